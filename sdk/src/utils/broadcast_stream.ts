@@ -1,0 +1,82 @@
+import { reportListenerError } from "./value_notifier.js";
+
+export interface Subscription {
+  cancel(): void;
+}
+
+interface Sub<T> {
+  readonly id: number;
+  readonly onData: (event: T) => void;
+  active: boolean;
+}
+
+/**
+ * Broadcast stream: events are delivered asynchronously (in a microtask), in the order fired,
+ * to the listeners subscribed when the event was fired; no replay for later listeners.
+ * A throwing listener is reported and does not stop the others.
+ */
+export class BroadcastStream<T> {
+  private subs: Sub<T>[] = [];
+  private nextId = 1;
+  // Pending events and, for each, the highest subscription id that may receive it.
+  private queue: T[] = [];
+  private marks: number[] = [];
+  private scheduled = false;
+  private closed = false;
+
+  listen(onData: (event: T) => void): Subscription {
+    const sub: Sub<T> = { id: this.nextId++, onData, active: true };
+    this.subs.push(sub);
+    return {
+      cancel: () => {
+        if (!sub.active) return;
+        sub.active = false;
+        this.subs = this.subs.filter((s) => s !== sub);
+      },
+    };
+  }
+
+  get hasListener(): boolean {
+    return this.subs.length > 0;
+  }
+
+  add(event: T): void {
+    if (this.closed || this.subs.length === 0) return;
+    this.queue.push(event);
+    this.marks.push(this.nextId - 1);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(this.drain);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.subs = [];
+    this.queue = [];
+    this.marks = [];
+  }
+
+  private readonly drain = (): void => {
+    const queue = this.queue;
+    const marks = this.marks;
+    this.queue = [];
+    this.marks = [];
+    this.scheduled = false;
+    for (let i = 0; i < queue.length; i++) {
+      const event = queue[i] as T;
+      const mark = marks[i] as number;
+      const subs = this.subs;
+      for (let j = 0; j < subs.length; j++) {
+        const sub = subs[j] as Sub<T>;
+        if (sub.id > mark) break;
+        if (!sub.active) continue;
+        try {
+          sub.onData(event);
+        } catch (error) {
+          reportListenerError(error);
+        }
+      }
+    }
+  };
+}

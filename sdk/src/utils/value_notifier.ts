@@ -1,0 +1,57 @@
+import { valueEquals } from "./equatable.js";
+
+export type Listener = () => void;
+
+/** Holds one value and tells its listeners, synchronously, when a different value is set. */
+export class ValueNotifier<T> {
+  private _value: T;
+  private listeners: Listener[] = [];
+
+  constructor(value: T) {
+    this._value = value;
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (valueEquals(this._value, next)) return;
+    this._value = next;
+    this.notify();
+  }
+
+  /** Returns a function that removes the listener. */
+  addListener(listener: Listener): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners = this.listeners.filter((_, j) => j !== i);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) {
+      try {
+        listener();
+      } catch (error) {
+        reportListenerError(error);
+      }
+    }
+  }
+}
+
+/** Errors thrown by listeners go here instead of into the caller. Replaceable for tests. */
+export let reportListenerError: (error: unknown) => void = (error) => {
+  console.error(error);
+};
+
+export function setListenerErrorReporter(reporter: (error: unknown) => void): void {
+  reportListenerError = reporter;
+}
