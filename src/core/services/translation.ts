@@ -19,8 +19,13 @@ export function installTranslations(keys: TranslationTable): void {
   table = merged;
 }
 
+/** Sets the current language; in a browser also the document's language and direction. */
 export function setLanguage(code: string): void {
   currentLanguage.value = code;
+  if (typeof document !== "undefined") {
+    document.documentElement.lang = code;
+    document.documentElement.dir = isRtlLanguage(code) ? "rtl" : "ltr";
+  }
 }
 
 /** The text of a key in the current language, else its English text, else the key itself. Keys match exactly. */
