@@ -1,0 +1,193 @@
+import { type PreferencesStore, preferencesStore, type StoredValue } from "@/core/platform/preferences.js";
+import { secureStorage } from "@/core/platform/secure_storage.js";
+import { UserModel } from "@/features/domain/entities/user_model.js";
+
+export type { StoredValue } from "@/core/platform/preferences.js";
+
+export type PreferenceType = "text" | "boolean" | "integer" | "real";
+
+type ValueOf<T extends PreferenceType> = T extends "text" ? string : T extends "boolean" ? boolean : number;
+
+interface KeySpec<T extends PreferenceType = PreferenceType> {
+  readonly type: T;
+  readonly default: ValueOf<T>;
+}
+
+function spec<T extends PreferenceType>(type: T, fallback: ValueOf<T>): KeySpec<T> {
+  return { type, default: fallback };
+}
+
+/** Every preference key with its stored type and the value a reader uses while it is absent. */
+export const PREFERENCE_KEYS = {
+  language: spec("text", "en"),
+  // Absent is neither "windows" nor "ios": the phone page set with Android-style controls.
+  deviceType: spec("text", ""),
+  userAgent: spec("text", ""),
+  appVersion: spec("text", ""),
+  rememberMe: spec("boolean", false),
+  enableBiometric: spec("boolean", false),
+  alwaysOnDisplay: spec("boolean", false),
+  oneClickTrading: spec("boolean", false),
+  oneClickTradingValue: spec("real", 1.0),
+  quoteGroup: spec("boolean", false),
+  tradeFromChart: spec("boolean", false),
+  userName: spec("text", ""),
+  accountData: spec("text", ""),
+  users: spec("text", ""),
+  defaultMarketWatchlist: spec("integer", -1),
+} as const;
+
+export type PreferenceKey = keyof typeof PREFERENCE_KEYS;
+export type PreferenceValue<K extends PreferenceKey> = ValueOf<(typeof PREFERENCE_KEYS)[K]["type"]>;
+
+/** The fixed entries of the secure storage; they never go to the preferences store. */
+export const SECURE_KEYS = ["token", "refreshToken", "sessionID", "password"] as const;
+export type SecureKey = (typeof SECURE_KEYS)[number];
+
+const secureKeySet: ReadonlySet<string> = new Set(SECURE_KEYS);
+
+/** The secure entry holding the password of the saved sign-in of one account. */
+export function savedUserPasswordKey(accountId: string): string {
+  return `users.password.${accountId}`;
+}
+
+/** The secure entry holding the investor password of the cached account record. */
+export const INVESTOR_PASSWORD_KEY = "accountData.investorPassword";
+
+function isPreferenceKey(key: string): key is PreferenceKey {
+  return Object.hasOwn(PREFERENCE_KEYS, key);
+}
+
+function hasType(value: unknown, type: PreferenceType): boolean {
+  switch (type) {
+    case "text":
+      return typeof value === "string";
+    case "boolean":
+      return typeof value === "boolean";
+    case "integer":
+      return typeof value === "number" && Number.isInteger(value);
+    case "real":
+      return typeof value === "number" && Number.isFinite(value);
+  }
+}
+
+/**
+ * The client's persistent settings: the preferences store for the user's choices and the last
+ * account record, the secure storage for passwords and session tokens.
+ */
+export class CacheHelper {
+  private static store: PreferencesStore | undefined;
+
+  /** Opens the preferences store; start-up waits for it before anything reads a setting. */
+  static async init(): Promise<void> {
+    const store = preferencesStore();
+    await store.load();
+    CacheHelper.store = store;
+  }
+
+  private static prefs(): PreferencesStore {
+    const store = preferencesStore();
+    // A store swapped in by a test replaces the one opened before.
+    if (CacheHelper.store !== store) CacheHelper.store = store;
+    return store;
+  }
+
+  static isSecureKey(key: string): key is SecureKey {
+    return secureKeySet.has(key);
+  }
+
+  /**
+   * The stored value, or undefined when absent. A known key whose stored value has another type
+   * than its table entry reads as absent too, so the caller's default applies. A secure key's
+   * value comes asynchronously.
+   */
+  static getData(key: SecureKey): Promise<string | undefined>;
+  static getData<K extends PreferenceKey>(key: K): PreferenceValue<K> | undefined;
+  static getData(key: string): StoredValue | undefined;
+  static getData(key: string): StoredValue | undefined | Promise<string | undefined> {
+    if (CacheHelper.isSecureKey(key)) return CacheHelper.getSecureData(key);
+    const value = CacheHelper.prefs().get(key);
+    if (value === undefined) return undefined;
+    if (isPreferenceKey(key) && !hasType(value, PREFERENCE_KEYS[key].type)) return undefined;
+    return value;
+  }
+
+  /** A preference read with the key table's default applied. */
+  static read<K extends PreferenceKey>(key: K): PreferenceValue<K> {
+    const value = CacheHelper.getData(key);
+    return (value === undefined ? PREFERENCE_KEYS[key].default : value) as PreferenceValue<K>;
+  }
+
+  /**
+   * Stores a value; resolves to whether the store took it. Secure keys go to the secure storage.
+   * A value of another type than a known key's table entry is refused (false), so every key
+   * keeps the one type its readers expect.
+   */
+  static setData(key: SecureKey, value: string): Promise<boolean>;
+  static setData<K extends PreferenceKey>(key: K, value: PreferenceValue<K>): Promise<boolean>;
+  static setData(key: string, value: StoredValue): Promise<boolean>;
+  static async setData(key: string, value: StoredValue): Promise<boolean> {
+    if (CacheHelper.isSecureKey(key)) {
+      return typeof value === "string" ? CacheHelper.setSecureData(key, value) : false;
+    }
+    if (isPreferenceKey(key) && !hasType(value, PREFERENCE_KEYS[key].type)) return false;
+    return CacheHelper.prefs().set(key, value);
+  }
+
+  /** Removes a preference, or a secure entry for a secure key. */
+  static async removeData(key: string): Promise<boolean> {
+    if (CacheHelper.isSecureKey(key)) return CacheHelper.removeSecureData(key);
+    return CacheHelper.prefs().remove(key);
+  }
+
+  static getSecureData(key: string): Promise<string | undefined> {
+    return secureStorage().read(key);
+  }
+
+  static setSecureData(key: string, value: string): Promise<boolean> {
+    return secureStorage().write(key, value);
+  }
+
+  static removeSecureData(key: string): Promise<boolean> {
+    return secureStorage().delete(key);
+  }
+
+  /**
+   * The saved sign-ins in stored order, each with its password from its secure entry (empty
+   * when the entry is missing). An unreadable "users" text gives no saved sign-ins.
+   */
+  static async readSavedUsers(): Promise<UserModel[]> {
+    const users = CacheHelper.storedUsers();
+    return Promise.all(
+      users.map(async (user) => {
+        const password = await CacheHelper.getSecureData(savedUserPasswordKey(user.accountId));
+        return user.copyWith({ password: password ?? "" });
+      }),
+    );
+  }
+
+  /**
+   * Stores the saved sign-ins: "users" without passwords, each password in its own secure entry;
+   * the entries of accounts that are no longer in the list are removed.
+   */
+  static async writeSavedUsers(users: readonly UserModel[]): Promise<boolean> {
+    const kept = new Set(users.map((user) => user.accountId));
+    const dropped = CacheHelper.storedUsers().filter((user) => !kept.has(user.accountId));
+    const results = await Promise.all([
+      ...dropped.map((user) => CacheHelper.removeSecureData(savedUserPasswordKey(user.accountId))),
+      ...users.map((user) => CacheHelper.setSecureData(savedUserPasswordKey(user.accountId), user.password)),
+      CacheHelper.setData("users", UserModel.encode(users)),
+    ]);
+    return results.every(Boolean);
+  }
+
+  private static storedUsers(): UserModel[] {
+    const text = CacheHelper.read("users");
+    if (text === "") return [];
+    try {
+      return UserModel.decode(text);
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CacheHelper, savedUserPasswordKey } from "@/core/helper/cache_helper.js";
+import {
+  createMemoryPreferences,
+  MemoryStorage,
+  setPreferencesStore,
+  WebStoragePreferences,
+} from "@/core/platform/preferences.js";
+import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import { UserModel } from "@/features/domain/entities/user_model.js";
+
+let secure: MemorySecureStorage;
+
+beforeEach(async () => {
+  setPreferencesStore(createMemoryPreferences());
+  secure = new MemorySecureStorage();
+  setSecureStorage(secure);
+  await CacheHelper.init();
+});
+
+afterEach(() => {
+  setPreferencesStore(undefined);
+  setSecureStorage(undefined);
+});
+
+describe("preference defaults", () => {
+  it.each([
+    ["language", "en"],
+    ["deviceType", ""],
+    ["userAgent", ""],
+    ["appVersion", ""],
+    ["rememberMe", false],
+    ["enableBiometric", false],
+    ["alwaysOnDisplay", false],
+    ["oneClickTrading", false],
+    ["oneClickTradingValue", 1.0],
+    ["quoteGroup", false],
+    ["tradeFromChart", false],
+    ["userName", ""],
+    ["accountData", ""],
+    ["users", ""],
+    ["defaultMarketWatchlist", -1],
+  ] as const)("a fresh install reads %s as %o and getData gives nothing", (key, expected) => {
+    expect(CacheHelper.getData(key)).toBeUndefined();
+    expect(CacheHelper.read(key)).toBe(expected);
+  });
+});
+
+describe("typed reads and writes", () => {
+  it.each([
+    ["language", "ar"],
+    ["rememberMe", true],
+    ["oneClickTradingValue", 0.5],
+    ["defaultMarketWatchlist", 7],
+    ["userAgent", "App/1.0 (Android 14; Pixel; Mobile; arm)"],
+  ] as const)("%s keeps %o and its type across a reopened store", async (key, value) => {
+    const storage = new MemoryStorage();
+    setPreferencesStore(new WebStoragePreferences(storage));
+    expect(await CacheHelper.setData(key, value as never)).toBe(true);
+    expect(CacheHelper.getData(key)).toBe(value);
+
+    setPreferencesStore(new WebStoragePreferences(storage));
+    await CacheHelper.init();
+    expect(CacheHelper.getData(key)).toStrictEqual(value);
+  });
+
+  it("a write is readable at once, before its promise settles", () => {
+    void CacheHelper.setData("quoteGroup", true);
+    expect(CacheHelper.getData("quoteGroup")).toBe(true);
+  });
+
+  it('keeps the boolean true apart from the text "true"', async () => {
+    await CacheHelper.setData("themeMode", "true");
+    await CacheHelper.setData("rememberMe", true);
+    expect(CacheHelper.getData("themeMode")).toBe("true");
+    expect(CacheHelper.getData("rememberMe")).toBe(true);
+  });
+
+  it.each([
+    ["rememberMe", '"true"', false],
+    ["rememberMe", "not json", false],
+    ["language", "true", "en"],
+    ["language", '{"a":1}', "en"],
+    ["oneClickTradingValue", '"1.5"', 1.0],
+    ["defaultMarketWatchlist", "2.5", -1],
+    ["defaultMarketWatchlist", "[3]", -1],
+  ] as const)("a stored %s of %s reads as absent and falls back to %o", async (key, raw, fallback) => {
+    setPreferencesStore(createMemoryPreferences({ [key]: raw }));
+    await CacheHelper.init();
+    expect(CacheHelper.getData(key)).toBeUndefined();
+    expect(CacheHelper.read(key)).toBe(fallback);
+  });
+
+  it("refuses a value of another type than the key's", async () => {
+    expect(await CacheHelper.setData("rememberMe", "yes" as never)).toBe(false);
+    expect(await CacheHelper.setData("defaultMarketWatchlist", 1.5)).toBe(false);
+    expect(CacheHelper.getData("rememberMe")).toBeUndefined();
+    expect(CacheHelper.getData("defaultMarketWatchlist")).toBeUndefined();
+  });
+
+  it("reports a failed platform write as false and keeps the value in memory", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem = () => {
+      throw new Error("quota exceeded");
+    };
+    setPreferencesStore(new WebStoragePreferences(storage));
+    expect(await CacheHelper.setData("language", "hi")).toBe(false);
+    expect(CacheHelper.getData("language")).toBe("hi");
+  });
+
+  it("leaves other users of the storage alone", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem("language", "not ours");
+    setPreferencesStore(new WebStoragePreferences(storage));
+    await CacheHelper.init();
+    expect(CacheHelper.getData("language")).toBeUndefined();
+    await CacheHelper.setData("language", "ur");
+    expect(storage.getItem("language")).toBe("not ours");
+  });
+});
+
+describe("secure entries", () => {
+  it.each(["token", "refreshToken", "sessionID", "password"] as const)(
+    "%s goes to the secure storage, never to the preferences",
+    async (key) => {
+      const storage = new MemoryStorage();
+      setPreferencesStore(new WebStoragePreferences(storage));
+      expect(await CacheHelper.setData(key, "s3cret")).toBe(true);
+      expect(storage.length).toBe(0);
+      expect(await secure.read(key)).toBe("s3cret");
+      expect(await CacheHelper.getData(key)).toBe("s3cret");
+      await CacheHelper.removeData(key);
+      expect(await CacheHelper.getData(key)).toBeUndefined();
+    },
+  );
+});
+
+describe("saved sign-ins", () => {
+  const alice = new UserModel("alice", "pw-a", "Alice", "Smith", "1001", "250.5");
+  const bob = new UserModel("bob", "", "Bob", "Jones", "1002", "");
+
+  it("stores the list without passwords and reads each password back from its entry", async () => {
+    expect(await CacheHelper.writeSavedUsers([alice, bob])).toBe(true);
+    const text = CacheHelper.getData("users")!;
+    expect(text).not.toContain("pw-a");
+    expect(await secure.read(savedUserPasswordKey("1001"))).toBe("pw-a");
+    // A sign-in saved with remember-me off has an empty password entry.
+    expect(await secure.read(savedUserPasswordKey("1002"))).toBe("");
+    expect(await CacheHelper.readSavedUsers()).toEqual([alice, bob]);
+  });
+
+  it("removes the entries of sign-ins that left the list", async () => {
+    await CacheHelper.writeSavedUsers([alice, bob]);
+    await CacheHelper.writeSavedUsers([bob]);
+    expect(await secure.read(savedUserPasswordKey("1001"))).toBeUndefined();
+    expect(await CacheHelper.readSavedUsers()).toEqual([bob]);
+  });
+
+  it("a missing password entry reads as an empty password", async () => {
+    await CacheHelper.setData("users", UserModel.encode([alice]));
+    expect(await CacheHelper.readSavedUsers()).toEqual([alice.copyWith({ password: "" })]);
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["an object", '{"userName":"a"}'],
+    [
+      "a record with a number",
+      '[{"userName":"a","firstName":"","lastName":"","password":"","accountId":5,"balance":""}]',
+    ],
+  ])("an unreadable list (%s) gives no saved sign-ins", async (_label, raw) => {
+    await CacheHelper.setData("users", raw);
+    expect(await CacheHelper.readSavedUsers()).toEqual([]);
+  });
+});
