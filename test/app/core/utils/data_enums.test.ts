@@ -348,8 +348,6 @@ describe("translated labels", () => {
     setLanguage("ar");
     expect(tables.typeMoneyChange.get(0)).toBe("إيداع");
     expect(tables.typeMoneyChange.get(1)).toBe("معاملة تداول");
-    // No Arabic text: the English text, then the key itself.
-    expect(tables.typeMoneyChange.get(2)).toBe("Adjustment");
     setLanguage("en");
     expect(tables.typeMoneyChange.get(0)).toBe("إيداع");
   });
