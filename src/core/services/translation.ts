@@ -5,16 +5,21 @@ export type TranslationTable = Record<string, Record<string, string>>;
 const FALLBACK_LANGUAGE = "en";
 const RTL_LANGUAGES = new Set(["ar", "ur"]);
 
-let table: TranslationTable = {};
+// Maps, not plain objects: a key such as "constructor" must not find Object.prototype members.
+let table = new Map<string, Map<string, string>>();
 
 /** The current language code; views that show translated text rebuild when it changes. */
 export const currentLanguage = new ValueNotifier<string>(FALLBACK_LANGUAGE);
 
 /** Adds a provider's table to the merged table (the root view does this once at start). */
 export function installTranslations(keys: TranslationTable): void {
-  const merged: TranslationTable = { ...table };
+  const merged = new Map(table);
   for (const [language, rows] of Object.entries(keys)) {
-    merged[language] = { ...(merged[language] ?? {}), ...rows };
+    const texts = new Map(merged.get(language));
+    for (const [key, text] of Object.entries(rows)) {
+      if (typeof text === "string") texts.set(key, text);
+    }
+    merged.set(language, texts);
   }
   table = merged;
 }
@@ -30,18 +35,16 @@ export function setLanguage(code: string): void {
 
 /** The text of a key in the current language, else its English text, else the key itself. Keys match exactly. */
 export function tr(key: string): string {
-  const own = table[currentLanguage.value]?.[key];
-  if (own !== undefined) return own;
-  const english = table[FALLBACK_LANGUAGE]?.[key];
-  return english ?? key;
+  return table.get(currentLanguage.value)?.get(key) ?? table.get(FALLBACK_LANGUAGE)?.get(key) ?? key;
 }
 
+/** Whether a language lays the interface out right to left; only the language part counts ("ar-EG" is). */
 export function isRtlLanguage(code: string): boolean {
-  return RTL_LANGUAGES.has(code);
+  return RTL_LANGUAGES.has(code.split(/[-_]/, 1)[0] ?? "");
 }
 
 /** Clears the merged table and the language; for tests. */
 export function resetTranslations(): void {
-  table = {};
+  table = new Map();
   currentLanguage.value = FALLBACK_LANGUAGE;
 }
