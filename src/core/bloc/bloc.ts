@@ -1,0 +1,209 @@
+import { BroadcastStream, type Subscription } from "@sdk/utils/broadcast_stream.js";
+import { valueEquals } from "@sdk/utils/equatable.js";
+import type { BuildContext, ProviderKey } from "./build_context.js";
+
+/** The type name of a value, never its contents: what the log may show of states and events. */
+export function typeName(value: unknown): string {
+  if (value === null) return "null";
+  if (value === undefined) return "undefined";
+  const ctor = (value as { constructor?: { name?: unknown } }).constructor;
+  return typeof ctor?.name === "string" && ctor.name !== "" ? ctor.name : typeof value;
+}
+
+/** A state change: the state before and after. Prints type names only. */
+export class Change<S> {
+  constructor(
+    readonly currentState: S,
+    readonly nextState: S,
+  ) {}
+
+  toString(): string {
+    return `Change { currentState: ${typeName(this.currentState)}, nextState: ${typeName(this.nextState)} }`;
+  }
+}
+
+/** A state change caused by an event. Prints type names only. */
+export class Transition<E, S> extends Change<S> {
+  constructor(
+    currentState: S,
+    readonly event: E,
+    nextState: S,
+  ) {
+    super(currentState, nextState);
+  }
+
+  override toString(): string {
+    return `Transition { currentState: ${typeName(this.currentState)}, event: ${typeName(this.event)}, nextState: ${typeName(this.nextState)} }`;
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: containers of any event and state type
+export type AnyBloc = BlocBase<any>;
+
+/** The one global observer of every container; override the hooks you need. */
+export class BlocObserver {
+  onCreate(_bloc: AnyBloc): void {}
+  onEvent(_bloc: AnyBloc, _event: unknown): void {}
+  onChange(_bloc: AnyBloc, _change: Change<unknown>): void {}
+  onTransition(_bloc: AnyBloc, _transition: Transition<unknown, unknown>): void {}
+  onError(_bloc: AnyBloc, _error: unknown): void {}
+  onClose(_bloc: AnyBloc): void {}
+}
+
+let observer: BlocObserver = new BlocObserver();
+
+/** Installs the global observer; containers created afterwards report to it from their creation. */
+export function setBlocObserver(next: BlocObserver): void {
+  observer = next;
+}
+
+export function blocObserver(): BlocObserver {
+  return observer;
+}
+
+/** A state holder with a stream of its changes. `Bloc` adds events on top. */
+export abstract class BlocBase<S> {
+  private _state: S;
+  private emitted = false;
+  private closed = false;
+  private readonly states = new BroadcastStream<S>();
+
+  constructor(initialState: S) {
+    this._state = initialState;
+    observer.onCreate(this);
+  }
+
+  /** The container registered under this class in the view tree (`QuotesBloc.get(context)`). */
+  static get<T>(this: ProviderKey<T>, context: BuildContext): T {
+    // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass the lookup is called on
+    return context.read(this);
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  /** Every state emitted from now on, delivered asynchronously in emission order. */
+  get stream(): { listen(onData: (state: S) => void): Subscription } {
+    return this.states;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * Sets the state. Once a state has been emitted, one equal to the current (by value for
+   * Equatables, by identity otherwise) is dropped; after `close` nothing is emitted.
+   */
+  emit(state: S): void {
+    if (this.closed) return;
+    if (this.emitted && valueEquals(state, this._state)) return;
+    this.onChange(new Change(this._state, state));
+    this._state = state;
+    this.emitted = true;
+    this.states.add(state);
+  }
+
+  /** Reports an error to the global observer; override to act on it (call super). */
+  onError(error: unknown): void {
+    observer.onError(this, error);
+  }
+
+  protected onChange(change: Change<S>): void {
+    observer.onChange(this, change as Change<unknown>);
+  }
+
+  /** Stops the container: later events are not handled and later states not emitted. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    observer.onClose(this);
+    this.states.close();
+  }
+
+  /** Whether an emit of this state would go through now (for the event emitter). */
+  protected wouldEmit(state: S): boolean {
+    return !this.closed && !(this.emitted && valueEquals(state, this._state));
+  }
+}
+
+/** Emits states from one event's handler. */
+export interface Emitter<S> {
+  (state: S): void;
+  /** True once the handler has finished or the container has closed. */
+  readonly isDone: boolean;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: matches every constructor signature of an event class
+export type EventClass<E> = abstract new (...args: any[]) => E;
+
+export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+
+interface Registration<E, S> {
+  readonly type: EventClass<E>;
+  readonly handler: EventHandler<E, S>;
+}
+
+export class NoEventHandlerError extends Error {
+  override readonly name = "NoEventHandlerError";
+}
+
+/**
+ * A state container driven by events. Handlers are registered per event class (an event is
+ * handled by every handler whose class it is an instance of). An added event is handled in a
+ * later microtask, never inside `add`; handlers run concurrently, so one awaiting a request does
+ * not hold back the events after it. A handler's error goes to `onError`.
+ */
+export abstract class Bloc<E, S> extends BlocBase<S> {
+  private readonly registrations: Registration<E, S>[] = [];
+
+  /** Registers the handler of one event class; call from the constructor. */
+  protected on<T extends E>(type: EventClass<T>, handler: EventHandler<T, S>): void {
+    if (this.registrations.some((r) => r.type === type)) {
+      throw new Error(`${type.name} already has a handler in ${typeName(this)}`);
+    }
+    this.registrations.push({ type, handler: handler as EventHandler<E, S> });
+  }
+
+  add(event: E): void {
+    if (this.isClosed) return;
+    this.onEvent(event);
+    queueMicrotask(() => this.dispatch(event));
+  }
+
+  protected onEvent(event: E): void {
+    blocObserver().onEvent(this, event);
+  }
+
+  protected onTransition(transition: Transition<E, S>): void {
+    blocObserver().onTransition(this, transition as Transition<unknown, unknown>);
+  }
+
+  private dispatch(event: E): void {
+    if (this.isClosed) return;
+    const matching = this.registrations.filter((r) => event instanceof r.type);
+    if (matching.length === 0) {
+      this.onError(new NoEventHandlerError(`${typeName(this)} has no handler for ${typeName(event)}`));
+      return;
+    }
+    for (const registration of matching) void this.run(registration.handler, event);
+  }
+
+  private async run(handler: EventHandler<E, S>, event: E): Promise<void> {
+    let done = false;
+    const emit = ((state: S) => {
+      if (!this.wouldEmit(state)) return;
+      this.onTransition(new Transition(this.state, event, state));
+      this.emit(state);
+    }) as Emitter<S>;
+    Object.defineProperty(emit, "isDone", { get: () => done || this.isClosed });
+    try {
+      await handler(event, emit);
+    } catch (error) {
+      this.onError(error);
+    } finally {
+      done = true;
+    }
+  }
+}

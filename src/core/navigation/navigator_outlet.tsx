@@ -1,0 +1,121 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { type AppNavigator, appNavigator, type RouteEntry } from "./app_navigator.js";
+
+export type RouteBuilder = (args: unknown, entry: RouteEntry) => ReactNode;
+
+/** Page builders by route name; the root view registers the app's table. */
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export interface NavigatorOutletProps {
+  routes: RouteTable;
+  /** Shown while the stack holds no page. */
+  home?: ReactNode;
+  navigator?: AppNavigator;
+}
+
+const fill: CSSProperties = { position: "fixed", inset: 0, display: "flex", zIndex: 1000 };
+const backdrop: Record<"dialog" | "sheet", CSSProperties> = {
+  dialog: { ...fill, alignItems: "center", justifyContent: "center", background: "rgba(0, 0, 0, 0.5)" },
+  sheet: { ...fill, alignItems: "flex-end", justifyContent: "center", background: "rgba(0, 0, 0, 0.4)" },
+};
+
+/**
+ * Renders the page stack: the top page, and the dialogs and sheets above it. Pages below stay
+ * mounted but hidden, so they keep their state; the page under an overlay is inert.
+ */
+export function NavigatorOutlet({ routes, home, navigator = appNavigator }: NavigatorOutletProps): ReactNode {
+  const stack = useValueNotifier(navigator.routes);
+  const topPage = stack.findLastIndex((entry) => entry.kind === "page");
+  const topOverlay = stack.findLastIndex((entry, index) => index > topPage && entry.kind !== "page");
+
+  useEffect(() => {
+    const entry = stack[topOverlay];
+    if (!entry?.dismissible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") navigator.remove(entry.id);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [stack, topOverlay, navigator]);
+
+  return (
+    <>
+      {topPage < 0 && (
+        <div data-route="home" inert={topOverlay >= 0}>
+          {home}
+        </div>
+      )}
+      {stack.map((entry, index) => {
+        const visible = index >= topPage;
+        if (entry.kind === "page") {
+          return (
+            <div
+              key={entry.id}
+              data-route={entry.name}
+              hidden={!visible}
+              inert={!visible || index < topOverlay}
+            >
+              <Page entry={entry} routes={routes} />
+            </div>
+          );
+        }
+        return (
+          <Overlay
+            key={entry.id}
+            entry={entry}
+            hidden={!visible}
+            inert={index < topOverlay}
+            onDismiss={() => navigator.remove(entry.id)}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+function Page({ entry, routes }: { entry: RouteEntry; routes: RouteTable }): ReactNode {
+  const build = Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined;
+  if (!build) return <p role="alert">{`Unknown page "${entry.name}"`}</p>;
+  return build(entry.arguments, entry);
+}
+
+interface OverlayProps {
+  entry: RouteEntry;
+  hidden: boolean;
+  inert: boolean;
+  onDismiss: () => void;
+}
+
+function Overlay({ entry, hidden, inert, onDismiss }: OverlayProps): ReactNode {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!hidden) panel.current?.focus();
+  }, [hidden]);
+  const kind = entry.kind === "sheet" ? "sheet" : "dialog";
+  return (
+    // The backdrop's click is the pointer twin of the Escape key, handled on the document.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      data-overlay={kind}
+      hidden={hidden}
+      inert={inert}
+      style={backdrop[kind]}
+      onClick={(event) => {
+        if (entry.dismissible && event.target === event.currentTarget) onDismiss();
+      }}
+    >
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.name}
+        tabIndex={-1}
+        style={kind === "sheet" ? { width: "100%", outline: "none" } : { outline: "none" }}
+      >
+        {entry.build?.() as ReactNode}
+      </div>
+    </div>
+  );
+}

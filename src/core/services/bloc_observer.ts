@@ -1,0 +1,38 @@
+import { type AnyBloc, BlocObserver, type Change, type Transition, typeName } from "@/core/bloc/bloc.js";
+import { Logger } from "./logger.js";
+
+/** An error as its type and message; anything else thrown as its type name only. */
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeName(error);
+}
+
+/** Logs one line per container event; states and events appear by type name only. */
+export class MyBlocObserver extends BlocObserver {
+  constructor(readonly logger: Logger = new Logger()) {
+    super();
+  }
+
+  override onCreate(bloc: AnyBloc): void {
+    this.logger.info(`Info onCreate -- ${typeName(bloc)}`);
+  }
+
+  override onEvent(bloc: AnyBloc, _event: unknown): void {
+    this.logger.verbose(`Info onEvent -- ${typeName(bloc)}`);
+  }
+
+  override onChange(bloc: AnyBloc, change: Change<unknown>): void {
+    this.logger.info(`Info onChange -- ${typeName(bloc)} , ${change}`);
+  }
+
+  override onTransition(bloc: AnyBloc, transition: Transition<unknown, unknown>): void {
+    this.logger.debug(`Info onTransition -- ${typeName(bloc)} , ${transition}`);
+  }
+
+  override onError(bloc: AnyBloc, error: unknown): void {
+    this.logger.error(`Info onError -- ${typeName(bloc)} , ${describeError(error)}`);
+  }
+
+  override onClose(bloc: AnyBloc): void {
+    this.logger.warning(`Info onClose -- ${typeName(bloc)}`);
+  }
+}
