@@ -1,4 +1,5 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppTheme, type AppThemeData, type Brightness } from "./app_theme.js";
 import { applyThemeToElement } from "./theme_css.js";
 
@@ -36,7 +37,10 @@ export class ThemeManager {
   private static stopSystemWatch: (() => void) | undefined;
 
   /** Reads the stored choice, applies the theme and starts following the system when nothing is stored. */
-  static async init(store: ThemeStore, themes: AppThemeData[] = AppTheme.getThemes()): Promise<void> {
+  static async init(
+    themes: AppThemeData[] = AppTheme.getThemes(),
+    store: ThemeStore = CacheHelper,
+  ): Promise<void> {
     ThemeManager.stopSystemWatch?.();
     ThemeManager.stopSystemWatch = undefined;
     ThemeManager.store = store;
