@@ -1,0 +1,239 @@
+import type { Sessions } from "./auth/sessions.js";
+import type { Context, Notice } from "./context.js";
+import type { FaultRule, Faults } from "./http/faults.js";
+import type { ApiRequest, ApiResponse } from "./http/router.js";
+import type { LogEntry, RequestLog } from "./request_log.js";
+import type { TradingEngine } from "./trading/engine.js";
+import { accountFigures } from "./trading/figures.js";
+import { asObject, BadInput, bool, int, num, type Obj, optNum, optText, text } from "./util/validate.js";
+import { errorEnvelope, type Json } from "./wire/json.js";
+import type { Gateway } from "./ws/gateway.js";
+
+export interface AccountSnapshot {
+  id: number;
+  username: string;
+  balance: number;
+  equity: number;
+  positions: Array<{
+    id: number;
+    symbolId: number;
+    side: number;
+    volume: number;
+    stopLoss: number;
+    takeProfit: number;
+  }>;
+  orders: Array<{ id: number; symbolId: number; type: number; volume: number; price: number }>;
+  closedPositions: number;
+  deals: number;
+  alerts: Array<{ id: number; status: number; formula: string }>;
+  watchlists: Array<{ id: number; desc: string }>;
+}
+
+/** What tests may do to the server; never reachable by the product. */
+export interface TestControls {
+  /** Cuts every socket without a close handshake; returns how many. */
+  dropAllSockets(): number;
+  /** Refuses new sockets (503 at the handshake) for `ms`. */
+  refuseSockets(ms: number): void;
+  /** Delays or fails a REST path (exact, or a prefix ending in "*"). */
+  addFault(rule: FaultRule): void;
+  clearFaults(): void;
+  /** Sends a frame as it is (text, or binary with `binary`), to one session or all; returns sockets reached. */
+  pushFrame(frame: string, options?: { sessionId?: string; binary?: boolean }): number;
+  /** Ends a session as the server would: "session_client_logout", then the sockets close. */
+  endSession(sessionId: string): boolean;
+  /** The last one-time code (or opened account's password) sent to the user. */
+  lastOneTimeCode(username?: string): string | undefined;
+  notices(): Notice[];
+  /** The next market order (of the user, or of anyone) is re-quoted. */
+  requoteNextOrder(username?: string): void;
+  /** Back to the seeded state: accounts, market, sessions, sockets, faults and the request log. */
+  reset(): void;
+  requestLog(afterSeq?: number): LogEntry[];
+  clearRequestLog(): void;
+  /** Sets a raw price and runs everything a tick runs (triggers, stops, alerts, frames). */
+  setPrice(symbol: number | string, bid: number, ask?: number): void;
+  /** Runs `ticks` steps of the random walk at once. */
+  advance(ticks?: number): void;
+  setMarketRunning(running: boolean): void;
+  /** Moves the server clock forward (order expiry, re-quote time-outs) and runs the checks. */
+  shiftClock(ms: number): void;
+  /** Sends a summary frame to every feeding socket now. */
+  sendSummaries(): void;
+  sessions(): Array<{ id: string; accountId: number; username: string }>;
+  sockets(): Array<{ sessionId: string; accountId: number; feeding: boolean }>;
+  account(username: string): AccountSnapshot | undefined;
+  symbolId(name: string): number | undefined;
+}
+
+export interface ControlDeps {
+  ctx: Context;
+  sessions: Sessions;
+  engine: TradingEngine;
+  gateway: Gateway;
+  faults: Faults;
+  log: RequestLog;
+  reseed(): void;
+}
+
+export function createControls(d: ControlDeps): TestControls {
+  const { ctx } = d;
+  const resolveSymbol = (symbol: number | string): number => {
+    const spec = typeof symbol === "number" ? ctx.market.spec(symbol) : ctx.market.specByName(symbol);
+    if (!spec) throw new BadInput(`Unknown symbol ${symbol}`);
+    return spec.id;
+  };
+  return {
+    dropAllSockets: () => d.gateway.dropAll(),
+    refuseSockets: (ms) => d.gateway.refuseFor(ms),
+    addFault: (rule) => d.faults.add(rule),
+    clearFaults: () => d.faults.clear(),
+    pushFrame: (frame, o = {}) => d.gateway.pushRaw(frame, o.binary ?? false, o.sessionId),
+    endSession: (sessionId) => {
+      const s = d.sessions.get(sessionId);
+      if (!s) return false;
+      d.gateway.endSession(sessionId, true);
+      d.sessions.end(sessionId);
+      return true;
+    },
+    lastOneTimeCode: (username) => {
+      const list = ctx.notices.filter((n) => username === undefined || n.username === username);
+      return list[list.length - 1]?.secret;
+    },
+    notices: () => ctx.notices.map((n) => ({ ...n })),
+    requoteNextOrder: (username) => {
+      if (username === undefined) return d.engine.requoteNextOrder();
+      const a = ctx.store.findByUsername(username);
+      if (!a) throw new BadInput(`Unknown user ${username}`);
+      d.engine.requoteNextOrder(a.id);
+    },
+    reset: () => d.reseed(),
+    requestLog: (after) => d.log.read(after),
+    clearRequestLog: () => d.log.clear(),
+    setPrice: (symbol, bid, ask) => {
+      const id = resolveSymbol(symbol);
+      if (!(bid > 0) || (ask !== undefined && !(ask >= bid))) throw new BadInput("Invalid prices");
+      ctx.market.set(id, bid, ask, ctx.clock.nowMs());
+      d.gateway.afterPrices([id]);
+    },
+    advance: (ticks = 1) => {
+      for (let i = 0; i < ticks; i++) d.gateway.tick();
+    },
+    setMarketRunning: (running) => d.gateway.setMarketRunning(running),
+    shiftClock: (ms) => {
+      ctx.clock.shift(ms);
+      d.engine.onPrices();
+    },
+    sendSummaries: () => d.gateway.sendSummaries(),
+    sessions: () =>
+      d.sessions.all().map((s) => ({
+        id: s.id,
+        accountId: s.accountId,
+        username: ctx.store.accounts.get(s.accountId)?.username ?? "",
+      })),
+    sockets: () => d.gateway.openSockets(),
+    account: (username) => {
+      const a = ctx.store.findByUsername(username);
+      if (!a) return undefined;
+      const f = accountFigures(ctx.market, a);
+      return {
+        id: a.id,
+        username: a.username,
+        balance: a.balance,
+        equity: f.equity,
+        positions: [...a.positions.values()].map(({ id, symbolId, side, volume, stopLoss, takeProfit }) => ({
+          id,
+          symbolId,
+          side,
+          volume,
+          stopLoss,
+          takeProfit,
+        })),
+        orders: [...a.orders.values()].map(({ id, symbolId, type, volume, price }) => ({
+          id,
+          symbolId,
+          type,
+          volume,
+          price,
+        })),
+        closedPositions: a.closedPositions.length,
+        deals: a.deals.length,
+        alerts: [...a.alerts.values()].map(({ id, status, formula }) => ({ id, status, formula })),
+        watchlists: [...a.watchlists.values()].map(({ id, desc }) => ({ id, desc })),
+      };
+    },
+    symbolId: (name) => ctx.market.specByName(name)?.id,
+  };
+}
+
+const done = (data: unknown = null): ApiResponse => ({
+  status: 200,
+  json: { success: true, code: 200, data: (data ?? null) as Json },
+});
+
+function faultRule(b: Obj): FaultRule {
+  const rule: FaultRule = { path: text(b, "path", { min: 1, max: 300 }) };
+  const method = optText(b, "method", { max: 10 });
+  if (method) rule.method = method.toUpperCase();
+  const status = optNum(b, "status", { min: 100, max: 599 });
+  if (status !== undefined) rule.status = Math.trunc(status);
+  const delayMs = optNum(b, "delayMs", { min: 0, max: 120_000 });
+  if (delayMs !== undefined) rule.delayMs = delayMs;
+  const times = optNum(b, "times", { min: 1, max: 1e6 });
+  if (times !== undefined) rule.times = Math.trunc(times);
+  const message = optText(b, "message", { max: 300 });
+  if (message !== undefined) rule.message = message;
+  if (rule.status === undefined && rule.delayMs === undefined)
+    throw new BadInput("A fault needs a status or a delay");
+  return rule;
+}
+
+/** The controls over HTTP: POST (or GET for reads) "/__test/<name>" with a JSON body of arguments. */
+export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<ApiResponse | undefined> {
+  const table: Record<string, (b: Obj, q: URLSearchParams) => unknown> = {
+    "drop-sockets": () => ({ dropped: c.dropAllSockets() }),
+    "refuse-sockets": (b) => c.refuseSockets(num(b, "ms", { min: 0, max: 600_000 })),
+    fault: (b) => c.addFault(faultRule(b)),
+    "clear-faults": () => c.clearFaults(),
+    push: (b) => {
+      const sessionId = optText(b, "sessionId", { max: 100 });
+      return {
+        sent: c.pushFrame(text(b, "frame", { max: 1_000_000 }), {
+          binary: b.binary === undefined ? false : bool(b, "binary"),
+          ...(sessionId ? { sessionId } : {}),
+        }),
+      };
+    },
+    "end-session": (b) => ({ ended: c.endSession(text(b, "sessionId", { max: 100 })) }),
+    "one-time-code": (b, q) => ({
+      code: c.lastOneTimeCode(optText(b, "username") ?? q.get("username") ?? undefined) ?? null,
+    }),
+    "requote-next": (b) => c.requoteNextOrder(optText(b, "username")),
+    reset: () => c.reset(),
+    log: (b, q) => c.requestLog(optNum(b, "afterSeq") ?? Number(q.get("afterSeq") ?? 0)),
+    "clear-log": () => c.clearRequestLog(),
+    price: (b) => {
+      const symbol = typeof b.symbol === "string" ? b.symbol : int(b, "symbol");
+      c.setPrice(symbol, num(b, "bid"), optNum(b, "ask"));
+    },
+    advance: (b) => c.advance(optNum(b, "ticks", { min: 1, max: 10_000 }) ?? 1),
+    market: (b) => c.setMarketRunning(bool(b, "running")),
+    "shift-clock": (b) => c.shiftClock(num(b, "ms", { min: 0, max: 365 * 86_400_000 })),
+    summaries: () => c.sendSummaries(),
+    sessions: () => c.sessions(),
+    sockets: () => c.sockets(),
+    account: (b, q) => c.account(optText(b, "username") ?? q.get("username") ?? "") ?? null,
+  };
+  return async (req) => {
+    const name = req.path.slice("/__test/".length);
+    const run = Object.hasOwn(table, name) ? table[name] : undefined;
+    if (!run) return undefined;
+    try {
+      const body = req.body === undefined ? {} : asObject(req.body);
+      return done(run(body, req.query));
+    } catch (e) {
+      if (e instanceof BadInput) return { status: 400, json: errorEnvelope(400, "bad_request", e.message) };
+      throw e;
+    }
+  };
+}

@@ -1,0 +1,131 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { Sessions } from "./auth/sessions.js";
+import type { Context } from "./context.js";
+import { controlRoutes, createControls, type TestControls } from "./controls.js";
+import { authRoutes } from "./http/api_auth.js";
+import { contentRoutes } from "./http/api_content.js";
+import { marketRoutes } from "./http/api_market.js";
+import type { Deps } from "./http/deps.js";
+import { Faults } from "./http/faults.js";
+import { Router } from "./http/router.js";
+import { handleHttp } from "./http/server.js";
+import { Market } from "./market/market.js";
+import { resolveOptions, type TradingServerOptions } from "./options.js";
+import { ReportService } from "./reports/reports.js";
+import { RequestLog } from "./request_log.js";
+import { SEEDED, seedStore } from "./state/seed.js";
+import { TradingEngine } from "./trading/engine.js";
+import { Clock } from "./util/clock.js";
+import { Gateway, WS_PATH } from "./ws/gateway.js";
+
+export type { AccountSnapshot, TestControls } from "./controls.js";
+export type { FaultRule } from "./http/faults.js";
+export type { TradingServerOptions } from "./options.js";
+export type { LogEntry } from "./request_log.js";
+
+export interface RunningTradingServer {
+  /** REST base address, no trailing "/". */
+  restUrl: string;
+  /** WebSocket address (path "/ws/v1"); the client appends "?session_id=". */
+  wsUrl: string;
+  port: number;
+  /** Credentials of the seeded demo account. */
+  demo: { username: string; password: string };
+  /** Every seeded account (all share the demo password). */
+  accounts: ReadonlyArray<{ username: string; role: string }>;
+  /** Test controls, usable in-process whatever `testMode` says; over HTTP only in test mode. */
+  controls: TestControls;
+  close(): Promise<void>;
+}
+
+/** Starts the local trading server; port 0 picks a free port. */
+export async function startTradingServer(options: TradingServerOptions = {}): Promise<RunningTradingServer> {
+  const opts = resolveOptions(options);
+  const clock = new Clock();
+  const log = new RequestLog();
+  const faults = new Faults();
+  const sessions = new Sessions(opts.accessTokenTtlMs);
+  const now = clock.nowMs();
+  const market = new Market(opts.seed, opts.extraSymbols, now);
+  const ctx: Context = {
+    opts,
+    clock,
+    market,
+    store: seedStore(market, opts.seed, opts.demoPassword, now),
+    hub: { toAccount: () => undefined, toSession: () => undefined },
+    notices: [],
+  };
+  const engine = new TradingEngine(ctx);
+  const gateway = new Gateway(ctx, sessions, engine, log);
+  ctx.hub = gateway;
+  const reports = new ReportService(ctx);
+  const adoptReports = () => {
+    for (const a of ctx.store.accounts.values()) reports.adopt(a);
+  };
+  adoptReports();
+  const deps: Deps = { ctx, sessions, engine, sockets: gateway, reports };
+  const router = new Router([...authRoutes(deps), ...marketRoutes(deps), ...contentRoutes(deps)]);
+
+  const reseed = () => {
+    gateway.dropAll();
+    sessions.clear();
+    reports.clear();
+    engine.reset();
+    faults.clear();
+    clock.reset();
+    log.clear();
+    ctx.notices.length = 0;
+    const t = clock.nowMs();
+    ctx.market = new Market(opts.seed, opts.extraSymbols, t);
+    ctx.store = seedStore(ctx.market, opts.seed, opts.demoPassword, t);
+    adoptReports();
+  };
+  const controls = createControls({ ctx, sessions, engine, gateway, faults, log, reseed });
+  const httpControls = opts.testMode ? controlRoutes(controls) : undefined;
+
+  const server = createServer((req, res) => {
+    handleHttp(
+      { ctx, sessions, router, faults, log, ...(httpControls ? { controls: httpControls } : {}) },
+      req,
+      res,
+    ).catch(() => {
+      if (!res.headersSent) res.statusCode = 500;
+      res.end();
+    });
+  });
+  server.on("upgrade", (req, socket, head) => {
+    socket.on("error", () => undefined);
+    gateway.handleUpgrade(req, socket, head);
+  });
+  server.on("clientError", (_err, socket) => socket.destroy());
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port, opts.host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  gateway.start();
+  const port = (server.address() as AddressInfo).port;
+  const host = opts.host.includes(":") ? `[${opts.host}]` : opts.host === "0.0.0.0" ? "127.0.0.1" : opts.host;
+
+  let closed = false;
+  return {
+    restUrl: `http://${host}:${port}`,
+    wsUrl: `ws://${host}:${port}${WS_PATH}`,
+    port,
+    demo: { username: "demo", password: opts.demoPassword },
+    accounts: SEEDED,
+    controls,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      reports.clear();
+      await gateway.close();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}

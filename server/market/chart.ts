@@ -1,0 +1,115 @@
+import { hash01 } from "../util/rng.js";
+import type { SymbolSpec } from "./catalogue.js";
+import { curvePrice } from "./curve.js";
+
+export interface Bar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+}
+
+export type Resolution = { kind: "seconds"; seconds: number } | { kind: "month"; months: number };
+
+/** Server resolution texts: "<n>m" minutes, "<n>d"/"d", "<n>w"/"w", "<n>mo"/"mo". */
+export function parseResolution(text: string): Resolution | undefined {
+  const m = /^(\d{0,4})(m|d|w|mo)$/.exec(text);
+  if (!m) return undefined;
+  const n = m[1] === "" ? 1 : Number(m[1]);
+  if (n < 1) return undefined;
+  switch (m[2]) {
+    case "m":
+      return n <= 43_200 ? { kind: "seconds", seconds: n * 60 } : undefined;
+    case "d":
+      return n <= 365 ? { kind: "seconds", seconds: n * 86_400 } : undefined;
+    case "w":
+      return n <= 52 ? { kind: "seconds", seconds: n * 604_800 } : undefined;
+    default:
+      return n <= 12 ? { kind: "month", months: n } : undefined;
+  }
+}
+
+const MONDAY_OFFSET = 4 * 86_400;
+
+function barStarts(res: Resolution, from: number, to: number, max: number): number[] {
+  const starts: number[] = [];
+  if (res.kind === "seconds") {
+    const size = res.seconds;
+    const offset = size % 604_800 === 0 ? MONDAY_OFFSET : 0;
+    let t = Math.floor((to - offset) / size) * size + offset;
+    while (t >= from - size + 1 && starts.length < max) {
+      if (t + size > from) starts.push(t);
+      t -= size;
+    }
+  } else {
+    const d = new Date(to * 1000);
+    let y = d.getUTCFullYear();
+    let mo = d.getUTCMonth() - (d.getUTCMonth() % res.months);
+    while (starts.length < max) {
+      const t = Date.UTC(y, mo, 1) / 1000;
+      const end = Date.UTC(y, mo + res.months, 1) / 1000;
+      if (end <= from) break;
+      starts.push(t);
+      mo -= res.months;
+      if (mo < 0) {
+        mo += 12;
+        y -= 1;
+      }
+    }
+  }
+  return starts.reverse();
+}
+
+function barEnd(res: Resolution, start: number): number {
+  if (res.kind === "seconds") return start + res.seconds;
+  const d = new Date(start * 1000);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + res.months, 1) / 1000;
+}
+
+/**
+ * Bars of the bid path overlapping [from, to] (seconds), at most `countBack` of the latest ones and
+ * none after `nowSec`; the bar holding `nowSec` closes at the live bid.
+ */
+export function chartBars(
+  spec: SymbolSpec,
+  seed: number,
+  res: Resolution,
+  from: number,
+  to: number,
+  countBack: number,
+  nowSec: number,
+  liveBid: number,
+): Bar[] {
+  const last = Math.min(to, nowSec);
+  if (last < from) return [];
+  const round = (x: number): number => Number(x.toFixed(spec.digits));
+  const bars: Bar[] = [];
+  for (const start of barStarts(res, from, last, countBack)) {
+    const end = barEnd(res, start);
+    const live = end > nowSec;
+    const open = curvePrice(spec, seed, start);
+    const close = live ? liveBid : curvePrice(spec, seed, end);
+    let high = Math.max(open, close);
+    let low = Math.min(open, close);
+    const span = (live ? nowSec : end) - start;
+    for (let k = 1; k < 4; k++) {
+      const v = curvePrice(spec, seed, start + (span * k) / 4);
+      if (v > high) high = v;
+      if (v < low) low = v;
+    }
+    const wick = spec.basePrice * spec.volatility * 0.0002 * Math.sqrt(span / 60 + 1);
+    high += wick * hash01(seed, spec.id, start, 1);
+    low -= wick * hash01(seed, spec.id, start, 2);
+    bars.push({
+      time: start * 1000,
+      open: round(open),
+      high: round(high),
+      low: round(Math.max(low, 0)),
+      close: round(close),
+      volume: 10 + Math.floor(hash01(seed, spec.id, start, 3) * Math.min(span, 100_000)),
+    });
+  }
+  return bars;
+}

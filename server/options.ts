@@ -1,0 +1,54 @@
+export interface TradingServerOptions {
+  /** Port to listen on; 0 picks a free one. Default 8090. */
+  port?: number;
+  /** Host to bind. Default "127.0.0.1". */
+  host?: string;
+  /** Enables the "/__test/" control routes (loopback only). Default false. */
+  testMode?: boolean;
+  /** Seed of the market walk and chart history. Default 1. */
+  seed?: number;
+  /** Milliseconds between market ticks; 0 stops the automatic walk. Default 500. */
+  tickIntervalMs?: number;
+  /** Milliseconds between account summary frames. Default 1000. */
+  summaryIntervalMs?: number;
+  /** Origins allowed besides any http(s) origin on localhost or 127.0.0.1. */
+  allowedOrigins?: string[];
+  /** Password of every seeded account. Default "demo1234" (env TRADING_DEMO_PASSWORD in main.ts). */
+  demoPassword?: string;
+  /** Generated symbols added to the catalogue (load tests). Default 0. */
+  extraSymbols?: number;
+  /** Every market order is re-quoted. Default false. */
+  requoteAll?: boolean;
+  /** How long a re-quote waits for the trader's answer. Default 30000. */
+  requoteTimeoutMs?: number;
+  /** Delay before a requested report completes. Default 1500. */
+  reportDelayMs?: number;
+  /** Access-token lifetime. Default 12 hours. */
+  accessTokenTtlMs?: number;
+  /** Refuse orders outside a symbol's trade sessions. Default false (the simulated market never closes). */
+  enforceSessions?: boolean;
+  /** Print one line per request to stdout (never tokens or bodies). Default false. */
+  verbose?: boolean;
+}
+
+export type ResolvedOptions = Required<TradingServerOptions>;
+
+export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
+  return {
+    port: o.port ?? 8090,
+    host: o.host ?? "127.0.0.1",
+    testMode: o.testMode ?? false,
+    seed: o.seed ?? 1,
+    tickIntervalMs: o.tickIntervalMs ?? 500,
+    summaryIntervalMs: o.summaryIntervalMs ?? 1000,
+    allowedOrigins: o.allowedOrigins ?? [],
+    demoPassword: o.demoPassword ?? "demo1234",
+    extraSymbols: o.extraSymbols ?? 0,
+    requoteAll: o.requoteAll ?? false,
+    requoteTimeoutMs: o.requoteTimeoutMs ?? 30_000,
+    reportDelayMs: o.reportDelayMs ?? 1_500,
+    accessTokenTtlMs: o.accessTokenTtlMs ?? 12 * 3_600_000,
+    enforceSessions: o.enforceSessions ?? false,
+    verbose: o.verbose ?? false,
+  };
+}

@@ -1,0 +1,53 @@
+import type { Json } from "../wire/json.js";
+
+const ITEMS = [
+  [
+    "Euro steadies ahead of central bank minutes",
+    "The single currency held its range as traders awaited the minutes of the last policy meeting.",
+    "eur-steadies",
+  ],
+  [
+    "Gold edges higher as yields ease",
+    "Bullion gained for a second session while Treasury yields slipped from their highs.",
+    "gold-higher",
+  ],
+  [
+    "Tech shares lift US indices",
+    "Chip makers led a broad advance, taking the tech-heavy index to a weekly gain.",
+    "tech-lifts",
+  ],
+  [
+    "Yen weakens past key level",
+    "The yen slid against the dollar as the interest-rate gap stayed wide.",
+    "yen-weakens",
+  ],
+  [
+    "Oil inventories fall more than expected",
+    "Crude stocks dropped sharply, supporting energy currencies.",
+    "oil-inventories",
+  ],
+  [
+    "Bitcoin volatility returns",
+    "The largest cryptocurrency swung in a wide range during Asian hours.",
+    "bitcoin-volatility",
+  ],
+  [
+    "Sterling firms on retail sales beat",
+    "Retail sales rose more than forecast, lifting the pound against the euro.",
+    "sterling-firms",
+  ],
+  [
+    "Weekly outlook: inflation data in focus",
+    "Consumer price figures from the US and the euro area headline the calendar.",
+    "weekly-outlook",
+  ],
+] as const;
+
+export function newsItems(nowMs: number): Json[] {
+  return ITEMS.map(([title, description, slug], i) => ({
+    title,
+    description,
+    link: `https://harbourline.example/news/${slug}`,
+    pub_date: new Date(Math.floor(nowMs / 60_000) * 60_000 - i * 3 * 3_600_000).toUTCString(),
+  }));
+}

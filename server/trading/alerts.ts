@@ -1,0 +1,83 @@
+import type { Context } from "../context.js";
+import type { Account } from "../state/models.js";
+import { BadInput } from "../util/validate.js";
+import { accountFigures, type Figures } from "./figures.js";
+
+export const ALERT_TYPES: Record<string, number> = {
+  market_ask: 2,
+  market_bid: 3,
+  balance: 4,
+  equity: 5,
+  margin_level: 6,
+  sp: 7,
+};
+
+const SYMBOL_TYPES = new Set(["market_ask", "market_bid", "sp"]);
+
+export interface Formula {
+  kind: string;
+  condition: "greater_than" | "less_than";
+  value: number;
+  symbolId: number;
+}
+
+/** "<type>,<condition>,<value>[,<symbol id>]"; price alerts need a known symbol. */
+export function parseFormula(formula: string, knownSymbol: (id: number) => boolean): Formula {
+  const parts = formula.split(",").map((p) => p.trim());
+  if (parts.length < 3 || parts.length > 4) throw new BadInput('"formula" must have 3 or 4 parts');
+  const [kind, condition, valueText, symbolText] = parts as [string, string, string, string | undefined];
+  if (!(kind in ALERT_TYPES)) throw new BadInput(`Unknown alert type "${kind}"`);
+  if (condition !== "greater_than" && condition !== "less_than") {
+    throw new BadInput(`Unknown alert condition "${condition}"`);
+  }
+  const value = Number(valueText);
+  if (valueText === "" || !Number.isFinite(value)) throw new BadInput("The alert value is not a number");
+  const symbolId = symbolText === undefined ? 0 : Number(symbolText);
+  if (!Number.isSafeInteger(symbolId)) throw new BadInput("The alert symbol id is not an integer");
+  if (SYMBOL_TYPES.has(kind) && !knownSymbol(symbolId)) throw new BadInput("The alert symbol is unknown");
+  return { kind, condition, value, symbolId };
+}
+
+function current(ctx: Context, f: Formula, figures: () => Figures): number {
+  switch (f.kind) {
+    case "market_bid":
+      return ctx.market.dealing(f.symbolId).bid;
+    case "market_ask":
+      return ctx.market.dealing(f.symbolId).ask;
+    case "sp": {
+      const d = ctx.market.dealing(f.symbolId);
+      const spec = ctx.market.spec(f.symbolId);
+      return spec ? Math.round((d.ask - d.bid) / ctx.market.pip(spec)) : 0;
+    }
+    case "balance":
+      return figures().balance;
+    case "equity":
+      return figures().equity;
+    default:
+      return figures().marginLevel;
+  }
+}
+
+/** Fires every active alert of the account whose condition now holds; a fired alert stays hit. */
+export function evaluateAlerts(ctx: Context, account: Account): void {
+  let cached: Figures | undefined;
+  const figures = (): Figures => {
+    cached ??= accountFigures(ctx.market, account);
+    return cached;
+  };
+  for (const alert of account.alerts.values()) {
+    if (alert.status !== 0) continue;
+    let f: Formula;
+    try {
+      f = parseFormula(alert.formula, (id) => ctx.market.spec(id) !== undefined);
+    } catch {
+      continue;
+    }
+    const c = current(ctx, f, figures);
+    const hit = f.condition === "greater_than" ? c >= f.value : c <= f.value;
+    if (!hit) continue;
+    alert.status = 2;
+    alert.updatedAt = ctx.clock.nowNs();
+    ctx.hub.toAccount(account.id, "alert_triggered", { id: alert.id }, null);
+  }
+}

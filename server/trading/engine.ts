@@ -1,0 +1,749 @@
+import type { Context } from "../context.js";
+import type { Actor } from "../hub.js";
+import type { SymbolSpec } from "../market/catalogue.js";
+import { type Account, CAPS, type Deal, type Order, type Position, pushCapped } from "../state/models.js";
+import type { PolicyKey } from "../state/policies.js";
+import { asObject, BadInput, bool, int, num, type Obj, optInt, optNum, text } from "../util/validate.js";
+import { dealJson, type Json, journalJson, orderJson, positionJson, requestError } from "../wire/json.js";
+import { evaluateAlerts } from "./alerts.js";
+import { accountFigures, marginFor, positionProfit, round2 } from "./figures.js";
+
+const BUY_TYPES = new Set([1, 2, 5]);
+const SELL_TYPES = new Set([3, 4, 6]);
+const EPS = 1e-9;
+
+interface Requote {
+  order: Order;
+  accountId: number;
+  sessionId: string | null;
+  expiresAtMs: number;
+}
+
+/** Refusal of a whole command: nothing has changed when one is thrown. */
+class Refusal extends Error {
+  constructor(
+    readonly kind: "bad_request" | "forbidden" | "not_found",
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The dealing desk: orders, positions, deals, re-quotes and what each tick triggers. */
+export class TradingEngine {
+  private readonly requotes = new Map<number, Requote>();
+  private readonly requoteNext = new Set<number>();
+  private forceRequoteAll = false;
+
+  constructor(private readonly ctx: Context) {}
+
+  reset(): void {
+    this.requotes.clear();
+    this.requoteNext.clear();
+    this.forceRequoteAll = false;
+  }
+
+  /** The next market order of the account (or of any account) is re-quoted. */
+  requoteNextOrder(accountId?: number): void {
+    if (accountId === undefined) this.forceRequoteAll = true;
+    else this.requoteNext.add(accountId);
+  }
+
+  /** Handles one trading message of a socket; every refusal becomes a push to that session. */
+  handle(actor: Actor, type: string, payload: unknown): void {
+    const account = this.ctx.store.accounts.get(actor.accountId);
+    if (!account) return;
+    try {
+      switch (type) {
+        case "order_create":
+          this.createOrder(account, actor, asObject(payload, "payload"));
+          return;
+        case "order_update":
+          this.updateOrder(account, actor, asObject(payload, "payload"));
+          return;
+        case "order_cancel":
+          this.cancelOrder(account, actor, asObject(payload, "payload"));
+          return;
+        case "position_update":
+          this.updatePosition(account, actor, asObject(payload, "payload"));
+          return;
+        case "position_close":
+          this.closePosition(account, actor, asObject(payload, "payload"));
+          return;
+        case "dealing_order_requote_received":
+          this.requoteReceived(account, asObject(payload, "payload"));
+          return;
+        case "dealing_order_requote_approval":
+          this.requoteApproval(account, actor, asObject(payload, "payload"));
+          return;
+        default:
+          throw new Refusal("bad_request", `Unknown message type "${type}"`);
+      }
+    } catch (e) {
+      if (e instanceof Refusal) this.refuse(actor, e.kind, e.message);
+      else if (e instanceof BadInput) this.refuse(actor, "bad_request", e.message);
+      else throw e;
+    }
+  }
+
+  private refuse(actor: Actor, kind: string, message: string): void {
+    if (actor.sessionId) this.ctx.hub.toSession(actor.sessionId, kind, requestError(kind, message));
+  }
+
+  private need(account: Account, key: PolicyKey): void {
+    if (!account.policies[key]) throw new Refusal("forbidden", "You have no right to do this");
+  }
+
+  private symbol(id: number): SymbolSpec {
+    const spec = this.ctx.market.spec(id);
+    if (!spec) throw new Refusal("not_found", `Symbol #${id} not found`);
+    return spec;
+  }
+
+  private push(account: Account, type: string, payload: Json, actor: Actor | null): void {
+    this.ctx.hub.toAccount(account.id, type, payload, actor?.sessionId ?? null);
+  }
+
+  private journal(
+    account: Account,
+    type: number,
+    desc: string,
+    actor: Actor | null,
+    status = "success",
+  ): void {
+    const entry = this.ctx.store.addJournal(account, type, desc, this.ctx.clock.nowNs(), actor?.ip, status);
+    this.ctx.hub.toAccount(account.id, "journal_create", journalJson(entry), actor?.sessionId ?? null);
+  }
+
+  // ---- new orders --------------------------------------------------------------------------------
+
+  private createOrder(account: Account, actor: Actor, p: Obj): void {
+    const symbolId = int(p, "symbol_id");
+    const volume = num(p, "volume", { min: 0 });
+    const type = int(p, "type", { min: 0, max: 6 });
+    const side = int(p, "side", { min: 0, max: 1 });
+    const channel = int(p, "channel", { min: 0, max: 6 });
+    const price = num(p, "order_price", { min: 0 });
+    const stopLoss = optNum(p, "stop_loss", { min: 0 }) ?? 0;
+    const takeProfit = optNum(p, "take_profit", { min: 0 }) ?? 0;
+    const comment = text(p, "comment", { max: 256 });
+    int(p, "direction");
+    int(p, "position_id");
+    const expiryAt = optInt(p, "expiry_at", { min: 0 });
+    const policy = optInt(p, "expiration_policy", { min: 0, max: 3 }) ?? 0;
+    if (type !== 0 && !(side === 0 ? BUY_TYPES : SELL_TYPES).has(type)) {
+      throw new BadInput(`Order type ${type} does not match side ${side}`);
+    }
+    this.need(account, "myorders_create");
+    const spec = this.symbol(symbolId);
+    const now = this.ctx.clock.nowMs();
+    const ns = this.ctx.clock.nowNs();
+    const order: Order = {
+      id: this.ctx.store.newOrderId(),
+      accountId: account.id,
+      symbolId,
+      volume,
+      type,
+      side,
+      status: type === 0 ? 0 : 1,
+      price,
+      limitPrice: price,
+      stopLoss,
+      takeProfit,
+      comment,
+      positionId: 0,
+      channel,
+      expirationPolicy: type === 0 ? 0 : policy,
+      expiryAtMs: type !== 0 && (policy === 2 || policy === 3) ? (expiryAt ?? 0) : 0,
+      createdAt: ns,
+      updatedAt: ns,
+      doneAt: 0,
+      filledPrice: 0,
+      filledVolume: 0,
+      triggerPrice: price,
+      newPrice: 0,
+      rejectionMsg: "",
+      contractSize: spec.contractSize,
+      digits: spec.digits,
+    };
+    const problem = this.orderProblem(account, spec, order, now);
+    if (problem) {
+      this.reject(account, order, problem, actor);
+      return;
+    }
+
+    if (type !== 0) {
+      account.orders.set(order.id, order);
+      this.push(account, "order_create", orderJson(order), actor);
+      this.journal(account, 2, `Order #${order.id} ${describe(spec, order)} placed at ${price}`, actor);
+      return;
+    }
+
+    const market = this.ctx.market.dealing(symbolId);
+    const fillPrice = side === 0 ? market.ask : market.bid;
+    const marginProblem = this.marginProblem(account, symbolId, volume, fillPrice);
+    if (marginProblem) {
+      this.reject(account, order, marginProblem, actor);
+      return;
+    }
+
+    if (this.ctx.opts.requoteAll || this.forceRequoteAll || this.requoteNext.has(account.id)) {
+      this.requoteNext.delete(account.id);
+      this.forceRequoteAll = false;
+      const pip = this.ctx.market.pip(spec);
+      const worse = Math.max(spec.stopLevel, 5) * pip;
+      order.triggerPrice = price > 0 ? price : fillPrice;
+      order.newPrice = this.ctx.market.round(spec, side === 0 ? fillPrice + worse : fillPrice - worse);
+      this.requotes.set(order.id, {
+        order,
+        accountId: account.id,
+        sessionId: actor.sessionId,
+        expiresAtMs: now + this.ctx.opts.requoteTimeoutMs,
+      });
+      this.push(account, "dealing_order_requote", orderJson(order), actor);
+      return;
+    }
+    this.fill(account, order, fillPrice, actor, "order_create");
+  }
+
+  /** Why the order may not be placed, or undefined. */
+  private orderProblem(account: Account, spec: SymbolSpec, o: Order, nowMs: number): string | undefined {
+    if (spec.status !== 0 && spec.status !== 4) return "Market is closed";
+    if (spec.tradeLevel === 4) return "Trading is disabled for this symbol";
+    if (spec.tradeLevel === 3) return "Only closing is allowed for this symbol";
+    if (spec.tradeLevel === 1 && o.side !== 0) return "Only buying is allowed for this symbol";
+    if (spec.tradeLevel === 2 && o.side !== 1) return "Only selling is allowed for this symbol";
+    if (this.ctx.opts.enforceSessions && !inSession(spec.tradeSessions, nowMs)) return "Market is closed";
+    const kind = o.type === 0 ? "0" : o.type === 1 || o.type === 3 ? "1" : "2";
+    if (!spec.orders.includes(kind)) return "This order type is not allowed for this symbol";
+    if (o.stopLoss > 0 && !spec.orders.includes("3")) return "Stop loss is not allowed for this symbol";
+    if (o.takeProfit > 0 && !spec.orders.includes("4")) return "Take profit is not allowed for this symbol";
+    const volumeProblem = this.volumeProblem(spec, o.volume);
+    if (volumeProblem) return volumeProblem;
+    const d = this.ctx.market.dealing(spec.id);
+    const dist = spec.stopLevel * this.ctx.market.pip(spec);
+    if (o.type === 0) {
+      if (account.positions.size >= CAPS.openPositions) return "Too many open positions";
+      const entry = o.side === 0 ? d.ask : d.bid;
+      return this.stopsProblem(o.side, entry, o.stopLoss, o.takeProfit, dist);
+    }
+    if (account.orders.size >= CAPS.pendingOrders) return "Too many pending orders";
+    if (o.price <= 0) return "Invalid price";
+    const far = (a: number, b: number): boolean => a - b >= dist - EPS;
+    const placed =
+      o.type === 1
+        ? far(d.ask, o.price)
+        : o.type === 2 || o.type === 5
+          ? far(o.price, d.ask)
+          : o.type === 3
+            ? far(o.price, d.bid)
+            : far(d.bid, o.price);
+    if (!placed) return "Invalid price";
+    if (!spec.expiration.split(",").includes(String(o.expirationPolicy))) return "Invalid expiration";
+    if (o.expirationPolicy === 2 || o.expirationPolicy === 3) {
+      if (o.expiryAtMs <= nowMs && !(o.expirationPolicy === 3 && endOfUtcDay(o.expiryAtMs) > nowMs)) {
+        return "Invalid expiration";
+      }
+    }
+    return this.stopsProblem(o.side, o.price, o.stopLoss, o.takeProfit, dist);
+  }
+
+  private volumeProblem(spec: SymbolSpec, volume: number): string | undefined {
+    if (volume < spec.minValue - EPS || volume > spec.maxValue + EPS) return "Invalid volume";
+    const steps = volume / spec.step;
+    if (Math.abs(steps - Math.round(steps)) > 1e-6) return "Invalid volume";
+    return undefined;
+  }
+
+  private stopsProblem(
+    side: number,
+    entry: number,
+    sl: number,
+    tp: number,
+    dist: number,
+  ): string | undefined {
+    if (side === 0) {
+      if (sl > 0 && entry - sl < dist - EPS) return "Invalid stops";
+      if (sl > 0 && sl >= entry) return "Invalid stops";
+      if (tp > 0 && (tp - entry < dist - EPS || tp <= entry)) return "Invalid stops";
+    } else {
+      if (sl > 0 && (sl - entry < dist - EPS || sl <= entry)) return "Invalid stops";
+      if (tp > 0 && (entry - tp < dist - EPS || tp >= entry)) return "Invalid stops";
+    }
+    return undefined;
+  }
+
+  private marginProblem(
+    account: Account,
+    symbolId: number,
+    volume: number,
+    price: number,
+  ): string | undefined {
+    const f = accountFigures(this.ctx.market, account);
+    const need = marginFor(this.ctx.market, account, symbolId, volume, price);
+    return need > f.freeMargin + EPS ? "Not enough money" : undefined;
+  }
+
+  private reject(account: Account, order: Order, reason: string, actor: Actor | null): void {
+    order.status = 5;
+    order.rejectionMsg = reason;
+    order.doneAt = this.ctx.clock.nowNs();
+    order.updatedAt = order.doneAt;
+    pushCapped(account.finishedOrders, order, CAPS.history);
+    this.push(account, "order_rejected", orderJson(order), actor);
+    this.journal(account, 2, `Order #${order.id} rejected: ${reason}`, actor, "failed");
+  }
+
+  /** Opens a position from a filled order; the position takes the order's id. */
+  private fill(account: Account, order: Order, price: number, actor: Actor | null, orderPush: string): void {
+    const spec = this.ctx.market.spec(order.symbolId) as SymbolSpec;
+    const ns = this.ctx.clock.nowNs();
+    const market = this.ctx.market.dealing(order.symbolId);
+    order.status = 3;
+    order.filledPrice = price;
+    order.filledVolume = order.volume;
+    order.positionId = order.id;
+    order.doneAt = ns;
+    order.updatedAt = ns;
+    account.orders.delete(order.id);
+    pushCapped(account.finishedOrders, order, CAPS.history);
+    const pos: Position = {
+      id: order.id,
+      accountId: account.id,
+      symbolId: order.symbolId,
+      side: order.side,
+      volume: order.volume,
+      openPrice: price,
+      closePrice: 0,
+      stopLoss: order.stopLoss,
+      takeProfit: order.takeProfit,
+      comment: order.comment,
+      status: 0,
+      profit: 0,
+      swaps: 0,
+      contractSize: spec.contractSize,
+      digits: spec.digits,
+      createdAt: ns,
+      updatedAt: ns,
+    };
+    account.positions.set(pos.id, pos);
+    const deal = this.deal(
+      account,
+      pos,
+      order.side,
+      0,
+      order.volume,
+      price,
+      0,
+      order.id,
+      market,
+      order.comment,
+      0,
+    );
+    this.push(account, orderPush, orderJson(order), actor);
+    this.push(account, "position_create", this.positionPayload(pos), actor);
+    this.push(account, "deal_create", dealJson(deal), actor);
+    this.journal(account, 3, `Position #${pos.id} ${describe(spec, order)} opened at ${price}`, actor);
+  }
+
+  private deal(
+    account: Account,
+    pos: Position,
+    side: number,
+    direction: number,
+    volume: number,
+    price: number,
+    profit: number,
+    orderId: number,
+    market: { bid: number; ask: number },
+    comment: string,
+    reason: number,
+  ): Deal {
+    const deal: Deal = {
+      id: this.ctx.store.newDealId(),
+      accountId: account.id,
+      symbolId: pos.symbolId,
+      side,
+      direction,
+      volume,
+      closedVolume: direction === 1 ? volume : 0,
+      openPrice: direction === 1 ? pos.openPrice : price,
+      closePrice: direction === 1 ? price : 0,
+      orderId,
+      positionId: pos.id,
+      stopLoss: pos.stopLoss,
+      takeProfit: pos.takeProfit,
+      profit,
+      commission: 0,
+      swap: 0,
+      comment,
+      reason,
+      marketBid: market.bid,
+      marketAsk: market.ask,
+      contractSize: pos.contractSize,
+      digits: pos.digits,
+      createdAt: this.ctx.clock.nowNs(),
+    };
+    pushCapped(account.deals, deal, CAPS.history);
+    return deal;
+  }
+
+  positionPayload(pos: Position): Json {
+    if (pos.status === 1) return positionJson(pos, pos.profit, pos.closePrice);
+    const d = this.ctx.market.dealing(pos.symbolId);
+    return positionJson(pos, positionProfit(this.ctx.market, pos), pos.side === 0 ? d.bid : d.ask);
+  }
+
+  // ---- pending order changes ---------------------------------------------------------------------
+
+  private ownOrder(account: Account, id: number): Order {
+    const order = account.orders.get(id);
+    if (!order) throw new Refusal("not_found", `Order #${id} not found`);
+    return order;
+  }
+
+  private updateOrder(account: Account, actor: Actor, p: Obj): void {
+    const volume = num(p, "volume", { min: 0 });
+    const type = int(p, "type", { min: 1, max: 6 });
+    const stopLoss = optNum(p, "stop_loss", { min: 0 }) ?? 0;
+    const takeProfit = optNum(p, "take_profit", { min: 0 }) ?? 0;
+    const comment = text(p, "comment", { max: 256 });
+    const orderId = int(p, "order_id");
+    const price = num(p, "order_limit_price", { min: 0 });
+    this.need(account, "myorders_update");
+    const order = this.ownOrder(account, orderId);
+    const spec = this.symbol(order.symbolId);
+    if (!(order.side === 0 ? BUY_TYPES : SELL_TYPES).has(type)) {
+      throw new Refusal("bad_request", "The order type cannot change the side of the order");
+    }
+    const next: Order = { ...order, volume, type, stopLoss, takeProfit, comment, price, limitPrice: price };
+    const problem = this.orderProblem(account, spec, next, this.ctx.clock.nowMs());
+    // The order itself counts towards the pending cap it is already part of.
+    if (problem && problem !== "Too many pending orders") throw new Refusal("bad_request", problem);
+    Object.assign(order, next, { updatedAt: this.ctx.clock.nowNs(), triggerPrice: price });
+    this.push(account, "order_update", orderJson(order), actor);
+    this.journal(account, 2, `Order #${order.id} modified`, actor);
+  }
+
+  private cancelOrder(account: Account, actor: Actor, p: Obj): void {
+    const orderId = int(p, "order_id");
+    this.need(account, "myorders_cancel");
+    const order = this.ownOrder(account, orderId);
+    this.finishOrder(account, order, 4, "order_cancel", actor);
+    this.journal(account, 2, `Order #${order.id} cancelled`, actor);
+  }
+
+  private finishOrder(
+    account: Account,
+    order: Order,
+    status: number,
+    type: string,
+    actor: Actor | null,
+  ): void {
+    order.status = status;
+    order.doneAt = this.ctx.clock.nowNs();
+    order.updatedAt = order.doneAt;
+    account.orders.delete(order.id);
+    pushCapped(account.finishedOrders, order, CAPS.history);
+    this.push(account, type, orderJson(order), actor);
+  }
+
+  // ---- positions ---------------------------------------------------------------------------------
+
+  private ownPosition(account: Account, id: number): Position {
+    const pos = account.positions.get(id);
+    if (!pos) throw new Refusal("not_found", `Position #${id} not found`);
+    return pos;
+  }
+
+  private updatePosition(account: Account, actor: Actor, p: Obj): void {
+    const positionId = int(p, "position_id");
+    const takeProfit = optNum(p, "take_profit", { min: 0 }) ?? 0;
+    const stopLoss = optNum(p, "stop_loss", { min: 0 }) ?? 0;
+    const comment = text(p, "comment", { max: 256 });
+    this.need(account, "mypositions_update");
+    const pos = this.ownPosition(account, positionId);
+    const spec = this.symbol(pos.symbolId);
+    const d = this.ctx.market.dealing(pos.symbolId);
+    const closeAt = pos.side === 0 ? d.bid : d.ask;
+    const problem = this.stopsProblem(
+      pos.side,
+      closeAt,
+      stopLoss,
+      takeProfit,
+      spec.stopLevel * this.ctx.market.pip(spec),
+    );
+    if (problem) throw new Refusal("bad_request", problem);
+    pos.stopLoss = stopLoss;
+    pos.takeProfit = takeProfit;
+    pos.comment = comment;
+    pos.updatedAt = this.ctx.clock.nowNs();
+    this.push(account, "position_update", this.positionPayload(pos), actor);
+    this.journal(account, 3, `Position #${pos.id} modified`, actor);
+  }
+
+  private closePosition(account: Account, actor: Actor, p: Obj): void {
+    const positionId = int(p, "position_id");
+    const volume = num(p, "volume", { min: 0 });
+    this.need(account, "mypositions_close");
+    const pos = this.ownPosition(account, positionId);
+    const spec = this.symbol(pos.symbolId);
+    const rest = round2(pos.volume - volume);
+    const problem =
+      spec.tradeLevel === 4 || (spec.status !== 0 && spec.status !== 4)
+        ? "Trading is disabled for this symbol"
+        : volume <= 0 || rest < -EPS
+          ? "Invalid volume"
+          : rest > EPS && rest < spec.minValue - EPS
+            ? "Invalid volume"
+            : Math.abs(volume / spec.step - Math.round(volume / spec.step)) > 1e-6
+              ? "Invalid volume"
+              : undefined;
+    if (problem) {
+      this.push(account, "position_rejected", this.positionPayload(pos), actor);
+      this.journal(account, 3, `Close of position #${pos.id} rejected: ${problem}`, actor, "failed");
+      return;
+    }
+    this.close(account, pos, Math.min(volume, pos.volume), actor, 0, "");
+  }
+
+  /** Closes all or part of a position at the market; reason 0 trader, 4 stop loss, 5 take profit. */
+  private close(
+    account: Account,
+    pos: Position,
+    volume: number,
+    actor: Actor | null,
+    reason: number,
+    tag: string,
+  ): void {
+    const spec = this.ctx.market.spec(pos.symbolId) as SymbolSpec;
+    const market = this.ctx.market.dealing(pos.symbolId);
+    const price = pos.side === 0 ? market.bid : market.ask;
+    const full = volume >= pos.volume - EPS;
+    const part: Position = { ...pos, volume };
+    const profit = positionProfit(this.ctx.market, part, price);
+    const ns = this.ctx.clock.nowNs();
+    account.balance = round2(account.balance + profit);
+    const closeOrder: Order = {
+      ...blankOrder(),
+      id: this.ctx.store.newOrderId(),
+      accountId: account.id,
+      symbolId: pos.symbolId,
+      volume,
+      side: 1 - pos.side,
+      status: 3,
+      price,
+      limitPrice: price,
+      triggerPrice: price,
+      filledPrice: price,
+      filledVolume: volume,
+      positionId: pos.id,
+      comment: tag,
+      contractSize: pos.contractSize,
+      digits: pos.digits,
+      createdAt: ns,
+      updatedAt: ns,
+      doneAt: ns,
+    };
+    pushCapped(account.finishedOrders, closeOrder, CAPS.history);
+    const deal = this.deal(
+      account,
+      pos,
+      1 - pos.side,
+      1,
+      volume,
+      price,
+      profit,
+      closeOrder.id,
+      market,
+      tag,
+      reason,
+    );
+    pos.updatedAt = ns;
+    if (full) {
+      pos.status = 1;
+      pos.closePrice = price;
+      pos.profit = profit;
+      account.positions.delete(pos.id);
+      pushCapped(account.closedPositions, pos, CAPS.history);
+      this.push(account, "position_close", this.positionPayload(pos), actor);
+    } else {
+      pos.volume = round2(pos.volume - volume);
+      // The closed part goes to history as a closed position of its own volume.
+      pushCapped(
+        account.closedPositions,
+        { ...pos, volume, status: 1, closePrice: price, profit, updatedAt: ns },
+        CAPS.history,
+      );
+      this.push(account, "position_update", this.positionPayload(pos), actor);
+    }
+    this.push(account, "deal_create", dealJson(deal), actor);
+    const what = full ? "closed" : `partially closed (${volume})`;
+    this.journal(
+      account,
+      3,
+      `Position #${pos.id} ${spec.symbol} ${what} at ${price}${tag ? ` ${tag}` : ""}`,
+      actor,
+    );
+  }
+
+  // ---- re-quotes ---------------------------------------------------------------------------------
+
+  private requoteReceived(account: Account, p: Obj): void {
+    const orderId = int(p, "order_id");
+    const rq = this.requotes.get(orderId);
+    if (!rq || rq.accountId !== account.id) return;
+  }
+
+  private requoteApproval(account: Account, actor: Actor, p: Obj): void {
+    const orderId = int(p, "order_id");
+    const approval = bool(p, "approval");
+    const rq = this.requotes.get(orderId);
+    if (!rq || rq.accountId !== account.id) throw new Refusal("not_found", `Re-quote #${orderId} not found`);
+    this.need(account, "myorders_create");
+    this.requotes.delete(orderId);
+    const order = rq.order;
+    if (!approval) {
+      order.status = 5;
+      order.rejectionMsg = "Re-quote refused";
+      order.doneAt = this.ctx.clock.nowNs();
+      pushCapped(account.finishedOrders, order, CAPS.history);
+      this.push(account, "order_rejected", orderJson(order), actor);
+      return;
+    }
+    const marginProblem = this.marginProblem(account, order.symbolId, order.volume, order.newPrice);
+    if (marginProblem) {
+      this.reject(account, order, marginProblem, actor);
+      return;
+    }
+    this.fill(account, order, order.newPrice, actor, "order_update");
+  }
+
+  // ---- market-driven events ----------------------------------------------------------------------
+
+  /** Runs after prices moved: pending triggers, expiries, stop loss and take profit, alerts. */
+  onPrices(): void {
+    const now = this.ctx.clock.nowMs();
+    for (const [id, rq] of this.requotes) {
+      if (rq.expiresAtMs > now) continue;
+      this.requotes.delete(id);
+      const account = this.ctx.store.accounts.get(rq.accountId);
+      if (!account) continue;
+      rq.order.status = 6;
+      rq.order.doneAt = this.ctx.clock.nowNs();
+      pushCapped(account.finishedOrders, rq.order, CAPS.history);
+      this.ctx.hub.toAccount(account.id, "dealing_order_expired", orderJson(rq.order), rq.sessionId);
+    }
+    for (const account of this.ctx.store.accounts.values()) {
+      if (account.orders.size > 0) this.checkOrders(account, now);
+      if (account.positions.size > 0) this.checkStops(account);
+      if (account.alerts.size > 0) evaluateAlerts(this.ctx, account);
+    }
+  }
+
+  private checkOrders(account: Account, now: number): void {
+    for (const order of [...account.orders.values()]) {
+      const expiry = orderExpiry(order);
+      if (expiry !== undefined && now >= expiry) {
+        this.finishOrder(account, order, 6, "order_update", null);
+        this.journal(account, 2, `Order #${order.id} expired`, null);
+        continue;
+      }
+      const d = this.ctx.market.dealing(order.symbolId);
+      const hit =
+        order.type === 1
+          ? d.ask <= order.price
+          : order.type === 2 || order.type === 5
+            ? d.ask >= order.price
+            : order.type === 3
+              ? d.bid >= order.price
+              : d.bid <= order.price;
+      if (!hit) continue;
+      const price = order.side === 0 ? d.ask : d.bid;
+      const marginProblem = this.marginProblem(account, order.symbolId, order.volume, price);
+      if (marginProblem) {
+        order.rejectionMsg = marginProblem;
+        this.finishOrder(account, order, 5, "order_update", null);
+        continue;
+      }
+      this.fill(account, order, price, null, "order_update");
+    }
+  }
+
+  private checkStops(account: Account): void {
+    for (const pos of [...account.positions.values()]) {
+      if (pos.stopLoss <= 0 && pos.takeProfit <= 0) continue;
+      const d = this.ctx.market.dealing(pos.symbolId);
+      const px = pos.side === 0 ? d.bid : d.ask;
+      const slHit = pos.stopLoss > 0 && (pos.side === 0 ? px <= pos.stopLoss : px >= pos.stopLoss);
+      const tpHit = pos.takeProfit > 0 && (pos.side === 0 ? px >= pos.takeProfit : px <= pos.takeProfit);
+      if (slHit) this.close(account, pos, pos.volume, null, 4, "[sl]");
+      else if (tpHit) this.close(account, pos, pos.volume, null, 5, "[tp]");
+    }
+  }
+}
+
+function describe(spec: SymbolSpec, o: { side: number; volume: number }): string {
+  return `${spec.symbol} ${o.side === 0 ? "Buy" : "Sell"} ${o.volume}`;
+}
+
+export function endOfUtcDay(ms: number): number {
+  return (Math.floor(ms / 86_400_000) + 1) * 86_400_000;
+}
+
+/** When a pending order expires, in epoch ms; undefined for good-till-cancelled. */
+export function orderExpiry(o: Order): number | undefined {
+  switch (o.expirationPolicy) {
+    case 1:
+      return endOfUtcDay(o.createdAt / 1_000_000);
+    case 2:
+      return o.expiryAtMs;
+    case 3:
+      return endOfUtcDay(o.expiryAtMs);
+    default:
+      return undefined;
+  }
+}
+
+/** Sessions text: one item per weekday, Sunday first, "HH:MM-HH:MM". */
+export function inSession(sessions: string, nowMs: number): boolean {
+  const d = new Date(nowMs);
+  const item = sessions.split(",")[d.getUTCDay()] ?? "";
+  const m = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(item.trim());
+  if (!m) return false;
+  const minute = d.getUTCHours() * 60 + d.getUTCMinutes();
+  const from = Number(m[1]) * 60 + Number(m[2]);
+  const to = Number(m[3]) * 60 + Number(m[4]);
+  return minute >= from && minute < to;
+}
+
+export function blankOrder(): Order {
+  return {
+    id: 0,
+    accountId: 0,
+    symbolId: 0,
+    volume: 0,
+    type: 0,
+    side: 0,
+    status: 0,
+    price: 0,
+    limitPrice: 0,
+    stopLoss: 0,
+    takeProfit: 0,
+    comment: "",
+    positionId: 0,
+    channel: 1,
+    expirationPolicy: 0,
+    expiryAtMs: 0,
+    createdAt: 0,
+    updatedAt: 0,
+    doneAt: 0,
+    filledPrice: 0,
+    filledVolume: 0,
+    triggerPrice: 0,
+    newPrice: 0,
+    rejectionMsg: "",
+    contractSize: 0,
+    digits: 0,
+  };
+}
