@@ -19,7 +19,12 @@ async function pickDate(first: Date, last: Date): Promise<Date | undefined> {
   // A first day after the last one leaves just that day to pick.
   const lastDay = isAfter(firstDay, startOfDay(last)) ? firstDay : startOfDay(last);
   const initial = clampDay(startOfDay(new Date()), firstDay, lastDay);
-  return showDialog<Date>(<DatePickerDialog firstDate={firstDay} lastDate={lastDay} initialDate={initial} />);
+  return showDialog<Date>(
+    <DatePickerDialog firstDate={firstDay} lastDate={lastDay} initialDate={initial} />,
+    {
+      name: "Select date",
+    },
+  );
 }
 
 /**
@@ -56,6 +61,7 @@ export class Picker {
     const now = new Date();
     const time = await showDialog<TimeOfDay>(
       <TimePickerDialog initial={{ hour: now.getHours(), minute: now.getMinutes() }} />,
+      { name: "Select time" },
     );
     return time && `${time.hour}:${time.minute}`;
   }

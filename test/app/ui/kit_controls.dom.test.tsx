@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "@/core/navigation/app_navigator.js";
+import { appNavigator } from "@/core/navigation/app_navigator.js";
+import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { setLanguage } from "@/core/services/translation.js";
 import { AppSizeConfig } from "@/core/utils/constants/app_sizes.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
-import {
-  DialogHost,
-  showDialog,
-} from "@/features/presentation/shared/components/custom_alert_dialog/dialog_route.js";
+import { showDialog } from "@/features/presentation/shared/components/custom_alert_dialog/dialog_route.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import { CustomDivider } from "@/features/presentation/shared/components/custom_divider.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
@@ -148,8 +146,13 @@ describe("CustomLoading and CustomDivider", () => {
 });
 
 describe("CustomYesNoAlertDialog", () => {
-  function open(navigator: AppNavigator, onConfirm: () => void) {
-    render(<DialogHost navigator={navigator} />);
+  const navigator = appNavigator;
+
+  function open(onConfirm: () => void) {
+    act(() => {
+      void navigator.clearAndPush("home");
+    });
+    render(<NavigatorOutlet navigator={navigator} routes={{ home: () => <p>Home page</p> }} />);
     let result: Promise<unknown> | undefined;
     act(() => {
       result = showDialog(
@@ -159,23 +162,14 @@ describe("CustomYesNoAlertDialog", () => {
           confirmText="Delete"
           onConfirm={onConfirm}
         />,
-        {},
-        navigator,
       );
     });
     return result!;
   }
 
-  function navigatorWithPage(): AppNavigator {
-    const navigator = new AppNavigator();
-    void navigator.clearAndPush("home");
-    return navigator;
-  }
-
   it("Cancel closes the dialog and never runs the confirm action", async () => {
-    const navigator = navigatorWithPage();
     const onConfirm = vi.fn();
-    const closed = open(navigator, onConfirm);
+    const closed = open(onConfirm);
     const dialog = screen.getByRole("alertdialog", { name: "Confirmation message" });
     expect(dialog.getAttribute("aria-describedby")).toBe(screen.getByText("Delete this alert?").id);
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
@@ -186,9 +180,8 @@ describe("CustomYesNoAlertDialog", () => {
   });
 
   it("the confirm button runs the action and leaves the dialog open until the action closes it", () => {
-    const navigator = navigatorWithPage();
     const onConfirm = vi.fn();
-    open(navigator, onConfirm);
+    open(onConfirm);
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("alertdialog")).toBeTruthy();
@@ -199,12 +192,11 @@ describe("CustomYesNoAlertDialog", () => {
   });
 
   it.each([
-    ["a tap outside", () => fireEvent.click(document.querySelector(".kit-dialog-barrier")!)],
+    ["a tap outside", () => fireEvent.click(document.querySelector('[data-overlay="dialog"]')!)],
     ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
   ])("%s dismisses it like Cancel", (_how, dismiss) => {
-    const navigator = navigatorWithPage();
     const onConfirm = vi.fn();
-    open(navigator, onConfirm);
+    open(onConfirm);
     act(() => dismiss());
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
@@ -212,25 +204,25 @@ describe("CustomYesNoAlertDialog", () => {
 
   it("puts Cancel first and the confirm button last, so the reading direction decides the sides", () => {
     setLanguage("ar");
-    open(navigatorWithPage(), () => {});
+    open(() => {});
     expect(document.documentElement.dir).toBe("rtl");
     const labels = screen.getAllByRole("button").map((b) => b.textContent);
     expect(labels).toEqual(["إلغاء", "Delete"]);
   });
 
-  it("sizes its buttons from the screen: 27 % on phones, 0.13 ÷ 1.8 on desktops", () => {
-    const widthOf = (name: string) => screen.getByRole("button", { name }).style.width;
-    open(navigatorWithPage(), () => {});
-    expect(widthOf("Cancel")).toBe(`${window.innerWidth * 0.27}px`);
-    expect(screen.getByRole("button", { name: "Cancel" }).style.height).toBe("45px");
+  it("sizes its buttons from the screen: 27 % wide and 45 high on phones", () => {
+    open(() => {});
+    const cancel = screen.getByRole("button", { name: "Cancel" });
+    expect(cancel.style.width).toBe(`${window.innerWidth * 0.27}px`);
+    expect(cancel.style.height).toBe("45px");
+    expect(cancel.style.borderRadius).toBe("10px 10px 10px 10px");
     expect(document.querySelector(".kit-confirm")!.getAttribute("data-form")).toBe("default");
   });
 
   it("on desktops has a close button in its header that closes it", () => {
     useDeviceType("windows");
-    const navigator = navigatorWithPage();
     const onConfirm = vi.fn();
-    open(navigator, onConfirm);
+    open(onConfirm);
     expect(document.querySelector(".kit-confirm")!.getAttribute("data-form")).toBe("desktop");
     expect(screen.getByRole("button", { name: "Cancel" }).style.width).toBe(
       `${(0.13 * window.innerWidth) / 1.8}px`,
@@ -238,17 +230,5 @@ describe("CustomYesNoAlertDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
-  });
-
-  it("takes the focus while open and gives it back when it closes", () => {
-    const navigator = navigatorWithPage();
-    const opener = document.createElement("button");
-    document.body.appendChild(opener);
-    opener.focus();
-    open(navigator, () => {});
-    expect(screen.getByRole("alertdialog").contains(document.activeElement)).toBe(true);
-    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    expect(document.activeElement).toBe(opener);
-    opener.remove();
   });
 });

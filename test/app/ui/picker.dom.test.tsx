@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
+import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { Picker } from "@/core/services/picker.js";
-import { DialogHost } from "@/features/presentation/shared/components/custom_alert_dialog/dialog_route.js";
 import { parseEnteredDate } from "@/features/presentation/shared/components/kit_date_picker_dialog.js";
 import { toTimeOfDay } from "@/features/presentation/shared/components/kit_time_picker_dialog.js";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2024, 2, 5, 12, 0, 0));
-  render(<DialogHost />);
+  render(<NavigatorOutlet routes={{}} />);
 });
 
 afterEach(() => {
   act(() => {
-    while (appNavigator.stack.length > 0 && appNavigator.back()) {}
+    while (appNavigator.back()) {}
   });
   cleanup();
   vi.useRealTimers();

@@ -13,7 +13,7 @@ import {
   startOfMonth,
 } from "date-fns";
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
-import { useDialogPop } from "./custom_alert_dialog/dialog_route.js";
+import { popDialog } from "./custom_alert_dialog/dialog_route.js";
 
 export interface DatePickerDialogProps {
   firstDate: Date;
@@ -82,7 +82,7 @@ function Chevron({ back }: { back: boolean }) {
 export function DatePickerDialog({ firstDate, lastDate, initialDate }: DatePickerDialogProps) {
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
-  const pop = useDialogPop();
+  const pop = (result?: unknown) => popDialog(result);
   const [mode, setMode] = useState<"input" | "calendar">("input");
   const [selected, setSelected] = useState(startOfDay(initialDate));
   const [text, setText] = useState(format(initialDate, "MM/dd/yyyy"));
@@ -172,7 +172,7 @@ export function DatePickerDialog({ firstDate, lastDate, initialDate }: DatePicke
   const today = startOfDay(new Date());
 
   return (
-    <div className="kit-picker" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <section className="kit-picker" aria-labelledby={titleId}>
       <div className="kit-picker-header">
         <div className="kit-picker-caption" id={titleId}>
           {mode === "input" ? "Enter date" : "Select date"}
@@ -297,6 +297,6 @@ export function DatePickerDialog({ firstDate, lastDate, initialDate }: DatePicke
           OK
         </button>
       </div>
-    </div>
+    </section>
   );
 }

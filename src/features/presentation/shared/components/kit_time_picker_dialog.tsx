@@ -1,6 +1,6 @@
 import "@/styles/pickers.css";
 import { useId, useState } from "react";
-import { useDialogPop } from "./custom_alert_dialog/dialog_route.js";
+import { popDialog } from "./custom_alert_dialog/dialog_route.js";
 
 /** A chosen time of day on the 24-hour clock. */
 export interface TimeOfDay {
@@ -19,7 +19,7 @@ export function toTimeOfDay(hourText: string, minuteText: string, pm: boolean): 
 
 /** The time picker, in the 12-hour clock of the app's locale with AM and PM. */
 export function TimePickerDialog({ initial }: { initial: TimeOfDay }) {
-  const pop = useDialogPop();
+  const pop = (result?: unknown) => popDialog(result);
   const [hour, setHour] = useState(String(initial.hour % 12 === 0 ? 12 : initial.hour % 12));
   const [minute, setMinute] = useState(String(initial.minute).padStart(2, "0"));
   const [pm, setPm] = useState(initial.hour >= 12);
@@ -45,7 +45,7 @@ export function TimePickerDialog({ initial }: { initial: TimeOfDay }) {
   };
 
   return (
-    <div className="kit-picker kit-time-picker" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <section className="kit-picker kit-time-picker" aria-labelledby={titleId}>
       <div className="kit-picker-header">
         <div className="kit-picker-caption" id={titleId}>
           Enter time
@@ -103,6 +103,6 @@ export function TimePickerDialog({ initial }: { initial: TimeOfDay }) {
           OK
         </button>
       </div>
-    </div>
+    </section>
   );
 }

@@ -5,7 +5,7 @@ import { useScreenSize } from "@/core/themes/screen_size.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { CustomButton } from "../custom_button.js";
 import { kitForm } from "../kit_device.js";
-import { useDialogPop } from "./dialog_route.js";
+import { popDialog } from "./dialog_route.js";
 
 export interface CustomYesNoAlertDialogProps {
   /** Translated by the caller (as a rule "Confirmation message"). */
@@ -38,7 +38,7 @@ export function CustomYesNoAlertDialog({
 }: CustomYesNoAlertDialogProps) {
   const screen = useScreenSize();
   const desktop = kitForm() === "windows";
-  const pop = useDialogPop();
+  const pop = (result?: unknown) => popDialog(result);
   const titleId = useId();
   const contentId = useId();
   const buttonWidth = desktop ? (0.13 * screen.width) / 1.8 : screen.width * 0.27;
