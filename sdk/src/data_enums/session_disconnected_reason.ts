@@ -1,0 +1,4 @@
+/** Why the server ended this client's session. */
+export enum SessionDisconnectedReason {
+  sessionsLimit = "sessionsLimit",
+}

@@ -1,0 +1,186 @@
+// The one HTTP client of an SDK client: axios, with a 60-second connect time-out and no other time-out.
+// Node gets agents that time out the TCP connect; browsers, which give no hook on the connect,
+// time out a request that has no answer (status and headers) after 60 seconds.
+// Errors never carry the request's headers: axios errors are turned into `TransportError`s here.
+
+import type * as NodeHttp from "node:http";
+import type * as NodeHttps from "node:https";
+import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
+import { runsInNode } from "./platform.js";
+
+export const connectTimeoutMs = 60_000;
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
+export type HeaderMap = Readonly<Record<string, string>>;
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers?: HeaderMap | undefined;
+  readonly query?: QueryParameters | undefined;
+  readonly body?: unknown;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The body decoded from JSON where it is JSON, else its text ("" when empty). */
+  readonly data: unknown;
+}
+
+export type TransportErrorKind = "connectionTimeout" | "connectionError" | "badResponse" | "unknown";
+
+/** A request that failed in transport: no answer, or an answer whose status is outside 200–299. */
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind;
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly response: HttpResponse | undefined;
+
+  constructor(kind: TransportErrorKind, request: HttpRequest, message: string, response?: HttpResponse) {
+    super(message);
+    this.name = "TransportError";
+    this.kind = kind;
+    this.method = request.method;
+    this.url = request.url;
+    this.response = response;
+  }
+}
+
+export interface HttpClient {
+  /** Resolves with a 2xx answer; rejects with a `TransportError` otherwise. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface HttpClientOptions {
+  readonly connectTimeoutMs?: number;
+  /** Which runtime to configure for; found out at run time when not given. */
+  readonly platform?: "node" | "browser";
+}
+
+const connectTimeoutCode = "ERR_CONNECT_TIMEOUT";
+
+class ConnectTimeoutError extends Error {
+  readonly code = connectTimeoutCode;
+  constructor(ms: number) {
+    super(`no connection within ${ms} ms`);
+  }
+}
+
+interface ConnectingSocket {
+  readonly connecting?: boolean;
+  once(event: "connect" | "close", listener: () => void): unknown;
+  destroy(error?: Error): unknown;
+}
+
+/** Destroys the socket with a time-out error when it has not connected within `ms`. */
+export function armConnectTimeout(socket: ConnectingSocket, ms: number): void {
+  if (socket.connecting !== true) return;
+  const timer = setTimeout(() => socket.destroy(new ConnectTimeoutError(ms)), ms);
+  const clear = (): void => clearTimeout(timer);
+  socket.once("connect", clear);
+  socket.once("close", clear);
+}
+
+/** A fetch that gives up when no answer has come within `ms`; reading the body has no time-out. */
+export function answerTimeoutFetch(ms: number): typeof fetch {
+  return async (input, init) => {
+    const controller = new AbortController();
+    const outer = init?.signal;
+    if (outer) {
+      if (outer.aborted) controller.abort(outer.reason);
+      else outer.addEventListener("abort", () => controller.abort(outer.reason), { once: true });
+    }
+    const timer = setTimeout(() => controller.abort(new ConnectTimeoutError(ms)), ms);
+    try {
+      return await fetch(input, { ...init, signal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+// Node modules are loaded only in Node, by specifiers a bundler leaves alone.
+const nodeHttpModule = "node:http";
+const nodeHttpsModule = "node:https";
+
+async function nodeAgents(ms: number): Promise<AxiosRequestConfig> {
+  const http = (await import(/* @vite-ignore */ nodeHttpModule)) as typeof NodeHttp;
+  const https = (await import(/* @vite-ignore */ nodeHttpsModule)) as typeof NodeHttps;
+  class HttpAgent extends http.Agent {
+    override createConnection(...args: Parameters<NodeHttp.Agent["createConnection"]>) {
+      const socket = super.createConnection(...args);
+      if (socket) armConnectTimeout(socket as unknown as ConnectingSocket, ms);
+      return socket;
+    }
+  }
+  class HttpsAgent extends https.Agent {
+    override createConnection(...args: Parameters<NodeHttps.Agent["createConnection"]>) {
+      const socket = super.createConnection(...args);
+      if (socket) armConnectTimeout(socket as unknown as ConnectingSocket, ms);
+      return socket;
+    }
+  }
+  return {
+    adapter: "http",
+    httpAgent: new HttpAgent({ keepAlive: true }),
+    httpsAgent: new HttpsAgent({ keepAlive: true }),
+  };
+}
+
+function browserConfig(ms: number): AxiosRequestConfig {
+  return { adapter: "fetch", env: { fetch: answerTimeoutFetch(ms) } };
+}
+
+export class AxiosHttpClient implements HttpClient {
+  private readonly axios: AxiosInstance;
+  private readonly connectTimeoutMs: number;
+  private readonly browser: boolean;
+  private platformConfig: Promise<AxiosRequestConfig> | undefined;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
+    this.browser = (options.platform ?? (runsInNode() ? "node" : "browser")) === "browser";
+    // No base address, no interceptors, no receive or send time-out, 2xx is success.
+    this.axios = axios.create({ timeout: 0 });
+  }
+
+  private config(): Promise<AxiosRequestConfig> {
+    this.platformConfig ??= this.browser
+      ? Promise.resolve(browserConfig(this.connectTimeoutMs))
+      : nodeAgents(this.connectTimeoutMs);
+    return this.platformConfig;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const platform = await this.config();
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      // Browsers refuse to set the user agent; they send their own.
+      if (this.browser && name.toLowerCase() === "user-agent") continue;
+      headers[name] = value;
+    }
+    try {
+      const answer = await this.axios.request({
+        ...platform,
+        method: request.method,
+        url: request.url,
+        headers,
+        params: request.query,
+        data: request.body,
+      });
+      return { status: answer.status, data: answer.data };
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      // Built afresh so that nothing of the request's configuration (its headers) travels on.
+      if (error.response) {
+        const response = { status: error.response.status, data: error.response.data };
+        throw new TransportError("badResponse", request, error.message, response);
+      }
+      const cause = error.cause as { code?: unknown } | undefined;
+      const timedOut = error.code === connectTimeoutCode || cause?.code === connectTimeoutCode;
+      const kind = timedOut ? "connectionTimeout" : error.request ? "connectionError" : "unknown";
+      throw new TransportError(kind, request, error.message || kind);
+    }
+  }
+}

@@ -1,0 +1,8 @@
+/** The parsed payload of a push message. */
+export class BaseWebSocketModel<T> {
+  readonly data: T;
+
+  constructor(data: T) {
+    this.data = data;
+  }
+}

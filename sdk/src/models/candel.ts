@@ -1,0 +1,81 @@
+import {
+  asJsonObject,
+  type Fields,
+  type JsonObject,
+  orNull,
+  readBool,
+  readInt,
+  readList,
+  readNum,
+  readText,
+} from "./json.js";
+
+/** One bar of the chart history. */
+export class CandelModel {
+  time?: number;
+  open?: number;
+  high?: number;
+  low?: number;
+  close?: number;
+  volume?: number;
+
+  constructor(init: Fields<CandelModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(value: unknown): CandelModel {
+    const json = asJsonObject(value, "CandelModel");
+    return new CandelModel({
+      time: readInt(json, "time"),
+      open: readNum(json, "open"),
+      high: readNum(json, "high"),
+      low: readNum(json, "low"),
+      close: readNum(json, "close"),
+      volume: readNum(json, "volume"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      time: orNull(this.time),
+      open: orNull(this.open),
+      high: orNull(this.high),
+      low: orNull(this.low),
+      close: orNull(this.close),
+      volume: orNull(this.volume),
+    };
+  }
+}
+
+/** The answer envelope of the chart history. */
+export class Candel {
+  success?: boolean;
+  code?: number;
+  data?: CandelModel[];
+  error?: string;
+  message?: string;
+
+  constructor(init: Fields<Candel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(value: unknown): Candel {
+    const json = asJsonObject(value, "Candel");
+    return new Candel({
+      success: readBool(json, "success"),
+      code: readInt(json, "code"),
+      data: readList(json, "data", CandelModel.fromJson),
+      error: readText(json, "error"),
+      message: readText(json, "message"),
+    });
+  }
+
+  /** "data" is written only when the list exists. */
+  toJson(): JsonObject {
+    const out: JsonObject = { success: orNull(this.success), code: orNull(this.code) };
+    if (this.data !== undefined) out.data = this.data.map((bar) => bar.toJson());
+    out.error = orNull(this.error);
+    out.message = orNull(this.message);
+    return out;
+  }
+}

@@ -1,0 +1,114 @@
+// The steps every REST operation shares: compare the status with the one expected, read the value,
+// and fold everything else into a failure (code 800 when the request failed or its answer was unreadable),
+// or into `ServerException` for the operations that raise.
+import { ServerException } from "../../../error/exceptions.js";
+import { type Failure, ServerFailure } from "../../../error/failures.js";
+import type { DioHelper } from "../../../helper/dio_helper.js";
+import type { HttpResponse } from "../../../helper/http_client.js";
+import { asJsonObject, type JsonObject, JsonTypeError, readText } from "../../../models/json.js";
+import { type Either, left, right } from "../../../utils/either.js";
+import type { Config } from "../../config.js";
+
+export type Result<T> = Either<Failure, T>;
+
+export interface ServiceContext {
+  readonly config: Config;
+  readonly dio: DioHelper;
+}
+
+/** The full address: base address, path and (encoded) id, joined with nothing between them. */
+export function address(config: Config, path: string, id?: string | number): string {
+  return id === undefined
+    ? `${config.baseUrl}${path}`
+    : `${config.baseUrl}${path}${encodeURIComponent(String(id))}`;
+}
+
+/** The server's `message` of an answer whose body must be a JSON object. */
+export function messageOf(body: unknown): string | undefined {
+  return readText(asJsonObject(body, "answer"), "message");
+}
+
+export function bodyObject(answer: HttpResponse): JsonObject {
+  return asJsonObject(answer.data, "answer");
+}
+
+/** The envelope's `data`. */
+export function dataOf(answer: HttpResponse): unknown {
+  return bodyObject(answer).data;
+}
+
+/** The elements of the `data` array, each read as one model, in order. */
+export function dataItems<T>(answer: HttpResponse, reader: (json: unknown) => T): T[] {
+  const data = dataOf(answer);
+  if (!Array.isArray(data)) throw new JsonTypeError("data is not a JSON array");
+  return data.map((item) => reader(item));
+}
+
+/** A keyed map in list order; a repeated key keeps its first place and takes the later value. */
+export function keyedBy<K, T>(items: readonly T[], key: (item: T) => K | undefined, what: string): Map<K, T> {
+  const map = new Map<K, T>();
+  for (const item of items) {
+    const k = key(item);
+    if (k === undefined) throw new JsonTypeError(`${what} without an id`);
+    map.set(k, item);
+  }
+  return map;
+}
+
+export interface Expect<T> {
+  readonly expected: number;
+  readonly read: (answer: HttpResponse) => T;
+  /** Puts the server's message into the failure of another status. */
+  readonly withMessage?: boolean;
+}
+
+/** Folds the answer of one request; every failure of transport or reading becomes code 800. */
+export async function folded<T>(
+  request: () => Promise<HttpResponse | undefined>,
+  expect: Expect<T>,
+): Promise<Result<T>> {
+  try {
+    const answer = await request();
+    if (answer === undefined) return left(ServerFailure.transport);
+    if (answer.status !== expect.expected) {
+      return left(new ServerFailure(answer.status, expect.withMessage ? messageOf(answer.data) : undefined));
+    }
+    return right(expect.read(answer));
+  } catch {
+    return left(ServerFailure.transport);
+  }
+}
+
+/** As `folded`, but raises `ServerException` where `folded` gives code 800. */
+export async function raising<T>(
+  request: () => Promise<HttpResponse | undefined>,
+  expect: Expect<T>,
+): Promise<Result<T>> {
+  const result = await folded(request, expect);
+  if (result.isLeft() && result.value === ServerFailure.transport) throw new ServerException();
+  return result;
+}
+
+/** The answer's status in the value branch, whatever it is; code 800 when no answer came. */
+export async function statusInValue(
+  request: () => Promise<HttpResponse | undefined>,
+): Promise<Result<number>> {
+  try {
+    const answer = await request();
+    return answer === undefined ? left(ServerFailure.transport) : right(answer.status);
+  } catch {
+    return left(ServerFailure.transport);
+  }
+}
+
+/** Any 2xx answer read as a plain value; every failure raises `ServerException`. */
+export async function plain<T>(
+  request: () => Promise<HttpResponse>,
+  read: (answer: HttpResponse) => T,
+): Promise<T> {
+  try {
+    return read(await request());
+  } catch {
+    throw new ServerException();
+  }
+}

@@ -1,0 +1,220 @@
+import type { Subscription } from "../../utils/broadcast_stream.js";
+import { valueEquals } from "../../utils/equatable.js";
+import { reportListenerError } from "../../utils/value_notifier.js";
+import { ConnectionState } from "./connection_state.js";
+import type { HandshakeHeaders, RawSocket, SocketFactory } from "./platform_socket.js";
+
+export interface ReconnectOptions {
+  readonly factory: SocketFactory;
+  /** Wait between two failed attempts in a row. */
+  readonly backoffMs?: number;
+  /** Time-out of one connection attempt. */
+  readonly attemptTimeoutMs?: number;
+}
+
+export const reconnectBackoffMs = 3_000;
+export const connectAttemptTimeoutMs = 60_000;
+
+/**
+ * A WebSocket that keeps itself connected. It starts connecting at once. After a failed attempt or a lost
+ * connection it reports disconnected, then reconnecting, and tries again at once; each further failure waits
+ * the back-off before the next try, without limit, until an attempt succeeds or `close` is called.
+ * Every attempt reuses the address and headers. State listeners get the current state first, then every
+ * change (repeats are skipped), synchronously and in order.
+ */
+export class ReconnectingWebSocket {
+  readonly url: string;
+  readonly headers: HandshakeHeaders;
+  private readonly factory: SocketFactory;
+  private readonly backoffMs: number;
+  private readonly attemptTimeoutMs: number;
+
+  private _state: ConnectionState = ConnectionState.connecting;
+  private stateListeners: ((state: ConnectionState) => void)[] = [];
+  private pendingStates: ConnectionState[] = [];
+  private delivering = false;
+  private messageListeners: ((frame: string | Uint8Array) => void)[] = [];
+
+  private raw: RawSocket | undefined;
+  /** Identifies the live attempt; reports of older attempts are ignored. */
+  private attemptId = 0;
+  private open = false;
+  private retriesInRow = 0;
+  private attemptTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private closedByClient = false;
+  private closedWhileOpen = false;
+  private ended = false;
+
+  constructor(url: string, headers: HandshakeHeaders, options: ReconnectOptions) {
+    this.url = url;
+    this.headers = headers;
+    this.factory = options.factory;
+    this.backoffMs = options.backoffMs ?? reconnectBackoffMs;
+    this.attemptTimeoutMs = options.attemptTimeoutMs ?? connectAttemptTimeoutMs;
+    this.attempt();
+  }
+
+  get state(): ConnectionState {
+    return this._state;
+  }
+
+  /** Gives the current state now, then every different state, until the socket is closed. */
+  onState(listener: (state: ConnectionState) => void): Subscription {
+    if (this.ended) return { cancel: () => {} };
+    this.stateListeners = [...this.stateListeners, listener];
+    this.callState(listener, this._state);
+    return {
+      cancel: () => {
+        this.stateListeners = this.stateListeners.filter((l) => l !== listener);
+      },
+    };
+  }
+
+  /** Every inbound frame, in arrival order, until the socket is closed. */
+  onMessage(listener: (frame: string | Uint8Array) => void): Subscription {
+    if (this.ended) return { cancel: () => {} };
+    this.messageListeners = [...this.messageListeners, listener];
+    return {
+      cancel: () => {
+        this.messageListeners = this.messageListeners.filter((l) => l !== listener);
+      },
+    };
+  }
+
+  /**
+   * Sends on the open connection. Without one the text is dropped, except after `close` of an open
+   * connection, which makes every send an error.
+   */
+  send(text: string): void {
+    if (this.closedByClient) {
+      if (this.closedWhileOpen) throw new Error("The WebSocket was closed");
+      return;
+    }
+    if (this.open) this.raw?.send(text);
+  }
+
+  /** Closes for good: reports disconnecting, then disconnected once the close has completed. */
+  close(code?: number, reason?: string): void {
+    if (this.closedByClient) return;
+    this.closedByClient = true;
+    this.closedWhileOpen = this.open;
+    this.clearTimers();
+    this.setState(ConnectionState.disconnecting);
+    const raw = this.raw;
+    if (raw !== undefined && this.open) {
+      raw.close(code ?? 1000, reason);
+      return;
+    }
+    // Nothing open: abort a pending attempt and finish now.
+    this.attemptId++;
+    this.raw = undefined;
+    if (raw !== undefined) closeQuietly(raw);
+    this.finish(ConnectionState.disconnected(code, reason));
+  }
+
+  private attempt(): void {
+    const id = ++this.attemptId;
+    this.attemptTimer = setTimeout(() => {
+      if (id !== this.attemptId) return;
+      const raw = this.raw;
+      if (raw !== undefined) closeQuietly(raw);
+      this.ended_(id, undefined, undefined, new Error(`no connection within ${this.attemptTimeoutMs} ms`));
+    }, this.attemptTimeoutMs);
+    try {
+      const raw = this.factory(this.url, this.headers, {
+        onOpen: () => this.opened(id),
+        onMessage: (frame) => {
+          if (id !== this.attemptId) return;
+          const listeners = this.messageListeners;
+          for (let i = 0; i < listeners.length; i++) listeners[i]?.(frame);
+        },
+        onEnd: (code, reason, error) => this.ended_(id, code, reason, error),
+      });
+      if (id === this.attemptId) this.raw = raw;
+      else closeQuietly(raw);
+    } catch (error) {
+      this.ended_(id, undefined, undefined, error);
+    }
+  }
+
+  private opened(id: number): void {
+    if (id !== this.attemptId) return;
+    this.clearAttemptTimer();
+    this.open = true;
+    this.retriesInRow = 0;
+    this.setState(
+      this._state.kind === "connecting" ? ConnectionState.connected : ConnectionState.reconnected,
+    );
+  }
+
+  private ended_(id: number, code: number | undefined, reason: string | undefined, error: unknown): void {
+    if (id !== this.attemptId) return;
+    this.attemptId++;
+    this.clearAttemptTimer();
+    this.open = false;
+    this.raw = undefined;
+    if (this.closedByClient) {
+      this.finish(ConnectionState.disconnected(code, reason, error));
+      return;
+    }
+    this.setState(ConnectionState.disconnected(code, reason, error));
+    this.setState(ConnectionState.reconnecting);
+    if (this.closedByClient) return; // a state listener closed the socket
+    const wait = this.retriesInRow === 0 ? 0 : this.backoffMs;
+    this.retriesInRow++;
+    if (wait === 0) this.attempt();
+    else this.retryTimer = setTimeout(() => this.attempt(), wait);
+  }
+
+  private finish(last: ConnectionState): void {
+    this.setState(last);
+    this.ended = true;
+    this.stateListeners = [];
+    this.messageListeners = [];
+  }
+
+  private setState(next: ConnectionState): void {
+    if (this.ended || valueEquals(this._state, next)) return;
+    this._state = next;
+    this.pendingStates.push(next);
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let i = 0; i < this.pendingStates.length; i++) {
+        const state = this.pendingStates[i] as ConnectionState;
+        for (const listener of this.stateListeners) this.callState(listener, state);
+      }
+    } finally {
+      this.pendingStates = [];
+      this.delivering = false;
+    }
+  }
+
+  private callState(listener: (state: ConnectionState) => void, state: ConnectionState): void {
+    try {
+      listener(state);
+    } catch (error) {
+      reportListenerError(error);
+    }
+  }
+
+  private clearAttemptTimer(): void {
+    if (this.attemptTimer !== undefined) clearTimeout(this.attemptTimer);
+    this.attemptTimer = undefined;
+  }
+
+  private clearTimers(): void {
+    this.clearAttemptTimer();
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+}
+
+function closeQuietly(raw: RawSocket): void {
+  try {
+    raw.close();
+  } catch {
+    // an attempt that cannot be closed is already gone
+  }
+}
