@@ -1,3 +1,4 @@
+import { AccountModel } from "@sdk/models/account_model.js";
 import { type PreferencesStore, preferencesStore, type StoredValue } from "@/core/platform/preferences.js";
 import { secureStorage } from "@/core/platform/secure_storage.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
@@ -179,6 +180,48 @@ export class CacheHelper {
       CacheHelper.setData("users", UserModel.encode(users)),
     ]);
     return results.every(Boolean);
+  }
+
+  /**
+   * Caches the account record: its session values and investor password go to their secure
+   * entries (each only when the record has it), the rest as JSON under "accountData".
+   */
+  static async writeAccountData(account: AccountModel): Promise<boolean> {
+    const { access_token, session_id, refresh_token, investor_password, ...rest } = account.toJson();
+    const secrets: [string, unknown][] = [
+      ["token", access_token],
+      ["refreshToken", refresh_token],
+      ["sessionID", session_id],
+      [INVESTOR_PASSWORD_KEY, investor_password],
+    ];
+    const writes = secrets
+      .filter((entry): entry is [string, string] => typeof entry[1] === "string")
+      .map(([key, value]) => CacheHelper.setSecureData(key, value));
+    writes.push(CacheHelper.setData("accountData", JSON.stringify(rest)));
+    return (await Promise.all(writes)).every(Boolean);
+  }
+
+  /**
+   * The cached account record with its session values and investor password put back from the
+   * secure entries (a missing entry leaves its field unset); undefined when nothing readable is
+   * cached.
+   */
+  static async readAccountData(): Promise<AccountModel | undefined> {
+    const text = CacheHelper.read("accountData");
+    if (text === "") return undefined;
+    let account: AccountModel;
+    try {
+      account = AccountModel.decode(text);
+    } catch {
+      return undefined;
+    }
+    const [token, refreshToken, sessionID, investorPassword] = await Promise.all([
+      CacheHelper.getSecureData("token"),
+      CacheHelper.getSecureData("refreshToken"),
+      CacheHelper.getSecureData("sessionID"),
+      CacheHelper.getSecureData(INVESTOR_PASSWORD_KEY),
+    ]);
+    return new AccountModel({ ...account, token, refreshToken, sessionID, investorPassword });
   }
 
   private static storedUsers(): UserModel[] {

@@ -1,5 +1,6 @@
+import { AccountModel } from "@sdk/models/account_model.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CacheHelper, savedUserPasswordKey } from "@/core/helper/cache_helper.js";
+import { CacheHelper, INVESTOR_PASSWORD_KEY, savedUserPasswordKey } from "@/core/helper/cache_helper.js";
 import {
   createMemoryPreferences,
   MemoryStorage,
@@ -171,5 +172,72 @@ describe("saved sign-ins", () => {
   ])("an unreadable list (%s) gives no saved sign-ins", async (_label, raw) => {
     await CacheHelper.setData("users", raw);
     expect(await CacheHelper.readSavedUsers()).toEqual([]);
+  });
+});
+
+describe("cached account record", () => {
+  const account = new AccountModel({
+    token: "access-1",
+    refreshToken: "refresh-1",
+    sessionID: "session-1",
+    investorPassword: "inv-pw",
+    accountId: 52001,
+    balance: 1000.5,
+    firstName: "Ada",
+    currency: "USD",
+    createdAt: 1_700_000_000_000_000_000,
+  });
+
+  it("keeps the session values and investor password out of the preferences", async () => {
+    const storage = new MemoryStorage();
+    setPreferencesStore(new WebStoragePreferences(storage));
+    expect(await CacheHelper.writeAccountData(account)).toBe(true);
+    const text = CacheHelper.getData("accountData")!;
+    const json = JSON.parse(text);
+    for (const key of ["access_token", "session_id", "refresh_token", "investor_password"]) {
+      expect(json).not.toHaveProperty(key);
+    }
+    const everything = JSON.stringify(
+      Object.fromEntries(
+        Array.from({ length: storage.length }, (_, i) => [i, storage.getItem(storage.key(i)!)]),
+      ),
+    );
+    for (const secret of ["access-1", "refresh-1", "session-1", "inv-pw"])
+      expect(everything).not.toContain(secret);
+    expect(json.account_id).toBe(52001);
+    expect([
+      await secure.read("token"),
+      await secure.read("refreshToken"),
+      await secure.read("sessionID"),
+      await secure.read(INVESTOR_PASSWORD_KEY),
+    ]).toEqual(["access-1", "refresh-1", "session-1", "inv-pw"]);
+  });
+
+  it("reads the record back whole", async () => {
+    await CacheHelper.writeAccountData(account);
+    const read = await CacheHelper.readAccountData();
+    expect(read?.toJson()).toEqual(account.toJson());
+  });
+
+  it("leaves a field unset whose secure entry is missing", async () => {
+    await CacheHelper.writeAccountData(account);
+    await secure.delete("refreshToken");
+    await secure.delete(INVESTOR_PASSWORD_KEY);
+    const read = await CacheHelper.readAccountData();
+    expect(read?.token).toBe("access-1");
+    expect(read?.refreshToken).toBeUndefined();
+    expect(read?.investorPassword).toBeUndefined();
+  });
+
+  // Raw texts as they sit in the store: each value is kept as its JSON text.
+  it.each([
+    ["nothing cached", {}],
+    ["broken JSON", { accountData: JSON.stringify('{"account_id":') }],
+    ["a JSON array", { accountData: JSON.stringify("[1]") }],
+    ["a field of the wrong type", { accountData: JSON.stringify('{"account_id":"52001"}') }],
+    ["a boolean in place of the text", { accountData: "true" }],
+  ])("gives no record for %s", async (_label, raw: Record<string, string>) => {
+    setPreferencesStore(createMemoryPreferences(raw));
+    await expect(CacheHelper.readAccountData()).resolves.toBeUndefined();
   });
 });
