@@ -42,6 +42,7 @@ export function CustomButton({
     paddingInline: withHorizontalPadding ? 5 : 0,
     width: width === undefined ? "100%" : width + (withHorizontalPadding ? 10 : 0),
     height,
+    ...(width === undefined ? {} : { flexShrink: 0 }),
   };
   const button: CSSProperties = {
     width: width === undefined ? "100%" : width,

@@ -1,0 +1,14 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+/** The same aliases as the test configuration: `@sdk/...` and `@/...`. */
+export const alias = {
+  "@sdk": fileURLToPath(new URL("./sdk/src", import.meta.url)),
+  "@": fileURLToPath(new URL("./src", import.meta.url)),
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias },
+});
