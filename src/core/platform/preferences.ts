@@ -61,6 +61,22 @@ export class WebStoragePreferences implements PreferencesStore {
 
   constructor(private readonly storage: KeyValueStorage) {}
 
+  /** Takes in the writes another tab makes to the same storage. */
+  followOtherTabs(target: Pick<Window, "addEventListener">): void {
+    target.addEventListener("storage", (event: StorageEvent) => {
+      if (event.storageArea !== this.storage) return;
+      if (event.key === null) {
+        this.cache.clear();
+        return;
+      }
+      if (!event.key.startsWith(PREFIX)) return;
+      const key = event.key.slice(PREFIX.length);
+      const value = decode(event.newValue);
+      if (value === undefined) this.cache.delete(key);
+      else this.cache.set(key, value);
+    });
+  }
+
   async load(): Promise<void> {
     this.loadSync();
   }
@@ -157,7 +173,9 @@ let current: PreferencesStore | undefined;
 export function preferencesStore(): PreferencesStore {
   if (!current) {
     const storage = browserStorage();
-    current = new WebStoragePreferences(storage ?? new MemoryStorage());
+    const store = new WebStoragePreferences(storage ?? new MemoryStorage());
+    if (storage && typeof globalThis.addEventListener === "function") store.followOtherTabs(globalThis);
+    current = store;
   }
   return current;
 }

@@ -1,7 +1,7 @@
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { Bloc, BlocObserver, setBlocObserver } from "@/core/bloc/bloc.js";
 import { MyBlocObserver } from "@/core/services/bloc_observer.js";
-import { Logger, type LogLevel } from "@/core/services/logger.js";
+import { consoleSink, Logger, type LogLevel } from "@/core/services/logger.js";
 
 abstract class LoginEvent {}
 class SubmitLoginEvent extends LoginEvent {
@@ -90,4 +90,21 @@ it("a failing log sink does not break the container", async () => {
   bloc.add(new SubmitLoginEvent("a", "b"));
   await flush();
   expect(bloc.state).toBeInstanceOf(LoginSuccessState);
+});
+
+it.each([
+  ["verbose", "debug"],
+  ["debug", "debug"],
+  ["info", "info"],
+  ["warning", "warn"],
+  ["error", "error"],
+] as const)("the console sink writes %s as a box through console.%s", (level, method) => {
+  const spy = vi.spyOn(console, method).mockImplementation(() => {});
+  consoleSink(level, "Info onClose -- AppBloc");
+  expect(spy).toHaveBeenCalledTimes(1);
+  const lines = String(spy.mock.calls[0]![0]).split("\n");
+  expect(lines[0]!.startsWith("┌")).toBe(true);
+  expect(lines).toContain("│ Info onClose -- AppBloc");
+  expect(lines.at(-1)!.startsWith("└")).toBe(true);
+  spy.mockRestore();
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppLifecycleState, BrowserAppLifecycle } from "@/core/platform/app_lifecycle.js";
 import { BrowserLinkOpener } from "@/core/platform/link_opener.js";
+import { preferencesStore, setPreferencesStore, WebStoragePreferences } from "@/core/platform/preferences.js";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -55,4 +56,35 @@ describe("BrowserLinkOpener", () => {
       expect(click).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("preferences in the browser", () => {
+  afterEach(() => {
+    setPreferencesStore(undefined);
+    localStorage.clear();
+  });
+
+  it("live in localStorage as typed JSON texts", async () => {
+    setPreferencesStore(undefined);
+    await preferencesStore().set("language", "ar");
+    await preferencesStore().set("rememberMe", true);
+    expect(localStorage.getItem("pref.language")).toBe('"ar"');
+    expect(localStorage.getItem("pref.rememberMe")).toBe("true");
+  });
+
+  it("take in what another tab writes or clears", () => {
+    const store = new WebStoragePreferences(localStorage);
+    store.followOtherTabs(window);
+    const fromOtherTab = (key: string | null, newValue: string | null) =>
+      window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: localStorage }));
+    fromOtherTab("pref.rememberMe", "false");
+    fromOtherTab("unrelated", '"x"');
+    expect(store.get("rememberMe")).toBe(false);
+    expect(store.get("unrelated")).toBeUndefined();
+    fromOtherTab("pref.rememberMe", null);
+    expect(store.get("rememberMe")).toBeUndefined();
+    fromOtherTab("pref.language", '"ur"');
+    fromOtherTab(null, null);
+    expect(store.keys()).toEqual([]);
+  });
 });
