@@ -10,7 +10,7 @@ import { Picker } from "@/core/services/picker.js";
 import { installTranslations, setLanguage, tr } from "@/core/services/translation.js";
 import { ThemeVar, textStyleVars } from "@/core/themes/theme_css.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
-import { useAppTheme } from "@/core/themes/theme_scope.js";
+import { useAppTheme } from "@/core/themes/use_app_theme.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
 import { AppDefaults } from "@/core/utils/constants/app_defaults.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
