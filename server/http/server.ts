@@ -32,8 +32,10 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on("data", (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
+        // Answer at once; the rest is read and dropped so the client sees the answer.
+        req.removeAllListeners("data");
+        req.resume();
         reject(new BodyError(413));
-        req.destroy();
         return;
       }
       chunks.push(c);
@@ -131,6 +133,7 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
     }
   }
   if (d.ctx.opts.verbose) console.log(`${method} ${path} ${result.status}`);
+  if (result.status === 413) res.setHeader("Connection", "close");
   send(res, result);
 }
 

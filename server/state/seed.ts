@@ -19,7 +19,7 @@ export interface SeedAccount {
 export const SEEDED: readonly SeedAccount[] = [
   { username: "demo", role: "demo account with positions, orders, history, mail, alerts and journal" },
   { username: "demo2", role: "second account, for switching accounts" },
-  { username: "manager", role: "account type 1 (not a trading account)" },
+  { username: "manager", role: "account type 1, without trading rights" },
   { username: "noalerts", role: "account without alert rights" },
 ];
 
@@ -415,8 +415,20 @@ export function seedStore(market: Market, seed: number, password: string, nowMs:
   openPosition(s, second, "GBPUSD", 1, 0.3, 8);
   mail(s, second, "inbox", "Welcome to Harbourline Markets", INBOX[0]?.[1] ?? "", 100);
 
+  // Not a trading account: it may look, not trade.
+  const viewOnly = allPolicies();
+  for (const k of [
+    "myorders_create",
+    "myorders_update",
+    "myorders_cancel",
+    "mypositions_close",
+    "mypositions_update",
+  ] as const) {
+    viewOnly[k] = false;
+  }
   const manager = store.createAccount({
     ...base,
+    policies: viewOnly,
     id: 100_003,
     username: "manager",
     firstName: "Morgan",

@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { type RunningTradingServer, startTradingServer } from "../../server/index.js";
+import { api, basic, handshakeStatus, SocketClient, settle, signIn, startQuietServer } from "./helpers.js";
+
+let server: RunningTradingServer;
+
+beforeAll(async () => {
+  server = await startQuietServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.controls.reset());
+
+describe("socket handshake", () => {
+  it.each([
+    ["no session id", "", {}, 401],
+    ["an unknown session id", "?session_id=nope", {}, 401],
+  ])("refuses %s", async (_n, query, headers, status) => {
+    expect(await handshakeStatus(server, query, headers)).toBe(status);
+  });
+
+  it("accepts a live session without headers (browsers), and checks a bearer header when one comes", async () => {
+    const a = await signIn(server);
+    const b = await signIn(server, "demo2");
+    const q = `?session_id=${encodeURIComponent(a.sessionId)}`;
+    expect(await handshakeStatus(server, q)).toBe(101);
+    expect(await handshakeStatus(server, q, { Authorization: `Bearer ${a.accessToken}` })).toBe(101);
+    expect(await handshakeStatus(server, q, { Authorization: `Bearer ${b.accessToken}` })).toBe(401);
+    expect(await handshakeStatus(server, q, { Authorization: "Bearer forged" })).toBe(401);
+  });
+
+  it("answers only on the socket path", async () => {
+    const a = await signIn(server);
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${server.restUrl.replace("http", "ws")}/ws/v2?session_id=${a.sessionId}`);
+      ws.once("unexpected-response", (_q, res) => resolve(res.statusCode ?? 0));
+      ws.once("error", () => resolve(0));
+    });
+    expect(status).toBe(404);
+  });
+});
+
+describe("session life", () => {
+  it("recovers from dropped sockets: the client reconnects with the same session and the feed resumes", async () => {
+    const s = await signIn(server);
+    const first = await SocketClient.open(server, s.sessionId);
+    first.startFeed();
+    await first.waitFor((f) => f.kind === "feed");
+    expect(server.controls.dropAllSockets()).toBe(1);
+    await first.waitClosed();
+
+    server.controls.refuseSockets(60_000);
+    expect(await handshakeStatus(server, `?session_id=${s.sessionId}`)).toBe(503);
+    server.controls.refuseSockets(0);
+
+    const second = await SocketClient.open(server, s.sessionId);
+    second.startFeed();
+    second.startFeed();
+    server.controls.advance();
+    await second.waitFor((f) => f.kind === "feed", 60);
+    // The session's pushes reach the new socket.
+    second.send("order_cancel", { order_id: 1 });
+    await second.waitForPushes(["not_found"]);
+    second.close();
+  });
+
+  it("ends a session with session_client_logout, closes its sockets and refuses its token", async () => {
+    const s = await signIn(server);
+    const socket = await SocketClient.open(server, s.sessionId);
+    expect(server.controls.endSession(s.sessionId)).toBe(true);
+    const [logout] = await socket.waitForPushes(["session_client_logout"]);
+    expect(logout?.payload).toBe(1);
+    expect((await socket.waitClosed()).code).toBe(4001);
+    expect((await api(server, s.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
+  });
+
+  it("pushes a raw frame to one session or to all", async () => {
+    const a = await signIn(server);
+    const b = await signIn(server, "demo2");
+    const sa = await SocketClient.open(server, a.sessionId);
+    const sb = await SocketClient.open(server, b.sessionId);
+    expect(
+      server.controls.pushFrame('{"type":"symbol_status","payload":{"symbol_id":1,"status":4}}', {
+        sessionId: a.sessionId,
+      }),
+    ).toBe(1);
+    await sa.waitForPushes(["symbol_status"]);
+    expect(server.controls.pushFrame("1,1.1,1.2,1.3,1.0,0,0,0,1718000000", { binary: true })).toBe(2);
+    await sb.waitFor((f) => f.kind === "feed" && f.text.startsWith("1,1.1,"));
+    await settle();
+    expect(sb.pushes("symbol_status")).toHaveLength(0);
+    sa.close();
+    sb.close();
+  });
+
+  it("sends pushes to every session of the account, with the id of the session that caused them", async () => {
+    const a = await signIn(server);
+    const b = await signIn(server);
+    const sa = await SocketClient.open(server, a.sessionId);
+    const sb = await SocketClient.open(server, b.sessionId);
+    const w = await api(server, a.accessToken, "POST", "/api/v1/watchlist", {
+      desc: "Shared",
+      symbol_ids: [1],
+    });
+    expect(w.status).toBe(201);
+    const [pa] = await sa.waitForPushes(["watchlist_create"]);
+    const [pb] = await sb.waitForPushes(["watchlist_create"]);
+    expect(pa?.sessionId).toBe(a.sessionId);
+    expect(pb?.sessionId).toBe(a.sessionId);
+    sa.close();
+    sb.close();
+  });
+});
+
+describe("request log and faults", () => {
+  it("records the client's requests and socket messages in order", async () => {
+    const s = await signIn(server);
+    await api(server, s.accessToken, "GET", "/api/v1/accounts/me");
+    const socket = await SocketClient.open(server, s.sessionId);
+    socket.startFeed();
+    await socket.waitFor((f) => f.kind === "summary");
+    await api(
+      server,
+      s.accessToken,
+      "GET",
+      "/api/v1/orders/accounts/me?active=false&to=&from=&limit=500&page=1",
+    );
+    socket.close();
+    await socket.waitClosed();
+    await settle(50);
+    // Sockets of earlier tests may still be logging their close.
+    const log = server.controls.requestLog().filter((e) => e.kind === "http" || e.sessionId === s.sessionId);
+    const seen = log.map((e) =>
+      e.kind === "http"
+        ? `${e.method} ${e.path}${e.query ? `?${e.query}` : ""}`
+        : e.kind === "ws_message"
+          ? `ws ${e.type}`
+          : e.kind,
+    );
+    expect(seen).toEqual([
+      "POST /auth/v1/oauth2/login?remember_me=true",
+      "GET /api/v1/accounts/me",
+      "ws_connect",
+      "ws start_market_feed",
+      "GET /api/v1/orders/accounts/me?active=false&to=&from=&limit=500&page=1",
+      "ws_close",
+    ]);
+    expect(log.map((e) => e.seq)).toEqual([...log.map((e) => e.seq)].sort((x, y) => x - y));
+    expect(JSON.stringify(log)).not.toContain(s.accessToken);
+  });
+
+  it("delays or fails a given path with a given status, the given number of times", async () => {
+    const s = await signIn(server);
+    server.controls.addFault({ path: "/api/v1/symbols/me", status: 503, times: 1 });
+    expect((await api(server, s.accessToken, "GET", "/api/v1/symbols/me")).status).toBe(503);
+    expect((await api(server, s.accessToken, "GET", "/api/v1/symbols/me")).status).toBe(200);
+    server.controls.addFault({ path: "/api/v1/news/*", delayMs: 300 });
+    const t0 = Date.now();
+    expect((await api(server, s.accessToken, "GET", "/api/v1/news/feed")).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    server.controls.clearFaults();
+  });
+});
+
+describe("controls over HTTP", () => {
+  it("are served in test mode from loopback, and the same path is unknown otherwise", async () => {
+    const s = await signIn(server);
+    await fetch(`${server.restUrl}/api/v1/public/forgot-password`, {
+      method: "POST",
+      body: JSON.stringify({ user_id: "demo" }),
+    });
+    const code = await fetch(`${server.restUrl}/__test/one-time-code?username=demo`).then((r) => r.json());
+    expect(code.data.code).toMatch(/^\d{5}$/);
+    const ended = await fetch(`${server.restUrl}/__test/end-session`, {
+      method: "POST",
+      body: JSON.stringify({ sessionId: s.sessionId }),
+    }).then((r) => r.json());
+    expect(ended.data.ended).toBe(true);
+    const bad = await fetch(`${server.restUrl}/__test/price`, {
+      method: "POST",
+      body: JSON.stringify({ symbol: "EURUSD" }),
+    });
+    expect(bad.status).toBe(400);
+
+    const product = await startTradingServer({ port: 0, tickIntervalMs: 0, summaryIntervalMs: 0 });
+    try {
+      expect((await fetch(`${product.restUrl}/__test/reset`, { method: "POST" })).status).toBe(404);
+      const login = await fetch(`${product.restUrl}/auth/v1/oauth2/login?remember_me=false`, {
+        method: "POST",
+        headers: { Authorization: basic("demo", product.demo.password) },
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      await product.close();
+    }
+  });
+
+  it("reset brings back the seed and forgets sessions", async () => {
+    const s = await signIn(server);
+    const before = server.controls.account("demo");
+    const socket = await SocketClient.open(server, s.sessionId);
+    socket.send("position_close", {
+      position_id: before?.positions[0]?.id,
+      volume: before?.positions[0]?.volume,
+    });
+    await socket.waitForPushes(["position_close"]);
+    await fetch(`${server.restUrl}/__test/reset`, { method: "POST" });
+    await socket.waitClosed();
+    expect(server.controls.account("demo")?.positions.map((p) => p.volume)).toEqual(
+      before?.positions.map((p) => p.volume),
+    );
+    expect((await api(server, s.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
+  });
+});
