@@ -46,7 +46,7 @@ const accountData = {
     telephone: "123",
     current_country_residence: "Cyprus",
     created_at: 1700000000000000000,
-    updated_at: 1700000000000000001,
+    updated_at: 1700000000000001024,
   },
 };
 
@@ -156,7 +156,7 @@ describe("login", () => {
       telephone: "123",
       current_country_residence: "Cyprus",
       created_at: 1700000000000000000,
-      updated_at: 1700000000000000001,
+      updated_at: 1700000000000001024,
       holding_values: 0,
     });
     expect(account.dataPolicies?.alertsRead).toBe(true);
