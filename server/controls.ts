@@ -64,6 +64,8 @@ export interface TestControls {
   sockets(): Array<{ sessionId: string; accountId: number; feeding: boolean }>;
   account(username: string): AccountSnapshot | undefined;
   symbolId(name: string): number | undefined;
+  /** Quote frames sent since the start. */
+  stats(): { framesSent: number; sockets: number };
 }
 
 export interface ControlDeps {
@@ -163,6 +165,7 @@ export function createControls(d: ControlDeps): TestControls {
       };
     },
     symbolId: (name) => ctx.market.specByName(name)?.id,
+    stats: () => ({ framesSent: d.gateway.framesSent, sockets: d.gateway.openSockets().length }),
   };
 }
 
@@ -223,6 +226,7 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     sessions: () => c.sessions(),
     sockets: () => c.sockets(),
     account: (b, q) => c.account(optText(b, "username") ?? q.get("username") ?? "") ?? null,
+    stats: () => c.stats(),
   };
   return async (req) => {
     const name = req.path.slice("/__test/".length);

@@ -28,11 +28,6 @@ export class Sessions {
   constructor(private readonly ttlMs: number) {}
 
   open(accountId: number, rememberMe: boolean, ip: string, nowMs: number): Session {
-    const mine = [...this.byId.values()].filter((s) => s.accountId === accountId);
-    if (mine.length >= CAPS.sessionsPerAccount) {
-      const oldest = mine.sort((a, b) => a.createdAtMs - b.createdAtMs)[0];
-      if (oldest) this.end(oldest.id);
-    }
     const session: Session = {
       id: randomUUID(),
       accountId,
@@ -98,6 +93,12 @@ export class Sessions {
 
   ofAccount(accountId: number): Session[] {
     return [...this.byId.values()].filter((s) => s.accountId === accountId);
+  }
+
+  /** The oldest sessions beyond the per-account cap that one more sign-in would exceed. */
+  overCap(accountId: number): Session[] {
+    const mine = this.ofAccount(accountId).sort((a, b) => a.createdAtMs - b.createdAtMs);
+    return mine.slice(0, Math.max(0, mine.length - CAPS.sessionsPerAccount + 1));
   }
 
   all(): Session[] {

@@ -52,6 +52,8 @@ function codeMatches(ctx: Context, slot: OneTimeCode | undefined, code: string):
 export function authRoutes(d: Deps): Route[] {
   const { ctx, sessions } = d;
   const profile = (a: Account) => ok(200, accountJson(a, accountFigures(ctx.market, a)));
+  const accountChanged = (a: Account, sessionId: string) =>
+    ctx.hub.toAccount(a.id, "account_update", accountJson(a, accountFigures(ctx.market, a)), sessionId);
   const journal = (a: Account, type: number, desc: string, ip: string, sessionId: string | null) => {
     const e = ctx.store.addJournal(a, type, desc, ctx.clock.nowNs(), ip);
     ctx.hub.toAccount(a.id, "journal_create", journalJson(e), sessionId);
@@ -81,6 +83,10 @@ export function authRoutes(d: Deps): Route[] {
           const account = ctx.store.findByUsername(creds.username.trim());
           if (!account || !verifySecret(creds.password, account.passwordHash)) {
             return fail(401, "Invalid username or password", "unauthorized");
+          }
+          for (const old of sessions.overCap(account.id)) {
+            d.sockets.endSession(old.id, true);
+            sessions.end(old.id);
           }
           const session = sessions.open(account.id, remember === "true", req.ip, ctx.clock.nowMs());
           journal(account, 0, `Signed in from ${req.ip}`, req.ip, session.id);
@@ -199,6 +205,7 @@ export function authRoutes(d: Deps): Route[] {
         account.clientSecretHash = hashSecret(secret);
         account.clientSecretCreatedAt = ctx.clock.nowNs();
         journal(account, 8, "Client secret created", req.ip, session.id);
+        accountChanged(account, session.id);
         return ok(201, { client_secret: secret, scope: "api", created_at: account.clientSecretCreatedAt });
       },
     },
@@ -211,6 +218,7 @@ export function authRoutes(d: Deps): Route[] {
         account.clientSecretHash = "";
         account.clientSecretCreatedAt = 0;
         journal(account, 8, "Client secret revoked", req.ip, session.id);
+        accountChanged(account, session.id);
         return noContent();
       },
     },

@@ -140,6 +140,22 @@ describe("watchlists", () => {
     socket.close();
   });
 
+  it("caps the watchlists of an account", async () => {
+    for (let i = 1; i < 50; i++) {
+      const r = await api(server, me.accessToken, "POST", "/api/v1/watchlist", {
+        desc: `List ${i}`,
+        symbol_ids: [1],
+      });
+      expect(r.status).toBe(201);
+    }
+    const over = await api(server, me.accessToken, "POST", "/api/v1/watchlist", {
+      desc: "One more",
+      symbol_ids: [1],
+    });
+    expect(over.status).toBe(400);
+    expect((await get("/api/v1/watchlist")).body.data).toHaveLength(50);
+  });
+
   it("keeps another account's watchlist out of reach", async () => {
     const other = await signIn(server, "demo2");
     const created = await api(server, other.accessToken, "POST", "/api/v1/watchlist", {
@@ -450,7 +466,12 @@ describe("passwords and account opening", () => {
   });
 
   it("creates a client secret once and never shows the investor password", async () => {
+    const socket = await SocketClient.open(server, me.sessionId);
     const secret = await api(server, me.accessToken, "POST", "/api/v1/accounts/me/client-secret");
+    const [changed] = await socket.waitForPushes(["account_update"]);
+    expect(changed?.payload.client_secret_enabled).toBe(true);
+    expect(changed?.payload.identity).toBeTypeOf("object");
+    socket.close();
     expect(secret.status).toBe(201);
     expect(secret.body.data.client_secret).toMatch(/^cs_/);
     expect((await get("/api/v1/accounts/me")).body.data.client_secret_enabled).toBe(true);

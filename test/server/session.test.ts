@@ -74,6 +74,17 @@ describe("session life", () => {
     expect((await api(server, s.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
   });
 
+  it("keeps at most twenty sessions per account, ending the oldest", async () => {
+    const first = await signIn(server);
+    const socket = await SocketClient.open(server, first.sessionId);
+    for (let i = 0; i < 19; i++) await signIn(server);
+    expect((await api(server, first.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(200);
+    await signIn(server);
+    await socket.waitForPushes(["session_client_logout"]);
+    expect((await api(server, first.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
+    expect(server.controls.sessions().filter((x) => x.username === "demo")).toHaveLength(20);
+  });
+
   it("pushes a raw frame to one session or to all", async () => {
     const a = await signIn(server);
     const b = await signIn(server, "demo2");
