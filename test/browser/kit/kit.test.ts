@@ -51,7 +51,7 @@ beforeAll(async () => {
     root: pageDir,
     base: "./",
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
   });
   mkdirSync(shots, { recursive: true });
   server = await serve(outDir);
@@ -268,6 +268,37 @@ describe("UI kit in a browser", () => {
     await page.screenshot({ path: join(shots, "desktop-dialog-and-snack-bar.png"), animations: "disabled" });
     await dialog.getByRole("button", { name: "Close" }).click();
     expect(await page.locator('[data-overlay="dialog"]').count()).toBe(0);
+    await page.close();
+  });
+
+  it("drags a watchlist row to a new place", async () => {
+    const page = await open("theme=0");
+    const symbols = async () =>
+      page.$$eval("[data-watchlist] [data-index]", (rows) =>
+        rows
+          .map((row) => ({
+            index: Number((row as HTMLElement).dataset.index),
+            name: row.textContent?.slice(0, 6),
+          }))
+          .sort((a, b) => a.index - b.index)
+          .map((row) => row.name),
+      );
+    expect((await symbols()).slice(0, 4)).toEqual(["EURUSD", "GBPUSD", "USDJPY", "XAUUSD"]);
+    await page.locator("[data-watchlist]").scrollIntoViewIfNeeded();
+    const list = await page.locator("[data-watchlist]").boundingBox();
+    const from = await page.locator('[data-symbol="EURUSD"]').boundingBox();
+    const past = await page.locator('[data-symbol="USDJPY"]').boundingBox();
+    await page.mouse.move(from!.x + 20, from!.y + from!.height / 2);
+    await page.mouse.down();
+    for (let y = from!.y; y <= past!.y + past!.height * 0.75; y += 8) await page.mouse.move(from!.x + 20, y);
+    await page.screenshot({
+      path: join(shots, "watchlist-drag.png"),
+      clip: { x: 0, y: Math.max(0, list!.y - 40), width: 390, height: list!.height + 80 },
+      animations: "disabled",
+    });
+    await page.mouse.up();
+    await page.waitForTimeout(50);
+    expect((await symbols()).slice(0, 4)).toEqual(["GBPUSD", "USDJPY", "EURUSD", "XAUUSD"]);
     await page.close();
   });
 

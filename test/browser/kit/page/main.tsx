@@ -16,6 +16,7 @@ import { AppDefaults } from "@/core/utils/constants/app_defaults.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
 import { showDialog } from "@/features/presentation/shared/components/custom_alert_dialog/dialog_route.js";
+import { CustomAnimatedList } from "@/features/presentation/shared/components/custom_animated_list.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import { CustomDivider } from "@/features/presentation/shared/components/custom_divider.js";
 import { CustomDropDown } from "@/features/presentation/shared/components/custom_drop_down.js";
@@ -95,6 +96,67 @@ function EyeIcon() {
         fill="currentColor"
       />
     </svg>
+  );
+}
+
+const QUOTES = [
+  ["EURUSD", "1.08412", "1.08419"],
+  ["GBPUSD", "1.26830", "1.26841"],
+  ["USDJPY", "151.204", "151.216"],
+  ["XAUUSD", "2331.45", "2331.82"],
+  ["USDCHF", "0.90310", "0.90324"],
+  ["AUDUSD", "0.65544", "0.65551"],
+  ["US30", "39102.5", "39104.0"],
+  ["BTCUSD", "66850.1", "66872.4"],
+];
+
+function Watchlist() {
+  const [rows, setRows] = useState(QUOTES);
+  const cell: CSSProperties = {
+    fontVariantNumeric: "tabular-nums",
+    fontSize: 15,
+    minWidth: 76,
+    textAlign: "end",
+  };
+  return (
+    <div style={{ height: 240, borderRadius: 8, overflow: "hidden" }} data-watchlist="">
+      <CustomAnimatedList
+        label={tr("Watchlist")}
+        itemCount={rows.length}
+        itemKey={(i) => rows[i]![0]!}
+        estimatedItemSize={52}
+        insets={{ top: 0, right: 0, bottom: 5, left: 0 }}
+        onReorder={(from, to) => {
+          const next = [...rows];
+          const [moved] = next.splice(from, 1);
+          next.splice(to > from ? to - 1 : to, 0, moved!);
+          setRows(next);
+        }}
+        itemBuilder={(i) => {
+          const [name, bid, ask] = rows[i]!;
+          return (
+            <div
+              data-symbol={name}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 8,
+                height: 49,
+                marginBottom: 3,
+                padding: "0 12px",
+                borderRadius: 5,
+                background: ThemeVar.pageBackground,
+                color: bodyLarge.color,
+              }}
+            >
+              <span style={{ flex: 1, fontWeight: 600, fontSize: 15 }}>{name}</span>
+              <span style={{ ...cell, color: ThemeVar.error }}>{bid}</span>
+              <span style={{ ...cell, color: ThemeVar.success }}>{ask}</span>
+            </div>
+          );
+        }}
+      />
+    </div>
   );
 }
 
@@ -246,6 +308,10 @@ function Kit() {
           <CustomLoading />
           <span>{tr("LoginBtnText")} …</span>
         </div>
+      </Section>
+
+      <Section title={tr("Watchlist")}>
+        <Watchlist />
       </Section>
 
       <Section title={tr("Confirmation message")}>

@@ -1,0 +1,127 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  CustomAnimatedList,
+  dropPosition,
+  finalIndexFor,
+} from "@/features/presentation/shared/components/custom_animated_list.js";
+
+afterEach(cleanup);
+
+// jsdom lays nothing out; give the list a viewport so that it renders its rows.
+const viewport = { clientHeight: 400, clientWidth: 300 };
+const saved = Object.fromEntries(
+  Object.keys(viewport).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]),
+);
+beforeAll(() => {
+  for (const [name, value] of Object.entries(viewport)) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(saved)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+
+describe("reorder positions", () => {
+  it.each([
+    [0, 0, 0],
+    [0, 2, 3],
+    [3, 1, 1],
+    [2, 3, 4],
+  ])("a row from %s ending at %s is reported as dropped at %s", (from, final, reported) => {
+    expect(dropPosition(from, final)).toBe(reported);
+  });
+
+  // Four rows 50 high: centres 25, 75, 125, 175.
+  const centres = [25, 75, 125, 175];
+  it.each([
+    ["not moved", 0, 25, 0],
+    ["past the second row's centre", 0, 80, 1],
+    ["past the last row", 0, 400, 3],
+    ["up before the first", 3, -10, 0],
+    ["up between the first two", 3, 60, 1],
+    ["just short of the next centre", 1, 124, 1],
+  ])("%s", (_case, dragged, centre, expected) => {
+    expect(finalIndexFor(centres, dragged, centre)).toBe(expected);
+  });
+});
+
+const SYMBOLS = ["EURUSD", "GBPUSD", "USDJPY", "XAUUSD"];
+
+function Harness({ onReorder }: { onReorder: (a: number, b: number) => void }) {
+  const [rows, setRows] = useState(SYMBOLS);
+  return (
+    <div style={{ height: 400 }}>
+      <CustomAnimatedList
+        label="Quotes"
+        itemCount={rows.length}
+        itemKey={(i) => rows[i]!}
+        itemBuilder={(i) => <button type="button">{rows[i]}</button>}
+        onReorder={(from, to) => {
+          onReorder(from, to);
+          const next = [...rows];
+          const [moved] = next.splice(from, 1);
+          next.splice(to > from ? to - 1 : to, 0, moved!);
+          setRows(next);
+        }}
+      />
+    </div>
+  );
+}
+
+const order = () => screen.getAllByRole("listitem").map((row) => row.textContent);
+
+describe("CustomAnimatedList", () => {
+  it("renders each row in a named list with one tab stop", () => {
+    render(<Harness onReorder={() => {}} />);
+    expect(screen.getByRole("list", { name: "Quotes" })).toBeTruthy();
+    expect(order()).toEqual(SYMBOLS);
+    expect(screen.getAllByRole("listitem").map((row) => row.tabIndex)).toEqual([0, -1, -1, -1]);
+  });
+
+  it("moves the focused row with Alt and the arrow keys, reporting the drop position", () => {
+    const onReorder = vi.fn();
+    render(<Harness onReorder={onReorder} />);
+    const first = screen.getAllByRole("listitem")[0]!;
+    first.focus();
+    fireEvent.keyDown(first, { key: "ArrowDown", altKey: true });
+    expect(onReorder).toHaveBeenLastCalledWith(0, 2);
+    expect(order()).toEqual(["GBPUSD", "EURUSD", "USDJPY", "XAUUSD"]);
+
+    const eur = screen.getAllByRole("listitem")[1]!;
+    fireEvent.keyDown(eur, { key: "ArrowUp", altKey: true });
+    expect(onReorder).toHaveBeenLastCalledWith(1, 0);
+    expect(order()).toEqual(SYMBOLS);
+  });
+
+  it("does not move the first row up or the last row down", () => {
+    const onReorder = vi.fn();
+    render(<Harness onReorder={onReorder} />);
+    const rows = screen.getAllByRole("listitem");
+    fireEvent.keyDown(rows[0]!, { key: "ArrowUp", altKey: true });
+    fireEvent.keyDown(rows[3]!, { key: "ArrowDown", altKey: true });
+    expect(onReorder).not.toHaveBeenCalled();
+  });
+
+  it("moves the focus between rows with the arrow keys alone, without reordering", () => {
+    const onReorder = vi.fn();
+    render(<Harness onReorder={onReorder} />);
+    const rows = screen.getAllByRole("listitem");
+    rows[0]!.focus();
+    fireEvent.keyDown(rows[0]!, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(screen.getAllByRole("listitem")[1]);
+    fireEvent.keyDown(document.activeElement!, { key: "End" });
+    expect(document.activeElement).toBe(screen.getAllByRole("listitem")[3]);
+    expect(onReorder).not.toHaveBeenCalled();
+  });
+
+  it("leaves keys inside a row's own controls alone", () => {
+    const onReorder = vi.fn();
+    render(<Harness onReorder={onReorder} />);
+    fireEvent.keyDown(screen.getByRole("button", { name: "EURUSD" }), { key: "ArrowDown", altKey: true });
+    expect(onReorder).not.toHaveBeenCalled();
+  });
+});
