@@ -1,4 +1,4 @@
-import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { isWindowsDevice } from "@/core/services/device_type.js";
 import { tr } from "@/core/services/translation.js";
 import { type ArgbColor, withOpacity } from "@/core/themes/color.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
@@ -161,12 +161,8 @@ interface NoticeSpec {
   snackBackground: ArgbColor;
 }
 
-function isDesktop(): boolean {
-  return CacheHelper.read("deviceType") === "windows";
-}
-
 function show(spec: NoticeSpec): void {
-  if (isDesktop()) {
+  if (isWindowsDevice()) {
     noticeCenter.enqueueSnackBar({
       kind: "snackBar",
       id: noticeCenter.newId(),
