@@ -4,9 +4,11 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { alias } from "../../../vite.config.js";
 
 const root = fileURLToPath(new URL("../../../", import.meta.url));
 const pageDir = join(root, "test/browser/kit/page");
@@ -47,7 +49,10 @@ let origin: string;
 
 beforeAll(async () => {
   await build({
-    configFile: join(root, "vite.config.ts"),
+    // The app's own entry and build settings stay out of this page's build; only the aliases are shared.
+    configFile: false,
+    plugins: [react()],
+    resolve: { alias },
     root: pageDir,
     base: "./",
     logLevel: "warn",
