@@ -64,6 +64,13 @@ export interface TestControls {
   sockets(): Array<{ sessionId: string; accountId: number; feeding: boolean }>;
   account(username: string): AccountSnapshot | undefined;
   symbolId(name: string): number | undefined;
+  /**
+   * A balance or credit operation (origin: 0 deposit, 2 adjustment, 3 withdrawal, 5 interest, 6 credit in,
+   * 7 credit out) with its deal, "money_change" and "deal_create" pushes.
+   */
+  moneyChange(username: string, amount: number, origin: number): void;
+  /** Changes a symbol's trading status (0 and 4 trade) and pushes "symbol_status". */
+  setSymbolStatus(symbol: number | string, status: number): void;
   /** Quote frames sent since the start. */
   stats(): { framesSent: number; sockets: number };
 }
@@ -165,6 +172,22 @@ export function createControls(d: ControlDeps): TestControls {
       };
     },
     symbolId: (name) => ctx.market.specByName(name)?.id,
+    moneyChange: (username, amount, origin) => {
+      const a = ctx.store.findByUsername(username);
+      if (!a) throw new BadInput(`Unknown user ${username}`);
+      if (!Number.isFinite(amount) || amount === 0) throw new BadInput("Invalid amount");
+      if (![0, 2, 3, 5, 6, 7].includes(origin)) throw new BadInput("Invalid origin");
+      d.engine.moneyChange(a, amount, origin);
+    },
+    setSymbolStatus: (symbol, status) => {
+      const spec = ctx.market.spec(resolveSymbol(symbol));
+      if (!spec || !Number.isInteger(status) || status < 0 || status > 9)
+        throw new BadInput("Invalid status");
+      spec.status = status;
+      for (const a of ctx.store.accounts.values()) {
+        ctx.hub.toAccount(a.id, "symbol_status", { symbol_id: spec.id, status }, null);
+      }
+    },
     stats: () => ({ framesSent: d.gateway.framesSent, sockets: d.gateway.openSockets().length }),
   };
 }
@@ -227,6 +250,9 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     sockets: () => c.sockets(),
     account: (b, q) => c.account(optText(b, "username") ?? q.get("username") ?? "") ?? null,
     stats: () => c.stats(),
+    money: (b) => c.moneyChange(text(b, "username"), num(b, "amount"), int(b, "origin")),
+    "symbol-status": (b) =>
+      c.setSymbolStatus(typeof b.symbol === "string" ? b.symbol : int(b, "symbol"), int(b, "status")),
   };
   return async (req) => {
     const name = req.path.slice("/__test/".length);

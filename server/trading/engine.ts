@@ -619,6 +619,69 @@ export class TradingEngine {
     this.fill(account, order, order.newPrice, actor, "order_update");
   }
 
+  // ---- balance operations ------------------------------------------------------------------------
+
+  /** Deposits, withdrawals and credit: credit origins (6, 7) move the credit, the others the balance. */
+  moneyChange(account: Account, amount: number, origin: number): void {
+    const credit = origin === 6 || origin === 7;
+    const signed = origin === 3 || origin === 7 ? -Math.abs(amount) : amount;
+    if (credit) account.credit = round2(account.credit + signed);
+    else account.balance = round2(account.balance + signed);
+    const desc =
+      [
+        "Deposit",
+        "Trade TRX",
+        "Adjustment",
+        "Withdrawal",
+        "Commission",
+        "Interest",
+        "Credit in",
+        "Credit out",
+      ][origin] ?? "";
+    const deal: Deal = {
+      id: this.ctx.store.newDealId(),
+      accountId: account.id,
+      symbolId: 0,
+      side: credit ? 3 : 2,
+      direction: 0,
+      volume: 0,
+      closedVolume: 0,
+      openPrice: 0,
+      closePrice: 0,
+      orderId: 0,
+      positionId: 0,
+      stopLoss: 0,
+      takeProfit: 0,
+      profit: signed,
+      commission: 0,
+      swap: 0,
+      comment: desc,
+      reason: 0,
+      marketBid: 0,
+      marketAsk: 0,
+      contractSize: 0,
+      digits: 2,
+      createdAt: this.ctx.clock.nowNs(),
+    };
+    pushCapped(account.deals, deal, CAPS.history);
+    this.push(
+      account,
+      "money_change",
+      {
+        account_id: account.id,
+        amount: signed,
+        balance: account.balance,
+        credit: account.credit,
+        desc,
+        origin,
+        type: origin,
+      },
+      null,
+    );
+    this.push(account, "deal_create", dealJson(deal), null);
+    this.journal(account, 9, `${desc} ${signed.toFixed(2)} ${account.currency}`, null);
+  }
+
   // ---- market-driven events ----------------------------------------------------------------------
 
   /** Runs after prices moved: pending triggers, expiries, stop loss and take profit, alerts. */

@@ -104,6 +104,37 @@ describe("session life", () => {
     sb.close();
   });
 
+  it("applies a balance operation and a symbol status change with their pushes", async () => {
+    const s = await signIn(server);
+    const socket = await SocketClient.open(server, s.sessionId);
+    const balance = server.controls.account("demo")?.balance ?? 0;
+    server.controls.moneyChange("demo", 250, 3);
+    const [money, deal] = await socket.waitForPushes(["money_change", "deal_create"]);
+    expect(money?.payload).toMatchObject({ amount: -250, origin: 3, balance: balance - 250 });
+    expect(deal?.payload).toMatchObject({ side: 2, profit: -250 });
+    server.controls.setSymbolStatus("EURUSD", 1);
+    const [status] = await socket.waitForPushes(["symbol_status"]);
+    expect(status?.payload).toEqual({ symbol_id: 1, status: 1 });
+    socket.send("order_create", {
+      symbol_id: 1,
+      volume: 0.1,
+      type: 0,
+      side: 0,
+      channel: 1,
+      order_price: 1.0,
+      stop_loss: null,
+      take_profit: null,
+      comment: "",
+      direction: 0,
+      position_id: 0,
+      expiry_at: null,
+      expiration_policy: null,
+    });
+    const [rejected] = await socket.waitForPushes(["order_rejected"]);
+    expect(rejected?.payload.rejection_msg).toBe("Market is closed");
+    socket.close();
+  });
+
   it("sends pushes to every session of the account, with the id of the session that caused them", async () => {
     const a = await signIn(server);
     const b = await signIn(server);
