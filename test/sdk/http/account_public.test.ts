@@ -14,12 +14,13 @@ afterEach(() => resetSdkForTests());
 const sdk = (baseUrl = server.baseUrl) => new SDK(baseUrl, "agent/1", "ws://127.0.0.1:1/ws/v1");
 
 function outcome(result: Either<Failure, unknown>): { value?: unknown; code?: number; message?: string } {
-  return result.isRight()
-    ? { value: result.value }
-    : {
-        code: result.value.code,
-        ...(result.value.message === undefined ? {} : { message: result.value.message }),
-      };
+  return result.fold<{ value?: unknown; code?: number | undefined; message?: string | undefined }>(
+    (failure) => ({
+      code: failure.code,
+      ...(failure.message === undefined ? {} : { message: failure.message }),
+    }),
+    (value) => ({ value }),
+  );
 }
 
 describe("session resume", () => {

@@ -24,7 +24,7 @@ function value<T>(result: Either<Failure, T>): T {
 }
 
 function code(result: Either<Failure, unknown>): number | undefined {
-  if (result.isRight()) throw new Error("expected a failure");
+  if (!result.isLeft()) throw new Error("expected a failure");
   return result.value.code;
 }
 

@@ -46,7 +46,7 @@ const accountData = {
     telephone: "123",
     current_country_residence: "Cyprus",
     created_at: 1700000000000000000,
-    updated_at: 1700000000000001024,
+    updated_at: 1700000001000000000,
   },
 };
 
@@ -75,7 +75,7 @@ function value(result: Either<Failure, AccountModel>): AccountModel {
 }
 
 function code(result: Either<Failure, unknown>): number | undefined {
-  if (result.isRight()) throw new Error("expected a failure");
+  if (!result.isLeft()) throw new Error("expected a failure");
   return result.value.code;
 }
 
@@ -156,7 +156,7 @@ describe("login", () => {
       telephone: "123",
       current_country_residence: "Cyprus",
       created_at: 1700000000000000000,
-      updated_at: 1700000000000001024,
+      updated_at: 1700000001000000000,
       holding_values: 0,
     });
     expect(account.dataPolicies?.alertsRead).toBe(true);

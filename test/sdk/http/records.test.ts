@@ -20,9 +20,10 @@ beforeEach(() => {
 const apis = (baseUrl = server.baseUrl) => new SDK(baseUrl, "ua", "ws://127.0.0.1:1/ws/v1").httpAPIs;
 
 function outcome(result: Either<Failure, unknown>): { value?: unknown; code?: number; message?: string } {
-  return result.isRight()
-    ? { value: result.value }
-    : { code: result.value.code, message: result.value.message };
+  return result.fold<{ value?: unknown; code?: number | undefined; message?: string | undefined }>(
+    (failure) => ({ code: failure.code, message: failure.message }),
+    (value) => ({ value }),
+  );
 }
 
 describe("real text of alert values", () => {

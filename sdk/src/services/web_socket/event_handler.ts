@@ -11,7 +11,7 @@ import type { AccountData } from "../../models/profile_model.js";
 import type { Quote } from "../../models/quote.js";
 import type { ReportModel } from "../../models/report_model.js";
 import type { WatchlistModel } from "../../models/watchlist_model.js";
-import { BroadcastStream, type Subscription } from "../../utils/broadcast_stream.js";
+import { BroadcastStream, DeliveryQueue, type Subscription } from "../../utils/broadcast_stream.js";
 import type { ConnectionState } from "./connection_state.js";
 
 /** The listening side of one event stream. */
@@ -26,8 +26,9 @@ export type SessionAndModel<M> = readonly [sessionId: string, model: M];
 
 /**
  * The one set of broadcast streams, one per kind of live event, that the WebSocket session and the
- * session timer publish to. Events reach listeners asynchronously in firing order; an event fired while
- * nobody listens is lost.
+ * session timer publish to. Events reach listeners asynchronously, in firing order across all streams
+ * (an order push is heard before the position push that followed it); an event fired while nobody
+ * listens is lost.
  */
 export class EventHandler {
   private static _instance: EventHandler | undefined;
@@ -45,47 +46,54 @@ export class EventHandler {
 
   private constructor() {}
 
-  private readonly _webSocketState = new BroadcastStream<ConnectionState>();
-  private readonly _timer = new BroadcastStream<number>();
-  private readonly _newFeed = new BroadcastStream<string>();
-  private readonly _accountSummaryChanged = new BroadcastStream<readonly string[]>();
-  private readonly _positionPl = new BroadcastStream<readonly string[]>();
-  private readonly _sessionClientLogout = new BroadcastStream<SessionDisconnectedReason>();
-  private readonly _watchlistCreate = new BroadcastStream<WatchlistModel>();
-  private readonly _watchlistUpdate = new BroadcastStream<WatchlistModel>();
-  private readonly _watchlistDelete = new BroadcastStream<string>();
-  private readonly _makeOrder = new BroadcastStream<ModelAndSession<OrderModel>>();
-  private readonly _updateOrder = new BroadcastStream<ModelAndSession<OrderModel>>();
-  private readonly _orderCancelled = new BroadcastStream<ModelAndSession<OrderModel>>();
-  private readonly _dealingReQuote = new BroadcastStream<OrderModel>();
-  private readonly _dealingOrderExpired = new BroadcastStream<OrderModel>();
-  private readonly _orderRejected = new BroadcastStream<OrderModel>();
-  private readonly _createPosition = new BroadcastStream<ModelAndSession<PositionModel>>();
-  private readonly _updatePosition = new BroadcastStream<SessionAndModel<PositionModel>>();
-  private readonly _closePosition = new BroadcastStream<SessionAndModel<PositionModel>>();
-  private readonly _positionRejected = new BroadcastStream<SessionAndModel<PositionModel>>();
-  private readonly _createDeal = new BroadcastStream<SessionAndModel<DealModel>>();
-  private readonly _journalCreate = new BroadcastStream<SessionAndModel<JournalData>>();
-  private readonly _journalDelete = new BroadcastStream<SessionAndModel<JournalData>>();
-  private readonly _journalDeleteAll = new BroadcastStream<string>();
-  private readonly _reportCreate = new BroadcastStream<string>();
-  private readonly _reportStatus = new BroadcastStream<ReportModel>();
-  private readonly _createAlert = new BroadcastStream<AlertModel>();
-  private readonly _updateAlert = new BroadcastStream<AlertModel>();
-  private readonly _alertDeleted = new BroadcastStream<string>();
-  private readonly _alertTriggered = new BroadcastStream<string>();
-  private readonly _emailOutbox = new BroadcastStream<MailData>();
-  private readonly _emailInbox = new BroadcastStream<MailData>();
-  private readonly _emailDraft = new BroadcastStream<MailData>();
-  private readonly _emailBin = new BroadcastStream<MailData>();
-  private readonly _emailDelete = new BroadcastStream<MailData>();
-  private readonly _createSymbol = new BroadcastStream<Quote>();
-  private readonly _updateSymbol = new BroadcastStream<Quote>();
-  private readonly _deleteSymbol = new BroadcastStream<number>();
-  private readonly _symbolStatusChanged = new BroadcastStream<readonly [symbolId: number, status: number]>();
-  private readonly _moneyChange = new BroadcastStream<BaseWebSocketModel<MoneyChangeModel>>();
-  private readonly _accountUpdate = new BroadcastStream<AccountData>();
-  private readonly _errorRequest = new BroadcastStream<readonly [reason: string, message: string]>();
+  /** One delivery queue for all streams, so that they keep the firing order among themselves. */
+  private readonly order = new DeliveryQueue();
+
+  private readonly _webSocketState = new BroadcastStream<ConnectionState>(this.order);
+  private readonly _timer = new BroadcastStream<number>(this.order);
+  private readonly _newFeed = new BroadcastStream<string>(this.order);
+  private readonly _accountSummaryChanged = new BroadcastStream<readonly string[]>(this.order);
+  private readonly _positionPl = new BroadcastStream<readonly string[]>(this.order);
+  private readonly _sessionClientLogout = new BroadcastStream<SessionDisconnectedReason>(this.order);
+  private readonly _watchlistCreate = new BroadcastStream<WatchlistModel>(this.order);
+  private readonly _watchlistUpdate = new BroadcastStream<WatchlistModel>(this.order);
+  private readonly _watchlistDelete = new BroadcastStream<string>(this.order);
+  private readonly _makeOrder = new BroadcastStream<ModelAndSession<OrderModel>>(this.order);
+  private readonly _updateOrder = new BroadcastStream<ModelAndSession<OrderModel>>(this.order);
+  private readonly _orderCancelled = new BroadcastStream<ModelAndSession<OrderModel>>(this.order);
+  private readonly _dealingReQuote = new BroadcastStream<OrderModel>(this.order);
+  private readonly _dealingOrderExpired = new BroadcastStream<OrderModel>(this.order);
+  private readonly _orderRejected = new BroadcastStream<OrderModel>(this.order);
+  private readonly _createPosition = new BroadcastStream<ModelAndSession<PositionModel>>(this.order);
+  private readonly _updatePosition = new BroadcastStream<SessionAndModel<PositionModel>>(this.order);
+  private readonly _closePosition = new BroadcastStream<SessionAndModel<PositionModel>>(this.order);
+  private readonly _positionRejected = new BroadcastStream<SessionAndModel<PositionModel>>(this.order);
+  private readonly _createDeal = new BroadcastStream<SessionAndModel<DealModel>>(this.order);
+  private readonly _journalCreate = new BroadcastStream<SessionAndModel<JournalData>>(this.order);
+  private readonly _journalDelete = new BroadcastStream<SessionAndModel<JournalData>>(this.order);
+  private readonly _journalDeleteAll = new BroadcastStream<string>(this.order);
+  private readonly _reportCreate = new BroadcastStream<string>(this.order);
+  private readonly _reportStatus = new BroadcastStream<ReportModel>(this.order);
+  private readonly _createAlert = new BroadcastStream<AlertModel>(this.order);
+  private readonly _updateAlert = new BroadcastStream<AlertModel>(this.order);
+  private readonly _alertDeleted = new BroadcastStream<string>(this.order);
+  private readonly _alertTriggered = new BroadcastStream<string>(this.order);
+  private readonly _emailOutbox = new BroadcastStream<MailData>(this.order);
+  private readonly _emailInbox = new BroadcastStream<MailData>(this.order);
+  private readonly _emailDraft = new BroadcastStream<MailData>(this.order);
+  private readonly _emailBin = new BroadcastStream<MailData>(this.order);
+  private readonly _emailDelete = new BroadcastStream<MailData>(this.order);
+  private readonly _createSymbol = new BroadcastStream<Quote>(this.order);
+  private readonly _updateSymbol = new BroadcastStream<Quote>(this.order);
+  private readonly _deleteSymbol = new BroadcastStream<number>(this.order);
+  private readonly _symbolStatusChanged = new BroadcastStream<readonly [symbolId: number, status: number]>(
+    this.order,
+  );
+  private readonly _moneyChange = new BroadcastStream<BaseWebSocketModel<MoneyChangeModel>>(this.order);
+  private readonly _accountUpdate = new BroadcastStream<AccountData>(this.order);
+  private readonly _errorRequest = new BroadcastStream<readonly [reason: string, message: string]>(
+    this.order,
+  );
 
   get onWebSocketStateChange(): EventStream<ConnectionState> {
     return this._webSocketState;

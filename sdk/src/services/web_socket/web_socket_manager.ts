@@ -42,7 +42,11 @@ export class WebSocketManager {
     this.socketFactory = factory;
   }
 
-  /** Replaces the current socket with a new one; returns once it exists, not once it is connected. */
+  /**
+   * Closes the current socket and opens a new one; returns once it exists, not once it is connected.
+   * The replaced socket's late states and frames are dropped. An address that does not parse opens
+   * nothing and leaves the previous (closed) socket in place.
+   */
   async connect(sessionId: string, accessToken: string, address: string, userAgent: string): Promise<void> {
     let factory: SocketFactory;
     try {
@@ -50,8 +54,14 @@ export class WebSocketManager {
     } catch {
       return;
     }
-    this._webSocketIO?.close();
-    this.connectToWebSocket(address, accessToken, sessionId, userAgent, factory);
+    const url = `${address}?session_id=${encodeURIComponent(sessionId)}`;
+    const parses = URL.canParse(url);
+    const previous = this._webSocketIO;
+    if (parses) this._webSocketIO = undefined;
+    previous?.close();
+    if (!parses) return;
+    this._webSocketIO = previous;
+    this.connectToWebSocket(url, accessToken, userAgent, factory);
   }
 
   /** Closes the current socket and returns at once. */
@@ -71,15 +81,12 @@ export class WebSocketManager {
   }
 
   private connectToWebSocket(
-    address: string,
+    url: string,
     accessToken: string,
-    sessionId: string,
     userAgent: string,
     factory: SocketFactory,
   ): void {
     try {
-      const url = `${address}?session_id=${encodeURIComponent(sessionId)}`;
-      if (!URL.canParse(url)) return;
       // Browsers cannot send handshake headers; there the session id alone opens the socket.
       const headers: Record<string, string> = runsInNode()
         ? { Authorization: `Bearer ${accessToken}`, "User-Agent": userAgent }
