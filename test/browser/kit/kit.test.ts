@@ -213,6 +213,21 @@ describe("UI kit in a browser", () => {
     await page.close();
   });
 
+  it("wraps a long validation message to two lines and cuts the rest", async () => {
+    const page = await open("theme=0");
+    const sizes = await page.$$eval(".kit-field-error", (errors) =>
+      errors.map((e) => ({
+        height: e.getBoundingClientRect().height,
+        line: Number.parseFloat(getComputedStyle(e).lineHeight),
+        full: e.scrollHeight,
+      })),
+    );
+    const long = sizes.find((s) => s.full > s.height + 1);
+    expect(long).toBeDefined();
+    expect(long!.height).toBeCloseTo(long!.line * 2, 0);
+    await page.close();
+  });
+
   it("opens the drop-down menu below its field, at most 180 high", async () => {
     const page = await open("theme=0");
     const combo = page.getByRole("combobox");

@@ -166,6 +166,7 @@ function Kit() {
   const password = useMemo(() => new ValueNotifier("secret-pass"), []);
   const volume = useMemo(() => new ValueNotifier(""), []);
   const expiry = useMemo(() => new ValueNotifier("2026-03-14"), []);
+  const stopLoss = useMemo(() => new ValueNotifier("1.0790"), []);
   const [obscure, setObscure] = useState(true);
   const [alertType, setAlertType] = useState<number | undefined>(1);
 
@@ -235,6 +236,16 @@ function Kit() {
               label={tr("Volume: ").replace(":", "").trim()}
               hint="0.01"
               validator={(text) => (text ? null : tr("Please enter required fields"))}
+            />
+            <CustomFormFiled
+              {...fieldBase}
+              controller={stopLoss}
+              borderColor={ThemeVar.primary40}
+              obscureText={false}
+              label="Stop loss"
+              validator={() =>
+                "The stop loss must lie at least 30 points below the current bid price of 1.08412 for a buy order, and the price must keep the symbol's 5 digits, so 1.0790 is refused by the form"
+              }
             />
             <CustomFormFiled
               {...fieldBase}
