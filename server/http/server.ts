@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Sessions } from "../auth/sessions.js";
 import type { Context } from "../context.js";
-import type { RequestLog } from "../request_log.js";
+import type { LogEntry, RequestLog } from "../request_log.js";
 import { errorEnvelope } from "../wire/json.js";
-import { applyCors } from "./cors.js";
+import { applyCors, originAllowed } from "./cors.js";
 import type { Faults } from "./faults.js";
 import type { ApiRequest, ApiResponse, Router } from "./router.js";
 
@@ -91,6 +91,13 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
   }
   const path = url.pathname;
   if (applyCors(req, res, d.ctx.opts.allowedOrigins)) return;
+  // A browser on a foreign page may still send a simple cross-site request; it never gets to act.
+  const origin = req.headers.origin;
+  if (method !== "GET" && typeof origin === "string" && !originAllowed(origin, d.ctx.opts.allowedOrigins)) {
+    req.resume();
+    send(res, json(403, "forbidden", "Origin not allowed"));
+    return;
+  }
   const ip = req.socket.remoteAddress ?? "";
   const base: ApiRequest = {
     method,
@@ -103,6 +110,7 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
   };
 
   let result: ApiResponse;
+  let entry: LogEntry | undefined;
   try {
     const raw = await readBody(req);
     if (raw.trim() !== "") {
@@ -117,9 +125,8 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
       send(res, r ?? json(404, "not_found", "Not found"));
       return;
     }
-    const entry = d.log.add({ kind: "http", method, path, query: url.search.slice(1), status: 0 });
+    entry = d.log.add({ kind: "http", method, path, query: url.search.slice(1), status: 0 });
     result = await route(d, base);
-    if (entry.kind === "http") entry.status = result.status;
   } catch (e) {
     if (e instanceof BodyError) {
       result = json(
@@ -132,6 +139,7 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
       if (d.ctx.opts.verbose) console.error(e);
     }
   }
+  if (entry?.kind === "http") entry.status = result.status;
   if (d.ctx.opts.verbose) console.log(`${method} ${path} ${result.status}`);
   if (result.status === 413) res.setHeader("Connection", "close");
   send(res, result);

@@ -173,6 +173,22 @@ describe("CORS", () => {
     }
   });
 
+  it("lets no request from a foreign page act, even one that needs no preflight", async () => {
+    const res = await fetch(`${server.restUrl}/api/v1/public/forgot-password`, {
+      method: "POST",
+      headers: { Origin: "https://evil.example", "Content-Type": "text/plain" },
+      body: JSON.stringify({ user_id: "demo" }),
+    });
+    expect(res.status).toBe(403);
+    expect(server.controls.lastOneTimeCode("demo")).toBeUndefined();
+    const local = await fetch(`${server.restUrl}/api/v1/public/forgot-password`, {
+      method: "POST",
+      headers: { Origin: "http://localhost:8080", "Content-Type": "application/json" },
+      body: JSON.stringify({ user_id: "demo" }),
+    });
+    expect(local.status).toBe(204);
+  });
+
   it("allows a listed origin and refuses a foreign origin's socket", async () => {
     const other = await startQuietServer({ allowedOrigins: ["https://app.example"] });
     try {
