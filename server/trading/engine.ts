@@ -17,6 +17,7 @@ interface Requote {
   accountId: number;
   sessionId: string | null;
   expiresAtMs: number;
+  acknowledged: boolean;
 }
 
 /** Refusal of a whole command: nothing has changed when one is thrown. */
@@ -199,6 +200,7 @@ export class TradingEngine {
         accountId: account.id,
         sessionId: actor.sessionId,
         expiresAtMs: now + this.ctx.opts.requoteTimeoutMs,
+        acknowledged: false,
       });
       this.push(account, "dealing_order_requote", orderJson(order), actor);
       return;
@@ -589,10 +591,12 @@ export class TradingEngine {
 
   // ---- re-quotes ---------------------------------------------------------------------------------
 
+  /** The client confirms it shows the re-quote (also repeated ones); the answer window starts now. */
   private requoteReceived(account: Account, p: Obj): void {
-    const orderId = int(p, "order_id");
-    const rq = this.requotes.get(orderId);
-    if (!rq || rq.accountId !== account.id) return;
+    const rq = this.requotes.get(int(p, "order_id"));
+    if (!rq || rq.accountId !== account.id || rq.acknowledged) return;
+    rq.acknowledged = true;
+    rq.expiresAtMs = this.ctx.clock.nowMs() + this.ctx.opts.requoteTimeoutMs;
   }
 
   private requoteApproval(account: Account, actor: Actor, p: Obj): void {

@@ -312,7 +312,14 @@ describe("re-quotes", () => {
     const [second] = await socket
       .waitForPushes(["dealing_order_requote", "dealing_order_requote"])
       .then((x) => x.slice(1));
-    server.controls.shiftClock(31_000);
+    // The answer window runs from the client's acknowledgement.
+    server.controls.shiftClock(20_000);
+    socket.send("dealing_order_requote_received", { order_id: second?.payload.id });
+    await settle();
+    server.controls.shiftClock(20_000);
+    await settle();
+    expect(socket.pushes("dealing_order_expired")).toHaveLength(0);
+    server.controls.shiftClock(11_000);
     const [expired] = await socket.waitForPushes(["dealing_order_expired"]);
     expect(expired?.payload).toMatchObject({ id: second?.payload.id, status: 6 });
     const positions = server.controls.account("demo")?.positions.length;
