@@ -105,7 +105,6 @@ async function remember(userName: string, password: string): Promise<void> {
   await secure.write("password", password);
 }
 
-
 describe("creation", () => {
   it("reads every switch with its default on a fresh install", () => {
     const bloc = createBloc();
