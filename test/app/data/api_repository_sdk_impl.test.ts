@@ -555,6 +555,7 @@ const rows: Row[] = [
     cases: [
       ["free", value(true), { yields: 200 }],
       ["taken", value(false), { yields: 204 }],
+      ["an answer that is not a boolean", value("yes"), backend],
       ["failure 500", failure(500), { yields: 500 }],
       ["no answer", failure(800), { yields: 800 }],
       ["failure without a code", failure(undefined), backend],

@@ -263,7 +263,10 @@ export const folds = {
   verifyUniqueUserName: command(
     (api, userName: string) => api.publicApi.verifyUniqueUserName(userName),
     "failureCode",
-    (free: boolean) => (free ? 200 : 204),
+    (free: boolean) => {
+      if (typeof free !== "boolean") throw new BackendException();
+      return free ? 200 : 204;
+    },
   ),
   openAccount: command((api, a: OpenAccountArguments) => api.account.createAccount(a), "failureCodeOr800"),
 } as const;

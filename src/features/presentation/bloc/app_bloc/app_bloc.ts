@@ -58,7 +58,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly repository: AppRepository;
   readonly config: FlavorConfig;
   /** Balance, credit, equity, used margin, free margin, margin level, profit; replaced as a whole. */
-  readonly accountSummary = new ValueNotifier<string[]>([]);
+  readonly accountSummary = new ValueNotifier<readonly string[]>([]);
   readonly isWebSocketConnected = new ValueNotifier<boolean>(false);
   currentIndex = 0;
   readonly language: string;
