@@ -1,0 +1,155 @@
+// Node only: the loopback server that serves the built app and its chart page. Nothing in the
+// browser bundle imports this file.
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { isAbsolute, relative, resolve, sep } from "node:path";
+import { contentTypeFor } from "./content_types.js";
+
+export const DEFAULT_ASSET_PORT = 8080;
+export const LOOPBACK_HOST = "127.0.0.1";
+export const DIRECTORY_INDEX = "index.html";
+
+export interface AssetServerOptions {
+  /** The folder served; nothing outside it is ever answered. */
+  root: string;
+  /** 8080 by default; 0 picks a free port. */
+  port?: number;
+  /** The IPv4 loopback address by default. */
+  host?: string;
+}
+
+/**
+ * The asset name a request path asks for: one leading "/" dropped, "index.html" appended to an
+ * empty path or one ending in "/", then percent-escapes decoded. Undefined for a path that can't
+ * name an asset (a broken escape, a NUL byte).
+ */
+export function assetNameFor(requestPath: string): string | undefined {
+  let path = requestPath.startsWith("/") ? requestPath.slice(1) : requestPath;
+  if (path === "" || path.endsWith("/")) path += DIRECTORY_INDEX;
+  let name: string;
+  try {
+    name = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  return name.includes("\0") ? undefined : name;
+}
+
+function inside(root: string, file: string): boolean {
+  const rel = relative(root, file);
+  return rel !== "" && !rel.startsWith(`..${sep}`) && rel !== ".." && !isAbsolute(rel);
+}
+
+/** The file an asset name resolves to inside the root, following links only within it. */
+async function resolveAsset(root: string, name: string): Promise<string | undefined> {
+  // Backslashes are separators on Windows; treat them as such everywhere so no platform differs.
+  const file = resolve(root, name.replaceAll("\\", "/"));
+  if (!inside(root, file)) return undefined;
+  try {
+    const real = await realpath(file);
+    if (!inside(root, real)) return undefined;
+    const info = await stat(real);
+    return info.isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function empty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { "content-length": "0", ...headers });
+  res.end();
+}
+
+/**
+ * A static server on the loopback interface answering each path with the asset of that path. A
+ * missing asset gets an answer without a body; the server goes on serving.
+ */
+export class LoopbackAssetServer {
+  private server: Server | undefined;
+  private running = false;
+  private realRoot: string | undefined;
+  private readonly root: string;
+  private readonly port: number;
+  private readonly host: string;
+
+  constructor(options: AssetServerOptions) {
+    this.root = resolve(options.root);
+    this.port = options.port ?? DEFAULT_ASSET_PORT;
+    this.host = options.host ?? LOOPBACK_HOST;
+  }
+
+  /** True once the socket is bound and the server listens. */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** The bound port; undefined while not running. */
+  get boundPort(): number | undefined {
+    return this.running ? (this.server?.address() as AddressInfo).port : undefined;
+  }
+
+  /**
+   * Binds and listens unless already running. Resolves to whether the server runs; a failed bind
+   * (the port is taken) resolves to false, and a later call tries again with a fresh server.
+   */
+  async start(): Promise<boolean> {
+    if (this.running) return true;
+    try {
+      this.realRoot = await realpath(this.root);
+    } catch {
+      return false;
+    }
+    const server = createServer((req, res) => void this.answer(req, res));
+    this.server = server;
+    const bound = await new Promise<boolean>((done) => {
+      server.once("error", () => done(false));
+      server.listen({ port: this.port, host: this.host, exclusive: true }, () => done(true));
+    });
+    this.running = bound && this.server === server;
+    return this.running;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    this.running = false;
+    if (!server?.listening) return;
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      if (req.method !== "GET" && req.method !== "HEAD") {
+        empty(res, 405, { allow: "GET, HEAD" });
+        return;
+      }
+      const rawPath = (req.url ?? "/").split(/[?#]/, 1)[0]!;
+      const name = assetNameFor(rawPath);
+      const file = name === undefined ? undefined : await resolveAsset(this.realRoot!, name);
+      if (file === undefined) {
+        empty(res, 404);
+        return;
+      }
+      const info = await stat(file);
+      const indexRule = rawPath === "" || rawPath.endsWith("/");
+      res.writeHead(200, {
+        "content-type": indexRule ? "text/html; charset=utf-8" : contentTypeFor(file),
+        "content-length": String(info.size),
+        "x-content-type-options": "nosniff",
+      });
+      if (req.method === "HEAD") {
+        res.end();
+        return;
+      }
+      const stream = createReadStream(file);
+      stream.on("error", () => res.destroy());
+      stream.pipe(res);
+    } catch {
+      if (!res.headersSent) empty(res, 404);
+      else res.destroy();
+    }
+  }
+}
