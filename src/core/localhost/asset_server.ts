@@ -87,7 +87,8 @@ export class LoopbackAssetServer {
 
   /** The bound port; undefined while not running. */
   get boundPort(): number | undefined {
-    return this.running ? (this.server?.address() as AddressInfo).port : undefined;
+    const address = this.running ? this.server?.address() : undefined;
+    return typeof address === "object" && address !== null ? (address as AddressInfo).port : undefined;
   }
 
   /**
