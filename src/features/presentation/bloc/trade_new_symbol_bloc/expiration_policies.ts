@@ -1,0 +1,50 @@
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { tr } from "@/core/services/translation.js";
+import { ThemeManager } from "@/core/themes/theme_manager.js";
+import type { KitTextStyle } from "@/features/presentation/shared/components/kit_types.js";
+
+/** The expiration policies an order can carry: its code, its key among the flags, its drop-down label. */
+export const EXPIRATION_POLICIES = [
+  { code: 0, key: "gtc", label: "GTC" },
+  { code: 1, key: "day", label: "Today" },
+  { code: 2, key: "specified_time", label: "Specified Time" },
+  { code: 3, key: "specified_day", label: "Specified Day" },
+] as const;
+
+export type ExpirationKey = (typeof EXPIRATION_POLICIES)[number]["key"];
+
+/** Which expiration policies the symbol allows, by key. */
+export type ExpirationFlags = Map<string, boolean>;
+
+/** All four policies, none allowed. */
+export function noExpirationFlags(): ExpirationFlags {
+  return new Map(EXPIRATION_POLICIES.map((policy) => [policy.key, false]));
+}
+
+/** One entry of the expiration drop-down; the page draws `label` in `style`. */
+export interface ExpirationDropdownItem {
+  readonly value: number;
+  readonly label: string;
+  readonly style: KitTextStyle;
+}
+
+/**
+ * One item per allowed policy, in code order, each label translated and set in the theme's medium
+ * label style in its primary colour. A key that is missing or false gives no item.
+ */
+export function expirationDropdownItems(
+  flags: ReadonlyMap<string, boolean>,
+  _context?: BuildContext,
+): ExpirationDropdownItem[] {
+  const theme = ThemeManager.current.value;
+  const style: KitTextStyle = {
+    fontSize: theme.textTheme.labelMedium.fontSize,
+    fontWeight: theme.textTheme.labelMedium.fontWeight,
+    color: theme.primaryColor,
+  };
+  return EXPIRATION_POLICIES.filter((policy) => flags.get(policy.key) === true).map((policy) => ({
+    value: policy.code,
+    label: tr(policy.label),
+    style,
+  }));
+}

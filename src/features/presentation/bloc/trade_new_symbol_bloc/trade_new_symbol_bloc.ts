@@ -1,0 +1,455 @@
+import { MakeOrderParameters, type Quote, ValueNotifier } from "@sdk/index.js";
+import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { CustomToast } from "@/core/services/custom_toast.js";
+import { Formation } from "@/core/services/formation.js";
+import { TimeConverter } from "@/core/services/time_converter.js";
+import { tr } from "@/core/services/translation.js";
+import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
+import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import {
+  BuyLimit,
+  BuyStop,
+  type EntryTypeStrategy,
+  priceBound,
+  SellLimit,
+  SellStop,
+  stopDistance,
+} from "./entry_type_strategy.js";
+import {
+  EXPIRATION_POLICIES,
+  type ExpirationDropdownItem,
+  type ExpirationFlags,
+  expirationDropdownItems,
+  noExpirationFlags,
+} from "./expiration_policies.js";
+import {
+  ChangeAtPriceValueEvent,
+  ChangeBuyErrorMessageEvent,
+  ChangeCommentEvent,
+  ChangeEntryTypeEvent,
+  ChangeExpirationDatePolicyControllerEvent,
+  ChangeExpirationPolicyValueEvent,
+  ChangeExpirationTimePolicyControllerEvent,
+  ChangeSellErrorMessageEvent,
+  ChangeSLValueEvent,
+  ChangeSlPriceValueEvent,
+  ChangeTPValueEvent,
+  ChangeTpPriceValueEvent,
+  ChangeTradeCommentEvent,
+  ChangeVolumeEvent,
+  CleanValesEvent,
+  FillListViewExpirationListCheckerFromViewEvent,
+  SwitchToggleStopLossValueEvent,
+  SwitchToggleTakeProfitValueEvent,
+  TradeNewSymbolEvent,
+  UpdateTradeDataEvent,
+} from "./trade_new_symbol_event.js";
+import {
+  ChangeAtPriceValueState,
+  ChangeBuyErrorMessageState,
+  ChangeCommentState,
+  ChangeEntryTypeState,
+  ChangeExpirationDatePolicyControllerState,
+  ChangeExpirationPolicyValueState,
+  ChangeExpirationTimePolicyControllerState,
+  ChangeSellErrorMessageState,
+  ChangeSLValueState,
+  ChangeSlPriceValueState,
+  ChangeTPValueState,
+  ChangeTpPriceValueState,
+  ChangeVolumeState,
+  CleanValesState,
+  FillListViewExpirationListCheckerFromViewState,
+  SwitchToggleStopLossValueState,
+  SwitchToggleTakeProfitValueState,
+  TradeNewSymbolInitial,
+  type TradeNewSymbolState,
+  UpdateDataState,
+} from "./trade_new_symbol_state.js";
+
+const INITIAL_VOLUME = 0.1;
+/** Server order-type code of a sell limit, the entry type a new ticket starts with. */
+const SELL_LIMIT_CODE = 3;
+/** The market check writes its bounds with this many decimals, whatever the symbol's digits. */
+const MARKET_CHECK_DECIMALS = 5;
+
+/** Trading status codes at which a symbol takes orders. */
+const TRADING_STATUSES: ReadonlySet<number> = new Set([0, 4]);
+
+const SELL_ENTRY_TYPES: ReadonlySet<TypeEntryTrade> = new Set([
+  TypeEntryTrade.sellLimit,
+  TypeEntryTrade.sellStop,
+  TypeEntryTrade.sellStopLimit,
+]);
+const BUY_ENTRY_TYPES: ReadonlySet<TypeEntryTrade> = new Set([
+  TypeEntryTrade.buyLimit,
+  TypeEntryTrade.buyStop,
+  TypeEntryTrade.buyStopLimit,
+]);
+
+function strategyFor(type: TypeEntryTrade): EntryTypeStrategy {
+  switch (type) {
+    case TypeEntryTrade.sellLimit:
+      return new SellLimit();
+    case TypeEntryTrade.sellStop:
+      return new SellStop();
+    case TypeEntryTrade.buyStop:
+      return new BuyStop();
+    default:
+      return new BuyLimit();
+  }
+}
+
+/** The named arguments of `makeOrder`: the market prices the stop check measures from. */
+export interface MakeOrderMarket {
+  ask?: number | undefined;
+  bid?: number | undefined;
+}
+
+interface MarketCheck {
+  side: number;
+  distance: number;
+  ask: number;
+  bid: number;
+  stopLoss: number | undefined;
+  takeProfit: number | undefined;
+  quote: Quote;
+}
+
+/**
+ * The order ticket: what the trader enters on the market and the pending ticket, the price rules of
+ * the chosen entry type, and `makeOrder`, the one path by which the app places a new order. One
+ * instance lives as long as the app, so a ticket opened again shows what was entered before.
+ */
+export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbolState> {
+  readonly repository: AppRepository;
+  /** The symbol of the pending ticket; its page sets it on every build. */
+  quote: Quote | undefined;
+  readonly formKey = new FormKey();
+  readonly entryCommentController = new ValueNotifier<string>("");
+  readonly tradeCommentController = new ValueNotifier<string>("");
+  atPrice: number | undefined;
+  slPrice: number | undefined;
+  tpPrice: number | undefined;
+  volume = INITIAL_VOLUME;
+  stopLoss: number | undefined;
+  takeProfit: number | undefined;
+  tpErrorText = "";
+  slErrorText = "";
+  slHasError = false;
+  typeCode = SELL_LIMIT_CODE;
+  expirationPolicy = 0;
+  /** Day first, "dd-MM-yyyy". */
+  readonly expirationDateController = new ValueNotifier<string>("");
+  /** Hour ":" minute, without leading zeros. */
+  readonly expirationTimeController = new ValueNotifier<string>("");
+  isStopLossEnabled = false;
+  isTakeProfitEnabled = false;
+  strategy: EntryTypeStrategy = new SellLimit();
+  typeEntryTrade: TypeEntryTrade = TypeEntryTrade.sellLimit;
+  readonly expirationFlags: ExpirationFlags = noExpirationFlags();
+
+  constructor(repository: AppRepository) {
+    super(new TradeNewSymbolInitial());
+    this.repository = repository;
+    this.on(TradeNewSymbolEvent, (event, emit) => this.handle(event, emit));
+  }
+
+  private handle(event: TradeNewSymbolEvent, emit: Emitter<TradeNewSymbolState>): void {
+    if (event instanceof ChangeVolumeEvent) {
+      this.volume = event.value;
+      emit(new ChangeVolumeState());
+    } else if (event instanceof SwitchToggleStopLossValueEvent) {
+      this.isStopLossEnabled = event.value;
+      emit(new SwitchToggleStopLossValueState());
+    } else if (event instanceof SwitchToggleTakeProfitValueEvent) {
+      this.isTakeProfitEnabled = event.value;
+      emit(new SwitchToggleTakeProfitValueState());
+    } else if (event instanceof ChangeSLValueEvent) {
+      this.stopLoss = event.value;
+      emit(new ChangeSLValueState());
+    } else if (event instanceof ChangeTPValueEvent) {
+      this.takeProfit = event.value;
+      emit(new ChangeTPValueState());
+    } else if (event instanceof ChangeTradeCommentEvent) {
+      this.tradeCommentController.value = event.value;
+      emit(new ChangeCommentState());
+    } else if (event instanceof ChangeCommentEvent) {
+      this.entryCommentController.value = event.value;
+      emit(new ChangeCommentState());
+    } else if (event instanceof ChangeEntryTypeEvent) {
+      this.typeEntryTrade = event.typeEntryTrade;
+      this.typeCode = event.typeCode;
+      this.strategy = strategyFor(event.typeEntryTrade);
+      emit(new ChangeEntryTypeState());
+    } else if (event instanceof ChangeAtPriceValueEvent) {
+      this.atPrice = event.value;
+      emit(new ChangeAtPriceValueState());
+    } else if (event instanceof ChangeSlPriceValueEvent) {
+      this.slPrice = event.value;
+      emit(new ChangeSlPriceValueState());
+    } else if (event instanceof ChangeTpPriceValueEvent) {
+      this.tpPrice = event.value;
+      emit(new ChangeTpPriceValueState());
+    } else if (event instanceof ChangeExpirationPolicyValueEvent) {
+      this.expirationPolicy = event.value;
+      // Today and GTC need no date; the time stays for a later switch back.
+      if (event.value === 0 || event.value === 1) this.expirationDateController.value = "";
+      emit(new ChangeExpirationPolicyValueState());
+    } else if (event instanceof ChangeExpirationDatePolicyControllerEvent) {
+      this.expirationDateController.value = event.value;
+      emit(new ChangeExpirationDatePolicyControllerState());
+    } else if (event instanceof ChangeExpirationTimePolicyControllerEvent) {
+      this.expirationTimeController.value = event.value;
+      emit(new ChangeExpirationTimePolicyControllerState());
+    } else if (event instanceof FillListViewExpirationListCheckerFromViewEvent) {
+      this._updateViewExpirationChecker(event.value);
+      emit(new FillListViewExpirationListCheckerFromViewState());
+    } else if (event instanceof CleanValesEvent) {
+      this._clearData();
+      emit(new CleanValesState());
+    } else if (event instanceof ChangeBuyErrorMessageEvent) {
+      emit(new ChangeBuyErrorMessageState());
+    } else if (event instanceof ChangeSellErrorMessageEvent) {
+      emit(new ChangeSellErrorMessageState());
+    } else if (event instanceof UpdateTradeDataEvent) {
+      emit(new UpdateDataState());
+    }
+  }
+
+  /**
+   * Checks one order and hands it to the adapter: the account's right to place orders, the symbol's
+   * trading status, the stop distances (when `checkStopLossTakeProfit`), the volume limits, in this
+   * order; the first failure tells the user, sends nothing and answers false. True means the order
+   * went out on the WebSocket, not that it was filled: the outcome arrives as pushes. A sent order
+   * clears the ticket.
+   */
+  async makeOrder(
+    accountId: number,
+    comment: string,
+    expirationPolicy: number,
+    checkStopLossTakeProfit: boolean,
+    expirationDate: string,
+    orderPrice: number,
+    volume: number,
+    expirationTime: string,
+    side: number,
+    stopLoss: number | undefined,
+    symbolId: number,
+    takeProfit: number | undefined,
+    type: number,
+    { ask, bid }: MakeOrderMarket = {},
+  ): Promise<boolean> {
+    if (this.repository.accountNotifier.value.dataPolicies?.myordersCreate !== true) {
+      CustomToast.backEndError(tr("This action is unauthorized"));
+      return false;
+    }
+    const quote = this.repository.quotes.get(symbolId);
+    const distance = quote ? stopDistance(quote) : 0;
+    const status = quote?.status;
+    if (!quote || status === undefined || !TRADING_STATUSES.has(Math.trunc(status))) {
+      CustomToast.warning(tr("Trading closed"));
+      return false;
+    }
+    if (checkStopLossTakeProfit) {
+      const passed = this._checkFromStopLossTakeProfitValue({
+        side,
+        distance,
+        ask: ask ?? quote.lastAsk ?? 0,
+        bid: bid ?? quote.lastBid ?? 0,
+        stopLoss,
+        takeProfit,
+        quote,
+      });
+      if (!passed) return false;
+    }
+    if (!volumeWithinLimits(volume, quote)) {
+      CustomToast.backEndError(volumeLimitsMessage(quote));
+      return false;
+    }
+    const expiration = orderExpiration(quote, expirationPolicy, expirationDate, expirationTime);
+    if (expiration === undefined) {
+      CustomToast.requiredField();
+      return false;
+    }
+    const parameters = new MakeOrderParameters({
+      accountId,
+      symbolId,
+      volume,
+      type,
+      direction: 0,
+      side,
+      channel: 0,
+      orderPrice,
+      stopLoss,
+      takeProfit,
+      comment,
+      positionId: 0,
+      expirationPolicy: expiration.policy,
+      expiryAt: expiration.expiryAt,
+    });
+    try {
+      await this.repository._httpRepository.makeOrder(parameters);
+    } catch (error) {
+      // No session to send on: the order did not go out, and the ticket keeps its values.
+      this.onError(error);
+      CustomToast.somethingWent();
+      return false;
+    }
+    this._clearData();
+    return true;
+  }
+
+  /**
+   * The pending ticket's check before it places an order: the at-price, stop-loss and take-profit
+   * rules of the chosen entry type against the given market. True means the order must not be sent.
+   */
+  pageHaveErrors(ask: number, bid: number): boolean {
+    const quote = this.quote;
+    if (!quote) {
+      CustomToast.somethingWent();
+      return true;
+    }
+    const { atPrice, slPrice, tpPrice, strategy } = this;
+    const results = [
+      strategy.checkFromType(atPrice, PriceType.atPrice, undefined, quote, undefined, ask, bid),
+      strategy.checkFromType(atPrice, PriceType.slPrice, slPrice, quote, undefined, ask, bid),
+      strategy.checkFromType(atPrice, PriceType.tpPrice, undefined, quote, tpPrice, ask, bid),
+    ];
+    if (atPrice === undefined) {
+      CustomToast.backEndError(tr("At price is requierd"));
+      return true;
+    }
+    if (results.some((result) => result.hasError)) {
+      CustomToast.backEndError(tr("invalid Price"));
+      return true;
+    }
+    return false;
+  }
+
+  /** Whether the pending ticket may place this entry type on a symbol of this trade level. */
+  checkerFromTypeEntryTradeAndTradeLevel(tradeLevel: number | undefined, entryType: TypeEntryTrade): boolean {
+    if (SELL_ENTRY_TYPES.has(entryType)) return tradeLevel === 0 || tradeLevel === 2;
+    if (BUY_ENTRY_TYPES.has(entryType)) return tradeLevel === 0 || tradeLevel === 1;
+    return false;
+  }
+
+  /** The expiration drop-down: one item per allowed policy. */
+  generateDropdownItems(
+    flags: ReadonlyMap<string, boolean>,
+    context?: BuildContext,
+  ): ExpirationDropdownItem[] {
+    return expirationDropdownItems(flags, context);
+  }
+
+  /**
+   * The market ticket's stop-distance check of the order's own stop loss and take profit: a buy
+   * closes at the bid, a sell at the ask; a level on its bound passes. A failure stores its text for
+   * the input, tells the user and redraws the ticket.
+   */
+  private _checkFromStopLossTakeProfitValue(check: MarketCheck): boolean {
+    const { side, distance, ask, bid, stopLoss, takeProfit, quote } = check;
+    const buy = side === 0;
+    const redraw = () => this.add(buy ? new ChangeSellErrorMessageEvent() : new ChangeBuyErrorMessageEvent());
+
+    const slBound = buy ? priceBound(bid, -distance, quote) : priceBound(ask, distance, quote);
+    if (stopLoss !== undefined && (buy ? stopLoss > slBound : stopLoss < slBound)) {
+      CustomToast.backEndError(tr("Invalid Stop Loss Price"));
+      this.slErrorText = `${buy ? "Stop loss should less than " : "Stop loss should greater than "}${slBound.toFixed(MARKET_CHECK_DECIMALS)}`;
+      this.slHasError = true;
+      redraw();
+      return false;
+    }
+    this.slErrorText = "";
+    this.slHasError = false;
+
+    const tpBound = buy ? priceBound(bid, distance, quote) : priceBound(ask, -distance, quote);
+    if (takeProfit !== undefined && (buy ? takeProfit < tpBound : takeProfit > tpBound)) {
+      CustomToast.backEndError("Invalid Take Profit Price");
+      this.tpErrorText = `${buy ? "Take profit should be greater than " : "Take profit should be less than "}${tpBound.toFixed(MARKET_CHECK_DECIMALS)}`;
+      redraw();
+      return false;
+    }
+    this.tpErrorText = "";
+    return true;
+  }
+
+  /** Both tickets back to their first values; the expiration policy and the symbol stay. */
+  private _clearData(): void {
+    this.entryCommentController.value = "";
+    this.tradeCommentController.value = "";
+    this.atPrice = undefined;
+    this.slPrice = undefined;
+    this.tpPrice = undefined;
+    this.volume = INITIAL_VOLUME;
+    this.stopLoss = undefined;
+    this.takeProfit = undefined;
+    this.tpErrorText = "";
+    this.slErrorText = "";
+    this.slHasError = false;
+    this.typeCode = SELL_LIMIT_CODE;
+    this.expirationDateController.value = "";
+    this.expirationTimeController.value = "";
+    this.isStopLossEnabled = false;
+    this.isTakeProfitEnabled = false;
+    this.strategy = new SellLimit();
+    this.typeEntryTrade = TypeEntryTrade.sellLimit;
+    this._clearListViewExpirationListCheckerFromView();
+  }
+
+  private _clearListViewExpirationListCheckerFromView(): void {
+    for (const policy of EXPIRATION_POLICIES) this.expirationFlags.set(policy.key, false);
+  }
+
+  /** Allows exactly the policies of these codes; codes outside 0 to 3 are ignored. */
+  private _updateViewExpirationChecker(codes: readonly number[]): void {
+    this._clearListViewExpirationListCheckerFromView();
+    for (const code of codes) {
+      const policy = EXPIRATION_POLICIES.find((p) => p.code === code);
+      if (policy) this.expirationFlags.set(policy.key, true);
+    }
+    this.add(new UpdateTradeDataEvent());
+  }
+}
+
+/** Within the symbol's volume limits, both included; a limit the symbol lacks bounds nothing. */
+function volumeWithinLimits(volume: number, quote: Quote): boolean {
+  const { minValue, maxValue } = quote;
+  if (!Number.isFinite(volume) || volume <= 0) return false;
+  return (minValue === undefined || volume >= minValue) && (maxValue === undefined || volume <= maxValue);
+}
+
+function volumeLimitsMessage(quote: Quote): string {
+  const { minValue, maxValue } = quote;
+  if (minValue === undefined || maxValue === undefined) return tr("Invalid amount");
+  return tr(
+    `Invalid amount, the minimum is ${Formation.realToString(minValue)} and the maximum is ${Formation.realToString(maxValue)}`,
+  );
+}
+
+interface OrderExpiration {
+  policy: number | undefined;
+  expiryAt: number | undefined;
+}
+
+/**
+ * The expiration the order carries: none for a symbol that offers no expiration choice; otherwise
+ * the policy, and the chosen local date (today without one) at the chosen time when either text is
+ * set. Undefined when the texts do not make a date and time (a date without a time).
+ */
+function orderExpiration(
+  quote: Quote,
+  policy: number,
+  date: string,
+  time: string,
+): OrderExpiration | undefined {
+  if ((quote.expiration ?? "").trim() === "") return { policy: undefined, expiryAt: undefined };
+  if (date === "" && time === "") return { policy, expiryAt: undefined };
+  try {
+    return { policy, expiryAt: TimeConverter.convertDateTimeToUnix(date, time) };
+  } catch {
+    return undefined;
+  }
+}
