@@ -1,0 +1,314 @@
+import { AlertModel, realText, ValueNotifier } from "@sdk/index.js";
+import { Bloc } from "@/core/bloc/bloc.js";
+import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { CustomToast } from "@/core/services/custom_toast.js";
+import { isWindowsDevice } from "@/core/services/device_type.js";
+import { tr } from "@/core/services/translation.js";
+import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import {
+  type AlertEvent,
+  AlertSelectedEvent,
+  ChangeAlertEvent,
+  ChangeConditionEvent,
+  ChangeDescriptionEvent,
+  ChangeSymbolEvent,
+  ChangeSymbolTypeEvent,
+  ChangeTypeEvent,
+  ChangeValueEvent,
+  GetAllAlertEvent,
+  UpdateAlertStatusEvent,
+} from "./alert_event.js";
+import {
+  AlertInitialState,
+  type AlertState,
+  ChangeAlertState,
+  ChangeSelectedAlertState,
+  ChangeSymbolTypeState,
+  ChangeTypeState,
+  GetAlertState,
+  UpdateAlertStatusState,
+} from "./alert_state.js";
+import {
+  type AlertTypeStrategy,
+  Balance,
+  breaksRule,
+  Equity,
+  GREATER_THAN,
+  MarginLevel,
+  MarketAsk,
+  MarketBid,
+  marginLevelFigure,
+} from "./alert_type_strategy/alert_type_strategy.js";
+
+/** The two alert types that watch a symbol's price; the others watch the account. */
+export function isMarketType(type: string): boolean {
+  return type === "market_ask" || type === "market_bid";
+}
+
+const STRATEGIES: Readonly<Record<string, () => AlertTypeStrategy>> = {
+  market_ask: () => new MarketAsk(),
+  market_bid: () => new MarketBid(),
+  balance: () => new Balance(),
+  equity: () => new Equity(),
+  margin_level: () => new MarginLevel(),
+};
+
+/** What the form validator compares for one type, and the words it reports a broken rule with. */
+interface ValidatorRow {
+  current: number | undefined;
+  greater: () => string;
+  less: () => string;
+}
+
+/** An account figure's row: the translated fixed words, one blank, then the figure as shown. */
+function accountRow(current: number | undefined, shown: string): ValidatorRow {
+  return {
+    current,
+    greater: () => `${tr("Value should be greater than")} ${shown}`,
+    less: () => `${tr("Value should be less than")} ${shown}`,
+  };
+}
+
+const CREATED = 200;
+const UPDATED = 200;
+const DELETED = 204;
+
+/**
+ * The alerts of the account, as last loaded and as the server's pushes changed them since, and
+ * the working state of the create and update forms, which the two forms share.
+ */
+export class AlertBloc extends Bloc<AlertEvent, AlertState> {
+  readonly repository: AppRepository;
+  /** The phone create form, whose description rule runs through it. */
+  readonly formKey = new FormKey();
+  readonly descriptionController = new ValueNotifier<string>("");
+  value = 1.0;
+  condition = GREATER_THAN;
+  alertType = "market_bid";
+  strategy: AlertTypeStrategy = new MarketBid();
+  /** Decimal text; "0" is no symbol (account alerts). */
+  symbolId = "0";
+  isMarketType = true;
+  selectedAlert = new AlertModel();
+  /** By alert id, in insertion order; absent until the first load. The live-event hub edits it in place. */
+  alerts: Map<number, AlertModel> | undefined;
+
+  private readonly navigator: AppNavigator;
+
+  constructor(repository: AppRepository, navigator: AppNavigator = appNavigator) {
+    super(new AlertInitialState());
+    this.repository = repository;
+    this.navigator = navigator;
+
+    this.on(ChangeValueEvent, (event, emit) => {
+      this.value = event.value;
+      emit(new ChangeAlertState());
+    });
+    this.on(AlertSelectedEvent, (event, emit) => {
+      this.selectedAlert = event.alert;
+      emit(new ChangeSelectedAlertState());
+    });
+    this.on(ChangeSymbolTypeEvent, (event, emit) => {
+      this.symbolId = event.symbolId;
+      this.alertType = event.type;
+      this.strategy = this.checkFromType(event.type);
+      emit(new ChangeSymbolTypeState());
+    });
+    this.on(ChangeSymbolEvent, (event, emit) => {
+      this.symbolId = event.symbolId;
+      this.isMarketType = isMarketType(this.alertType);
+      emit(new ChangeAlertState());
+    });
+    this.on(ChangeTypeEvent, (event, emit) => {
+      this.changeType(event);
+      emit(new ChangeTypeState());
+    });
+    this.on(ChangeConditionEvent, (event, emit) => {
+      this.condition = event.condition;
+      emit(new ChangeAlertState());
+    });
+    this.on(ChangeDescriptionEvent, (event) => {
+      this.descriptionController.value = event.description;
+    });
+    this.on(ChangeAlertEvent, (_event, emit) => emit(new ChangeAlertState()));
+    this.on(UpdateAlertStatusEvent, (_event, emit) => emit(new UpdateAlertStatusState()));
+    this.on(GetAllAlertEvent, async (_event, emit) => {
+      await this.alertsInitialization();
+      emit(new GetAlertState());
+    });
+  }
+
+  private changeType(event: ChangeTypeEvent): void {
+    this.alertType = event.type;
+    if (isMarketType(event.type)) {
+      this.isMarketType = true;
+      const first = this.firstSymbolId();
+      if (this.symbolId === "0" && first !== undefined) {
+        this.symbolId = String(first);
+        this.add(new ChangeSymbolEvent(this.symbolId));
+        this.add(new ChangeSymbolTypeEvent(this.symbolId, event.type));
+      }
+    } else {
+      this.isMarketType = false;
+    }
+    this.strategy = event.strategy;
+  }
+
+  private firstSymbolId(): number | undefined {
+    return this.repository.quotes.keys().next().value;
+  }
+
+  /** Loads the alerts; a failed load leaves an empty map and passes its exception on. */
+  async alertsInitialization(): Promise<void> {
+    await this._getAllAlerts();
+  }
+
+  async _getAllAlerts(): Promise<void> {
+    this.alerts = new Map();
+    const loaded = await this.repository._httpRepository.getAllAlerts();
+    this.alerts = loaded.size > 0 ? loaded : new Map();
+  }
+
+  /** A new rule for the type; any type without one of its own ("sp" among them) is checked against the bid. */
+  checkFromType(type: string): AlertTypeStrategy {
+    return (STRATEGIES[type] ?? STRATEGIES.market_bid!)();
+  }
+
+  private validatorRow(type: string, ask: number, bid: number): ValidatorRow | undefined {
+    const account = this.repository.accountNotifier.value;
+    switch (type) {
+      case "market_ask":
+        return {
+          current: ask,
+          greater: () => tr("Price should be greater than ask"),
+          less: () => tr("Price should be less than ask"),
+        };
+      case "market_bid":
+        return {
+          current: bid,
+          greater: () => tr("Price should be greater than bid"),
+          less: () => tr("Price should be less than bid"),
+        };
+      case "balance":
+        return accountRow(account.balance, account.balance === undefined ? "" : realText(account.balance));
+      case "equity":
+        return accountRow(account.equity, account.equity === undefined ? "" : realText(account.equity));
+      case "margin_level":
+        return accountRow(marginLevelFigure(account.marginLevel), account.marginLevel ?? "");
+      default:
+        return undefined;
+    }
+  }
+
+  /**
+   * The hint under the value input: what the container's threshold must be beyond, "" when it
+   * keeps the rule. A figure the account record lacks is not checked.
+   */
+  validateValueFiled(condition: string, type: string, ask: number, bid: number): string {
+    const row = this.validatorRow(type, ask, bid);
+    if (row === undefined || row.current === undefined) return "";
+    if (!breaksRule(condition, row.current, this.value)) return "";
+    return condition === GREATER_THAN ? row.greater() : row.less();
+  }
+
+  /** The check before sending, with the container's type and condition: false after showing why. */
+  checkFromErrors(ask: number, bid: number): boolean {
+    const message = this.validateValueFiled(this.condition, this.alertType, ask, bid);
+    if (message === "") return true;
+    CustomToast.backEndError(message);
+    return false;
+  }
+
+  async createAlert(
+    condition: string,
+    symbolId: number,
+    alertType: string,
+    ask: number,
+    bid: number,
+  ): Promise<void> {
+    if (!this.checkFromErrors(ask, bid)) return;
+    const status = await this.command(() =>
+      this.repository._httpRepository.createAlert({
+        alertType,
+        condition,
+        description: this.descriptionController.value,
+        symbolId: isMarketType(alertType) ? symbolId : 0,
+        value: this.value,
+      }),
+    );
+    if (status !== CREATED) {
+      this.refused();
+      return;
+    }
+    CustomToast.success(tr("Alert has been created"));
+    // The desktop dialog has closed itself before the request.
+    if (!isWindowsDevice()) this.navigator.back();
+    this.descriptionController.value = "";
+  }
+
+  async updateAlert(
+    condition: string,
+    alertId: number,
+    symbolId: number,
+    alertType: string,
+    ask: number,
+    bid: number,
+  ): Promise<void> {
+    if (!this.checkFromErrors(ask, bid)) return;
+    const description = this.descriptionController.value;
+    if (description.trim() === "") {
+      CustomToast.backEndError(tr("Please insert description"));
+      return;
+    }
+    let symbol = 0;
+    if (isMarketType(alertType)) symbol = symbolId !== 0 ? symbolId : (this.firstSymbolId() ?? 0);
+    const status = await this.command(() =>
+      this.repository._httpRepository.updateAlert({
+        alertType,
+        condition,
+        description,
+        alertId,
+        symbolId: symbol,
+        value: this.value,
+      }),
+    );
+    if (status !== UPDATED) {
+      this.refused();
+      return;
+    }
+    CustomToast.success(tr("Alert has been updated"));
+    this.navigator.back();
+  }
+
+  /** Deletes the picked alert; the row goes when the server's push arrives. */
+  async deleteAlert(): Promise<void> {
+    const alertId = this.selectedAlert.id;
+    if (alertId === undefined) {
+      this.refused();
+      return;
+    }
+    const status = await this.command(() => this.repository._httpRepository.deleteAlert(alertId));
+    if (status !== DELETED) {
+      this.refused();
+      return;
+    }
+    // Closes the phone action sheet; desktop rows have none.
+    if (!isWindowsDevice()) this.navigator.back();
+  }
+
+  /** The command's status, or undefined when it failed unexpectedly. */
+  private async command(send: () => Promise<number>): Promise<number | undefined> {
+    try {
+      return await send();
+    } catch (error) {
+      this.onError(error);
+      return undefined;
+    }
+  }
+
+  /** A refused command tells the user and leaves the form, page or sheet open. */
+  private refused(): void {
+    CustomToast.somethingWent();
+  }
+}

@@ -1,0 +1,108 @@
+import { type Mock, vi } from "vitest";
+import type { BlocBase } from "@/core/bloc/bloc.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { AppNavigator } from "@/core/navigation/app_navigator.js";
+import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
+import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import { noticeCenter } from "@/core/services/custom_toast.js";
+import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { AppTranslation } from "@/core/utils/constants/app_languages.js";
+import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
+import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { testFlavor } from "../../../data/support/flavor.js";
+
+export type AdapterMocks = { [K in keyof APIRepository]: Mock<APIRepository[K]> };
+
+/** An adapter whose every operation is a mock; one that a test did not arrange fails loudly. */
+export function fakeAdapter(): AdapterMocks {
+  const mocks: Partial<Record<string, Mock>> = {};
+  return new Proxy(mocks, {
+    get: (target, key) => {
+      if (typeof key !== "string") return undefined;
+      target[key] ??= vi.fn(() => {
+        throw new Error(`unexpected call of ${key}`);
+      });
+      return target[key];
+    },
+  }) as unknown as AdapterMocks;
+}
+
+export interface Harness {
+  adapter: AdapterMocks;
+  repository: AppRepository;
+  /** A base page and the page that the container may close. */
+  navigator: AppNavigator;
+  /** Every notice text shown, toasts and snack bars, in order. */
+  notices: string[];
+  stop(): void;
+}
+
+export async function startHarness(deviceType = "android"): Promise<Harness> {
+  setPreferencesStore(createMemoryPreferences());
+  setSecureStorage(new MemorySecureStorage());
+  await CacheHelper.init();
+  await CacheHelper.setData("deviceType", deviceType);
+  installTranslations(AppTranslation.keys());
+  const notices: string[] = [];
+  const seen = new Set<number>();
+  const note = (notice: { id: number; message: string } | null | undefined) => {
+    if (!notice || seen.has(notice.id)) return;
+    seen.add(notice.id);
+    notices.push(notice.message);
+  };
+  const unsubscribe = noticeCenter.subscribe(() => {
+    const { toast, snackBar, queued } = noticeCenter.snapshot;
+    note(toast);
+    note(snackBar?.notice);
+    for (const waiting of queued) note(waiting);
+  });
+  const adapter = fakeAdapter();
+  const navigator = new AppNavigator();
+  void navigator.push("base");
+  void navigator.push("form");
+  return {
+    adapter,
+    repository: new AppRepository(testFlavor(), adapter as unknown as APIRepository),
+    navigator,
+    notices,
+    stop: () => {
+      unsubscribe();
+      noticeCenter.clear();
+      resetTranslations();
+      setPreferencesStore(undefined);
+      setSecureStorage(undefined);
+    },
+  };
+}
+
+/** The names of the pages on the stack, bottom first. */
+export function pages(navigator: AppNavigator): string[] {
+  return navigator.stack.map((entry) => entry.name);
+}
+
+/** Lets queued events and stream deliveries run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** The class names of the states the container emits from now on. */
+export function record<S extends object>(bloc: BlocBase<S>): string[] {
+  const states: string[] = [];
+  bloc.stream.listen((state) => states.push(state.constructor.name));
+  return states;
+}
+
+/** A promise with its settle functions, to hold a request open. */
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+} {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
