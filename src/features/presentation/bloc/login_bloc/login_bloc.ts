@@ -1,0 +1,287 @@
+import { realText } from "@sdk/helper/wire_json.js";
+import type { AccountModel } from "@sdk/models/account_model.js";
+import { Left } from "@sdk/utils/either.js";
+import { ValueNotifier } from "@sdk/utils/value_notifier.js";
+import { createElement } from "react";
+import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { localhostManager } from "@/core/localhost/localhost_manager.js";
+import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { RouteNames } from "@/core/navigation/route_names.js";
+import { BiometricPlatformError, biometricAuth } from "@/core/platform/biometric.js";
+import { internetChecker } from "@/core/platform/connectivity.js";
+import { CustomToast } from "@/core/services/custom_toast.js";
+import { isWindowsDevice } from "@/core/services/device_type.js";
+import { tr } from "@/core/services/translation.js";
+import { UserModel } from "@/features/domain/entities/user_model.js";
+import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
+import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
+import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import {
+  ChangeIconPasswordEvent,
+  ChangeLoadingEvent,
+  LoginEvent,
+  PressLoginButtonEvent,
+  SwitchToggleValueEvent,
+  UserUpdateEvent,
+} from "./login_event.js";
+import {
+  ChangeIconPasswordState,
+  ChangeLoadingState,
+  ChangeSwitchState,
+  LoginInitialState,
+  type LoginState,
+  UserUpdateState,
+} from "./login_state.js";
+import { type PasswordVisibilityIcon, togglePasswordVisibility } from "./password_visibility.js";
+
+const BIOMETRIC_REASON = "Please authenticate to make the app remember you";
+
+function quietly(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+/**
+ * The sign-in: the form's state, the sign-in with user name and password, the start of the
+ * signed-in account, the biometric gate and the saved sign-ins. Created once with the root view.
+ */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  readonly repository: AppRepository;
+  readonly formKey = new FormKey();
+  readonly userNameController = new ValueNotifier<string>("");
+  readonly passwordController = new ValueNotifier<string>("");
+  isLoading = false;
+  rememberMe = false;
+  passwordVisibilityIcon: PasswordVisibilityIcon = "visibilityOutlined";
+  obscurePassword = true;
+  /** The saved sign-ins in saved order; one list object for the app's life, changed in place. */
+  readonly savedUsers: UserModel[] = [];
+  /** Resolves when the saved sign-ins have been read at creation. */
+  readonly initialized: Promise<void>;
+
+  private readonly navigator: AppNavigator;
+
+  constructor(repository: AppRepository, navigator: AppNavigator = appNavigator) {
+    super(new LoginInitialState());
+    this.repository = repository;
+    this.navigator = navigator;
+    this.on(LoginEvent, (event, emit) => this.handle(event, emit));
+    this.initialized = this.onInitial();
+  }
+
+  private handle(event: LoginEvent, emit: Emitter<LoginState>): void {
+    if (event instanceof PressLoginButtonEvent) {
+      void this.login(this.userNameController.value, this.passwordController.value);
+    } else if (event instanceof SwitchToggleValueEvent) {
+      this.rememberMe = event.value;
+      emit(new ChangeSwitchState(event.value));
+      void this._onChangedRememberMe(event.context, event.value);
+    } else if (event instanceof ChangeIconPasswordEvent) {
+      this._hidePasswordFun();
+      emit(new ChangeIconPasswordState(event.value));
+    } else if (event instanceof ChangeLoadingEvent) {
+      this.isLoading = event.value;
+      emit(new ChangeLoadingState(event.value));
+    } else if (event instanceof UserUpdateEvent) {
+      emit(new UserUpdateState());
+    }
+  }
+
+  /** Reads the saved sign-ins into the shared list, each with its password. */
+  async onInitial(): Promise<void> {
+    if (CacheHelper.read("users") === "") return;
+    try {
+      const users = await CacheHelper.readSavedUsers();
+      this.savedUsers.push(...users);
+      if (users.length > 0) this.add(new UserUpdateEvent());
+    } catch {
+      // Unreadable saved sign-ins leave the list empty.
+    }
+  }
+
+  /** The sign-in button of both sign-in pages. A platform error of the biometric check reaches the caller. */
+  async loginButtonAction(_context?: BuildContext): Promise<void> {
+    this.add(new ChangeLoadingEvent(true));
+    if (!this.formKey.validate()) {
+      this.add(new ChangeLoadingEvent(false));
+      CustomToast.requiredField();
+      return;
+    }
+    if (this.rememberMe) {
+      await this._authenticateBiometric();
+      return;
+    }
+    this.add(new PressLoginButtonEvent());
+  }
+
+  /** True once the sign-in answer was handled; false without internet or on an unexpected error. */
+  async login(userName: string, password: string): Promise<boolean> {
+    try {
+      if (!(await internetChecker().hasInternetAccess())) {
+        CustomToast.backEndError(tr("Please check your internet connection"));
+        this.add(new ChangeLoadingEvent(false));
+        return false;
+      }
+      const result = await this.repository._httpRepository.login({
+        userName: userName.trim(),
+        password,
+        rememberMe: this.rememberMe,
+      });
+      if (result instanceof Left) {
+        CustomToast.backEndError(tr(result.value.message ?? "Something went wrong"));
+        this.add(new ChangeLoadingEvent(false));
+        return true;
+      }
+      // Runs up to its first wait; the rest goes on behind the sign-in button.
+      void this.startAccount(result.value, password, userName);
+      this.add(new ChangeLoadingEvent(false));
+      return true;
+    } catch {
+      this.add(new ChangeLoadingEvent(false));
+      return false;
+    }
+  }
+
+  /**
+   * Starts the signed-in account and opens the main shell. An account of another type is refused;
+   * an unexpected failure on the way says so and closes the socket this start opened.
+   */
+  private async startAccount(account: AccountModel, password: string, userName: string): Promise<void> {
+    if (account.accountType !== 0) {
+      CustomToast.warning(tr("You are not authorized to access this application"));
+      return;
+    }
+    if (account.statusCode !== 200) return;
+    const adapter = this.repository._httpRepository;
+    quietly(adapter.connectWebSocket());
+    try {
+      const session: [string, string | undefined][] = [
+        ["token", account.token],
+        ["sessionID", account.sessionID],
+        ["refreshToken", account.refreshToken],
+      ];
+      for (const [key, value] of session) {
+        if (value !== undefined) quietly(CacheHelper.setData(key, value));
+      }
+      const manager = localhostManager();
+      if (!isWindowsDevice() && !manager.isRunning) await manager.startServer();
+      this.repository.quotes = await adapter.getMySymbols();
+      CustomToast.success(tr("loggedin"));
+      this.repository.accountNotifier.value = account;
+      quietly(CacheHelper.writeAccountData(account));
+      await CacheHelper.setData("rememberMe", this.rememberMe);
+      void this._manageUsers(account, password, userName);
+      void this.navigator.clearAndPush(RouteNames.drawerWidget);
+      this.userNameController.value = "";
+      this.passwordController.value = "";
+      this.add(new ChangeLoadingEvent(false));
+    } catch {
+      CustomToast.somethingWent();
+      try {
+        adapter.disconnectWebSocket();
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  /** Records this sign-in in the saved sign-ins: one entry per account, the latest last. */
+  private async _manageUsers(account: AccountModel, password: string, userName: string): Promise<void> {
+    const accountId = account.accountId === undefined ? "" : String(account.accountId);
+    if (CacheHelper.read("users") !== "") {
+      const index = this.savedUsers.findIndex((user) => user.accountId === accountId);
+      if (index >= 0) this.savedUsers.splice(index, 1);
+    }
+    this.savedUsers.push(
+      new UserModel(
+        userName,
+        this.rememberMe ? password : "",
+        account.firstName ?? "",
+        account.familyName ?? "",
+        accountId,
+        account.balance === undefined ? "" : realText(account.balance),
+      ),
+    );
+    this.add(new UserUpdateEvent());
+    quietly(CacheHelper.writeSavedUsers(this.savedUsers));
+    quietly(CacheHelper.setData("userName", userName));
+    quietly(CacheHelper.setData("password", password));
+    this.add(new UserUpdateEvent());
+  }
+
+  /**
+   * The biometric gate: true without a prompt when biometric sign-in is off or the device can't
+   * check; otherwise the prompt's answer. A platform error gives false; any other error is thrown.
+   */
+  async authenticate(): Promise<boolean> {
+    try {
+      if (!(await this.needsPrompt())) return true;
+      return await biometricAuth().authenticate(tr(BIOMETRIC_REASON));
+    } catch (error) {
+      if (error instanceof BiometricPlatformError) return false;
+      throw error;
+    }
+  }
+
+  /** The gate of the automatic sign-in at start-up. */
+  authenticateWithoutLoginUser(): Promise<boolean> {
+    return this.authenticate();
+  }
+
+  private async needsPrompt(): Promise<boolean> {
+    const auth = biometricAuth();
+    const supported = (await auth.canCheckBiometrics()) ? await auth.isDeviceSupported() : false;
+    return supported && CacheHelper.read("enableBiometric");
+  }
+
+  private async _authenticateBiometric(): Promise<void> {
+    let passed: boolean;
+    try {
+      passed = !(await this.needsPrompt()) || (await biometricAuth().authenticate(tr(BIOMETRIC_REASON)));
+    } catch (error) {
+      this.add(new ChangeLoadingEvent(false));
+      if (error instanceof BiometricPlatformError)
+        throw new BiometricPlatformError(error.code, error.message);
+      throw error;
+    }
+    if (passed) this.add(new PressLoginButtonEvent());
+    else this.add(new ChangeLoadingEvent(false));
+  }
+
+  /** Offers biometric sign-in when remember-me is switched on while it is off. */
+  private async _onChangedRememberMe(context: BuildContext, value: boolean): Promise<void> {
+    if (value && !CacheHelper.read("enableBiometric")) {
+      const navigator = context.navigator;
+      await navigator.showDialog<boolean>(
+        (close) =>
+          createElement(CustomYesNoAlertDialog, {
+            title: tr("Enable Biometric"),
+            content: tr("Do you want to enable biometric ?"),
+            confirmText: tr("Enable"),
+            onConfirm: () => {
+              quietly(CacheHelper.setData("enableBiometric", true));
+              quietly(CacheHelper.setData("rememberMe", true));
+              // The settings switch mirrors the preference; keep it in step.
+              try {
+                context.read(AppBloc).add(new ChangeEnableBiometricEvent(true));
+              } catch {
+                // no settings container above this view
+              }
+              close(true);
+            },
+          }),
+        { name: "Enable Biometric" },
+      );
+    }
+    this.rememberMe = value;
+  }
+
+  private _hidePasswordFun(): void {
+    const next = togglePasswordVisibility(this.obscurePassword);
+    this.obscurePassword = next.obscurePassword;
+    this.passwordVisibilityIcon = next.icon;
+  }
+}

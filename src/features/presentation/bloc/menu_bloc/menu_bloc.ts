@@ -1,0 +1,89 @@
+import { AccountModel } from "@sdk/models/account_model.js";
+import { ValueNotifier } from "@sdk/utils/value_notifier.js";
+import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { RouteNames } from "@/core/navigation/route_names.js";
+import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import {
+  type PasswordVisibilityIcon,
+  togglePasswordVisibility,
+} from "@/features/presentation/bloc/login_bloc/password_visibility.js";
+import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { ChangeIconPasswordEvent, LogoutEvent, MenuEvent } from "./menu_event.js";
+import { ChangeIconPasswordState, LogoutState, MenuInitialState, type MenuState } from "./menu_state.js";
+
+/** A step of the sign-out that another container performs, found from the sender's context. */
+export type SignOutStep = (context: BuildContext) => void;
+
+export interface MenuBlocOptions {
+  /** Stops the password change's resend countdown (adds its cancel event). */
+  cancelPasswordTimer?: SignOutStep;
+}
+
+function quietly(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+/**
+ * The menu's container: the sign-out for every place that signs the user out, and the form state
+ * of the re-login prompt of an account switch. Created once with the root view.
+ */
+export class MenuBloc extends Bloc<MenuEvent, MenuState> {
+  readonly repository: AppRepository;
+  readonly formKey = new FormKey();
+  readonly passwordController = new ValueNotifier<string>("");
+  obscurePassword = true;
+  passwordVisibilityIcon: PasswordVisibilityIcon = "visibilityOutlined";
+
+  private readonly cancelPasswordTimer: SignOutStep | undefined;
+
+  constructor(repository: AppRepository, options: MenuBlocOptions = {}) {
+    super(new MenuInitialState());
+    this.repository = repository;
+    this.cancelPasswordTimer = options.cancelPasswordTimer;
+    this.on(MenuEvent, (event, emit) => this.handle(event, emit));
+  }
+
+  private handle(event: MenuEvent, emit: Emitter<MenuState>): void {
+    if (event instanceof LogoutEvent) {
+      this._logout(event.context, event.navigate);
+      emit(new LogoutState());
+    } else if (event instanceof ChangeIconPasswordEvent) {
+      this._hidePasswordFun();
+      emit(new ChangeIconPasswordState());
+    }
+  }
+
+  /**
+   * Signs out without waiting for the server: the adapter's sign-out (feed stop and socket close
+   * happen before its request goes out), then the local steps. Saved sign-ins, session entries
+   * and the cached account record stay.
+   */
+  private _logout(context: BuildContext, navigate: boolean): void {
+    quietly(this.repository._httpRepository.logout());
+    quietly(CacheHelper.setData("rememberMe", false));
+    try {
+      this.cancelPasswordTimer?.(context);
+    } catch {
+      // the countdown's container is not provided here
+    }
+    quietly(CacheHelper.setData("userName", ""));
+    quietly(CacheHelper.setData("password", ""));
+    try {
+      context.read(AppBloc).accountSummary.value = [];
+    } catch {
+      // no settings container above the sender
+    }
+    if (!navigate) return;
+    void context.navigator.clearAndPush(RouteNames.loginPage);
+    this.repository.accountNotifier.value = new AccountModel();
+  }
+
+  private _hidePasswordFun(): void {
+    const next = togglePasswordVisibility(this.obscurePassword);
+    this.obscurePassword = next.obscurePassword;
+    this.passwordVisibilityIcon = next.icon;
+  }
+}
