@@ -1,0 +1,327 @@
+import { type Quote, ValueNotifier, type WatchlistModel } from "@sdk/index.js";
+import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { CustomToast } from "@/core/services/custom_toast.js";
+import { tr } from "@/core/services/translation.js";
+import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import type { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import {
+  ChangedQuotesEvent,
+  ChangeSearchBarStatusEvent,
+} from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
+import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import {
+  ChangeDefaultWatchlistEvent,
+  ChangeGroupingEvent,
+  ChangeSelectedGroupEvent,
+  ClearSelectedWatchlistEvent,
+  CreateWatchlistEvent,
+  DeleteWatchlistEvent,
+  GetWatchlistEvent,
+  UpdateWatchlistEvent,
+  WatchlistChangeEvent,
+  WatchlistEvent,
+} from "./watchlist_event.js";
+import {
+  ChangeDefaultWatchlistState,
+  ChangeGroupingState,
+  ChangeSelectedGroupState,
+  ClearSelectedWatchlistState,
+  CreateWatchlistState,
+  DeleteWatchlistState,
+  GetWatchlistState,
+  UpdateWatchlistState,
+  WatchlistChangeState,
+  WatchlistInitialState,
+  type WatchlistState,
+} from "./watchlist_state.js";
+
+/** The id of the built-in list of all symbols. */
+export const ALL_SYMBOLS_WATCHLIST_ID = -1;
+
+const PREFERENCE = "defaultMarketWatchlist";
+
+function remember(id: number): void {
+  CacheHelper.setData(PREFERENCE, id).catch(() => undefined);
+}
+
+/**
+ * The account's watchlists and which list the quote pages show: the built-in list of all symbols
+ * (id -1) or one of the user's lists, optionally narrowed to one symbol class. The choice is
+ * remembered in the preferences. Create, rename and delete report their outcome here; the list
+ * itself changes when the server's push reaches the live-event hub.
+ */
+export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
+  readonly repository: AppRepository;
+  readonly quotesBloc: QuotesBloc;
+  readonly appBloc: AppBloc;
+  /** Position of the selected chip in `QuotesBloc::groups`; kept across list changes. */
+  selectedGroupIndex = 0;
+  defaultWatchlistId = ALL_SYMBOLS_WATCHLIST_ID;
+  /** The displayed list's name, shown in the quotes header. */
+  defaultWatchlistName: string | undefined;
+  watchlists: WatchlistModel[] = [];
+  /** The one name field of the name dialog, the rename dialog and the add-symbols page. */
+  readonly nameController = new ValueNotifier<string>("");
+  readonly formKey = new FormKey();
+
+  private readonly navigator: AppNavigator;
+  /**
+   * Whether the last watchlist request gave lists. The adapter answers a failed request with an
+   * empty list, so only a non-empty answer may replace a remembered id that it does not hold.
+   */
+  private watchlistsKnown = false;
+
+  constructor(
+    appBloc: AppBloc,
+    repository: AppRepository,
+    quotesBloc: QuotesBloc,
+    navigator: AppNavigator = appNavigator,
+  ) {
+    super(new WatchlistInitialState());
+    this.appBloc = appBloc;
+    this.repository = repository;
+    this.quotesBloc = quotesBloc;
+    this.navigator = navigator;
+    this.on(WatchlistEvent, (event, emit) => this.handle(event, emit));
+    quotesBloc.onSymbolsLoaded(() => this.showRememberedWatchlist());
+  }
+
+  /** Name of the built-in list: the broker's display name and " watchlist". */
+  get allSymbolsName(): string {
+    return `${this.repository._config.displayName} watchlist`;
+  }
+
+  private handle(event: WatchlistEvent, emit: Emitter<WatchlistState>): void {
+    if (event instanceof ChangeSelectedGroupEvent) {
+      this.selectedGroupIndex = event.index;
+      this._filterByGroup();
+      emit(new ChangeSelectedGroupState());
+    } else if (event instanceof ChangeGroupingEvent) {
+      if (event.isGrouping) this._filterByGroup();
+      // Shows the list again without writing the choice, so a fallback never replaces it.
+      else this.showWatchlist(this.defaultWatchlistId, false);
+      emit(new ChangeGroupingState());
+    } else if (event instanceof UpdateWatchlistEvent) {
+      this.started(this._updateWatchlist(event.name, event.skipBack, event.symbolIds, event.watchlistId));
+      emit(new UpdateWatchlistState());
+    } else if (event instanceof DeleteWatchlistEvent) {
+      this.started(this._deleteWatchList(event.watchlistId));
+      emit(new DeleteWatchlistState());
+    } else if (event instanceof CreateWatchlistEvent) {
+      this.started(this._createWatchlist(event.name, event.symbolIds));
+      emit(new CreateWatchlistState());
+    } else if (event instanceof ChangeDefaultWatchlistEvent) {
+      emit(new ChangeDefaultWatchlistState());
+    } else if (event instanceof ClearSelectedWatchlistEvent) {
+      this._clearSelectedList();
+      emit(new ClearSelectedWatchlistState());
+    } else if (event instanceof GetWatchlistEvent) {
+      this.watchlistInitialization(event.context).catch((error: unknown) => this.onError(error));
+      emit(new GetWatchlistState());
+    } else if (event instanceof WatchlistChangeEvent) {
+      emit(new WatchlistChangeState());
+    }
+  }
+
+  /** A command that runs on after its event: an unexpected failure is reported and told to the user. */
+  private started(work: Promise<void>): void {
+    work.catch((error: unknown) => {
+      this.onError(error);
+      CustomToast.somethingWent();
+    });
+  }
+
+  /** Loads the watchlists, shows the remembered one, then shows it once more through the grouping switch. */
+  async watchlistInitialization(context: BuildContext): Promise<void> {
+    await this._getAllWatchList();
+    this._getDefaultWatchlist();
+    this.add(new ChangeGroupingEvent(false, context));
+  }
+
+  /** Makes the list with this id (or -1, all symbols) the displayed one and remembers the choice. */
+  makeDefaultWatchlist(id: number): void {
+    this.showWatchlist(id, true);
+  }
+
+  /** Rebuilds the group chips from the displayed symbols, in the order each class is first met. */
+  fillGroups(): void {
+    const groups = this.quotesBloc.groups;
+    groups.clear();
+    for (const quote of this.quotesBloc.displayedQuotes.values()) {
+      const symbolClass = quote.symbolClass;
+      if (symbolClass?.id === undefined) continue;
+      groups.set(Math.trunc(symbolClass.id), symbolClass.desc ?? "");
+    }
+  }
+
+  /** False, with a notice, when a new list would take the exact name (letter case counts) of one the account has. */
+  checkFromExitWatchlist(isUpdate: boolean, name: string): boolean {
+    if (isUpdate) return true;
+    if (this.watchlists.some((watchlist) => watchlist.desc === name)) {
+      CustomToast.backEndError(tr("Watchlist name already exists"));
+      return false;
+    }
+    return true;
+  }
+
+  private async _getAllWatchList(): Promise<void> {
+    this.watchlists = await this.repository._httpRepository.getAllWatchlist();
+    this.watchlistsKnown = this.watchlists.length > 0;
+  }
+
+  /** The remembered id (-1 stored when none is); one the lists do not hold falls back to -1. */
+  private rememberedWatchlistId(): number {
+    let id = CacheHelper.getData(PREFERENCE);
+    if (id === undefined) {
+      remember(ALL_SYMBOLS_WATCHLIST_ID);
+      id = ALL_SYMBOLS_WATCHLIST_ID;
+    }
+    if (id === ALL_SYMBOLS_WATCHLIST_ID || this.findWatchlist(id) !== undefined) return id;
+    if (this.watchlistsKnown) remember(ALL_SYMBOLS_WATCHLIST_ID);
+    return ALL_SYMBOLS_WATCHLIST_ID;
+  }
+
+  private findWatchlist(id: number): WatchlistModel | undefined {
+    return this.watchlists.find((watchlist) => watchlist.id === id);
+  }
+
+  private _getDefaultWatchlist(): void {
+    const quotes = this.quotesBloc;
+    quotes.add(new ChangeSearchBarStatusEvent(false));
+    this.defaultWatchlistId = this.rememberedWatchlistId();
+    const watchlist = this.findWatchlist(this.defaultWatchlistId);
+    if (watchlist === undefined) {
+      this.defaultWatchlistName = this.allSymbolsName;
+      quotes.watchlistQuotes = quotes.displayedQuotes;
+    } else {
+      this.defaultWatchlistName = watchlist.desc;
+      quotes.displayedQuotes = quotes.convertToMap(watchlist.symbols ?? []);
+      quotes.watchlistQuotes = quotes.displayedQuotes;
+      quotes.searchedQuotes = quotes.displayedQuotes;
+    }
+    quotes.add(new ChangedQuotesEvent(quotes.watchlistQuotes));
+    this.fillGroups();
+    this.add(new ChangeDefaultWatchlistEvent());
+  }
+
+  /** After a symbol load: the remembered list again, over the new symbols (a failed load stays empty). */
+  private showRememberedWatchlist(): void {
+    if (this.repository.quotes.size === 0) return;
+    this.showWatchlist(this.rememberedWatchlistId(), false);
+  }
+
+  /** Shows a list; an id the lists do not hold shows all symbols. `rememberIt` writes the shown id. */
+  private showWatchlist(requestedId: number, rememberIt: boolean): void {
+    const quotes = this.quotesBloc;
+    quotes.add(new ChangeSearchBarStatusEvent(false));
+    const watchlist = requestedId === ALL_SYMBOLS_WATCHLIST_ID ? undefined : this.findWatchlist(requestedId);
+    const id = watchlist === undefined ? ALL_SYMBOLS_WATCHLIST_ID : requestedId;
+    if (rememberIt) remember(id);
+    this.defaultWatchlistId = id;
+    let shown: Map<number, Quote>;
+    if (watchlist === undefined) {
+      this.defaultWatchlistName = this.allSymbolsName;
+      shown = new Map(this.repository.quotes);
+    } else {
+      this.defaultWatchlistName = watchlist.desc;
+      shown = quotes.convertToMap(watchlist.symbols ?? []);
+    }
+    quotes.displayedQuotes = shown;
+    quotes.searchedQuotes = shown;
+    quotes.watchlistQuotes = shown;
+    this.fillGroups();
+    quotes.add(new ChangedQuotesEvent(shown));
+    if (this.appBloc.quoteGroup) this.add(new ChangeSelectedGroupEvent(this.selectedGroupIndex));
+    this.add(new ChangeDefaultWatchlistEvent());
+  }
+
+  /**
+   * Shows the symbols of the selected group (matched by class description) from the displayed
+   * watchlist. A position past the chips shows the whole watchlist. The chips stay as they are.
+   */
+  private _filterByGroup(): void {
+    const quotes = this.quotesBloc;
+    if (quotes.watchlistQuotes.size > 0) {
+      const description = [...quotes.groups.values()][this.selectedGroupIndex];
+      const shown = new Map<number, Quote>();
+      for (const [id, quote] of quotes.watchlistQuotes) {
+        const symbolClass = quote.symbolClass;
+        if (
+          description === undefined ||
+          (symbolClass !== undefined && (symbolClass.desc ?? "") === description)
+        ) {
+          shown.set(id, quote);
+        }
+      }
+      quotes.displayedQuotes = shown;
+      quotes.searchedQuotes = shown;
+    }
+    quotes.add(new ChangedQuotesEvent(quotes.displayedQuotes));
+  }
+
+  private _clearSelectedList(): void {
+    const quotes = this.quotesBloc;
+    for (const node of quotes.symbolsTree.data ?? []) {
+      node.isSelected = false;
+      for (const symbol of node.symbols ?? []) symbol.isSelected = false;
+    }
+    quotes.selectedSymbolIds = new Map();
+    this.nameController.value = "";
+  }
+
+  private back(): void {
+    this.navigator.back();
+  }
+
+  private async _createWatchlist(name: string, symbolIds: readonly number[]): Promise<void> {
+    const status = await this.repository._httpRepository.createWatchlist({ name, symbolIds });
+    const outcomes: Record<number, () => void> = {
+      201: () => {
+        CustomToast.success("Created watchlist");
+        this._clearSelectedList();
+        this.back();
+      },
+      500: () => {
+        this._clearSelectedList();
+        CustomToast.backEndError(tr("This watchlist name already exists"));
+        this.back();
+      },
+      800: () => {
+        this._clearSelectedList();
+        CustomToast.somethingWent();
+      },
+    };
+    outcomes[status]?.();
+  }
+
+  private async _updateWatchlist(
+    name: string,
+    skipBack: boolean,
+    symbolIds: readonly number[],
+    watchlistId: number,
+  ): Promise<void> {
+    const status = await this.repository._httpRepository.updateWatchlist({ name, symbolIds, watchlistId });
+    const outcomes: Record<number, () => void> = {
+      200: () => {
+        CustomToast.success("Updated watchlist");
+        this.quotesBloc.selectedSymbolIds = new Map();
+        if (!skipBack) this.back();
+      },
+      800: () => CustomToast.somethingWent(),
+    };
+    outcomes[status]?.();
+  }
+
+  private async _deleteWatchList(watchlistId: number): Promise<void> {
+    const status = await this.repository._httpRepository.deleteWatchList(watchlistId);
+    const outcomes: Record<number, () => void> = {
+      204: () => CustomToast.success("Watchlist deleted"),
+      800: () => CustomToast.somethingWent(),
+    };
+    outcomes[status]?.();
+  }
+}
