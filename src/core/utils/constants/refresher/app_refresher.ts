@@ -1,0 +1,116 @@
+import { isWindowsDevice } from "@/core/services/device_type.js";
+import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { loopbackChartServer } from "./loopback_chart_server.js";
+
+// What the refresh step needs of each container: its initialisation.
+export interface QuotesInitializer {
+  quotesInitialization(): Promise<unknown>;
+}
+export interface TradesInitializer {
+  tradesInitialization(): Promise<unknown>;
+}
+export interface NewsInitializer {
+  newsInitialization(): Promise<unknown>;
+}
+export interface ReportsInitializer {
+  reportsInitialization(): Promise<unknown>;
+}
+export interface AlertsInitializer {
+  alertsInitialization(): Promise<unknown>;
+}
+export interface JournalInitializer {
+  journalInitialization(): Promise<unknown>;
+}
+export interface HistoryInitializer {
+  /** Not waited for; it may return before its loads end. */
+  historyInitialization(): unknown;
+}
+
+export interface RefreshedContainers {
+  alertBloc: AlertsInitializer;
+  historyBloc: HistoryInitializer;
+  journalBloc: JournalInitializer;
+  newsBloc: NewsInitializer;
+  quotesBloc: QuotesInitializer;
+  reportBloc: ReportsInitializer;
+  tradesBloc: TradesInitializer;
+}
+
+/** Starts work that nobody waits for; its failure must not surface as an unhandled rejection. */
+function detach(start: () => unknown): void {
+  try {
+    Promise.resolve(start()).catch(() => undefined);
+  } catch {
+    // A synchronous throw is as unobserved as a rejection.
+  }
+}
+
+/**
+ * The refresh step: reloads every feature list that comes from the server, after a resumed
+ * session, an account switch and on resume. One instance per process.
+ */
+export class AppRefresher {
+  private static _instance: AppRefresher | undefined;
+
+  readonly quotesBloc: QuotesInitializer;
+  readonly tradesBloc: TradesInitializer;
+  readonly journalBloc: JournalInitializer;
+  readonly alertBloc: AlertsInitializer;
+  readonly newsBloc: NewsInitializer;
+  readonly reportBloc: ReportsInitializer;
+  readonly historyBloc: HistoryInitializer;
+
+  private constructor(containers: RefreshedContainers) {
+    this.quotesBloc = containers.quotesBloc;
+    this.tradesBloc = containers.tradesBloc;
+    this.journalBloc = containers.journalBloc;
+    this.alertBloc = containers.alertBloc;
+    this.newsBloc = containers.newsBloc;
+    this.reportBloc = containers.reportBloc;
+    this.historyBloc = containers.historyBloc;
+  }
+
+  /** The one instance: made, and made reachable to the repository adapter, on the first call; later arguments are ignored. */
+  static getInstance(containers: RefreshedContainers): AppRefresher {
+    if (AppRefresher._instance === undefined) {
+      const instance = new AppRefresher(containers);
+      AppRefresher._instance = instance;
+      setRefreshStep(() => instance.refreshData());
+    }
+    return AppRefresher._instance;
+  }
+
+  /** Forgets the instance; for tests. */
+  static resetForTests(): void {
+    AppRefresher._instance = undefined;
+    setRefreshStep(undefined);
+  }
+
+  /**
+   * Reloads quotes, trades, news, reports, alerts and journal one after another and then starts
+   * the history load. A failed step ends it with its exception, except the alerts: an account
+   * without alert rights keeps an empty alert list and still gets its journal and history.
+   */
+  async refreshData(): Promise<void> {
+    detach(() => this._runLocalHostManagerWhenDeviceTypeIsDesktop());
+    await this.quotesBloc.quotesInitialization();
+    await this.tradesBloc.tradesInitialization();
+    await this.newsBloc.newsInitialization();
+    await this.reportBloc.reportsInitialization();
+    try {
+      await this.alertBloc.alertsInitialization();
+    } catch {
+      // The alert container has left its list empty.
+    }
+    await this.journalBloc.journalInitialization();
+    detach(() => this.historyBloc.historyInitialization());
+  }
+
+  /** Starts the loopback chart server unless it runs; desktops chart without it. */
+  async _runLocalHostManagerWhenDeviceTypeIsDesktop(): Promise<void> {
+    if (isWindowsDevice()) return;
+    const server = loopbackChartServer();
+    if (server === undefined || server.isRunning) return;
+    await server.startServer();
+  }
+}
