@@ -1,0 +1,282 @@
+import {
+  type DealModel,
+  HistoryType,
+  type OrderModel,
+  type PositionModel,
+  type Quote,
+  ValueNotifier,
+} from "@sdk/index.js";
+import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import type { HistoryDateType } from "@/core/utils/enums.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { historyDateRange } from "./history_date_range.js";
+import {
+  ChangeContainerEvent,
+  ChangeCurrentHistoryPageEvent,
+  ChangeDealSearchEvent,
+  ChangeOrderSearchEvent,
+  ChangePositionSearchEvent,
+  FilterDataEvent,
+  GetHistoryEvent,
+  GetHistoryForDealsEvent,
+  GetHistoryForOrdersEvent,
+  GetHistoryForPositionsEvent,
+  HistoryChangeSizeTotalContainerEvent,
+  HistoryEvent,
+} from "./history_event.js";
+import {
+  ChangeContainerState,
+  ChangeCurrentHistoryPageState,
+  ChangeDealSearchState,
+  ChangeOrderSearchState,
+  ChangePositionSearchState,
+  FilterDataState,
+  GetHistoryForDealsState,
+  GetHistoryForOrdersState,
+  GetHistoryForPositionsState,
+  GetHistoryState,
+  HistoryChangeSizeTotalContainerState,
+  HistoryInitialState,
+  type HistoryState,
+} from "./history_state.js";
+
+/** Every history query asks for the first page of this many entries. */
+export const HISTORY_PAGE_LIMIT = 500;
+export const HISTORY_FIRST_PAGE = 1;
+
+/** Heights of the phone totals panel. */
+export const TOTALS_CLOSED_SIZE = 55;
+export const TOTALS_OPEN_SIZE = 175;
+
+const FILLED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
+const CANCELED_STATUSES: ReadonlySet<number> = new Set([4, 5, 6]);
+
+interface Identified {
+  id?: number;
+  symbolId?: number;
+}
+
+/** The entries of `base`, in its order, whose id or symbol name contains `text` (any letter case). */
+function searchEntries<T extends Identified>(
+  base: Map<number, T>,
+  text: string,
+  quotes: ReadonlyMap<number, Quote>,
+): Map<number, T> {
+  const needle = text.toLowerCase();
+  const found = new Map<number, T>();
+  for (const [key, entry] of base) {
+    const byId = entry.id !== undefined && String(entry.id).toLowerCase().includes(needle);
+    const symbol = entry.symbolId === undefined ? undefined : quotes.get(entry.symbolId)?.symbol;
+    const bySymbol = symbol?.toLowerCase().includes(needle) ?? false;
+    if (byId || bySymbol) found.set(key, entry);
+  }
+  return found;
+}
+
+/**
+ * The account's history: closed positions, finished orders and deals, each a map by id in the
+ * server's order, with their totals and the view state of the history page. The live-event hub
+ * writes pushed entries into the same maps and totals and then adds `GetHistoryEvent`.
+ */
+export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
+  readonly repository: AppRepository;
+
+  totalContainerSize = TOTALS_CLOSED_SIZE;
+  isTotalContainerClosed = true;
+  positionsProfit = 0;
+  dealsProfit = 0;
+  totalDeposit = 0;
+  totalCommission = 0;
+  totalSwap = 0;
+  /** A negative number: the sum of the balance deals below 0. */
+  totalWithdrawal = 0;
+  totalCredit = 0;
+  ordersTotal = 0;
+  ordersFilled = 0;
+  ordersCanceled = 0;
+
+  readonly positionsSearchController = new ValueNotifier<string>("");
+  readonly ordersSearchController = new ValueNotifier<string>("");
+  readonly dealsSearchController = new ValueNotifier<string>("");
+  /** Scroll offsets of the phone lists; 0 is the top. */
+  readonly positionsScrollController = new ValueNotifier<number>(0);
+  readonly ordersScrollController = new ValueNotifier<number>(0);
+  readonly dealsScrollController = new ValueNotifier<number>(0);
+
+  /** Absent until the first load; right after a load the same map as the repository's cache. */
+  positionsHistory: Map<number, PositionModel> | undefined;
+  ordersHistory: Map<number, OrderModel> | undefined;
+  dealsHistory: Map<number, DealModel> | undefined;
+
+  /** 0 positions, 1 orders, 2 deals. */
+  currentTab = 0;
+  /** The day the date presets count from; taken from the clock again at each preset. */
+  referenceDate: Date;
+
+  constructor(repository: AppRepository) {
+    super(new HistoryInitialState());
+    this.repository = repository;
+    this.referenceDate = new Date();
+    this.on(HistoryEvent, (event, emit) => this.handle(event, emit));
+  }
+
+  /** Starts the three loads over the whole period and returns without waiting for them. */
+  historyInitialization(): void {
+    this.add(new GetHistoryForOrdersEvent("", "", HISTORY_PAGE_LIMIT, HISTORY_FIRST_PAGE));
+    this.add(new GetHistoryForPositionsEvent("", "", HISTORY_PAGE_LIMIT, HISTORY_FIRST_PAGE));
+    this.add(new GetHistoryForDealsEvent("", "", HISTORY_PAGE_LIMIT, HISTORY_FIRST_PAGE));
+  }
+
+  /** Adds one deal to the deal totals by its side; missing amounts count as 0. */
+  addDealToTotals(deal: DealModel): void {
+    const profit = deal.profit ?? 0;
+    switch (deal.side) {
+      case 0:
+      case 1:
+        this.dealsProfit += profit;
+        this.totalCommission += deal.commission ?? 0;
+        this.totalSwap += deal.swap ?? 0;
+        break;
+      case 2:
+        if (profit < 0) this.totalWithdrawal += profit;
+        else this.totalDeposit += profit;
+        break;
+      case 3:
+        this.totalCredit += profit;
+        break;
+    }
+  }
+
+  /** Counts one finished order as filled or canceled by its status; `ordersTotal` is the caller's. */
+  countOrderStatus(order: OrderModel): void {
+    if (order.status === undefined) return;
+    if (FILLED_STATUSES.has(order.status)) this.ordersFilled += 1;
+    else if (CANCELED_STATUSES.has(order.status)) this.ordersCanceled += 1;
+  }
+
+  private async handle(event: HistoryEvent, emit: Emitter<HistoryState>): Promise<void> {
+    if (event instanceof GetHistoryForPositionsEvent) {
+      const positions = await this._getPositionHistory("", "");
+      this.positionsHistory = positions;
+      this.repository.positionsHistory = positions;
+      emit(new GetHistoryForPositionsState());
+    } else if (event instanceof GetHistoryForOrdersEvent) {
+      const orders = await this._getOrderHistory("", "");
+      this.ordersHistory = orders;
+      this.repository.ordersHistory = orders;
+      emit(new GetHistoryForOrdersState());
+    } else if (event instanceof GetHistoryForDealsEvent) {
+      const deals = await this._getDealHistory("", "");
+      this.dealsHistory = deals;
+      this.repository.dealsHistory = deals;
+      emit(new GetHistoryForDealsState());
+    } else if (event instanceof FilterDataEvent) {
+      // The list is emptied before the state goes out; the answer follows as GetHistoryState.
+      this._filterHistoryOnDate(event.dateType, event.historyType).catch((error: unknown) =>
+        this.onError(error),
+      );
+      emit(new FilterDataState());
+    } else if (event instanceof ChangePositionSearchEvent) {
+      this.positionsSearchController.value = event.text;
+      this._selectedHistoryForHistoryPosition(event.text);
+      emit(new ChangePositionSearchState());
+    } else if (event instanceof ChangeOrderSearchEvent) {
+      this.ordersSearchController.value = event.text;
+      this._selectedHistoryForHistoryOrders(event.text);
+      emit(new ChangeOrderSearchState());
+    } else if (event instanceof ChangeDealSearchEvent) {
+      this.dealsSearchController.value = event.text;
+      this._selectedHistoryForHistoryDeals(event.text);
+      emit(new ChangeDealSearchState());
+    } else if (event instanceof GetHistoryEvent) {
+      emit(new GetHistoryState());
+    } else if (event instanceof ChangeCurrentHistoryPageEvent) {
+      this.currentTab = event.index;
+      emit(new ChangeCurrentHistoryPageState());
+    } else if (event instanceof HistoryChangeSizeTotalContainerEvent) {
+      this.totalContainerSize = event.size;
+      emit(new HistoryChangeSizeTotalContainerState());
+    } else if (event instanceof ChangeContainerEvent) {
+      this.isTotalContainerClosed = event.isClosed;
+      emit(new ChangeContainerState());
+    }
+  }
+
+  private async _getPositionHistory(to: string, from: string): Promise<Map<number, PositionModel>> {
+    const positions = await this.repository._httpRepository.getHistoryPositions(this.query(to, from));
+    this.positionsProfit = 0;
+    for (const position of positions.values()) this.positionsProfit += position.profit.value ?? 0;
+    return positions;
+  }
+
+  private async _getOrderHistory(to: string, from: string): Promise<Map<number, OrderModel>> {
+    const orders = await this.repository._httpRepository.getHistoryOrders(this.query(to, from));
+    this.ordersTotal = orders.size;
+    this.ordersFilled = 0;
+    this.ordersCanceled = 0;
+    for (const order of orders.values()) this.countOrderStatus(order);
+    return orders;
+  }
+
+  private async _getDealHistory(to: string, from: string): Promise<Map<number, DealModel>> {
+    const deals = await this.repository._httpRepository.getHistoryDeals(this.query(to, from));
+    this.dealsProfit = 0;
+    this.totalCommission = 0;
+    this.totalSwap = 0;
+    this.totalDeposit = 0;
+    this.totalWithdrawal = 0;
+    this.totalCredit = 0;
+    for (const deal of deals.values()) this.addDealToTotals(deal);
+    return deals;
+  }
+
+  private query(to: string, from: string) {
+    return { to, from, limit: HISTORY_PAGE_LIMIT, page: HISTORY_FIRST_PAGE };
+  }
+
+  private async _filterHistoryOnDate(dateType: HistoryDateType, historyType: HistoryType): Promise<void> {
+    this.referenceDate = new Date();
+    const { from, to } = historyDateRange(dateType, this.referenceDate);
+    if (historyType === HistoryType.position) {
+      this.positionsHistory = new Map();
+      this.positionsHistory = await this._getPositionHistory(to, from);
+    } else if (historyType === HistoryType.order) {
+      this.ordersHistory = new Map();
+      this.ordersHistory = await this._getOrderHistory(to, from);
+    } else if (historyType === HistoryType.deal) {
+      this.dealsHistory = new Map();
+      const deals = await this._getDealHistory(to, from);
+      this.dealsHistory = deals;
+      this.repository.dealsHistory = deals;
+    } else {
+      return;
+    }
+    this.add(new GetHistoryEvent());
+  }
+
+  private _selectedHistoryForHistoryPosition(text: string): void {
+    this.positionsHistory = this.narrow(this.repository.positionsHistory, text);
+  }
+
+  private _selectedHistoryForHistoryOrders(text: string): void {
+    this.ordersHistory = this.narrow(this.repository.ordersHistory, text);
+  }
+
+  private _selectedHistoryForHistoryDeals(text: string): void {
+    this.dealsHistory = this.narrow(this.repository.dealsHistory, text);
+  }
+
+  /**
+   * The repository's cache itself for an empty text (or while it is absent); otherwise a map of
+   * the matches, with a `GetHistoryEvent` that is handled after the caller has stored it.
+   */
+  private narrow<T extends Identified>(
+    base: Map<number, T> | undefined,
+    text: string,
+  ): Map<number, T> | undefined {
+    if (base === undefined || text === "") return base;
+    const found = searchEntries(base, text, this.repository.quotes);
+    this.add(new GetHistoryEvent());
+    return found;
+  }
+}

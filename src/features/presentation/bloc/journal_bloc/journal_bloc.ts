@@ -1,0 +1,114 @@
+import { type JournalData, ValueNotifier } from "@sdk/index.js";
+import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { TimeConverter } from "@/core/services/time_converter.js";
+import { JournalType } from "@/core/utils/enums.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import {
+  ChangeJournalEvent,
+  ChangeSelectedDateEvent,
+  FillJournalEvent,
+  FilterJournalDataEvent,
+  JournalEvent,
+  UpdateJournalEvent,
+} from "./journal_event.js";
+import {
+  ChangeJournalState,
+  ChangeSelectedDateState,
+  FillJournalState,
+  FilterJournalDataState,
+  JournalInitialState,
+  type JournalState,
+  UpdateJournalState,
+} from "./journal_state.js";
+
+/** The entry type codes each type filter admits; `all` admits every entry, also one without a type. */
+export const JOURNAL_TYPE_CODES: ReadonlyMap<JournalType, ReadonlySet<number>> = new Map<
+  JournalType,
+  ReadonlySet<number>
+>([
+  [JournalType.tradingJournal, new Set([2, 3])],
+  [JournalType.accountJournal, new Set([4])],
+  [JournalType.loggedJournal, new Set([0, 1])],
+]);
+
+function passesType(entry: JournalData, filter: JournalType): boolean {
+  if (filter === JournalType.all) return true;
+  const codes = JOURNAL_TYPE_CODES.get(filter);
+  return codes !== undefined && entry.type !== undefined && codes.has(entry.type);
+}
+
+function passesDate(entry: JournalData, date: string): boolean {
+  if (date === "") return true;
+  // An entry without a time reads "--" and never matches a picked date.
+  return (
+    entry.createdAt !== undefined &&
+    TimeConverter.convertFromNanoToDateDDMMYYYY(entry.createdAt).includes(date)
+  );
+}
+
+/**
+ * The account journal as the journal page shows it, with its type and date filters. The full
+ * journal of the last load is `AppRepository.journalEntries`; the live-event hub writes pushed
+ * entries into `entries` and adds `UpdateJournalEvent`.
+ */
+export class JournalBloc extends Bloc<JournalEvent, JournalState> {
+  readonly repository: AppRepository;
+  /** The date filter as the date picker writes it ("dd/M/yyyy"); empty for none. */
+  readonly dateController = new ValueNotifier<string>("");
+  /** The entries shown, by id; absent until the first load. */
+  entries: Map<number, JournalData> | undefined;
+  typeFilter: JournalType = JournalType.all;
+
+  constructor(repository: AppRepository) {
+    super(new JournalInitialState());
+    this.repository = repository;
+    this.on(JournalEvent, (event, emit) => this.handle(event, emit));
+  }
+
+  /** Reloads the journal; a failure of the request reaches the caller. */
+  async journalInitialization(): Promise<void> {
+    await this._getMyJournal();
+  }
+
+  private async _getMyJournal(): Promise<void> {
+    this.entries = new Map();
+    const journal = await this.repository._httpRepository.getMyJournal();
+    this.entries = journal;
+    this.repository.journalEntries = journal;
+    // Filters the user set stay in force across reloads, as the filter views show them.
+    if (this.typeFilter !== JournalType.all || this.dateController.value !== "") {
+      this._filterJournalDataDependingOnType();
+    }
+  }
+
+  private _filterJournalDataDependingOnType(): void {
+    if (this.entries === undefined) return;
+    const date = this.dateController.value;
+    const kept = new Map<number, JournalData>();
+    for (const [id, entry] of this.repository.journalEntries) {
+      if (passesType(entry, this.typeFilter) && passesDate(entry, date)) kept.set(id, entry);
+    }
+    this.entries = kept;
+  }
+
+  private async handle(event: JournalEvent, emit: Emitter<JournalState>): Promise<void> {
+    if (event instanceof FillJournalEvent) {
+      await this._getMyJournal();
+      emit(new FillJournalState());
+    } else if (event instanceof FilterJournalDataEvent) {
+      this.typeFilter = event.journalType;
+      this._filterJournalDataDependingOnType();
+      emit(new FilterJournalDataState());
+    } else if (event instanceof ChangeJournalEvent) {
+      this.dateController.value = event.date;
+      this.entries = this.repository.journalEntries;
+      this._filterJournalDataDependingOnType();
+      emit(new ChangeJournalState());
+    } else if (event instanceof ChangeSelectedDateEvent) {
+      this.dateController.value = event.date;
+      emit(new ChangeSelectedDateState());
+    } else if (event instanceof UpdateJournalEvent) {
+      emit(new UpdateJournalState());
+    }
+  }
+}

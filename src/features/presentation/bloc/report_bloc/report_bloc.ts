@@ -1,0 +1,189 @@
+import { FileType, type ReportModel, ValueNotifier } from "@sdk/index.js";
+import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { CustomToast } from "@/core/services/custom_toast.js";
+import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import {
+  ChangeFileTypeEvent,
+  ChangeFromDateEvent,
+  ChangeHistoryTypeEvent,
+  ChangeReportEvent,
+  ChangeReportTypeEvent,
+  ChangeToDateEvent,
+  CreateReportEvent,
+  GetAllReportsEvent,
+  ReportEvent,
+} from "./report_event.js";
+import {
+  ChangeFileTypeState,
+  ChangeHistoryTypeState,
+  ChangeReportState,
+  ChangeReportTypeState,
+  ChangeToDateState,
+  CreateReportState,
+  GetAllReportsState,
+  ReportInitialState,
+  type ReportState,
+} from "./report_state.js";
+
+/** The report types the form offers, by the server's code. */
+export const REPORT_TYPES = [
+  { code: 6, label: "Money Transaction" },
+  { code: 10, label: "Account Statement" },
+  { code: 11, label: "History" },
+  { code: 12, label: "Journal" },
+] as const;
+
+/** The one report type that takes a history kind. */
+export const HISTORY_REPORT_TYPE = 11;
+
+/** The history kinds of a history report, by the report service's code. */
+export const REPORT_HISTORY_TYPES = [
+  { code: 2, label: "Position" },
+  { code: 0, label: "Order" },
+  { code: 1, label: "Deal" },
+] as const;
+
+const PUBLIC_REPORTS_PATH = "/api/v1/public/reports/";
+
+/** The fields a report-status push carries; the others stay as the list had them. */
+const PUSHED_FIELDS = ["requestId", "desc", "createdAt", "status", "statusText"] as const;
+
+/**
+ * The account's reports, keyed by request id, and the state of the report request form. The
+ * live-event hub applies report-status pushes to `reports` and adds `ChangeReportEvent`.
+ */
+export class ReportBloc extends Bloc<ReportEvent, ReportState> {
+  readonly repository: AppRepository;
+  /** By request id, in the order of the last load; a requested report joins at the end. */
+  reports = new Map<string, ReportModel>();
+  fileType: FileType = FileType.html;
+  historyType: number | undefined;
+  readonly formKey = new FormKey();
+  /** "yyyy-MM-dd" texts from the date picker; empty until picked. */
+  readonly fromDateController = new ValueNotifier<string>("");
+  readonly toDateController = new ValueNotifier<string>("");
+  reportType: number | undefined;
+
+  private readonly navigator: AppNavigator;
+
+  constructor(repository: AppRepository, navigator: AppNavigator = appNavigator) {
+    super(new ReportInitialState());
+    this.repository = repository;
+    this.navigator = navigator;
+    this.on(ReportEvent, (event, emit) => this.handle(event, emit));
+  }
+
+  /** Reloads the list; a failure of the request reaches the caller. */
+  async reportsInitialization(): Promise<void> {
+    await this.getReports();
+  }
+
+  async getReports(): Promise<void> {
+    this.reports = new Map();
+    const listed = await this.repository._httpRepository.getReports();
+    for (const report of listed) {
+      // A report without a request id can be neither opened nor matched by a status push.
+      if (report.requestId === undefined || report.requestId === "") continue;
+      // Read afresh: a load that started later may have replaced the map meanwhile.
+      this.reports.set(report.requestId, report);
+    }
+  }
+
+  /**
+   * Sends the request. A pending report joins the list at once, the dates are cleared and the
+   * form that sent it closes; an answer without a request id, or no answer, keeps the form open
+   * with its dates and says "Something went wrong".
+   */
+  async createReport(
+    accountId: number,
+    fileType: FileType,
+    from: string,
+    historyType: number | undefined,
+    reportType: number,
+    to: string,
+  ): Promise<void> {
+    const form = this.navigator.stack.at(-1);
+    let report: ReportModel;
+    try {
+      report = await this.repository._httpRepository.createReport({
+        accountId,
+        fileType,
+        from,
+        // Only a history report names a history kind, whatever the form last held.
+        historyType: reportType === HISTORY_REPORT_TYPE ? historyType : undefined,
+        reportType,
+        to,
+      });
+    } catch (error) {
+      CustomToast.somethingWent();
+      throw error;
+    }
+    if (report.requestId === undefined || report.requestId === "") {
+      CustomToast.somethingWent();
+      return;
+    }
+    this.reports.set(report.requestId, report);
+    this.fromDateController.value = "";
+    this.toDateController.value = "";
+    // Close the form that sent the request, and nothing else if the user has left it already.
+    if (form !== undefined) this.navigator.remove(form.id);
+    this.add(new ChangeReportEvent());
+  }
+
+  /** The download link of a report. */
+  getReportUrl(requestId: string): string {
+    return `${this.repository._appHttpUrl}${PUBLIC_REPORTS_PATH}${encodeURIComponent(requestId)}`;
+  }
+
+  /**
+   * Applies a report-status push to the listed report of its request id, keeping the fields that
+   * the push does not carry (such as the requested dates). Returns that report, or undefined when
+   * no listed report has the id.
+   */
+  applyReportStatus(pushed: ReportModel): ReportModel | undefined {
+    if (pushed.requestId === undefined) return undefined;
+    const stored = this.reports.get(pushed.requestId);
+    if (stored === undefined) return undefined;
+    for (const field of PUSHED_FIELDS) {
+      const value = pushed[field];
+      if (value !== undefined) Object.assign(stored, { [field]: value });
+    }
+    return stored;
+  }
+
+  private async handle(event: ReportEvent, emit: Emitter<ReportState>): Promise<void> {
+    if (event instanceof GetAllReportsEvent) {
+      await this.reportsInitialization();
+      emit(new GetAllReportsState());
+    } else if (event instanceof ChangeReportEvent) {
+      emit(new ChangeReportState());
+    } else if (event instanceof ChangeReportTypeEvent) {
+      this.reportType = event.reportType;
+      emit(new ChangeReportTypeState());
+    } else if (event instanceof ChangeHistoryTypeEvent) {
+      this.historyType = event.historyType;
+      emit(new ChangeHistoryTypeState());
+    } else if (event instanceof ChangeFileTypeEvent) {
+      this.fileType = event.fileType;
+      emit(new ChangeFileTypeState());
+    } else if (event instanceof ChangeFromDateEvent) {
+      this.fromDateController.value = event.date;
+      emit(new ChangeToDateState());
+    } else if (event instanceof ChangeToDateEvent) {
+      this.toDateController.value = event.date;
+      emit(new ChangeToDateState());
+    } else if (event instanceof CreateReportEvent) {
+      this.createReport(
+        event.accountId,
+        event.fileType,
+        event.fromDate,
+        event.historyType,
+        event.reportType,
+        event.toDate,
+      ).catch((error: unknown) => this.onError(error));
+      emit(new CreateReportState());
+    }
+  }
+}
