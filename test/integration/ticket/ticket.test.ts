@@ -1,0 +1,213 @@
+import { type OrderModel, type PositionModel, resetSdkForTests } from "@sdk/index.js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
+import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import { noticeCenter } from "@/core/services/custom_toast.js";
+import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
+import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
+import { testFlavor } from "../../app/data/support/flavor.js";
+
+const USER_AGENT = "TicketTest/1.0 (Node; test)";
+
+let server: RunningTradingServer;
+let adapter: APIRepositorySDKImpl | undefined;
+let bloc: TradeNewSymbolBloc | undefined;
+
+beforeAll(async () => {
+  server = await startTradingServer({ port: 0, testMode: true, tickIntervalMs: 0, summaryIntervalMs: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.controls.reset();
+  setPreferencesStore(createMemoryPreferences());
+  setSecureStorage(new MemorySecureStorage());
+  await CacheHelper.init();
+  await CacheHelper.setData("userAgent", USER_AGENT);
+});
+
+afterEach(async () => {
+  await bloc?.close();
+  bloc = undefined;
+  adapter?.sdk.timer?.cancel();
+  adapter = undefined;
+  noticeCenter.clear();
+  setRefreshStep(undefined);
+  resetSdkForTests();
+  setPreferencesStore(undefined);
+  setSecureStorage(undefined);
+});
+
+async function waitFor<T>(read: () => T | undefined, what: string, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Signs the demo account in over the app's own adapter, opens the feed and loads its symbols. */
+async function signedInTicket(): Promise<{ repository: AppRepository; ticket: TradeNewSymbolBloc }> {
+  resetSdkForTests();
+  const repository = new AppRepository(testFlavor({ baseUrl: server.restUrl, webSocketUrl: server.wsUrl }));
+  adapter = repository._httpRepository as APIRepositorySDKImpl;
+  const result = await adapter.login({ password: server.demo.password, rememberMe: false, userName: "demo" });
+  if (!result.isRight()) throw new Error(`sign-in refused: ${result.value.code}`);
+  repository.accountNotifier.value = result.value;
+  await adapter.connectWebSocket();
+  await waitFor(() => server.controls.sockets().some((socket) => socket.feeding), "the feed to start");
+  repository.quotes = await adapter.getMySymbols();
+  bloc = new TradeNewSymbolBloc(repository);
+  return { repository, ticket: bloc };
+}
+
+function orderCreates(): number {
+  return server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "order_create")
+    .length;
+}
+
+/** "dd-MM-yyyy" of the local day `days` from today. */
+function dayText(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+}
+
+describe("placing orders through the ticket against the local trading server", () => {
+  it("sends a market order with its stops that the server fills as a position", async () => {
+    const { repository, ticket } = await signedInTicket();
+    const events = repository._httpRepository.eventHandler();
+    const positions: PositionModel[] = [];
+    const orders: OrderModel[] = [];
+    events.onCreatePosition.listen(([position]) => positions.push(position));
+    events.onMakeOrder.listen(([order]) => orders.push(order));
+
+    const symbolId = server.controls.symbolId("EURUSD")!;
+    const quote = repository.quotes.get(symbolId)!;
+    const ask = quote.lastAsk!;
+    const bid = quote.lastBid!;
+    const point = 10 ** -quote.digits!;
+    const stopLoss = Number((bid - 50 * point).toFixed(quote.digits!));
+    const takeProfit = Number((bid + 80 * point).toFixed(quote.digits!));
+    const accountId = repository.accountNotifier.value.accountId!;
+    server.controls.clearRequestLog();
+
+    const sent = await ticket.makeOrder(
+      accountId,
+      "from the ticket",
+      0,
+      true,
+      "",
+      ask,
+      0.37,
+      "",
+      0,
+      stopLoss,
+      symbolId,
+      takeProfit,
+      0,
+      { ask, bid },
+    );
+    expect(sent).toBe(true);
+
+    const position = await waitFor(() => positions.find((p) => p.symbolId === symbolId), "the position push");
+    expect(position).toMatchObject({
+      side: 0,
+      volume: 0.37,
+      stopLoss,
+      takeProfit,
+      comment: "from the ticket",
+    });
+    expect(orders.find((o) => o.id === position.id)?.status).toBe(3);
+    expect(orderCreates()).toBe(1);
+    expect(server.controls.account("demo")!.positions).toContainEqual(
+      expect.objectContaining({ id: position.id, symbolId, side: 0, volume: 0.37, stopLoss, takeProfit }),
+    );
+    // A sent order clears the ticket.
+    expect(ticket.volume).toBe(0.1);
+  });
+
+  it("sends nothing for an order its checks refuse, and the next good order goes out alone", async () => {
+    const { repository, ticket } = await signedInTicket();
+    const symbolId = server.controls.symbolId("EURUSD")!;
+    const quote = repository.quotes.get(symbolId)!;
+    const accountId = repository.accountNotifier.value.accountId!;
+    const ask = quote.lastAsk!;
+    const bid = quote.lastBid!;
+    server.controls.clearRequestLog();
+
+    // A buy's stop loss above the bid, then a volume above the symbol's maximum.
+    const args = [accountId, "", 0, true, "", ask] as const;
+    expect(await ticket.makeOrder(...args, 0.1, "", 0, ask, symbolId, undefined, 0, { ask, bid })).toBe(
+      false,
+    );
+    expect(
+      await ticket.makeOrder(...args, 1000, "", 0, undefined, symbolId, undefined, 0, { ask, bid }),
+    ).toBe(false);
+    expect(await ticket.makeOrder(...args, 0.2, "", 1, undefined, symbolId, undefined, 0, { ask, bid })).toBe(
+      true,
+    );
+
+    await waitFor(() => orderCreates() === 1 || undefined, "the good order");
+    const placed = await waitFor(
+      () =>
+        server.controls.account("demo")!.positions.find((p) => p.symbolId === symbolId && p.volume === 0.2),
+      "the sell position",
+    );
+    expect(placed.side).toBe(1);
+    expect(orderCreates()).toBe(1);
+  });
+
+  it("places a pending order whose expiry is the local day and time chosen", async () => {
+    const { repository, ticket } = await signedInTicket();
+    const events = repository._httpRepository.eventHandler();
+    const orders: OrderModel[] = [];
+    events.onMakeOrder.listen(([order]) => orders.push(order));
+    const symbolId = server.controls.symbolId("EURUSD")!;
+    const quote = repository.quotes.get(symbolId)!;
+    const point = 10 ** -quote.digits!;
+    const atPrice = Number((quote.lastBid! + 200 * point).toFixed(quote.digits!));
+    const date = dayText(2);
+
+    expect(
+      await ticket.makeOrder(
+        repository.accountNotifier.value.accountId!,
+        "",
+        3,
+        false,
+        date,
+        atPrice,
+        0.5,
+        "12:0",
+        1,
+        undefined,
+        symbolId,
+        undefined,
+        3,
+      ),
+    ).toBe(true);
+
+    const order = await waitFor(
+      () => orders.find((o) => o.symbolId === symbolId && o.type === 3),
+      "the pending order",
+    );
+    const [day, month, year] = date.split("-").map(Number) as [number, number, number];
+    const chosen = new Date(year, month - 1, day, 12, 0).getTime();
+    expect(order).toMatchObject({ status: 1, side: 1, volume: 0.5, expirationPolicy: 3 });
+    // The server writes time stamps in nanoseconds.
+    expect(order.expiryAt).toBe(chosen * 1_000_000);
+    expect(server.controls.account("demo")!.orders).toContainEqual(
+      expect.objectContaining({ id: order.id, symbolId, type: 3, price: atPrice }),
+    );
+  });
+});
