@@ -1,0 +1,142 @@
+import { resetSdkForTests } from "@sdk/index.js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
+import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import { AppRefresher } from "@/core/utils/constants/refresher/app_refresher.js";
+import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
+import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
+import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
+import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
+import { NewsBloc } from "@/features/presentation/bloc/news_bloc/news_bloc.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
+import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
+import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
+import { testFlavor } from "../../app/data/support/flavor.js";
+
+let server: RunningTradingServer;
+let repository: AppRepository;
+let refresher: AppRefresher;
+
+const AWAITED = [
+  "/api/v1/symbols/me",
+  "/api/v1/symbols/me/tree",
+  "/api/v1/positions/accounts/me",
+  "/api/v1/orders/accounts/me",
+  "/api/v1/news/feed",
+  "/api/v1/reports",
+  "/api/v1/alerts",
+  "/api/v1/accounts/me/journal",
+];
+
+/** The REST requests since `afterSeq`, as "path" or "path?history" for the three history loads. */
+function restRequests(afterSeq: number): string[] {
+  return server.controls
+    .requestLog(afterSeq)
+    .flatMap((e) =>
+      e.kind === "http" ? [e.query.includes("active=false") ? `${e.path}?history` : e.path] : [],
+    );
+}
+
+async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+beforeAll(async () => {
+  server = await startTradingServer({ port: 0, testMode: true, tickIntervalMs: 0, summaryIntervalMs: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.controls.reset();
+  resetSdkForTests();
+  AppRefresher.resetForTests();
+  setPreferencesStore(createMemoryPreferences());
+  setSecureStorage(new MemorySecureStorage());
+  await CacheHelper.init();
+  await CacheHelper.setData("deviceType", "windows");
+  repository = new AppRepository(testFlavor({ baseUrl: server.restUrl, webSocketUrl: server.wsUrl }));
+  const adapter = repository._httpRepository as APIRepositorySDKImpl;
+  const signIn = await adapter.login({ password: server.demo.password, rememberMe: false, userName: "demo" });
+  expect(signIn.isRight()).toBe(true);
+  refresher = AppRefresher.getInstance({
+    alertBloc: new AlertBloc(repository),
+    historyBloc: new HistoryBloc(repository),
+    journalBloc: new JournalBloc(repository),
+    newsBloc: new NewsBloc(repository),
+    quotesBloc: new QuotesBloc(repository),
+    reportBloc: new ReportBloc(repository),
+    tradesBloc: new TradesBloc(repository),
+  });
+});
+
+afterEach(() => {
+  (repository._httpRepository as APIRepositorySDKImpl).sdk.timer?.cancel();
+  server.controls.clearFaults();
+  AppRefresher.resetForTests();
+  setRefreshStep(undefined);
+  resetSdkForTests();
+  setPreferencesStore(undefined);
+  setSecureStorage(undefined);
+});
+
+describe("the refresh step against the local trading server", () => {
+  it("loads the lists one after another, and starts the history loads without waiting for them", async () => {
+    // The deals answer only the history load; delay it past the step's end.
+    server.controls.addFault({ path: "/api/v1/deals/accounts/me", method: "GET", delayMs: 2000 });
+    const from = server.controls.requestLog().at(-1)?.seq ?? 0;
+    const started = Date.now();
+    await refresher.refreshData();
+    const tookMs = Date.now() - started;
+
+    expect(tookMs).toBeLessThan(2000);
+    await until(() => repository.dealsHistory !== undefined, "the history load to finish");
+
+    const seen = restRequests(from);
+    expect(seen.filter((p) => !p.endsWith("?history"))).toEqual(AWAITED);
+    // The history loads go out after the journal, once the awaited steps are done.
+    const firstHistory = seen.findIndex((p) => p.endsWith("?history"));
+    expect(firstHistory).toBeGreaterThan(seen.indexOf("/api/v1/accounts/me/journal"));
+    expect(seen.filter((p) => p.endsWith("?history")).sort()).toEqual([
+      "/api/v1/deals/accounts/me?history",
+      "/api/v1/orders/accounts/me?history",
+      "/api/v1/positions/accounts/me?history",
+    ]);
+    expect(repository.quotes.size).toBeGreaterThan(0);
+    expect(repository.openPositions.size).toBeGreaterThan(0);
+  });
+
+  it("stops at the first load that fails, before the later lists and the history", async () => {
+    server.controls.addFault({ path: "/api/v1/positions/accounts/me", method: "GET", status: 500 });
+    const from = server.controls.requestLog().at(-1)?.seq ?? 0;
+    await expect(refresher.refreshData()).rejects.toBeDefined();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(restRequests(from)).toEqual(AWAITED.slice(0, 3));
+  });
+
+  it("takes a refused news request as no news and goes on", async () => {
+    server.controls.addFault({ path: "/api/v1/news/feed", method: "GET", status: 500 });
+    const from = server.controls.requestLog().at(-1)?.seq ?? 0;
+    await refresher.refreshData();
+    expect(restRequests(from).filter((p) => !p.endsWith("?history"))).toEqual(AWAITED);
+  });
+
+  it("goes on past a failing alerts request", async () => {
+    server.controls.addFault({ path: "/api/v1/alerts", method: "GET", status: 500 });
+    const from = server.controls.requestLog().at(-1)?.seq ?? 0;
+    await refresher.refreshData();
+    const seen = restRequests(from);
+    expect(seen.filter((p) => !p.endsWith("?history"))).toEqual(AWAITED);
+    await until(
+      () => restRequests(from).filter((p) => p.endsWith("?history")).length === 3,
+      "the history loads",
+    );
+  });
+});
