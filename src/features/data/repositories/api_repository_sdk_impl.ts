@@ -328,6 +328,10 @@ export class APIRepositorySDKImpl implements APIRepository {
     this.sdk.resetTimer();
   }
 
+  stopSessionTimer(): void {
+    this.sdk.timer?.cancel();
+  }
+
   async logout(): Promise<void> {
     // A socket that is already closed or was never opened must not keep the server session alive.
     try {

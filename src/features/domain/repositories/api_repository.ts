@@ -125,6 +125,8 @@ export interface APIRepository {
   login(args: LoginArguments): Promise<Result<AccountModel>>;
   /** Restarts the session timer once the new token is in. */
   refreshToken(): Promise<void>;
+  /** Stops the session timer without signing out (the server has ended the session). */
+  stopSessionTimer(): void;
   logout(): Promise<void>;
   connectWebSocket(): Promise<void>;
   disconnectWebSocket(): void;

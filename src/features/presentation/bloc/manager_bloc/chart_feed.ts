@@ -1,0 +1,94 @@
+import type { Quote } from "@sdk/index.js";
+import type { TickFrame } from "./tick_frame.js";
+
+/** The page function of the chart page that takes one live bar. */
+export const LIVE_BAR_FUNCTION = "callOnTick";
+
+/** The chart library's description of a subscribed symbol; only its ticker is read here. */
+export interface ChartSymbolInfo {
+  readonly ticker?: string | undefined;
+}
+
+/** One bar subscription of the chart page. */
+export interface ChartTickSubscription {
+  readonly symbolInfo: ChartSymbolInfo;
+}
+
+/**
+ * The chart page as the hub drives it: a named page function called with one text argument. The page
+ * receives data, never a script built from data.
+ */
+export interface ChartPageController {
+  callPageFunction(name: string, argument: string): void;
+}
+
+/** What the hub needs of the chart container to feed live bars to the phone chart page. */
+export interface ChartFeedTarget {
+  /** Listener id → subscription, filled and emptied by the chart page's bar subscriptions. */
+  readonly tickSubscribers: ReadonlyMap<string, ChartTickSubscription>;
+  /** Absent until a chart page has been created. */
+  readonly webViewController: ChartPageController | undefined;
+  /** True while the chart page loads. */
+  readonly isPageLoading: boolean;
+  /** Called after each bar handed to the page, so that the chart views rebuild. */
+  liveBarSent(): void;
+}
+
+/** Stands in for the chart container until one is registered: nobody subscribes, nothing is sent. */
+export const noChart: ChartFeedTarget = Object.freeze({
+  tickSubscribers: new Map<string, ChartTickSubscription>(),
+  webViewController: undefined,
+  isPageLoading: false,
+  liveBarSent: () => undefined,
+});
+
+/** One live bar: a single price stamped with the tick's own time in milliseconds. */
+export interface Bar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+/** The argument of the page function: the listener id and the bar, keys in this order. */
+export function liveBarJson(listenerId: string, bar: Bar): string {
+  return JSON.stringify({
+    listenerGuid: listenerId,
+    bar: { time: bar.time, open: bar.open, high: bar.high, low: bar.low, close: bar.close },
+  });
+}
+
+/** Hands one bar to the chart page; nothing while there is no page or it is loading. */
+export function callOnTick(chart: ChartFeedTarget, listenerId: string, bar: Bar): void {
+  const controller = chart.webViewController;
+  if (controller === undefined || chart.isPageLoading) return;
+  controller.callPageFunction(LIVE_BAR_FUNCTION, liveBarJson(listenerId, bar));
+  chart.liveBarSent();
+}
+
+/**
+ * One bar per subscriber that follows the ticked symbol (its ticker equals the quote's symbol name),
+ * in subscription order, priced at the received bid without the spread adjustment.
+ */
+export function sendLiveBars(
+  chart: ChartFeedTarget,
+  quotes: ReadonlyMap<number, Quote>,
+  tick: TickFrame,
+): void {
+  const subscribers = chart.tickSubscribers;
+  if (subscribers.size === 0) return;
+  const quote = quotes.get(tick.symbolId);
+  if (quote?.symbol === undefined) return;
+  for (const [listenerId, subscription] of subscribers) {
+    if (subscription.symbolInfo.ticker !== quote.symbol) continue;
+    const price = tick.bid;
+    callOnTick(chart, listenerId, {
+      time: tick.time * 1000,
+      open: price,
+      high: price,
+      low: price,
+      close: price,
+    });
+  }
+}
