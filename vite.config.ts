@@ -11,4 +11,8 @@ export const alias = {
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },
+  build: {
+    // The log names containers and states by their class names: keep them through minification.
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

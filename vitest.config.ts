@@ -36,6 +36,8 @@ export default defineConfig({
           name: "browser",
           environment: "node",
           include: ["test/browser/**/*.test.ts"],
+          // Builds the app once per run against a local trading server, and serves it.
+          globalSetup: ["test/browser/app/support/global_setup.ts"],
           fileParallelism: false,
           testTimeout: 120_000,
           hookTimeout: 180_000,

@@ -1,0 +1,39 @@
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+export const projectRoot = fileURLToPath(new URL("../", import.meta.url));
+
+export interface AppBuildOptions {
+  /** Where the built app goes. */
+  outDir: string;
+  /** The trading server's REST base address, as the browser reaches it. */
+  restBaseUrl: string;
+  /** The trading server's WebSocket address. */
+  webSocketUrl: string;
+  /** A device type the build uses instead of the probe's answer. */
+  deviceType?: string;
+}
+
+const SETTINGS = ["VITE_REST_BASE_URL", "VITE_WEBSOCKET_URL", "VITE_DEVICE_TYPE"] as const;
+
+/** Builds the app with the project's Vite configuration and these build settings. */
+export async function buildApp(options: AppBuildOptions): Promise<void> {
+  const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
+  process.env.VITE_REST_BASE_URL = options.restBaseUrl;
+  process.env.VITE_WEBSOCKET_URL = options.webSocketUrl;
+  if (options.deviceType) process.env.VITE_DEVICE_TYPE = options.deviceType;
+  else delete process.env.VITE_DEVICE_TYPE;
+  try {
+    await build({
+      root: projectRoot,
+      configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+      logLevel: "warn",
+      build: { outDir: options.outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+    });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { SDK } from "@sdk/services/sdk.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { localhostManager } from "@/core/localhost/localhost_manager.js";
+import { setReachabilityTarget } from "@/core/platform/connectivity.js";
+import { requestNotificationPermission } from "@/core/platform/notifications.js";
+import { DeviceType } from "@/core/services/device_type.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
+import { ThemeManager } from "@/core/themes/theme_manager.js";
+import { AppTranslation } from "@/core/utils/constants/app_languages.js";
+import { setLoopbackChartServer } from "@/core/utils/constants/refresher/loopback_chart_server.js";
+import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
+import { StartErrorPage } from "@/features/presentation/pages/start_error/start_error_page.js";
+import { renderRoot } from "@/features/presentation/shared/widgets/qel_app/app_root.js";
+import { mainCommon } from "@/main.js";
+import { type BuildSettings, currentBuildSettings } from "./build_settings.js";
+import { FlavorConfig } from "./flavor_config.js";
+
+/** The broker's public information through a start-up client of its own, as this build's configuration. */
+async function fetchConfig(settings: BuildSettings): Promise<FlavorConfig> {
+  const userAgent = CacheHelper.read("userAgent");
+  const adapter = new APIRepositorySDKImpl(new SDK(settings.restBaseUrl, userAgent, settings.webSocketUrl));
+  const broker = await adapter.getBrokerInfo();
+  return FlavorConfig.fromBroker(broker, settings);
+}
+
+/** Shows the error page until a new broker request succeeds. */
+async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
+  await ThemeManager.init();
+  setLanguage(CacheHelper.read("language"));
+  return new Promise((resolve) => {
+    const retry = async () => {
+      try {
+        resolve(await fetchConfig(settings));
+      } catch {
+        // the page stays, ready for another try
+      }
+    };
+    renderRoot(<StartErrorPage onRetry={retry} />);
+  });
+}
+
+/** The process entry point. */
+export async function main(): Promise<void> {
+  await CacheHelper.init();
+  const settings = currentBuildSettings();
+  DeviceType.checkFromDeviceType(settings.forcedDeviceType).catch(() => undefined);
+  // The push service registers only with an application identifier; this flavour has none.
+  requestNotificationPermission();
+  installTranslations(AppTranslation.keys());
+  setReachabilityTarget(settings.restBaseUrl);
+  setLoopbackChartServer(localhostManager());
+  let config: FlavorConfig;
+  try {
+    config = await fetchConfig(settings);
+  } catch {
+    config = await showStartError(settings);
+  }
+  void mainCommon(config);
+}
+
+void main();

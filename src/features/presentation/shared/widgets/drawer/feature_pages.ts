@@ -1,0 +1,31 @@
+import type { ComponentType, ReactNode } from "react";
+
+/**
+ * The feature views the shell hosts. Each entry is set by the feature that builds it; until
+ * then the shell leaves its place empty.
+ */
+export interface FeaturePages {
+  QuotesPage?: ComponentType;
+  ChartPage?: ComponentType;
+  DesktopChartPage?: ComponentType;
+  TradesPage?: ComponentType;
+  HistoryPage?: ComponentType;
+  NewsPage?: ComponentType;
+  InboxMailPage?: ComponentType;
+  OutboxMailPage?: ComponentType;
+  DraftMailPage?: ComponentType;
+  TrashMailPage?: ComponentType;
+  AlertPage?: ComponentType;
+  JournalPage?: ComponentType;
+  ReportPage?: ComponentType;
+  /** The account balance strip under the desktop tab area. */
+  BalanceWidget?: ComponentType;
+  /** The phone side menu, the menu screen of the drawer. */
+  MenuPage?: ComponentType;
+  /** The desktop settings dialog's content. */
+  desktopSetting?: () => ReactNode;
+}
+
+export const featurePages: FeaturePages = {};
+
+export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting">;

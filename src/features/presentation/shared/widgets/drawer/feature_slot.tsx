@@ -1,0 +1,8 @@
+import { type FeaturePageName, featurePages } from "./feature_pages.js";
+
+/** The feature page of that name, or an empty body while the feature is not built in. */
+export function FeatureSlot({ name }: { name: FeaturePageName }) {
+  const Page = featurePages[name];
+  if (Page) return <Page />;
+  return <div className="shell-empty-page" data-empty-page={name} />;
+}

@@ -1,0 +1,173 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { BlocProvider, useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { type ProviderEntry, type ProviderKey, provide } from "@/core/bloc/build_context.js";
+import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { appNavigator } from "@/core/navigation/app_navigator.js";
+import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
+import { CustomToastHost } from "@/core/services/custom_toast_host.js";
+import { currentLanguage, setLanguage, tr } from "@/core/services/translation.js";
+import { useAppTheme } from "@/core/themes/use_app_theme.js";
+import { AppRefresher } from "@/core/utils/constants/refresher/app_refresher.js";
+import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
+import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
+import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
+import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
+import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
+import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
+import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
+import { NewsBloc } from "@/features/presentation/bloc/news_bloc/news_bloc.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
+import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
+import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
+import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.js";
+import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
+import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
+import { appRoutes } from "./app_routes.js";
+import { installBackPress } from "./back_press.js";
+import { checkInitialPage, type InitialPageFlag } from "./first_page_check.js";
+
+export interface QelAppProps {
+  /** The language code read at start-up. */
+  language: string;
+  config: FlavorConfig;
+  /** True when the root view is first shown: the first page is still to be decided. */
+  checkInitialPage: boolean;
+}
+
+/**
+ * The app's shared holder and its feature containers, in the order in which a factory may read
+ * those above it. Each is made on first use and lives as long as the app. Rows still to come:
+ * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first), 11 ChangePasswordBloc,
+ * 12 ForgotPasswordBloc, 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first),
+ * 16 SettingsBloc and 19 ManagerBloc.
+ */
+export function appProviders(config: FlavorConfig): ProviderEntry[] {
+  return [
+    provide(AppRepository, () => new AppRepository(config)),
+    provide(LoginBloc, (c) => new LoginBloc(c.read(AppRepository))),
+    provide(AppBloc, (c) => {
+      c.read(LoginBloc);
+      return new AppBloc(c.read(AppRepository), config);
+    }),
+    provide(QuotesBloc, (c) => new QuotesBloc(c.read(AppRepository))),
+    provide(
+      WatchlistBloc,
+      (c) => new WatchlistBloc(c.read(AppBloc), c.read(AppRepository), c.read(QuotesBloc)),
+    ),
+    provide(TradesBloc, (c) => new TradesBloc(c.read(AppRepository))),
+    provide(HistoryBloc, (c) => {
+      c.read(TradesBloc);
+      return new HistoryBloc(c.read(AppRepository));
+    }),
+    provide(JournalBloc, (c) => new JournalBloc(c.read(AppRepository))),
+    provide(NewsBloc, (c) => new NewsBloc(c.read(AppRepository))),
+    provide(MenuBloc, (c) => new MenuBloc(c.read(AppRepository))),
+    provide(TradeNewSymbolBloc, (c) => new TradeNewSymbolBloc(c.read(AppRepository))),
+    provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),
+    provide(ReportBloc, (c) => new ReportBloc(c.read(AppRepository))),
+    provide(MailBloc, (c) => new MailBloc(c.read(AppRepository))),
+  ];
+}
+
+/** What the theme builder's first build creates, in this order, before the refresh step. */
+const FIRST_BUILD: readonly ProviderKey<unknown>[] = [
+  QuotesBloc,
+  AlertBloc,
+  // The chart container goes here; its factory creates the sign-in and settings containers first.
+  LoginBloc,
+  AppBloc,
+  JournalBloc,
+  MailBloc,
+  MenuBloc,
+  NewsBloc,
+  ReportBloc,
+  TradesBloc,
+  WatchlistBloc,
+  HistoryBloc,
+];
+
+/**
+ * The themed app: creates the containers the refresh step drives and the refresh step itself,
+ * then the app view. Rebuilds when the theme or the language changes.
+ */
+function ThemeBuilder({ children }: { children: ReactNode }) {
+  const context = useBuildContext();
+  useAppTheme();
+  useValueNotifier(currentLanguage);
+  const [ready] = useState(() => {
+    for (const key of FIRST_BUILD) context.read(key);
+    AppRefresher.getInstance({
+      alertBloc: context.read(AlertBloc),
+      historyBloc: context.read(HistoryBloc),
+      journalBloc: context.read(JournalBloc),
+      newsBloc: context.read(NewsBloc),
+      quotesBloc: context.read(QuotesBloc),
+      reportBloc: context.read(ReportBloc),
+      tradesBloc: context.read(TradesBloc),
+    });
+    context.read(TradeNewSymbolBloc);
+    return true;
+  });
+  return ready ? children : null;
+}
+
+/** The home page: the loading page while the first page is decided, then what the check chose. */
+function HomePage({ flag }: { flag: InitialPageFlag }) {
+  const context = useBuildContext();
+  const [deciding] = useState(() => flag.checkInitialPage);
+  const [outcome, setOutcome] = useState<"waiting" | "login" | "none">("waiting");
+  const started = useRef(false);
+  useEffect(() => {
+    if (!deciding || started.current) return;
+    started.current = true;
+    checkInitialPage(context, flag).then(
+      (page) => setOutcome(page === undefined ? "none" : "login"),
+      () => setOutcome("login"),
+    );
+  }, [context, flag, deciding]);
+  if (!deciding) return <DrawerWidget />;
+  return outcome === "login" ? <LoginPage /> : <LoadingPage />;
+}
+
+function AppView({
+  language,
+  config,
+  flag,
+}: {
+  language: string;
+  config: FlavorConfig;
+  flag: InitialPageFlag;
+}) {
+  useValueNotifier(currentLanguage);
+  useEffect(() => {
+    if (currentLanguage.value !== language) setLanguage(language);
+  }, [language]);
+  const title = tr(config.appName);
+  useEffect(() => {
+    if (title !== "") document.title = title;
+  }, [title]);
+  useEffect(() => installBackPress(appNavigator), []);
+  return (
+    <>
+      <NavigatorOutlet routes={appRoutes} home={<HomePage flag={flag} />} navigator={appNavigator} />
+      <CustomToastHost />
+    </>
+  );
+}
+
+/** The root view: the shared holder and containers above the themed app view. */
+export function QelApp({ language, config, checkInitialPage: check }: QelAppProps) {
+  const [providers] = useState(() => appProviders(config));
+  const [flag] = useState<InitialPageFlag>(() => ({ checkInitialPage: check }));
+  return (
+    <BlocProvider providers={providers}>
+      <ThemeBuilder>
+        <AppView language={language} config={config} flag={flag} />
+      </ThemeBuilder>
+    </BlocProvider>
+  );
+}

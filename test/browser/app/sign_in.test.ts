@@ -1,0 +1,156 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type AppPage,
+  control,
+  DEMO,
+  describeLog,
+  launchChromium,
+  openApp,
+  requestLog,
+  SELECTORS,
+  screenshot,
+  signIn,
+} from "./support/app_browser.js";
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await control("reset");
+});
+
+describe("sign-in", () => {
+  it("a fresh profile shows the sign-in page after only the broker request", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await page.waitForSelector(SELECTORS.signInButton);
+    await page.waitForTimeout(300);
+    expect(describeLog(await requestLog())).toEqual(["GET /api/v1/public/broker"]);
+    expect(await page.locator("[data-key=DemoAccountKey]").count()).toBe(1);
+    expect(await page.locator("[data-key=LiveAccountKey]").count()).toBe(0);
+    expect(await page.locator(".login-heading").textContent()).toBe("Harbourline Markets");
+    expect(await page.evaluate(() => localStorage.getItem("pref.deviceType"))).toBe('"android"');
+    expect(app.errors).toEqual([]);
+  });
+
+  it("wrong credentials show the server's message and keep the form", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await signIn(page, DEMO.username, "not-the-password");
+    const toast = page.locator(SELECTORS.toast);
+    await expect.poll(() => toast.textContent()).toBe("Invalid username or password");
+    expect(await page.locator(SELECTORS.userName).inputValue()).toBe(DEMO.username);
+    expect(await page.locator(SELECTORS.signInButton).isVisible()).toBe(true);
+    expect(await page.locator(SELECTORS.shell).count()).toBe(0);
+  });
+
+  it("an empty password is refused by the form before anything is sent", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await page.waitForSelector(SELECTORS.signInButton);
+    await control("clear-log");
+    await signIn(page, DEMO.username, "");
+    await expect.poll(() => page.locator(SELECTORS.toast).textContent()).toBe("Please enter required fields");
+    expect(await page.locator(".kit-field-error").textContent()).toBe("Password is required");
+    expect(describeLog(await requestLog())).toEqual([]);
+  });
+
+  it("refuses an account whose type is not 0", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await signIn(page, "manager", DEMO.password);
+    await expect
+      .poll(() => page.locator(SELECTORS.toast).textContent())
+      .toBe("You are not authorized to access this application");
+    await page.waitForTimeout(300);
+    expect(await page.locator(SELECTORS.shell).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("pref.accountData"))).toBeNull();
+    const log = describeLog(await requestLog());
+    expect(log).not.toContain("socket accepted");
+  });
+
+  it("the demo account signs in and the phone shell shows its four tabs", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await signIn(page, DEMO.username, DEMO.password);
+    await page.waitForSelector(SELECTORS.shell);
+    await expect.poll(() => page.locator(SELECTORS.toast).textContent()).toBe("logged in successfully");
+    const tabs = page.locator(".mobile-nav-item");
+    expect(await tabs.allTextContents()).toEqual(["Quotes", "Chart", "Trades", "History"]);
+    expect(await tabs.first().getAttribute("aria-selected")).toBe("true");
+    expect(await page.locator(".login-page").count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("a desktop-sized browser that reports a desktop gets the desktop forms and shell", async () => {
+    app = await openApp(browser, "desktop");
+    const { page } = app;
+    await page.waitForSelector(".login-page-desktop");
+    expect(await page.evaluate(() => localStorage.getItem("pref.deviceType"))).toBe('"windows"');
+    expect(
+      await page
+        .locator("[data-key=TypeAccountKey] [data-key]")
+        .evaluateAll((e) => e.map((x) => x.getAttribute("data-key"))),
+    ).toEqual(["LiveAccountKey", "DemoAccountKey"]);
+    await signIn(page, DEMO.username, DEMO.password);
+    await page.waitForSelector(".desktop-shell");
+    await expect.poll(() => page.locator(".desktop-account-name").textContent()).toBe("Jane Trader");
+    const labels = await page.locator(".desktop-main-tabs .desktop-tab").allTextContents();
+    expect(labels.map((l) => l.replace(/\(.*\)/, "(n)"))).toEqual([
+      "TRADES (n)",
+      "HISTORY",
+      "NEWS",
+      "MAIL BOX",
+      "ALERTS (n)",
+      "JOURNAL",
+      "REPORTS",
+    ]);
+    expect(await page.locator(".mobile-nav").count()).toBe(0);
+  });
+});
+
+describe("sign-in pages in both themes", () => {
+  it.each([
+    ["phone", "light"],
+    ["phone", "dark"],
+    ["desktop", "light"],
+    ["desktop", "dark"],
+  ] as const)("the %s sign-in page in the %s theme", async (form, scheme) => {
+    app = await openApp(browser, form, { colorScheme: scheme });
+    const { page } = app;
+    await page.waitForSelector(SELECTORS.signInButton);
+    expect(await page.evaluate(() => document.documentElement.dataset.brightness)).toBe(scheme);
+    await screenshot(page, `sign-in-${form}-${scheme}`);
+  });
+});
+
+describe("right to left", () => {
+  it("Arabic lays the sign-in page and the whole shell out right to left", async () => {
+    app = await openApp(browser, "phone", { prefs: { language: "ar" } });
+    const { page } = app;
+    await page.waitForSelector(SELECTORS.signInButton);
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+      "rtl",
+      "ar",
+    ]);
+    await screenshot(page, "sign-in-phone-arabic");
+    await signIn(page, DEMO.username, DEMO.password);
+    await page.waitForSelector(SELECTORS.shell);
+    const tabs = page.locator(".mobile-nav-item");
+    const first = await tabs.first().boundingBox();
+    const last = await tabs.last().boundingBox();
+    expect(first!.x).toBeGreaterThan(last!.x);
+    expect(await tabs.first().textContent()).not.toBe("Quotes");
+  });
+});

@@ -1,0 +1,144 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { expect, inject } from "vitest";
+import type { LogEntry } from "../../../../server/index.js";
+
+export const shots = fileURLToPath(new URL("../../../../test-results/app/", import.meta.url));
+mkdirSync(shots, { recursive: true });
+
+export const DEMO = { username: "demo", password: "demo1234" };
+
+export function chromiumPath(): string {
+  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** Calls a test control of the local trading server; resolves to its data. */
+export async function control<T = unknown>(name: string, body: Record<string, unknown> = {}): Promise<T> {
+  const answer = await fetch(`${inject("serverUrl")}/__test/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${name} answered ${answer.status}`);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+export function requestLog(): Promise<LogEntry[]> {
+  return control<LogEntry[]>("log");
+}
+
+/** The REST requests and socket connections of the log, as short texts in arrival order. */
+export function describeLog(entries: LogEntry[]): string[] {
+  return entries.flatMap((entry) => {
+    if (entry.kind === "http") return [`${entry.method} ${entry.path}`];
+    if (entry.kind === "ws_connect") return [`socket ${entry.accepted ? "accepted" : "refused"}`];
+    return [];
+  });
+}
+
+export type Form = "phone" | "desktop";
+
+export interface OpenOptions {
+  /** Preferences present before the app first starts (they are not written again on reload). */
+  prefs?: Record<string, string | number | boolean>;
+  colorScheme?: "light" | "dark";
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page. */
+  errors: string[];
+  /** The pages shown, in order: each `data-page` that appeared. */
+  pagesSeen(): Promise<string[]>;
+}
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
+};
+const DESKTOP = { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 };
+
+/** A fresh profile (no storage) of a phone-sized or a desktop browser, on the app. */
+export async function openApp(browser: Browser, form: Form, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    ...(form === "phone" ? PHONE : DESKTOP),
+    colorScheme: options.colorScheme ?? "light",
+    reducedMotion: "reduce",
+  });
+  await context.addInitScript((prefs: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(prefs)) {
+      if (localStorage.getItem(`pref.${key}`) === null)
+        localStorage.setItem(`pref.${key}`, JSON.stringify(value));
+    }
+    const seen: string[] = [];
+    (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
+    const note = () => {
+      for (const element of document.querySelectorAll("[data-page]")) {
+        const name = (element as HTMLElement).dataset.page!;
+        if (seen.at(-1) !== name) seen.push(name);
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true });
+  }, options.prefs ?? {});
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(inject("appUrl"));
+  return {
+    context,
+    page,
+    errors,
+    pagesSeen: () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen),
+  };
+}
+
+export const SELECTORS = {
+  signInButton: "[data-key=LoginCustomButtonKey] button",
+  userName: ".login-user-field input",
+  password: "[data-key=passwordFieldKey] input",
+  rememberMe: ".login-check",
+  shell: "[data-page=DrawerWidget]",
+  overlay: ".connection-overlay",
+  toast: ".kit-toast",
+  snackBar: ".kit-snack",
+};
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator(SELECTORS.userName).fill(username);
+  await page.locator(SELECTORS.password).fill(password);
+  await page.locator(SELECTORS.signInButton).click();
+}
+
+/** Waits until the shell is shown and no longer covered by the connection overlay. */
+export async function waitForLiveShell(page: Page): Promise<void> {
+  await page.waitForSelector(SELECTORS.shell);
+  await expect.poll(() => page.locator(SELECTORS.overlay).count(), { timeout: 15_000 }).toBe(0);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(shots, `${name}.png`), animations: "disabled" });
+}
