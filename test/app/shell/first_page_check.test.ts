@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { LocalhostManager, setLocalhostManager } from "@/core/localhost/localhost_manager.js";
+import { AppNavigator } from "@/core/navigation/app_navigator.js";
+import { MemoryInternetChecker, setInternetChecker } from "@/core/platform/connectivity.js";
+import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
+import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
+import { checkInitialPage } from "@/features/presentation/shared/widgets/qel_app/first_page_check.js";
+
+let navigator: AppNavigator;
+let checker: MemoryInternetChecker;
+let localhost: LocalhostManager;
+let steps: string[];
+let confirm: () => Promise<boolean>;
+let resume: () => Promise<boolean>;
+let context: BuildContext;
+
+beforeEach(async () => {
+  setPreferencesStore(createMemoryPreferences());
+  await CacheHelper.init();
+  steps = [];
+  navigator = new AppNavigator();
+  checker = new MemoryInternetChecker(true);
+  const probe = checker.hasInternetAccess.bind(checker);
+  checker.hasInternetAccess = async () => {
+    steps.push("reachability");
+    return probe();
+  };
+  setInternetChecker(checker);
+  localhost = new LocalhostManager("http://localhost:8080");
+  setLocalhostManager(localhost);
+  confirm = async () => true;
+  resume = async () => true;
+  const loginBloc = {
+    authenticateWithoutLoginUser: () => {
+      steps.push("biometric");
+      return confirm();
+    },
+  };
+  const appBloc = {
+    repository: {
+      _httpRepository: {
+        getAccount: () => {
+          steps.push("account");
+          return resume();
+        },
+      },
+    },
+  };
+  context = {
+    navigator,
+    read: <T>(key: unknown): T => {
+      if (key === LoginBloc) return loginBloc as T;
+      if (key === AppBloc) return appBloc as T;
+      throw new Error("not provided");
+    },
+  } as BuildContext;
+});
+
+afterEach(() => {
+  setPreferencesStore(undefined);
+  setInternetChecker(undefined);
+  setLocalhostManager(undefined);
+});
+
+const pages = () => navigator.stack.map((entry) => entry.name);
+
+describe("the first page", () => {
+  it("without remember-me is the sign-in page, and nothing is asked", async () => {
+    const flag = { checkInitialPage: true };
+    expect(await checkInitialPage(context, flag)).toBeUndefined();
+    expect(pages()).toEqual(["LoginPage"]);
+    expect(flag.checkInitialPage).toBe(false);
+    expect(steps).toEqual([]);
+  });
+
+  it("with remember-me but no internet is the sign-in page in place of the loading page, without a prompt", async () => {
+    await CacheHelper.setData("rememberMe", true);
+    checker.reachable = false;
+    const flag = { checkInitialPage: true };
+    expect(await checkInitialPage(context, flag)).toBe("LoginPage");
+    expect(pages()).toEqual([]);
+    expect(flag.checkInitialPage).toBe(true);
+    expect(steps).toEqual(["reachability"]);
+  });
+
+  it("when the user is not confirmed is the sign-in page, and no account request goes out", async () => {
+    await CacheHelper.setData("rememberMe", true);
+    confirm = async () => false;
+    const flag = { checkInitialPage: true };
+    await checkInitialPage(context, flag);
+    expect(pages()).toEqual(["LoginPage"]);
+    expect(flag.checkInitialPage).toBe(false);
+    expect(steps).toEqual(["reachability", "biometric"]);
+  });
+
+  it.each([
+    ["android", true],
+    ["windows", false],
+  ])("a resumed session on %s opens the shell; chart server started: %s", async (deviceType, started) => {
+    await CacheHelper.setData("rememberMe", true);
+    await CacheHelper.setData("deviceType", deviceType);
+    const flag = { checkInitialPage: true };
+    await checkInitialPage(context, flag);
+    expect(steps).toEqual(["reachability", "biometric", "account"]);
+    expect(pages()).toEqual(["DrawerWidget"]);
+    expect(localhost.isRunning).toBe(started);
+  });
+
+  it("a failed resume leaves only the sign-in page", async () => {
+    await CacheHelper.setData("rememberMe", true);
+    resume = async () => {
+      void navigator.clearAndPush("LoginPage");
+      return false;
+    };
+    await checkInitialPage(context, { checkInitialPage: true });
+    expect(pages()).toEqual(["LoginPage"]);
+    expect(localhost.isRunning).toBe(false);
+  });
+
+  it("an error of the biometric check reaches the caller, which shows the sign-in page", async () => {
+    await CacheHelper.setData("rememberMe", true);
+    confirm = () => Promise.reject(new TypeError("broken"));
+    await expect(checkInitialPage(context, { checkInitialPage: true })).rejects.toBeInstanceOf(TypeError);
+    expect(steps).not.toContain("account");
+  });
+
+  it("the check clears its flag before the account request", async () => {
+    await CacheHelper.setData("rememberMe", true);
+    const flag = { checkInitialPage: true };
+    resume = vi.fn(async () => {
+      expect(flag.checkInitialPage).toBe(false);
+      return true;
+    });
+    await checkInitialPage(context, flag);
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
+});
