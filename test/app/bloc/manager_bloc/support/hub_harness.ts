@@ -94,7 +94,7 @@ export function recordNotices(): { messages: string[]; stop(): void } {
 }
 
 /** The names of the states a container emits from now on. */
-export function recordStates(bloc: BlocBase<unknown>): string[] {
+export function recordStates<S>(bloc: BlocBase<S>): string[] {
   const names: string[] = [];
   bloc.stream.listen((state) => names.push((state as object).constructor.name));
   return names;
@@ -134,6 +134,8 @@ export interface HubHarness extends Containers {
 export interface HarnessOptions {
   deviceType?: string;
   chartBloc?: ChartFeedTarget;
+  /** An adapter of the test's own in place of the fake (the fake's mocks are then unused). */
+  adapter?: (events: EventHandler) => APIRepository;
   /** Runs before the hub is created (the constructor subscribes at once). */
   arrange?: (parts: { repository: AppRepository } & Containers) => void;
 }
@@ -173,7 +175,10 @@ export async function startHub(options: HarnessOptions = {}): Promise<HubHarness
     stopSessionTimer: vi.fn(),
     getAccount: vi.fn(async () => true),
   };
-  const repository = new AppRepository(testFlavor(), adapter as unknown as APIRepository);
+  const repository = new AppRepository(
+    testFlavor(),
+    options.adapter?.(events) ?? (adapter as unknown as APIRepository),
+  );
   const navigator = new AppNavigator();
   void navigator.push("DrawerWidget");
   const containers = createContainers(repository, navigator);
