@@ -11,6 +11,7 @@ import {
   SELECTORS,
   screenshot,
   signIn,
+  waitForLiveShell,
 } from "./support/app_browser.js";
 
 let browser: Browser;
@@ -90,6 +91,10 @@ describe("sign-in", () => {
     expect(await tabs.allTextContents()).toEqual(["Quotes", "Chart", "Trades", "History"]);
     expect(await tabs.first().getAttribute("aria-selected")).toBe("true");
     expect(await page.locator(".login-page").count()).toBe(0);
+    await waitForLiveShell(page);
+    await tabs.nth(2).click();
+    expect(await tabs.nth(2).getAttribute("aria-selected")).toBe("true");
+    expect(await page.locator(".mobile-base-page:not([hidden])").getAttribute("data-tab-index")).toBe("2");
     expect(app.errors).toEqual([]);
   });
 
@@ -135,6 +140,22 @@ describe("sign-in pages in both themes", () => {
   });
 });
 
+describe("shells in both themes", () => {
+  it.each([
+    ["phone", "light"],
+    ["phone", "dark"],
+    ["desktop", "light"],
+    ["desktop", "dark"],
+  ] as const)("the %s shell in the %s theme", async (form, scheme) => {
+    app = await openApp(browser, form, { colorScheme: scheme });
+    const { page } = app;
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    await page.waitForTimeout(3_500);
+    await screenshot(page, `shell-${form}-${scheme}`);
+  });
+});
+
 describe("right to left", () => {
   it("Arabic lays the sign-in page and the whole shell out right to left", async () => {
     app = await openApp(browser, "phone", { prefs: { language: "ar" } });
@@ -152,5 +173,7 @@ describe("right to left", () => {
     const last = await tabs.last().boundingBox();
     expect(first!.x).toBeGreaterThan(last!.x);
     expect(await tabs.first().textContent()).not.toBe("Quotes");
+    await waitForLiveShell(page);
+    await screenshot(page, "shell-phone-arabic");
   });
 });

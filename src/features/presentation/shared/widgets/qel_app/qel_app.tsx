@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { BlocProvider, useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { type ProviderEntry, type ProviderKey, provide } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
@@ -15,6 +16,7 @@ import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_b
 import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
+import { ManagerBloc } from "@/features/presentation/bloc/manager_bloc/manager_bloc.js";
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { NewsBloc } from "@/features/presentation/bloc/news_bloc/news_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
@@ -42,8 +44,8 @@ export interface QelAppProps {
  * The app's shared holder and its feature containers, in the order in which a factory may read
  * those above it. Each is made on first use and lives as long as the app. Rows still to come:
  * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first), 11 ChangePasswordBloc,
- * 12 ForgotPasswordBloc, 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first),
- * 16 SettingsBloc and 19 ManagerBloc.
+ * 12 ForgotPasswordBloc, 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first) and
+ * 16 SettingsBloc.
  */
 export function appProviders(config: FlavorConfig): ProviderEntry[] {
   return [
@@ -70,6 +72,23 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
     provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),
     provide(ReportBloc, (c) => new ReportBloc(c.read(AppRepository))),
     provide(MailBloc, (c) => new MailBloc(c.read(AppRepository))),
+    provide(ManagerBloc, (c) => {
+      c.read(NewsBloc);
+      c.read(MenuBloc);
+      return new ManagerBloc({
+        repository: c.read(AppRepository),
+        quotesBloc: c.read(QuotesBloc),
+        appBloc: c.read(AppBloc),
+        tradesBloc: c.read(TradesBloc),
+        watchlistBloc: c.read(WatchlistBloc),
+        mailBloc: c.read(MailBloc),
+        journalBloc: c.read(JournalBloc),
+        alertBloc: c.read(AlertBloc),
+        reportBloc: c.read(ReportBloc),
+        historyBloc: c.read(HistoryBloc),
+        tradeNewSymbolBloc: c.read(TradeNewSymbolBloc),
+      });
+    }),
   ];
 }
 
@@ -109,10 +128,15 @@ function ThemeBuilder({ children }: { children: ReactNode }) {
       reportBloc: context.read(ReportBloc),
       tradesBloc: context.read(TradesBloc),
     });
-    context.read(TradeNewSymbolBloc);
     return true;
   });
-  return ready ? children : null;
+  return ready ? <HubView>{children}</HubView> : null;
+}
+
+/** Rebuilds the app view on the hub's states; its first build creates the hub. */
+function HubView({ children }: { children: ReactNode }) {
+  useBlocState(ManagerBloc.get(useBuildContext()));
+  return children;
 }
 
 /** The home page: the loading page while the first page is decided, then what the check chose. */
