@@ -177,3 +177,41 @@ describe("right to left", () => {
     await screenshot(page, "shell-phone-arabic");
   });
 });
+
+describe("start-up without the broker information", () => {
+  it("shows an error page whose retry goes on to the sign-in page once the server answers", async () => {
+    await control("fault", { path: "/api/v1/public/broker", status: 503 });
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await page.waitForSelector("[data-page=StartErrorPage]");
+    expect(await page.getByRole("alert").locator("h1").textContent()).toBe("Something went wrong");
+    await screenshot(page, "start-error-phone-light");
+    await page.getByRole("button", { name: "Retry" }).click();
+    await page.waitForSelector("[data-page=StartErrorPage]");
+    await control("clear-faults");
+    await page.getByRole("button", { name: "Retry" }).click();
+    await page.waitForSelector(SELECTORS.signInButton);
+    expect(await page.locator(".login-heading").textContent()).toBe("Harbourline Markets");
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("phone back button", () => {
+  it("asks before signing out: cancel stays on the tab, confirm shows the sign-in page", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    await page.locator(".mobile-nav-item").nth(3).click();
+    await page.goBack();
+    const dialog = page.getByRole("alertdialog");
+    expect(await dialog.locator(".kit-confirm-content").textContent()).toBe("Are you sure to logout?");
+    await screenshot(page, "shell-phone-logout-question");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    expect(await page.locator(".mobile-nav-item").nth(3).getAttribute("aria-selected")).toBe("true");
+    await page.goBack();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Logout" }).click();
+    await page.waitForSelector(SELECTORS.signInButton);
+    expect(await page.evaluate(() => localStorage.getItem("pref.rememberMe"))).toBe("false");
+  });
+});

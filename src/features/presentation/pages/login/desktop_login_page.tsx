@@ -28,7 +28,7 @@ export function DesktopLoginPage() {
     : { src: config.splashImage, width: screen.width * 0.3, height: screen.height * 0.85 };
 
   return (
-    <main className="login-page login-page-desktop app-theme">
+    <main className="login-page login-page-desktop app-theme" data-page="LoginPage">
       <div className="login-desktop-row" style={{ marginInline: screen.width * 0.1 }}>
         <img
           className="login-splash"

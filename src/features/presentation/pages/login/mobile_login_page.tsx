@@ -30,6 +30,7 @@ export function MobileLoginPage() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the fields only drops the focus
     <main
       className="login-page login-page-mobile app-theme"
+      data-page="LoginPage"
       onClick={(event) => {
         const target = event.target as HTMLElement;
         if (!target.closest("input, button, label, [role='option']")) {

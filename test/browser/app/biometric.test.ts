@@ -1,0 +1,103 @@
+import type { Browser, CDPSession } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type AppPage,
+  control,
+  DEMO,
+  describeLog,
+  launchChromium,
+  openApp,
+  requestLog,
+  SELECTORS,
+  signIn,
+  waitForLiveShell,
+} from "./support/app_browser.js";
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await control("reset");
+});
+
+/** Chromium's virtual platform authenticator with user verification, attached to the app's page. */
+async function addAuthenticator(target: AppPage): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await target.context.newCDPSession(target.page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+/** Turns biometric sign-in on through the remember-me offer and signs in with it. */
+async function signInWithBiometrics(target: AppPage): Promise<void> {
+  const { page } = target;
+  await page.locator(SELECTORS.rememberMe).check();
+  await page.getByRole("button", { name: "Enable" }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("pref.enableBiometric"))).toBe("true");
+  await signIn(page, DEMO.username, DEMO.password);
+  await waitForLiveShell(page);
+}
+
+describe("biometric sign-in", () => {
+  it("the virtual authenticator confirms the sign-in and the automatic sign-in after a reload", async () => {
+    app = await openApp(browser, "phone");
+    const { cdp, authenticatorId } = await addAuthenticator(app);
+    await signInWithBiometrics(app);
+    const made = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
+    expect(made.credentials).toHaveLength(1);
+    expect(made.credentials[0]!.rpId).toBe("localhost");
+
+    await app.page.reload();
+    await waitForLiveShell(app.page);
+    expect(await app.pagesSeen()).toEqual(["LoadingPage", "DrawerWidget"]);
+    const used = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
+    expect(used.credentials[0]!.signCount).toBeGreaterThan(made.credentials[0]!.signCount);
+  });
+
+  it("a failed verification at start-up leads to the sign-in page without an account request", async () => {
+    app = await openApp(browser, "phone");
+    const { cdp, authenticatorId } = await addAuthenticator(app);
+    await signInWithBiometrics(app);
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+    await control("clear-log");
+    await app.page.reload();
+    await app.page.waitForSelector(SELECTORS.signInButton);
+    expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
+    await app.page.waitForTimeout(300);
+    expect(describeLog(await requestLog())).not.toContain("GET /api/v1/accounts/me");
+  });
+
+  it("a failed verification when signing in sends nothing and shows the form again", async () => {
+    app = await openApp(browser, "phone");
+    const { cdp, authenticatorId } = await addAuthenticator(app);
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+    const { page } = app;
+    await page.locator(SELECTORS.rememberMe).check();
+    await page.getByRole("button", { name: "Enable" }).click();
+    await control("clear-log");
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect.poll(() => page.locator(SELECTORS.signInButton).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(describeLog(await requestLog())).toEqual([]);
+    expect(await page.locator(SELECTORS.shell).count()).toBe(0);
+  });
+});

@@ -1,0 +1,68 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type AppPage,
+  control,
+  DEMO,
+  launchChromium,
+  openApp,
+  SELECTORS,
+  screenshot,
+  signIn,
+  waitForLiveShell,
+} from "./support/app_browser.js";
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await control("reset");
+});
+
+async function liveShell(form: "phone" | "desktop"): Promise<AppPage> {
+  const opened = await openApp(browser, form);
+  await signIn(opened.page, DEMO.username, DEMO.password);
+  await waitForLiveShell(opened.page);
+  return opened;
+}
+
+describe("connection overlay", () => {
+  it("covers the shell while the sockets are down and lifts once the client has reconnected", async () => {
+    app = await liveShell("phone");
+    const { page } = app;
+    const dropped = await control<{ dropped: number }>("drop-sockets");
+    expect(dropped.dropped).toBeGreaterThan(0);
+    const overlay = page.locator(SELECTORS.overlay);
+    await expect.poll(() => overlay.textContent()).toBe("Establish connection");
+    await screenshot(page, "shell-phone-connection-overlay");
+    await expect.poll(() => overlay.count(), { timeout: 20_000 }).toBe(0);
+    const sockets = await control<unknown[]>("sockets");
+    expect(sockets.length).toBeGreaterThan(0);
+  });
+
+  it("a session that the server ends shows the expiry overlay, then the sign-in page 5 seconds later", async () => {
+    app = await liveShell("desktop");
+    const { page } = app;
+    const sessions = await control<Array<{ id: string; username: string }>>("sessions");
+    const mine = sessions.filter((s) => s.username === DEMO.username);
+    expect(mine).toHaveLength(1);
+    await control("end-session", { sessionId: mine[0]!.id });
+    const overlay = page.locator(SELECTORS.overlay);
+    await expect.poll(() => overlay.textContent()).toBe("Your session has been expired or killed");
+    const shownAt = Date.now();
+    await screenshot(page, "shell-desktop-session-expired");
+    await page.waitForSelector(".login-page-desktop", { timeout: 15_000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4_000);
+    expect(await page.locator(SELECTORS.shell).count()).toBe(0);
+  });
+});

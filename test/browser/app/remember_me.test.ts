@@ -1,0 +1,127 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type AppPage,
+  control,
+  DEMO,
+  describeLog,
+  launchChromium,
+  openApp,
+  requestLog,
+  SELECTORS,
+  signIn,
+  waitForLiveShell,
+} from "./support/app_browser.js";
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await control("reset");
+});
+
+/** Position of the first entry of the log that starts with the text. */
+function position(log: string[], text: string): number {
+  const index = log.findIndex((entry) => entry.startsWith(text));
+  expect(index, `${text} in ${log.join(", ")}`).toBeGreaterThanOrEqual(0);
+  return index;
+}
+
+describe("remember me", () => {
+  it("a reload goes through the loading page straight to the shell: account, socket, then the refresh step", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await page.locator(SELECTORS.rememberMe).check();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pref.rememberMe"))).toBe("true");
+    expect(await page.evaluate(() => localStorage.getItem("pref.enableBiometric"))).toBeNull();
+
+    await control("clear-log");
+    await page.reload();
+    await waitForLiveShell(page);
+    expect(await app.pagesSeen()).toEqual(["LoadingPage", "DrawerWidget"]);
+
+    await expect
+      .poll(async () => describeLog(await requestLog()), { timeout: 10_000 })
+      .toContain("GET /api/v1/accounts/me/journal");
+    const log = describeLog(await requestLog());
+    const order = [
+      position(log, "GET /api/v1/public/broker"),
+      position(log, "GET /api/v1/accounts/me"),
+      position(log, "socket accepted"),
+      position(log, "GET /api/v1/symbols/me"),
+      position(log, "GET /api/v1/symbols/me/tree"),
+      position(log, "GET /api/v1/positions/accounts/me"),
+      position(log, "GET /api/v1/orders/accounts/me"),
+      position(log, "GET /api/v1/news/feed"),
+      position(log, "GET /api/v1/reports"),
+      position(log, "GET /api/v1/alerts"),
+      position(log, "GET /api/v1/accounts/me/journal"),
+    ];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(log).not.toContain("POST /auth/v1/oauth2/login");
+    // The refresh step fills the trades, which the shell shows in no tab of its own on a phone.
+    expect(app.errors).toEqual([]);
+  });
+
+  it("without remember-me a reload shows the sign-in page and asks nothing but the broker", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    await control("clear-log");
+    await page.reload();
+    await page.waitForSelector(SELECTORS.signInButton);
+    await page.waitForTimeout(300);
+    expect(describeLog(await requestLog())).toEqual(["GET /api/v1/public/broker"]);
+    expect(await page.locator(".login-user-option").count()).toBe(0);
+    await page.locator(SELECTORS.userName).focus();
+    expect(await page.locator(".login-user-option").allTextContents()).toEqual([DEMO.username]);
+    expect(await page.locator(SELECTORS.password).inputValue()).toBe("");
+  });
+
+  it("an expired session at start-up leaves only the sign-in page", async () => {
+    app = await openApp(browser, "desktop");
+    const { page } = app;
+    await page.locator(SELECTORS.rememberMe).check();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    await control("shift-clock", { ms: 13 * 3_600_000 });
+    await page.reload();
+    await page.waitForSelector(".login-page-desktop");
+    expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
+    expect(await page.locator("[data-route]").count()).toBe(1);
+  });
+
+  it("signing out from the desktop account menu clears remember-me, and the next start signs nobody in", async () => {
+    app = await openApp(browser, "desktop");
+    const { page } = app;
+    await page.locator(SELECTORS.rememberMe).check();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    await page.locator(".desktop-account-button").click();
+    await page.getByRole("menuitem", { name: "Logout" }).click();
+    await page.waitForSelector(".login-page-desktop");
+    expect(await page.evaluate(() => localStorage.getItem("pref.rememberMe"))).toBe("false");
+    await expect.poll(async () => describeLog(await requestLog())).toContain("DELETE /auth/v1/oauth2/logout");
+    await control("clear-log");
+    await page.reload();
+    await page.waitForSelector(".login-page-desktop");
+    expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
+    expect(describeLog(await requestLog()).filter((e) => e.includes("accounts/me"))).toEqual([]);
+  });
+});
