@@ -154,13 +154,8 @@ export class ContentPushes {
   /** The stored request takes what the push carries and keeps the rest (its date range among them). */
   onReportStatus(pushed: ReportModel): void {
     const reportBloc = this.parts.reportBloc;
-    const stored = pushed.requestId === undefined ? undefined : reportBloc.reports.get(pushed.requestId);
+    const stored = reportBloc.applyReportStatus(pushed);
     if (stored === undefined) return;
-    stored.requestId = pushed.requestId;
-    if (pushed.status !== undefined) stored.status = pushed.status;
-    if (pushed.statusText !== undefined) stored.statusText = pushed.statusText;
-    if (pushed.desc !== undefined) stored.desc = pushed.desc;
-    if (pushed.createdAt !== undefined) stored.createdAt = pushed.createdAt;
     CustomToast.success(`Report ${stored.desc ?? ""} have been ${stored.statusText ?? ""}`);
     reportBloc.add(new ChangeReportEvent());
   }
