@@ -23,20 +23,26 @@ export function DesktopLoginPage() {
   const theme = useAppTheme();
   const screen = useScreenSize();
   const dark = theme.index % 2 === 1;
+  // A narrow window keeps the form usable and leaves the picture out.
+  const narrow = screen.width <= 760;
   const image = dark
     ? { src: config.splashLightImage, width: screen.width * 0.3, height: screen.height * 0.33 }
     : { src: config.splashImage, width: screen.width * 0.3, height: screen.height * 0.85 };
 
   return (
     <main className="login-page login-page-desktop app-theme" data-page="LoginPage">
-      <div className="login-desktop-row" style={{ marginInline: screen.width * 0.1 }}>
-        <img
-          className="login-splash"
-          src={image.src}
-          alt={config.displayName}
-          style={{ width: image.width, height: image.height }}
-        />
-        <div style={{ width: screen.width * 0.05, flex: "none" }} />
+      <div className="login-desktop-row" style={{ marginInline: narrow ? 16 : screen.width * 0.1 }}>
+        {!narrow && (
+          <>
+            <img
+              className="login-splash"
+              src={image.src}
+              alt={config.displayName}
+              style={{ width: image.width, height: image.height }}
+            />
+            <div style={{ width: screen.width * 0.05, flex: "none" }} />
+          </>
+        )}
         <section
           className="login-card"
           style={{ width: screen.width * 0.29, minHeight: screen.height * 0.5 }}

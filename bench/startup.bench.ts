@@ -1,0 +1,90 @@
+// Start-up in Chromium against the local trading server: the size of the built JavaScript, the
+// time from a cold load to the first page, and from pressing the sign-in button to the shell.
+// BENCH_RUNS sets the number of runs of each timing (default 7); the median is printed.
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { buildApp } from "../scripts/app_build.js";
+import { startTradingServer } from "../server/index.js";
+import { LoopbackAssetServer } from "../src/core/localhost/asset_server.js";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+const trading = await startTradingServer({ port: 0 });
+const restBaseUrl = trading.restUrl.replace("127.0.0.1", "localhost");
+const outDir = join(tmpdir(), `startup-bench-${process.pid}`);
+await buildApp({ outDir, restBaseUrl, webSocketUrl: `${restBaseUrl.replace(/^http/, "ws")}/ws/v1` });
+
+let total = 0;
+let gzipped = 0;
+for (const file of readdirSync(join(outDir, "assets")).filter((f) => f.endsWith(".js"))) {
+  const bytes = readFileSync(join(outDir, "assets", file));
+  total += bytes.length;
+  gzipped += gzipSync(bytes, { level: 9 }).length;
+}
+
+const assets = new LoopbackAssetServer({ root: outDir, port: 0 });
+if (!(await assets.start())) throw new Error("the asset server could not start");
+const appUrl = `http://localhost:${assets.boundPort}`;
+
+const browser = await chromium.launch({
+  executablePath: execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
+  headless: true,
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+
+const firstPage: number[] = [];
+const toShell: number[] = [];
+const toLiveShell: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  // A new context is a cold profile: no cache, no storage.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
+  });
+  const page = await context.newPage();
+  const loadStart = performance.now();
+  await page.goto(appUrl, { waitUntil: "commit" });
+  await page.waitForSelector("[data-key=LoginCustomButtonKey] button");
+  firstPage.push(performance.now() - loadStart);
+
+  await page.locator(".login-user-field input").fill(trading.demo.username);
+  await page.locator("[data-key=passwordFieldKey] input").fill(trading.demo.password);
+  const pressed = performance.now();
+  await page.locator("[data-key=LoginCustomButtonKey] button").click();
+  await page.waitForSelector("[data-page=DrawerWidget]");
+  toShell.push(performance.now() - pressed);
+  await page.waitForFunction(() => document.querySelector(".connection-overlay") === null);
+  toLiveShell.push(performance.now() - pressed);
+  await context.close();
+}
+
+await browser.close();
+await assets.close();
+await trading.close();
+
+console.log(`Built JavaScript          ${kb(total)} (${kb(gzipped)} gzip)`);
+console.log(`Cold load to sign-in page ${ms(median(firstPage))} median of ${RUNS}`);
+console.log(`Sign-in press to shell    ${ms(median(toShell))} median of ${RUNS}`);
+console.log(`… to the connected shell  ${ms(median(toLiveShell))} median of ${RUNS}`);
