@@ -614,8 +614,9 @@ const cases = rows.flatMap((row) =>
 
 describe("the fold table", () => {
   it("covers every operation of the adapter exactly once", () => {
+    // Stopping the session timer reaches no service of the SDK; it is tested with the timer.
     const operations = Object.getOwnPropertyNames(APIRepositorySDKImpl.prototype).filter(
-      (name) => name !== "constructor" && name !== "api" && name !== "socket",
+      (name) => name !== "constructor" && name !== "api" && name !== "socket" && name !== "stopSessionTimer",
     );
     expect(operations).toHaveLength(54);
     expect(rows.map((row) => row.op).sort()).toEqual(operations.sort());
@@ -835,6 +836,16 @@ describe("logout, the sign-out", () => {
 });
 
 describe("the session timer", () => {
+  it("stops without a sign-out when the server has ended the session", () => {
+    const timer = runningTimer();
+    sdk.timer = timer;
+    repo.stopSessionTimer();
+    expect(timer.isActive).toBe(false);
+    expect(mock("oAuth", "logout")).not.toHaveBeenCalled();
+    sdk.timer = undefined;
+    expect(() => repo.stopSessionTimer()).not.toThrow();
+  });
+
   it("starts after a successful sign-in, once the SDK has answered", async () => {
     let answered = false;
     mock("oAuth", "login").mockImplementation(async () => {
