@@ -1,6 +1,3 @@
-import type { Quote } from "@sdk/index.js";
-import type { TickFrame } from "./tick_frame.js";
-
 /** The page function of the chart page that takes one live bar. */
 export const LIVE_BAR_FUNCTION = "callOnTick";
 
@@ -57,38 +54,4 @@ export function liveBarJson(listenerId: string, bar: Bar): string {
     listenerGuid: listenerId,
     bar: { time: bar.time, open: bar.open, high: bar.high, low: bar.low, close: bar.close },
   });
-}
-
-/** Hands one bar to the chart page; nothing while there is no page or it is loading. */
-export function callOnTick(chart: ChartFeedTarget, listenerId: string, bar: Bar): void {
-  const controller = chart.webViewController;
-  if (controller === undefined || chart.isPageLoading) return;
-  controller.callPageFunction(LIVE_BAR_FUNCTION, liveBarJson(listenerId, bar));
-  chart.liveBarSent();
-}
-
-/**
- * One bar per subscriber that follows the ticked symbol (its ticker equals the quote's symbol name),
- * in subscription order, priced at the received bid without the spread adjustment.
- */
-export function sendLiveBars(
-  chart: ChartFeedTarget,
-  quotes: ReadonlyMap<number, Quote>,
-  tick: TickFrame,
-): void {
-  const subscribers = chart.tickSubscribers;
-  if (subscribers.size === 0) return;
-  const quote = quotes.get(tick.symbolId);
-  if (quote?.symbol === undefined) return;
-  for (const [listenerId, subscription] of subscribers) {
-    if (subscription.symbolInfo.ticker !== quote.symbol) continue;
-    const price = tick.bid;
-    callOnTick(chart, listenerId, {
-      time: tick.time * 1000,
-      open: price,
-      high: price,
-      low: price,
-      close: price,
-    });
-  }
 }

@@ -15,7 +15,7 @@ import type { ReportBloc } from "../report_bloc/report_bloc.js";
 import type { TradeNewSymbolBloc } from "../trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import type { TradesBloc } from "../trades_bloc/trades_bloc.js";
 import type { WatchlistBloc } from "../watchlist_bloc/watchlist_bloc.js";
-import { type ChartFeedTarget, noChart, sendLiveBars } from "./chart_feed.js";
+import { type Bar, type ChartFeedTarget, LIVE_BAR_FUNCTION, liveBarJson, noChart } from "./chart_feed.js";
 import { ContentPushes } from "./content_pushes.js";
 import type { HubParts } from "./hub_parts.js";
 import { ManagerEvent } from "./manager_event.js";
@@ -138,7 +138,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     const content = this.content;
 
     on(events.onNewFeed, (frame) => this.onFeed(frame));
-    on(events.onChangedAccountSummary, (items) => this.onAccountSummary(items));
+    on(events.onChangedAccountSummary, (items) => this._setterAccountSummary(items));
     on(events.onPositionPlChange, (items) => this.onPositionProfits(items));
     on(events.onWebSocketStateChange, (state) => this.onConnectionState(state));
     on(events.onTimerChange, (tick) => this.tokenRefresher.onTick(tick));
@@ -187,17 +187,48 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private onFeed(frame: string): void {
     const tick = readTick(frame, this.tick);
     if (!tick.hasBar) return;
-    if (this.chartBloc.tickSubscribers.size > 0 && !isWindowsDevice()) {
-      sendLiveBars(this.chartBloc, this.repository.quotes, tick);
+    if (this.chartBloc.tickSubscribers.size > 0 && !isWindowsDevice()) this._setterOnFeedChart(tick);
+    if (tick.isComplete) this._setterMarketFeed(tick);
+  }
+
+  private _setterMarketFeed(tick: TickFrame): void {
+    this.feed.apply(tick);
+  }
+
+  /**
+   * One bar per chart subscriber that follows the ticked symbol (its ticker is the quote's symbol name),
+   * in subscription order, priced at the received bid without the spread adjustment.
+   */
+  private _setterOnFeedChart(tick: TickFrame): void {
+    const quote = this.repository.quotes.get(tick.symbolId);
+    if (quote?.symbol === undefined) return;
+    const price = tick.bid;
+    for (const [listenerId, subscription] of this.chartBloc.tickSubscribers) {
+      if (subscription.symbolInfo.ticker !== quote.symbol) continue;
+      this._callOnTick(listenerId, {
+        time: tick.time * 1000,
+        open: price,
+        high: price,
+        low: price,
+        close: price,
+      });
     }
-    if (tick.isComplete) this.feed.apply(tick);
+  }
+
+  /** Hands one bar to the chart page; nothing while there is no page or it is loading. */
+  private _callOnTick(listenerId: string, bar: Bar): void {
+    const chart = this.chartBloc;
+    const controller = chart.webViewController;
+    if (controller === undefined || chart.isPageLoading) return;
+    controller.callPageFunction(LIVE_BAR_FUNCTION, liveBarJson(listenerId, bar));
+    chart.liveBarSent();
   }
 
   /**
    * The record is published before the figures are built, so a frame whose profit does not read as a
    * number leaves the new record and the old figures.
    */
-  private onAccountSummary(items: readonly string[]): void {
+  private _setterAccountSummary(items: readonly string[]): void {
     if (!isSummaryApplicable(items)) return;
     const read = readSummaryItems(items);
     const notifier = this.repository.accountNotifier;

@@ -267,7 +267,7 @@ export class TradingPushes {
     if (id === undefined) return;
     const trades = this.trades;
     if (trades.inverseId !== 0 && id === trades.inverseId && isOwnSession(this.parts, sessionId)) {
-      this.inversePosition(position);
+      this._inversePosition(position);
       trades.inverseId = 0;
     }
     trades.add(new ChangeRouteWhenClosePositionEvent(Math.trunc(id)));
@@ -288,7 +288,7 @@ export class TradingPushes {
    * Opens the closed position's volume again on the other side at market. Without the symbol's current
    * price, or the position's account, symbol or volume, no order is sent.
    */
-  private inversePosition(position: PositionModel): void {
+  private _inversePosition(position: PositionModel): void {
     const { accountId, symbolId, volume } = position;
     if (accountId === undefined || symbolId === undefined || volume === undefined) return;
     const quote = this.parts.repository.quotes.get(symbolId);
