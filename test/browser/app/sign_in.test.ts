@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -122,6 +125,28 @@ describe("sign-in", () => {
       "REPORTS",
     ]);
     expect(await page.locator(".mobile-nav").count()).toBe(0);
+  });
+});
+
+describe("the product build", () => {
+  it("logs every container by its class name and never a password, and holds no test page", async () => {
+    app = await openApp(browser, "phone");
+    const { page } = app;
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.reload();
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    const created = lines.flatMap((line) => line.match(/Info onCreate -- (\w+)/)?.[1] ?? []);
+    expect(created).toEqual(expect.arrayContaining(["LoginBloc", "AppBloc", "MenuBloc", "ManagerBloc"]));
+    expect(created.indexOf("AppBloc")).toBeGreaterThan(created.indexOf("LoginBloc"));
+    expect(lines.some((line) => line.includes(DEMO.password))).toBe(false);
+
+    const build = fileURLToPath(new URL("../../../test-results/app-build/", import.meta.url));
+    const files = ["index.html", ...readdirSync(join(build, "assets")).map((f) => join("assets", f))];
+    for (const file of files.filter((f) => /\.(html|js)$/.test(f))) {
+      expect(readFileSync(join(build, file), "utf8")).not.toContain("data-kit-page");
+    }
   });
 });
 

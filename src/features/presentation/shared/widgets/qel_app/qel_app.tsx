@@ -45,7 +45,8 @@ export interface QelAppProps {
  * those above it. Each is made on first use and lives as long as the app. Rows still to come:
  * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first), 11 ChangePasswordBloc,
  * 12 ForgotPasswordBloc, 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first) and
- * 16 SettingsBloc.
+ * 16 SettingsBloc. With row 11, the menu container's sign-out also stops the password change's
+ * countdown: pass it `cancelPasswordTimer`, which adds the cancel event to that container.
  */
 export function appProviders(config: FlavorConfig): ProviderEntry[] {
   return [
