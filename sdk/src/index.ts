@@ -106,6 +106,6 @@ export { WebSocketMessage } from "./services/web_socket/web_socket_message.js";
 export { BroadcastStream, type Subscription } from "./utils/broadcast_stream.js";
 export { type Either, Left, left, Right, right } from "./utils/either.js";
 export { EndPoints } from "./utils/end_point.js";
-export { Equatable, valueEquals } from "./utils/equatable.js";
+export { Equatable, sameValue, valueEquals } from "./utils/equatable.js";
 export { SessionTimer } from "./utils/session_timer.js";
 export { ValueNotifier } from "./utils/value_notifier.js";

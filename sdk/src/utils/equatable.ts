@@ -13,7 +13,16 @@ export function isEquatable(value: unknown): value is Equatable {
   return value instanceof Equatable;
 }
 
-/** Equality used by observable values and props: Equatables by value, arrays element-wise, the rest by identity. */
+/**
+ * Equality of two values as a whole: Equatables by value, everything else by identity.
+ * Observable values and containers use it, so a new list is always a new value.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return a instanceof Equatable && a.equals(b);
+}
+
+/** Equality of props: Equatables by value, arrays element-wise, the rest by identity. */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a instanceof Equatable) return a.equals(b);

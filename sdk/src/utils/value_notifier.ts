@@ -1,4 +1,4 @@
-import { valueEquals } from "./equatable.js";
+import { sameValue } from "./equatable.js";
 
 export type Listener = () => void;
 
@@ -16,7 +16,7 @@ export class ValueNotifier<T> {
   }
 
   set value(next: T) {
-    if (valueEquals(this._value, next)) return;
+    if (sameValue(this._value, next)) return;
     this._value = next;
     this.notify();
   }

@@ -1,5 +1,5 @@
 import { BroadcastStream, type Subscription } from "@sdk/utils/broadcast_stream.js";
-import { valueEquals } from "@sdk/utils/equatable.js";
+import { sameValue } from "@sdk/utils/equatable.js";
 import type { BuildContext, ProviderKey } from "./build_context.js";
 
 /** The type name of a value, never its contents: what the log may show of states and events. */
@@ -98,7 +98,7 @@ export abstract class BlocBase<S> {
    */
   emit(state: S): void {
     if (this.closed) return;
-    if (this.emitted && valueEquals(state, this._state)) return;
+    if (this.emitted && sameValue(state, this._state)) return;
     this.onChange(new Change(this._state, state));
     this._state = state;
     this.emitted = true;
@@ -124,7 +124,7 @@ export abstract class BlocBase<S> {
 
   /** Whether an emit of this state would go through now (for the event emitter). */
   protected wouldEmit(state: S): boolean {
-    return !this.closed && !(this.emitted && valueEquals(state, this._state));
+    return !this.closed && !(this.emitted && sameValue(state, this._state));
   }
 }
 

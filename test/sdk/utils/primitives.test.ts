@@ -72,6 +72,17 @@ describe("ValueNotifier", () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it("takes a new list as a new value, even with the same items", () => {
+    const n = new ValueNotifier<readonly string[]>([]);
+    let told = 0;
+    n.addListener(() => told++);
+    n.value = ["1.0", "2.0"];
+    n.value = ["1.0", "2.0"];
+    const same = n.value;
+    n.value = same;
+    expect(told).toBe(2);
+  });
+
   it("isolates a throwing listener and stops after removal", () => {
     const errors: unknown[] = [];
     setListenerErrorReporter((e) => errors.push(e));

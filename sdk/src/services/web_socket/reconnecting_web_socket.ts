@@ -1,5 +1,5 @@
 import type { Subscription } from "../../utils/broadcast_stream.js";
-import { valueEquals } from "../../utils/equatable.js";
+import { sameValue } from "../../utils/equatable.js";
 import { reportListenerError } from "../../utils/value_notifier.js";
 import { ConnectionState } from "./connection_state.js";
 import type { HandshakeHeaders, RawSocket, SocketFactory } from "./platform_socket.js";
@@ -175,7 +175,7 @@ export class ReconnectingWebSocket {
   }
 
   private setState(next: ConnectionState): void {
-    if (this.ended || valueEquals(this._state, next)) return;
+    if (this.ended || sameValue(this._state, next)) return;
     this._state = next;
     this.pendingStates.push(next);
     if (this.delivering) return;
