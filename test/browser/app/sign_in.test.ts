@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import {
   type AppPage,
   control,
@@ -99,6 +99,28 @@ describe("sign-in", () => {
     expect(await tabs.nth(2).getAttribute("aria-selected")).toBe("true");
     expect(await page.locator(".mobile-base-page:not([hidden])").getAttribute("data-tab-index")).toBe("2");
     expect(app.errors).toEqual([]);
+  });
+
+  it("a device probe slower than the broker request still ends on the desktop form", async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.addInitScript(() => {
+      // The client hints answer late; the object is made anew at each read, so slow its prototype.
+      const proto = Object.getPrototypeOf(
+        (navigator as unknown as { userAgentData: object }).userAgentData,
+      ) as {
+        getHighEntropyValues(this: unknown, hints: string[]): Promise<unknown>;
+      };
+      const original = proto.getHighEntropyValues;
+      proto.getHighEntropyValues = function (this: unknown, hints: string[]) {
+        return new Promise((resolve) => setTimeout(() => resolve(original.call(this, hints)), 1_500));
+      };
+    });
+    const page = await context.newPage();
+    app = { context, page, errors: [], pagesSeen: async () => [] };
+    await page.goto(inject("appUrl"));
+    await page.waitForSelector(".login-page-mobile");
+    await page.waitForSelector(".login-page-desktop", { timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem("pref.deviceType"))).toBe('"windows"');
   });
 
   it("a desktop-sized browser that reports a desktop gets the desktop forms and shell", async () => {

@@ -11,6 +11,7 @@ import { setLoopbackChartServer } from "@/core/utils/constants/refresher/loopbac
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { StartErrorPage } from "@/features/presentation/pages/start_error/start_error_page.js";
 import { renderRoot } from "@/features/presentation/shared/widgets/qel_app/app_root.js";
+import { watchDeviceProbe } from "@/features/presentation/shared/widgets/qel_app/device_probe.js";
 import { mainCommon } from "@/main.js";
 import { type BuildSettings, currentBuildSettings } from "./build_settings.js";
 import { FlavorConfig } from "./flavor_config.js";
@@ -43,7 +44,7 @@ async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
 export async function main(): Promise<void> {
   await CacheHelper.init();
   const settings = currentBuildSettings();
-  DeviceType.checkFromDeviceType(settings.forcedDeviceType).catch(() => undefined);
+  watchDeviceProbe(DeviceType.checkFromDeviceType(settings.forcedDeviceType));
   // The push service registers only with an application identifier; this flavour has none.
   requestNotificationPermission();
   installTranslations(AppTranslation.keys());

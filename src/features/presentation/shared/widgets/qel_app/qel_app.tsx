@@ -30,6 +30,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 import { appRoutes } from "./app_routes.js";
 import { installBackPress } from "./back_press.js";
+import { deviceProbed } from "./device_probe.js";
 import { checkInitialPage, type InitialPageFlag } from "./first_page_check.js";
 
 export interface QelAppProps {
@@ -168,6 +169,7 @@ function AppView({
   flag: InitialPageFlag;
 }) {
   useValueNotifier(currentLanguage);
+  useValueNotifier(deviceProbed);
   useEffect(() => {
     if (currentLanguage.value !== language) setLanguage(language);
   }, [language]);
