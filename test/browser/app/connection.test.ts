@@ -40,11 +40,15 @@ describe("connection overlay", () => {
   it("covers the shell while the sockets are down and lifts once the client has reconnected", async () => {
     app = await liveShell("phone");
     const { page } = app;
+    // Reconnection attempts fail for a while, so the overlay stays until the server takes sockets again.
+    await control("refuse-sockets", { ms: 4_000 });
     const dropped = await control<{ dropped: number }>("drop-sockets");
     expect(dropped.dropped).toBeGreaterThan(0);
     const overlay = page.locator(SELECTORS.overlay);
     await expect.poll(() => overlay.textContent()).toBe("Establish connection");
     await screenshot(page, "shell-phone-connection-overlay");
+    await page.waitForTimeout(1_500);
+    expect(await overlay.count()).toBe(1);
     await expect.poll(() => overlay.count(), { timeout: 20_000 }).toBe(0);
     const sockets = await control<unknown[]>("sockets");
     expect(sockets.length).toBeGreaterThan(0);
