@@ -27,6 +27,7 @@ interface FakeAdapter {
   connectWebSocket: Mock<() => Promise<void>>;
   disconnectWebSocket: Mock<() => void>;
   getMySymbols: Mock<() => Promise<Map<number, Quote>>>;
+  stopSessionTimer: Mock<() => void>;
 }
 
 const ACCOUNT = new AccountModel({
@@ -79,6 +80,7 @@ beforeEach(async () => {
     connectWebSocket: vi.fn(async () => undefined),
     disconnectWebSocket: vi.fn(),
     getMySymbols: vi.fn(async () => symbols),
+    stopSessionTimer: vi.fn(),
   };
   repository = new AppRepository(testFlavor(), adapter as unknown as APIRepository);
   navigator = new AppNavigator();
@@ -227,6 +229,7 @@ describe("sign-in", () => {
     await signIn(bloc);
     await vi.waitFor(() => expect(shown).toEqual(["You are not authorized to access this application"]));
     expect(adapter.connectWebSocket).not.toHaveBeenCalled();
+    expect(adapter.stopSessionTimer).toHaveBeenCalledTimes(1);
     expect(await secure.read("token")).toBeUndefined();
     expect(CacheHelper.getData("users")).toBeUndefined();
     expect(navigator.stack).toEqual([]);
@@ -241,6 +244,7 @@ describe("sign-in", () => {
     await new Promise((done) => setTimeout(done, 10));
     expect(shown).toEqual([]);
     expect(adapter.connectWebSocket).not.toHaveBeenCalled();
+    expect(adapter.stopSessionTimer).toHaveBeenCalledTimes(1);
     expect(navigator.stack).toEqual([]);
   });
 

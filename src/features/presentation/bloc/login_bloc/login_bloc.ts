@@ -150,12 +150,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
    * an unexpected failure on the way says so and closes the socket this start opened.
    */
   private async startAccount(account: AccountModel, password: string, userName: string): Promise<void> {
+    const adapter = this.repository._httpRepository;
+    // A refused account keeps no session timer behind it (it would refresh a token nobody uses).
     if (account.accountType !== 0) {
+      adapter.stopSessionTimer();
       CustomToast.warning(tr("You are not authorized to access this application"));
       return;
     }
-    if (account.statusCode !== 200) return;
-    const adapter = this.repository._httpRepository;
+    if (account.statusCode !== 200) {
+      adapter.stopSessionTimer();
+      return;
+    }
     quietly(adapter.connectWebSocket());
     try {
       const session: [string, string | undefined][] = [
