@@ -9,6 +9,7 @@ import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { waitFor } from "../support/wait.js";
 
 const USER_AGENT = "AdapterTest/1.0 (Node; test)";
 
@@ -53,14 +54,6 @@ function startApp(navigator = new AppNavigator()): {
   const own = new APIRepositorySDKImpl(adapter.sdk, navigator);
   adapters.push(own);
   return { repository, adapter: own };
-}
-
-async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 function feedingSockets(): number {

@@ -15,14 +15,9 @@ import {
   releaseApp,
 } from "../../app/bloc/manager_bloc/support/hub_harness.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { waitFor } from "../support/wait.js";
 
-export async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+export { waitFor };
 
 export interface SignedInApp extends Containers {
   server: RunningTradingServer;

@@ -20,6 +20,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
 let notices: string[];
@@ -58,14 +59,6 @@ afterEach(async () => {
   setPreferencesStore(undefined);
   setSecureStorage(undefined);
 });
-
-async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 interface App {
   repository: AppRepository;

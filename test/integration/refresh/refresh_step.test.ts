@@ -16,6 +16,7 @@ import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
 let repository: AppRepository;
@@ -39,14 +40,6 @@ function restRequests(afterSeq: number): string[] {
     .flatMap((e) =>
       e.kind === "http" ? [e.query.includes("active=false") ? `${e.path}?history` : e.path] : [],
     );
-}
-
-async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 beforeAll(async () => {
@@ -97,7 +90,7 @@ describe("the refresh step against the local trading server", () => {
     const tookMs = Date.now() - started;
 
     expect(tookMs).toBeLessThan(2000);
-    await until(() => repository.dealsHistory !== undefined, "the history load to finish");
+    await waitFor(() => repository.dealsHistory !== undefined, "the history load to finish");
 
     const seen = restRequests(from);
     expect(seen.filter((p) => !p.endsWith("?history"))).toEqual(AWAITED);
@@ -134,7 +127,7 @@ describe("the refresh step against the local trading server", () => {
     await refresher.refreshData();
     const seen = restRequests(from);
     expect(seen.filter((p) => !p.endsWith("?history"))).toEqual(AWAITED);
-    await until(
+    await waitFor(
       () => restRequests(from).filter((p) => p.endsWith("?history")).length === 3,
       "the history loads",
     );

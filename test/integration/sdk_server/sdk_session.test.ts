@@ -10,6 +10,7 @@ import {
   SDK,
 } from "../../../sdk/src/index.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
+import { waitForValue } from "../support/wait.js";
 
 let server: RunningTradingServer;
 let sdk: SDK;
@@ -46,16 +47,6 @@ function recordPushes(): Push[] {
   return pushes;
 }
 
-async function until<T>(read: () => T | undefined, what: string, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 async function signIn(): Promise<AccountModel> {
   const result = await sdk.httpAPIs.oAuth.login(server.demo.password, true, server.demo.username);
   return result.fold(
@@ -70,7 +61,7 @@ async function connect(): Promise<ConnectionStateKind[]> {
   const states: ConnectionStateKind[] = [];
   EventHandler.instance.onWebSocketStateChange.listen((s) => states.push(s.kind));
   await sdk.webSocketAPIs.webSocket.connectWebSocket();
-  await until(() => states.includes("connected") || undefined, "connected");
+  await waitForValue(() => states.includes("connected") || undefined, "connected");
   return states;
 }
 
@@ -143,9 +134,9 @@ describe("the SDK against the local trading server", () => {
     await connect();
     server.controls.setPrice("EURUSD", 1.101, 1.1012);
     server.controls.sendSummaries();
-    const tick = await until(() => feed.find((f) => f.startsWith(`${EURUSD},`)), "a EURUSD tick");
+    const tick = await waitForValue(() => feed.find((f) => f.startsWith(`${EURUSD},`)), "a EURUSD tick");
     expect(tick.split(",").length).toBeGreaterThanOrEqual(9);
-    const summary = await until(() => summaries[0], "a summary frame");
+    const summary = await waitForValue(() => summaries[0], "a summary frame");
     expect(summary[0]).toBe("summary");
     expect(Number(summary[1])).toBe(server.controls.account("demo")?.id);
     const starts = server.controls
@@ -159,19 +150,22 @@ describe("the SDK against the local trading server", () => {
     await connect();
     const pushes = recordPushes();
     sdk.webSocketAPIs.webSocket.makeOrder(marketOrder(account, 0, 0.3));
-    await until(() => pushes.find((p) => p.type === "deal_create"), "the deal");
+    await waitForValue(() => pushes.find((p) => p.type === "deal_create"), "the deal");
     expect(pushes.map((p) => p.type)).toEqual(["order_create", "position_create", "deal_create"]);
     expect(pushes.every((p) => p.session === account.sessionID)).toBe(true);
     const positionId = pushes[1]?.id as number;
 
     pushes.length = 0;
     sdk.webSocketAPIs.webSocket.closePosition(positionId, 0.1);
-    const partial = await until(() => pushes.find((p) => p.type === "position_update"), "the partial close");
+    const partial = await waitForValue(
+      () => pushes.find((p) => p.type === "position_update"),
+      "the partial close",
+    );
     expect(partial.volume).toBeCloseTo(0.2, 10);
 
     pushes.length = 0;
     sdk.webSocketAPIs.webSocket.closePosition(positionId, 0.2);
-    const closed = await until(() => pushes.find((p) => p.type === "position_close"), "the close");
+    const closed = await waitForValue(() => pushes.find((p) => p.type === "position_close"), "the close");
     expect(closed.id).toBe(positionId);
     expect(closed.session).toBe(account.sessionID);
   });
@@ -186,18 +180,24 @@ describe("the SDK against the local trading server", () => {
       orderPrice: 1.095,
     });
     sdk.webSocketAPIs.webSocket.makeOrder(limit);
-    const placed = await until(() => pushes.find((p) => p.type === "order_create"), "the pending order");
+    const placed = await waitForValue(
+      () => pushes.find((p) => p.type === "order_create"),
+      "the pending order",
+    );
     expect(placed.status).toBe(1);
 
     server.controls.setPrice("EURUSD", 1.0945, 1.0947);
-    const position = await until(() => pushes.find((p) => p.type === "position_create"), "the fill");
+    const position = await waitForValue(() => pushes.find((p) => p.type === "position_create"), "the fill");
     expect(position.session).toBe("null");
 
     pushes.length = 0;
     sdk.webSocketAPIs.webSocket.updatePosition("", position.id as number, 1.09, undefined);
-    await until(() => pushes.find((p) => p.type === "position_update"), "the stop loss set");
+    await waitForValue(() => pushes.find((p) => p.type === "position_update"), "the stop loss set");
     server.controls.setPrice("EURUSD", 1.0895, 1.0897);
-    const stopped = await until(() => pushes.find((p) => p.type === "position_close"), "the stop loss");
+    const stopped = await waitForValue(
+      () => pushes.find((p) => p.type === "position_close"),
+      "the stop loss",
+    );
     expect(stopped.id).toBe(position.id);
   });
 
@@ -209,7 +209,7 @@ describe("the SDK against the local trading server", () => {
     const foreign = server.controls.account("demo2")?.positions[0]?.id as number;
     expect(foreign).toBeGreaterThan(0);
     sdk.webSocketAPIs.webSocket.closePosition(foreign, 0.01);
-    const [reason, message] = await until(() => errors[0], "the refusal of a foreign position");
+    const [reason, message] = await waitForValue(() => errors[0], "the refusal of a foreign position");
     expect(reason.length + message.length).toBeGreaterThan(0);
     expect(server.controls.account("demo2")?.positions.find((p) => p.id === foreign)).toBeDefined();
 
@@ -221,7 +221,7 @@ describe("the SDK against the local trading server", () => {
     const refused: (readonly [string, string])[] = [];
     EventHandler.instance.onErrorOccurs.listen((e) => refused.push(e));
     sdk.webSocketAPIs.webSocket.makeOrder(marketOrder(account, 0, 0.1));
-    await until(() => refused[0], "the refusal of a missing right");
+    await waitForValue(() => refused[0], "the refusal of a missing right");
     expect(server.controls.account("manager")?.positions ?? []).toHaveLength(0);
   });
 
@@ -229,7 +229,7 @@ describe("the SDK against the local trading server", () => {
     await signIn();
     const states = await connect();
     server.controls.dropAllSockets();
-    await until(() => states.includes("reconnected") || undefined, "the reconnection", 10_000);
+    await waitForValue(() => states.includes("reconnected") || undefined, "the reconnection", 10_000);
     expect(states.indexOf("disconnected")).toBeLessThan(states.lastIndexOf("reconnected"));
     const starts = server.controls
       .requestLog()

@@ -10,6 +10,7 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { waitForValue } from "../support/wait.js";
 
 const USER_AGENT = "TicketTest/1.0 (Node; test)";
 
@@ -45,16 +46,6 @@ afterEach(async () => {
   setSecureStorage(undefined);
 });
 
-async function waitFor<T>(read: () => T | undefined, what: string, timeoutMs = 5000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** Signs the demo account in over the app's own adapter, opens the feed and loads its symbols. */
 async function signedInTicket(): Promise<{ repository: AppRepository; ticket: TradeNewSymbolBloc }> {
   resetSdkForTests();
@@ -64,7 +55,7 @@ async function signedInTicket(): Promise<{ repository: AppRepository; ticket: Tr
   if (!result.isRight()) throw new Error(`sign-in refused: ${result.value.code}`);
   repository.accountNotifier.value = result.value;
   await adapter.connectWebSocket();
-  await waitFor(() => server.controls.sockets().some((socket) => socket.feeding), "the feed to start");
+  await waitForValue(() => server.controls.sockets().some((socket) => socket.feeding), "the feed to start");
   repository.quotes = await adapter.getMySymbols();
   bloc = new TradeNewSymbolBloc(repository);
   return { repository, ticket: bloc };
@@ -120,7 +111,10 @@ describe("placing orders through the ticket against the local trading server", (
     );
     expect(sent).toBe(true);
 
-    const position = await waitFor(() => positions.find((p) => p.symbolId === symbolId), "the position push");
+    const position = await waitForValue(
+      () => positions.find((p) => p.symbolId === symbolId),
+      "the position push",
+    );
     expect(position).toMatchObject({
       side: 0,
       volume: 0.37,
@@ -158,8 +152,8 @@ describe("placing orders through the ticket against the local trading server", (
       true,
     );
 
-    await waitFor(() => orderCreates() === 1 || undefined, "the good order");
-    const placed = await waitFor(
+    await waitForValue(() => orderCreates() === 1 || undefined, "the good order");
+    const placed = await waitForValue(
       () =>
         server.controls.account("demo")!.positions.find((p) => p.symbolId === symbolId && p.volume === 0.2),
       "the sell position",
@@ -197,7 +191,7 @@ describe("placing orders through the ticket against the local trading server", (
       ),
     ).toBe(true);
 
-    const order = await waitFor(
+    const order = await waitForValue(
       () => orders.find((o) => o.symbolId === symbolId && o.type === 3),
       "the pending order",
     );

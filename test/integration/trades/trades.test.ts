@@ -17,6 +17,7 @@ import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trade
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
 const subscriptions: Subscription[] = [];
@@ -46,14 +47,6 @@ afterEach(() => {
   setPreferencesStore(undefined);
   setSecureStorage(undefined);
 });
-
-async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** Signs in to the demo account, opens the socket and loads the symbols, as the start-up does. */
 async function signedIn(): Promise<{ repository: AppRepository; bloc: TradesBloc; states: TradesState[] }> {
