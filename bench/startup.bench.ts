@@ -26,13 +26,24 @@ const restBaseUrl = trading.restUrl.replace("127.0.0.1", "localhost");
 const outDir = join(tmpdir(), `startup-bench-${process.pid}`);
 await buildApp({ outDir, restBaseUrl, webSocketUrl: `${restBaseUrl.replace(/^http/, "ws")}/ws/v1` });
 
-let total = 0;
-let gzipped = 0;
-for (const file of readdirSync(join(outDir, "assets")).filter((f) => f.endsWith(".js"))) {
-  const bytes = readFileSync(join(outDir, "assets", file));
-  total += bytes.length;
-  gzipped += gzipSync(bytes, { level: 9 }).length;
+/** Bytes and gzip bytes of built JavaScript files, by their paths under the build folder. */
+function jsSize(files: Iterable<string>): { bytes: number; gzip: number } {
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(join(outDir, file));
+    bytes += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { bytes, gzip };
 }
+const built = jsSize(
+  readdirSync(join(outDir, "assets"))
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => `assets/${f}`),
+);
+/** The JavaScript files the first run's sign-in page loaded before it showed. */
+const signInFiles = new Set<string>();
 
 const assets = new LoopbackAssetServer({ root: outDir, port: 0 });
 if (!(await assets.start())) throw new Error("the asset server could not start");
@@ -64,10 +75,16 @@ for (let run = 0; run < RUNS; run++) {
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
   });
   const page = await context.newPage();
+  const collect = (response: { url(): string }) => {
+    const path = new URL(response.url()).pathname.replace(/^\//, "");
+    if (run === 0 && path.endsWith(".js")) signInFiles.add(path);
+  };
+  page.on("response", collect);
   const loadStart = performance.now();
   await page.goto(appUrl, { waitUntil: "commit" });
   await page.waitForSelector("[data-key=LoginCustomButtonKey] button");
   firstPage.push(performance.now() - loadStart);
+  page.off("response", collect);
 
   await page.locator(".login-user-field input").fill(trading.demo.username);
   await page.locator("[data-key=passwordFieldKey] input").fill(trading.demo.password);
@@ -84,7 +101,9 @@ await browser.close();
 await assets.close();
 await trading.close();
 
-console.log(`Built JavaScript          ${kb(total)} (${kb(gzipped)} gzip)`);
+const signIn = jsSize(signInFiles);
+console.log(`Built JavaScript          ${kb(built.bytes)} (${kb(built.gzip)} gzip)`);
+console.log(`… loaded by sign-in page  ${kb(signIn.bytes)} (${kb(signIn.gzip)} gzip) in ${signInFiles.size} files`);
 console.log(`Cold load to sign-in page ${ms(median(firstPage))} median of ${RUNS}`);
 console.log(`Sign-in press to shell    ${ms(median(toShell))} median of ${RUNS}`);
 console.log(`… to the connected shell  ${ms(median(toLiveShell))} median of ${RUNS}`);

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { type AppNavigator, appNavigator, type RouteEntry } from "./app_navigator.js";
 
@@ -56,7 +56,9 @@ export function NavigatorOutlet({ routes, home, navigator = appNavigator }: Navi
               hidden={!visible}
               inert={!visible || index < topOverlay}
             >
-              <Page entry={entry} routes={routes} />
+              <Suspense fallback={null}>
+                <Page entry={entry} routes={routes} />
+              </Suspense>
             </div>
           );
         }
@@ -114,7 +116,7 @@ function Overlay({ entry, hidden, inert, onDismiss }: OverlayProps): ReactNode {
         tabIndex={-1}
         style={kind === "sheet" ? { width: "100%", outline: "none" } : { outline: "none" }}
       >
-        {entry.build?.() as ReactNode}
+        <Suspense fallback={null}>{entry.build?.() as ReactNode}</Suspense>
       </div>
     </div>
   );

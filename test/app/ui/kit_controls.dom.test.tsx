@@ -13,7 +13,7 @@ import {
   CustomSwitch,
   type CustomSwitchProps,
 } from "@/features/presentation/shared/components/custom_switch.js";
-import { CornerRadii } from "@/features/presentation/shared/components/kit_types.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 import { resetKitEnvironment, useDeviceType } from "./kit_helpers.js";
 
 resetKitEnvironment();

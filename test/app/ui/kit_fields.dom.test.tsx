@@ -11,8 +11,8 @@ import {
   type CustomFormFiledProps,
   limitCharacters,
 } from "@/features/presentation/shared/components/custom_form_filed.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
-import { CornerRadii } from "@/features/presentation/shared/components/kit_types.js";
+import { FormKey } from "@/core/ui/form_key.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 import { resetKitEnvironment } from "./kit_helpers.js";
 
 resetKitEnvironment();

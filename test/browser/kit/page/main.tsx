@@ -24,8 +24,8 @@ import { CustomForm } from "@/features/presentation/shared/components/custom_for
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
 import { CustomSwitch } from "@/features/presentation/shared/components/custom_switch.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
-import { CornerRadii } from "@/features/presentation/shared/components/kit_types.js";
+import { FormKey } from "@/core/ui/form_key.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 
 const params = new URLSearchParams(location.search);
 const themeIndex = Number(params.get("theme") ?? "0");

@@ -4,7 +4,7 @@ import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
 import { tr } from "@/core/services/translation.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   type AlertEvent,

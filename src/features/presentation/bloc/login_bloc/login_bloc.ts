@@ -18,7 +18,7 @@ import { UserModel } from "@/features/domain/entities/user_model.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   ChangeIconPasswordEvent,

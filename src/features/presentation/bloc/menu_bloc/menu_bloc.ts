@@ -9,7 +9,7 @@ import {
   type PasswordVisibilityIcon,
   togglePasswordVisibility,
 } from "@/features/presentation/bloc/login_bloc/password_visibility.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { ChangeIconPasswordEvent, LogoutEvent, MenuEvent } from "./menu_event.js";
 import { ChangeIconPasswordState, LogoutState, MenuInitialState, type MenuState } from "./menu_state.js";

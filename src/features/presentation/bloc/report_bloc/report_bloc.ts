@@ -2,7 +2,7 @@ import { FileType, type ReportModel, ValueNotifier } from "@sdk/index.js";
 import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   ChangeFileTypeEvent,

@@ -1,7 +1,7 @@
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
-import type { KitTextStyle } from "@/features/presentation/shared/components/kit_types.js";
+import type { KitTextStyle } from "@/core/ui/kit_types.js";
 
 /** The expiration policies an order can carry: its code, its key among the flags, its drop-down label. */
 export const EXPIRATION_POLICIES = [

@@ -6,7 +6,7 @@ import { Formation } from "@/core/services/formation.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   BuyLimit,

@@ -11,7 +11,7 @@ import {
   ChangedQuotesEvent,
   ChangeSearchBarStatusEvent,
 } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
-import { FormKey } from "@/features/presentation/shared/components/form_key.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   ChangeDefaultWatchlistEvent,

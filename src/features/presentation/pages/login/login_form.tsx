@@ -15,7 +15,7 @@ import {
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
-import { CornerRadii } from "@/features/presentation/shared/components/kit_types.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 import {
   LockIcon,
   PersonIcon,

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { EdgeInsets } from "./kit_types.js";
+import { EdgeInsets } from "@/core/ui/kit_types.js";
 
 /** The drop position reported to `onReorder`: counted with the dragged row still in place. */
 export function dropPosition(oldIndex: number, finalIndex: number): number {

@@ -1,7 +1,7 @@
 import "@/styles/kit.css";
 import type { CSSProperties } from "react";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
-import { CornerRadii } from "./kit_types.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 
 export interface CustomButtonProps {
   backgroundColor: ColorValue;

@@ -12,7 +12,7 @@ import { type ColorValue, cssColor } from "@/core/themes/color.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { useFormField } from "./custom_form.js";
 import { fieldOutline } from "./custom_form_filed.js";
-import { CornerRadii, EdgeInsets, type FocusNode, type KitTextStyle, kitTextStyleVars } from "./kit_types.js";
+import { CornerRadii, EdgeInsets, type FocusNode, type KitTextStyle, kitTextStyleVars } from "@/core/ui/kit_types.js";
 
 /** One entry of the menu: its value and the view that shows it. */
 export interface DropdownMenuItem<T> {

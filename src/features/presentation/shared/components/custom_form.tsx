@@ -1,5 +1,5 @@
 import { createContext, type FormEvent, type ReactNode, useContext, useEffect, useRef } from "react";
-import type { FormFieldEntry, FormKey } from "./form_key.js";
+import type { FormFieldEntry, FormKey } from "@/core/ui/form_key.js";
 
 const FormContext = createContext<FormKey | null>(null);
 

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from "react";
 
 /**
- * The feature views the shell hosts. Each entry is set by the feature that builds it; until
- * then the shell leaves its place empty.
+ * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
+ * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
  */
 export interface FeaturePages {
   QuotesPage?: ComponentType;

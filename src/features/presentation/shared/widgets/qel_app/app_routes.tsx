@@ -4,7 +4,7 @@ import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 
-/** The pages that can be put on the page stack by name; feature pages are added here as they come. */
+/** The pages that can be put on the page stack by name; feature pages come as `lazyView`s, each in its own chunk. */
 export const appRoutes: RouteTable = {
   [RouteNames.loginPage]: () => <LoginPage />,
   [RouteNames.drawerWidget]: () => <DrawerWidget />,
