@@ -103,7 +103,9 @@ await trading.close();
 
 const signIn = jsSize(signInFiles);
 console.log(`Built JavaScript          ${kb(built.bytes)} (${kb(built.gzip)} gzip)`);
-console.log(`… loaded by sign-in page  ${kb(signIn.bytes)} (${kb(signIn.gzip)} gzip) in ${signInFiles.size} files`);
+console.log(
+  `… loaded by sign-in page  ${kb(signIn.bytes)} (${kb(signIn.gzip)} gzip) in ${signInFiles.size} files`,
+);
 console.log(`Cold load to sign-in page ${ms(median(firstPage))} median of ${RUNS}`);
 console.log(`Sign-in press to shell    ${ms(median(toShell))} median of ${RUNS}`);
 console.log(`… to the connected shell  ${ms(median(toLiveShell))} median of ${RUNS}`);

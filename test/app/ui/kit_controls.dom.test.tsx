@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { setLanguage } from "@/core/services/translation.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 import { AppSizeConfig } from "@/core/utils/constants/app_sizes.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
 import { showDialog } from "@/features/presentation/shared/components/custom_alert_dialog/dialog_route.js";
@@ -13,7 +14,6 @@ import {
   CustomSwitch,
   type CustomSwitchProps,
 } from "@/features/presentation/shared/components/custom_switch.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
 import { resetKitEnvironment, useDeviceType } from "./kit_helpers.js";
 
 resetKitEnvironment();

@@ -1,6 +1,8 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { FormKey } from "@/core/ui/form_key.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 import {
   CustomDropDown,
   dropdownMenuMaxHeight,
@@ -11,8 +13,6 @@ import {
   type CustomFormFiledProps,
   limitCharacters,
 } from "@/features/presentation/shared/components/custom_form_filed.js";
-import { FormKey } from "@/core/ui/form_key.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
 import { resetKitEnvironment } from "./kit_helpers.js";
 
 resetKitEnvironment();

@@ -11,6 +11,8 @@ import { installTranslations, setLanguage, tr } from "@/core/services/translatio
 import { ThemeVar, textStyleVars } from "@/core/themes/theme_css.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
 import { useAppTheme } from "@/core/themes/use_app_theme.js";
+import { FormKey } from "@/core/ui/form_key.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
 import { AppDefaults } from "@/core/utils/constants/app_defaults.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
@@ -24,8 +26,6 @@ import { CustomForm } from "@/features/presentation/shared/components/custom_for
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
 import { CustomSwitch } from "@/features/presentation/shared/components/custom_switch.js";
-import { FormKey } from "@/core/ui/form_key.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
 
 const params = new URLSearchParams(location.search);
 const themeIndex = Number(params.get("theme") ?? "0");

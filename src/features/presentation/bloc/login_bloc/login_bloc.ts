@@ -14,11 +14,11 @@ import { internetChecker } from "@/core/platform/connectivity.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
 import { tr } from "@/core/services/translation.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
-import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   ChangeIconPasswordEvent,

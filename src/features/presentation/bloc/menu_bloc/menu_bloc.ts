@@ -4,12 +4,12 @@ import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import {
   type PasswordVisibilityIcon,
   togglePasswordVisibility,
 } from "@/features/presentation/bloc/login_bloc/password_visibility.js";
-import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { ChangeIconPasswordEvent, LogoutEvent, MenuEvent } from "./menu_event.js";
 import { ChangeIconPasswordState, LogoutState, MenuInitialState, type MenuState } from "./menu_state.js";

@@ -5,8 +5,8 @@ import { CustomToast } from "@/core/services/custom_toast.js";
 import { Formation } from "@/core/services/formation.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
-import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
 import { FormKey } from "@/core/ui/form_key.js";
+import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   BuyLimit,

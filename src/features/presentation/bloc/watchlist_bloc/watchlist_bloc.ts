@@ -5,13 +5,13 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
+import { FormKey } from "@/core/ui/form_key.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import type { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
   ChangedQuotesEvent,
   ChangeSearchBarStatusEvent,
 } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
-import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   ChangeDefaultWatchlistEvent,

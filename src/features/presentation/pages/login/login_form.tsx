@@ -6,6 +6,7 @@ import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar, textStyleVars } from "@/core/themes/theme_css.js";
+import { CornerRadii } from "@/core/ui/kit_types.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import {
@@ -15,7 +16,6 @@ import {
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
 import {
   LockIcon,
   PersonIcon,

@@ -10,9 +10,15 @@ import {
 } from "react";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
+import {
+  CornerRadii,
+  EdgeInsets,
+  type FocusNode,
+  type KitTextStyle,
+  kitTextStyleVars,
+} from "@/core/ui/kit_types.js";
 import { useFormField } from "./custom_form.js";
 import { fieldOutline } from "./custom_form_filed.js";
-import { CornerRadii, EdgeInsets, type FocusNode, type KitTextStyle, kitTextStyleVars } from "@/core/ui/kit_types.js";
 
 /** One entry of the menu: its value and the view that shows it. */
 export interface DropdownMenuItem<T> {

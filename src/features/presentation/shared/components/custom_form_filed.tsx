@@ -12,8 +12,14 @@ import {
 } from "react";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
+import {
+  CornerRadii,
+  EdgeInsets,
+  type FocusNode,
+  type KitTextStyle,
+  kitTextStyleVars,
+} from "@/core/ui/kit_types.js";
 import { useFormField } from "./custom_form.js";
-import { CornerRadii, EdgeInsets, type FocusNode, type KitTextStyle, kitTextStyleVars } from "@/core/ui/kit_types.js";
 
 /** Most characters a field accepts; a character is what the reader sees as one (a grapheme). */
 export const maxFieldCharacters = 100;
