@@ -342,7 +342,7 @@ describe("account summary frames", () => {
     hub = await startHub();
     const p17 = new PositionModel({ id: 17, profit: 1 });
     const p18 = new PositionModel({ id: 18, profit: 1 });
-    hub.tradesBloc.openPositions = new Map([
+    hub.repository.openPositions = new Map([
       [17, p17],
       [18, p18],
     ]);

@@ -68,8 +68,10 @@ export class QuoteFeed {
     const lists = this.lists;
     const selected = lists.currentSymbolId;
     const displayed = lists.displayedQuotes;
+    // Usually the shared quote itself; a watchlist's own copy until its first tick replaces it.
+    const shown = displayed.get(id);
     // The live values follow the selected symbol when the lists show it.
-    const entry = selected >= 0 && selected === id ? displayed.get(id) : undefined;
+    const entry = selected >= 0 && selected === id ? shown : undefined;
 
     const storedBid = quote.lastBid;
     const storedAsk = quote.lastAsk;
@@ -117,8 +119,8 @@ export class QuoteFeed {
       }
     }
 
-    if (displayed.has(id)) {
-      displayed.set(id, quote);
+    if (shown !== undefined) {
+      if (shown !== quote) displayed.set(id, quote);
       this.displayedChanged = true;
     }
     this.quotesChanged = true;

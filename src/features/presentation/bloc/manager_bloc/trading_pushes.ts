@@ -49,9 +49,9 @@ interface HistorySlots<V> {
 }
 
 /**
- * The trading pushes: orders, re-quotes, positions and deals. Each edits the maps of the trades and
- * history containers in place, makes the edited map the repository's, adds the containers' events and
- * tells the user; two of them send a request of their own (the re-quote acknowledgement and the opposite
+ * The trading pushes: orders, re-quotes, positions and deals. Each edits the repository's trade maps
+ * (which the trades container reads through) and the history container's maps in place, adds the
+ * containers' events and tells the user; two of them send a request of their own (the re-quote acknowledgement and the opposite
  * order of a reversed position).
  */
 export class TradingPushes {
@@ -81,16 +81,13 @@ export class TradingPushes {
     return true;
   }
 
+  /** The trades container reads the repository's maps, so an edit is seen at once; the event redraws. */
   private publishOrders(): void {
-    const orders = this.trades.pendingOrders;
-    this.parts.repository.pendingOrders = orders;
-    this.trades.add(new UpdateOrdersEvent(orders));
+    this.trades.add(new UpdateOrdersEvent(this.trades.pendingOrders));
   }
 
   private publishPositions(): void {
-    const positions = this.trades.openPositions;
-    this.parts.repository.openPositions = positions;
-    this.trades.add(new UpdatePositionsEvent(positions));
+    this.trades.add(new UpdatePositionsEvent(this.trades.openPositions));
   }
 
   private readonly orderHistory: HistorySlots<OrderModel> = {
@@ -247,7 +244,6 @@ export class TradingPushes {
       `Position (${name ?? ""}, ${sideText(position.side)} ${numberText(position.volume)}) created`,
     );
     this.trades.openPositions.set(id, position);
-    this.parts.repository.openPositions = this.trades.openPositions;
     this.trades.pendingOrders.delete(id);
     this.publishPositions();
     this.publishOrders();

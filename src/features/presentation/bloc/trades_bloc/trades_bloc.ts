@@ -142,8 +142,8 @@ interface BulkClose {
  * filters what the pages show by a search text, keeps the values the close, manage and
  * update-order pages edit, and sends the trading commands (their outcome comes back as pushes).
  *
- * `openPositions` and `pendingOrders` are the whole maps, shared with the repository once loaded,
- * so the hub's in-place edits always reach the full data. A search filters only
+ * `openPositions` and `pendingOrders` are the repository's maps, read through: the repository owns
+ * them, so a load, a push and a search always see the same data. A search filters only
  * `displayedPositions` and `displayedOrders`, which the pages show and the bulk commands walk;
  * with no search text they are the whole maps themselves.
  */
@@ -166,18 +166,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   readonly commentController = new ValueNotifier<string>("");
   readonly expirationDateController = new ValueNotifier<string>("");
   readonly expirationTimeController = new ValueNotifier<string>("");
-  /** Pending orders by id, in the server's order and then in order of insertion. */
-  pendingOrders = new Map<number, OrderModel>();
-  /** Open positions by id, in the server's order and then in order of insertion. */
-  openPositions = new Map<number, PositionModel>();
   /** Which expiration policies the symbol of the edited order allows. */
   readonly expirationFlags: ExpirationFlags = noExpirationFlags();
   /** [position id, profit] of each live profit update, published by the hub. */
   readonly profitController = new BroadcastStream<string[]>();
   /** The positions the pages show: `openPositions`, or its filtered copy while a search is in force. */
-  displayedPositions: Map<number, PositionModel> = this.openPositions;
+  displayedPositions: Map<number, PositionModel>;
   /** The orders the pages show: `pendingOrders`, or its filtered copy while a search is in force. */
-  displayedOrders: Map<number, OrderModel> = this.pendingOrders;
+  displayedOrders: Map<number, OrderModel>;
 
   private readonly navigator: AppNavigator;
   /** The search text in force; "" for none. */
@@ -187,7 +183,19 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     super(new TradesInitialState());
     this.repository = repository;
     this.navigator = navigator;
+    this.displayedPositions = this.openPositions;
+    this.displayedOrders = this.pendingOrders;
     this.on(TradesEvent, (event, emit) => this.handle(event, emit));
+  }
+
+  /** Pending orders by id, in the server's order and then in order of insertion. */
+  get pendingOrders(): Map<number, OrderModel> {
+    return this.repository.pendingOrders;
+  }
+
+  /** Open positions by id, in the server's order and then in order of insertion. */
+  get openPositions(): Map<number, PositionModel> {
+    return this.repository.openPositions;
   }
 
   private get adapter(): APIRepository {
@@ -203,14 +211,12 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     } else if (event instanceof GetManageOrdersEvent) {
       emit(new GetManageOrdersState());
     } else if (event instanceof UpdatePositionsEvent) {
-      this.openPositions = event.positions;
       this.repository.openPositions = event.positions;
-      this.showPositions();
+      this._selectedTrades();
       emit(new UpdatePostionsState());
     } else if (event instanceof UpdateOrdersEvent) {
-      this.pendingOrders = event.orders;
       this.repository.pendingOrders = event.orders;
-      this.showOrders();
+      this._selectedOrders();
       emit(new UpdateOrdersState());
     } else if (event instanceof ChangeRouteWhenClosePositionEvent) {
       emit(new ChangeRouteWhenClosePositionState(event.positionId));
@@ -222,16 +228,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       emit(new ChangeTradesState());
     } else if (event instanceof SelectDataEvent) {
       this.searchText = event.text;
-      this._selectedTrades(event.text);
-      this._selectedOrders(event.text);
+      this._selectedTrades();
+      this._selectedOrders();
       emit(new SelectDataState());
     } else if (event instanceof ChangeSearchTradesEvent) {
       this.searchController.value = "";
       this.searchText = "";
-      this.openPositions = this.repository.openPositions;
-      this.pendingOrders = this.repository.pendingOrders;
-      this.showPositions();
-      this.showOrders();
+      this._selectedTrades();
+      this._selectedOrders();
       emit(new ChangeSearchState());
     } else {
       this.handleEdit(event, emit);
@@ -331,26 +335,22 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   private async _getMyPositions(): Promise<void> {
-    this.openPositions = new Map();
     this.repository.openPositions = new Map();
-    this.showPositions();
+    this._selectedTrades();
     const positions = await this.adapter.getMyPositions();
     if (positions.length === 0) return;
     const quotes = this.repository.quotes;
-    // Each step acts on the map the field holds now: the hub may have installed one meanwhile.
     const kept = this.openPositions;
     for (const position of positions) {
       if (position.id === undefined || position.symbolId === undefined) continue;
       if (quotes.has(position.symbolId)) kept.set(position.id, position);
     }
-    this.repository.openPositions = kept;
-    this.showPositions();
+    this._selectedTrades();
   }
 
   private async _getMyOrders(): Promise<void> {
-    this.pendingOrders = new Map();
     this.repository.pendingOrders = new Map();
-    this.showOrders();
+    this._selectedOrders();
     const answer = await this.adapter.getMyOrders();
     if (emptyAnswer(answer)) return;
     let orders: OrderModel[];
@@ -365,30 +365,23 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     for (const order of orders) {
       if (order.id !== undefined) kept.set(order.id, order);
     }
-    this.repository.pendingOrders = kept;
-    this.showOrders();
+    this._selectedOrders();
     this.add(new GetManageOrdersEvent());
   }
 
   // Search
 
-  private showPositions(): void {
-    this.displayedPositions =
-      this.searchText === "" ? this.openPositions : this.filterPositions(this.searchText);
-  }
-
-  private showOrders(): void {
-    this.displayedOrders = this.searchText === "" ? this.pendingOrders : this.filterOrders(this.searchText);
-  }
-
-  /** Every search starts from the whole map, never from the previous result. */
-  private _selectedTrades(text: string): void {
-    this.openPositions = this.repository.openPositions;
+  /**
+   * The shown positions: the whole map, or those that match the search text in force. Every search
+   * starts from the whole map, never from the previous result.
+   */
+  private _selectedTrades(): void {
+    const text = this.searchText;
     this.displayedPositions = text === "" ? this.openPositions : this.filterPositions(text);
   }
 
-  private _selectedOrders(text: string): void {
-    this.pendingOrders = this.repository.pendingOrders;
+  private _selectedOrders(): void {
+    const text = this.searchText;
     this.displayedOrders = text === "" ? this.pendingOrders : this.filterOrders(text);
   }
 
