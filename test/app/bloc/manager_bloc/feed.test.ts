@@ -183,8 +183,8 @@ describe("quote ticks", () => {
     expect(displayed).toHaveLength(1);
     expect(displayed[0]).toBe(hub.quotesBloc.displayedQuotes);
     expect(all).toHaveLength(1);
-    expect(all[0]).not.toBe(hub.repository.quotes);
-    expect([...all[0]!.entries()]).toEqual([...hub.repository.quotes.entries()]);
+    // The map itself, not a copy per frame.
+    expect(all[0]).toBe(hub.repository.quotes);
     expect(all[0]!.get(1)!.lastBid).toBe(1.3);
 
     await tick(frame(3, "3.3", "3.4"));

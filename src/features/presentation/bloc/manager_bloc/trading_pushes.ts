@@ -58,6 +58,8 @@ export class TradingPushes {
   constructor(
     private readonly parts: HubParts,
     private readonly report: (error: unknown) => void,
+    /** Redraws, at the next frame, the rows of a position whose record was replaced or went. */
+    private readonly touchPosition: (positionId: number) => void,
   ) {}
 
   private get trades() {
@@ -255,6 +257,7 @@ export class TradingPushes {
     this.trades.add(new ChangeRouteWhenClosePositionEvent(Math.trunc(id)));
     if (isOwnSession(this.parts, sessionId)) CustomToast.success(`Position #${id} has been updated`);
     this.trades.openPositions.set(id, position);
+    this.touchPosition(id);
     this.publishPositions();
   }
 
@@ -274,6 +277,7 @@ export class TradingPushes {
       );
     }
     trades.openPositions.delete(id);
+    this.touchPosition(id);
     this.publishPositions();
     this.putHistory(this.positionHistory, id, position);
     this.history.positionsProfit += position.profit.value ?? 0;

@@ -7,6 +7,7 @@ import {
 } from "@sdk/index.js";
 import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
+import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { BackendException } from "@/core/error/exceptions.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
@@ -69,8 +70,10 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   readonly searchController = new ValueNotifier<string>("");
   /** Carries `displayedQuotes` whenever it is replaced or a displayed symbol ticks. */
   readonly displayedQuotesController = new BroadcastStream<Map<number, Quote>>();
-  /** Carries a map of all symbols after every tick. */
+  /** Carries the map of all symbols after every frame with a tick. */
   readonly allQuotesController = new BroadcastStream<Map<number, Quote>>();
+  /** The symbols whose quote changed, per frame, for the rows that show one symbol (`useQuoteRecord`). */
+  readonly quoteChanges = new KeyedChanges<number>();
   isBalanceContainerClosed = true;
   isSearchBarOpen = false;
   /** The selected symbol; -1 = none. */

@@ -9,6 +9,7 @@ import {
 } from "@sdk/index.js";
 import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
+import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
@@ -170,6 +171,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   readonly expirationFlags: ExpirationFlags = noExpirationFlags();
   /** [position id, profit] of each live profit update, published by the hub. */
   readonly profitController = new BroadcastStream<string[]>();
+  /** The positions whose profit or record changed, per frame, for the rows that show one (`usePositionProfit`). */
+  readonly positionChanges = new KeyedChanges<number>();
   /** The positions the pages show: `openPositions`, or its filtered copy while a search is in force. */
   displayedPositions: Map<number, PositionModel>;
   /** The orders the pages show: `pendingOrders`, or its filtered copy while a search is in force. */
