@@ -123,7 +123,7 @@ async function signIn(bloc: LoginBloc, userName = "demo", password = "demo1234")
 const shellShown = () => navigator.currentPage?.name === "DrawerWidget";
 
 describe("LoginBloc at creation", () => {
-  it("reads the saved sign-ins with their passwords and sends no request", async () => {
+  it("reads the saved sign-ins with their passwords, redraws the list and sends no request", async () => {
     await CacheHelper.writeSavedUsers([
       new UserModel("demo", "pw-1", "Dana", "Trader", "100001", "10.0"),
       new UserModel("demo2", "", "Sam", "Other", "100002", ""),
@@ -137,6 +137,7 @@ describe("LoginBloc at creation", () => {
     expect(bloc.isLoading).toBe(false);
     expect(bloc.rememberMe).toBe(false);
     expect(adapter.login).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(states.map((s) => s.constructor.name)).toEqual(["UserUpdateState"]));
   });
 
   it("an unreadable saved list leaves the sign-ins empty", async () => {

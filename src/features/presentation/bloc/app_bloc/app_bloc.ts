@@ -1,5 +1,5 @@
 import { AccountModel, type OrderModel, ValueNotifier } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
@@ -10,7 +10,7 @@ import { ConnectionStatus } from "@/core/utils/enums.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
-  AppEvent,
+  type AppEvent,
   ChangeAlwaysOnDisplayEvent,
   ChangeCurrentIndexEvent,
   ChangeEnableBiometricEvent,
@@ -93,47 +93,67 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.oneClickTradingValue = CacheHelper.read("oneClickTradingValue");
     this.quoteGroup = CacheHelper.read("quoteGroup");
     this.tradeFromChart = CacheHelper.read("tradeFromChart");
-    this.on(AppEvent, (event, emit) => this.handle(event, emit));
-    connectivity().onChange((kinds) => this.onNetworkReport(kinds));
-  }
 
-  private handle(event: AppEvent, emit: Emitter<AppState>): void {
-    if (event instanceof ChangeOnClickTradingValueEvent) {
-      this.oneClickTradingValue = event.value;
-      ignoreFailure(CacheHelper.setData("oneClickTradingValue", event.value));
-      emit(new ChangeOnClickTradingValueState());
-    } else if (event instanceof ChangeOnClickTradingEvent) {
-      this.oneClickTrading = event.value;
-      ignoreFailure(CacheHelper.setData("oneClickTrading", event.value));
-      emit(new ChangeOnClickTradingState());
-    } else if (event instanceof ChangeTradeFormChartEvent) {
-      this.tradeFromChart = event.value;
-      ignoreFailure(CacheHelper.setData("tradeFromChart", event.value));
-      emit(new ChangeTradeFormChartState());
-    } else if (event instanceof ChangeQuoteGroupEvent) {
-      this.quoteGroup = event.value;
-      ignoreFailure(CacheHelper.setData("quoteGroup", event.value));
-      emit(new ChangeQuoteGroupState());
-    } else if (event instanceof ChangeAlwaysOnDisplayEvent) {
-      this.alwaysOnDisplay = event.value;
-      ignoreFailure(CacheHelper.setData("alwaysOnDisplay", event.value));
-      ignoreFailure(Services.keepScreen(event.value));
-      emit(new ChangeAlwaysOnDisplayState());
-    } else if (event instanceof ChangeEnableBiometricEvent) {
-      this.enableBiometric = event.value;
-      ignoreFailure(CacheHelper.setData("enableBiometric", event.value));
-      emit(new ChangeEnableBiometricState());
-    } else if (event instanceof SessionClientLogoutEvent) {
-      this.isSessionClientLogout = event.value;
-      emit(new SessionClientLogoutState());
-    } else if (event instanceof InternetConnectionEvent) {
-      emit(new InternetConnectionState());
-    } else if (event instanceof ChangeStatusEvent) {
-      emit(new ChangeStatusState());
-    } else if (event instanceof ChangeCurrentIndexEvent) {
-      this.currentIndex = event.index;
-      emit(new ChangeCurrentIndexState());
-    }
+    // The user's switches: each is kept in the field and mirrored under its preference key.
+    this.onApply(
+      ChangeOnClickTradingValueEvent,
+      (e) => {
+        this.oneClickTradingValue = e.value;
+        ignoreFailure(CacheHelper.setData("oneClickTradingValue", e.value));
+      },
+      ChangeOnClickTradingValueState,
+    );
+    this.onApply(
+      ChangeOnClickTradingEvent,
+      (e) => {
+        this.oneClickTrading = e.value;
+        ignoreFailure(CacheHelper.setData("oneClickTrading", e.value));
+      },
+      ChangeOnClickTradingState,
+    );
+    this.onApply(
+      ChangeTradeFormChartEvent,
+      (e) => {
+        this.tradeFromChart = e.value;
+        ignoreFailure(CacheHelper.setData("tradeFromChart", e.value));
+      },
+      ChangeTradeFormChartState,
+    );
+    this.onApply(
+      ChangeQuoteGroupEvent,
+      (e) => {
+        this.quoteGroup = e.value;
+        ignoreFailure(CacheHelper.setData("quoteGroup", e.value));
+      },
+      ChangeQuoteGroupState,
+    );
+    this.onApply(
+      ChangeAlwaysOnDisplayEvent,
+      (e) => {
+        this.alwaysOnDisplay = e.value;
+        ignoreFailure(CacheHelper.setData("alwaysOnDisplay", e.value));
+        ignoreFailure(Services.keepScreen(e.value));
+      },
+      ChangeAlwaysOnDisplayState,
+    );
+    this.onApply(
+      ChangeEnableBiometricEvent,
+      (e) => {
+        this.enableBiometric = e.value;
+        ignoreFailure(CacheHelper.setData("enableBiometric", e.value));
+      },
+      ChangeEnableBiometricState,
+    );
+    this.onApply(
+      SessionClientLogoutEvent,
+      (e) => (this.isSessionClientLogout = e.value),
+      SessionClientLogoutState,
+    );
+    this.onApply(InternetConnectionEvent, () => undefined, InternetConnectionState);
+    this.onApply(ChangeStatusEvent, () => undefined, ChangeStatusState);
+    this.onApply(ChangeCurrentIndexEvent, (e) => (this.currentIndex = e.index), ChangeCurrentIndexState);
+
+    connectivity().onChange((kinds) => this.onNetworkReport(kinds));
   }
 
   private onNetworkReport(kinds: readonly ConnectionKind[]): void {

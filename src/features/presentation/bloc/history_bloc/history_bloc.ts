@@ -6,7 +6,7 @@ import {
   type Quote,
   ValueNotifier,
 } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { HistoryDateType } from "@/core/utils/enums.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { historyDateRange } from "./history_date_range.js";
@@ -22,7 +22,7 @@ import {
   GetHistoryForOrdersEvent,
   GetHistoryForPositionsEvent,
   HistoryChangeSizeTotalContainerEvent,
-  HistoryEvent,
+  type HistoryEvent,
 } from "./history_event.js";
 import {
   ChangeContainerState,
@@ -117,7 +117,73 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     super(new HistoryInitialState());
     this.repository = repository;
     this.referenceDate = new Date();
-    this.on(HistoryEvent, (event, emit) => this.handle(event, emit));
+
+    this.on(GetHistoryForPositionsEvent, async (_, emit) => {
+      const positions = await this._getPositionHistory("", "");
+      this.positionsHistory = positions;
+      this.repository.positionsHistory = positions;
+      emit(new GetHistoryForPositionsState());
+    });
+    this.on(GetHistoryForOrdersEvent, async (_, emit) => {
+      const orders = await this._getOrderHistory("", "");
+      this.ordersHistory = orders;
+      this.repository.ordersHistory = orders;
+      emit(new GetHistoryForOrdersState());
+    });
+    this.on(GetHistoryForDealsEvent, async (_, emit) => {
+      const deals = await this._getDealHistory("", "");
+      this.dealsHistory = deals;
+      this.repository.dealsHistory = deals;
+      emit(new GetHistoryForDealsState());
+    });
+    this.onApply(
+      FilterDataEvent,
+      (e) => {
+        // The list is emptied before the state goes out; the answer follows as GetHistoryState.
+        this._filterHistoryOnDate(e.dateType, e.historyType).catch((error: unknown) => this.onError(error));
+      },
+      FilterDataState,
+    );
+    this.onApply(
+      ChangePositionSearchEvent,
+      (e) => {
+        this.positionsSearchController.value = e.text;
+        this._selectedHistoryForHistoryPosition(e.text);
+      },
+      ChangePositionSearchState,
+    );
+    this.onApply(
+      ChangeOrderSearchEvent,
+      (e) => {
+        this.ordersSearchController.value = e.text;
+        this._selectedHistoryForHistoryOrders(e.text);
+      },
+      ChangeOrderSearchState,
+    );
+    this.onApply(
+      ChangeDealSearchEvent,
+      (e) => {
+        this.dealsSearchController.value = e.text;
+        this._selectedHistoryForHistoryDeals(e.text);
+      },
+      ChangeDealSearchState,
+    );
+    this.onApply(GetHistoryEvent, () => undefined, GetHistoryState);
+    this.onApply(
+      ChangeCurrentHistoryPageEvent,
+      (e) => (this.currentTab = e.index),
+      ChangeCurrentHistoryPageState,
+    );
+    this.onApply(
+      HistoryChangeSizeTotalContainerEvent,
+      (e) => (this.totalContainerSize = e.size),
+      HistoryChangeSizeTotalContainerState,
+    );
+    this.onApply(
+      ChangeContainerEvent,
+      (e) => (this.isTotalContainerClosed = e.isClosed),
+      ChangeContainerState,
+    );
   }
 
   /** Starts the three loads over the whole period and returns without waiting for them. */
@@ -152,54 +218,6 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     if (order.status === undefined) return;
     if (FILLED_STATUSES.has(order.status)) this.ordersFilled += 1;
     else if (CANCELED_STATUSES.has(order.status)) this.ordersCanceled += 1;
-  }
-
-  private async handle(event: HistoryEvent, emit: Emitter<HistoryState>): Promise<void> {
-    if (event instanceof GetHistoryForPositionsEvent) {
-      const positions = await this._getPositionHistory("", "");
-      this.positionsHistory = positions;
-      this.repository.positionsHistory = positions;
-      emit(new GetHistoryForPositionsState());
-    } else if (event instanceof GetHistoryForOrdersEvent) {
-      const orders = await this._getOrderHistory("", "");
-      this.ordersHistory = orders;
-      this.repository.ordersHistory = orders;
-      emit(new GetHistoryForOrdersState());
-    } else if (event instanceof GetHistoryForDealsEvent) {
-      const deals = await this._getDealHistory("", "");
-      this.dealsHistory = deals;
-      this.repository.dealsHistory = deals;
-      emit(new GetHistoryForDealsState());
-    } else if (event instanceof FilterDataEvent) {
-      // The list is emptied before the state goes out; the answer follows as GetHistoryState.
-      this._filterHistoryOnDate(event.dateType, event.historyType).catch((error: unknown) =>
-        this.onError(error),
-      );
-      emit(new FilterDataState());
-    } else if (event instanceof ChangePositionSearchEvent) {
-      this.positionsSearchController.value = event.text;
-      this._selectedHistoryForHistoryPosition(event.text);
-      emit(new ChangePositionSearchState());
-    } else if (event instanceof ChangeOrderSearchEvent) {
-      this.ordersSearchController.value = event.text;
-      this._selectedHistoryForHistoryOrders(event.text);
-      emit(new ChangeOrderSearchState());
-    } else if (event instanceof ChangeDealSearchEvent) {
-      this.dealsSearchController.value = event.text;
-      this._selectedHistoryForHistoryDeals(event.text);
-      emit(new ChangeDealSearchState());
-    } else if (event instanceof GetHistoryEvent) {
-      emit(new GetHistoryState());
-    } else if (event instanceof ChangeCurrentHistoryPageEvent) {
-      this.currentTab = event.index;
-      emit(new ChangeCurrentHistoryPageState());
-    } else if (event instanceof HistoryChangeSizeTotalContainerEvent) {
-      this.totalContainerSize = event.size;
-      emit(new HistoryChangeSizeTotalContainerState());
-    } else if (event instanceof ChangeContainerEvent) {
-      this.isTotalContainerClosed = event.isClosed;
-      emit(new ChangeContainerState());
-    }
   }
 
   private async _getPositionHistory(to: string, from: string): Promise<Map<number, PositionModel>> {

@@ -3,7 +3,7 @@ import type { AccountModel } from "@sdk/models/account_model.js";
 import { Left } from "@sdk/utils/either.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { createElement } from "react";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
@@ -23,7 +23,7 @@ import type { AppRepository } from "@/features/presentation/shared/repository/ap
 import {
   ChangeIconPasswordEvent,
   ChangeLoadingEvent,
-  LoginEvent,
+  type LoginEvent,
   PressLoginButtonEvent,
   SwitchToggleValueEvent,
   UserUpdateEvent,
@@ -68,26 +68,26 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     super(new LoginInitialState());
     this.repository = repository;
     this.navigator = navigator;
-    this.on(LoginEvent, (event, emit) => this.handle(event, emit));
-    this.initialized = this.onInitial();
-  }
 
-  private handle(event: LoginEvent, emit: Emitter<LoginState>): void {
-    if (event instanceof PressLoginButtonEvent) {
+    this.on(PressLoginButtonEvent, () => {
       void this.login(this.userNameController.value, this.passwordController.value);
-    } else if (event instanceof SwitchToggleValueEvent) {
+    });
+    this.on(SwitchToggleValueEvent, (event, emit) => {
       this.rememberMe = event.value;
       emit(new ChangeSwitchState(event.value));
       void this._onChangedRememberMe(event.context, event.value);
-    } else if (event instanceof ChangeIconPasswordEvent) {
+    });
+    this.on(ChangeIconPasswordEvent, (event, emit) => {
       this._hidePasswordFun();
       emit(new ChangeIconPasswordState(event.value));
-    } else if (event instanceof ChangeLoadingEvent) {
+    });
+    this.on(ChangeLoadingEvent, (event, emit) => {
       this.isLoading = event.value;
       emit(new ChangeLoadingState(event.value));
-    } else if (event instanceof UserUpdateEvent) {
-      emit(new UserUpdateState());
-    }
+    });
+    this.onApply(UserUpdateEvent, () => undefined, UserUpdateState);
+
+    this.initialized = this.onInitial();
   }
 
   /** Reads the saved sign-ins into the shared list, each with its password. */

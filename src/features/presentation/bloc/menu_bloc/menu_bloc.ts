@@ -1,6 +1,6 @@
 import { AccountModel } from "@sdk/models/account_model.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
@@ -11,7 +11,7 @@ import {
   togglePasswordVisibility,
 } from "@/features/presentation/bloc/login_bloc/password_visibility.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { ChangeIconPasswordEvent, LogoutEvent, MenuEvent } from "./menu_event.js";
+import { ChangeIconPasswordEvent, LogoutEvent, type MenuEvent } from "./menu_event.js";
 import { ChangeIconPasswordState, LogoutState, MenuInitialState, type MenuState } from "./menu_state.js";
 
 /** A step of the sign-out that another container performs, found from the sender's context. */
@@ -43,17 +43,8 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
     super(new MenuInitialState());
     this.repository = repository;
     this.cancelPasswordTimer = options.cancelPasswordTimer;
-    this.on(MenuEvent, (event, emit) => this.handle(event, emit));
-  }
-
-  private handle(event: MenuEvent, emit: Emitter<MenuState>): void {
-    if (event instanceof LogoutEvent) {
-      this._logout(event.context, event.navigate);
-      emit(new LogoutState());
-    } else if (event instanceof ChangeIconPasswordEvent) {
-      this._hidePasswordFun();
-      emit(new ChangeIconPasswordState());
-    }
+    this.onApply(LogoutEvent, (e) => this._logout(e.context, e.navigate), LogoutState);
+    this.onApply(ChangeIconPasswordEvent, () => this._hidePasswordFun(), ChangeIconPasswordState);
   }
 
   /**

@@ -21,6 +21,16 @@ export function noExpirationFlags(): ExpirationFlags {
   return new Map(EXPIRATION_POLICIES.map((policy) => [policy.key, false]));
 }
 
+/** Allows, in place, exactly the policies of these codes; codes outside the table are ignored. */
+export function setExpirationFlags(flags: ExpirationFlags, codes: readonly number[]): void {
+  for (const policy of EXPIRATION_POLICIES) flags.set(policy.key, codes.includes(policy.code));
+}
+
+/** GTC (0) and Today (1) need no date: choosing one empties the date text, the time stays. */
+export function expirationClearsDate(code: number): boolean {
+  return code === 0 || code === 1;
+}
+
 /** One entry of the expiration drop-down; the page draws `label` in `style`. */
 export interface ExpirationDropdownItem {
   readonly value: number;

@@ -1,5 +1,5 @@
 import { MakeOrderParameters, type Quote, ValueNotifier } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { Formation } from "@/core/services/formation.js";
@@ -18,11 +18,12 @@ import {
   stopDistance,
 } from "./entry_type_strategy.js";
 import {
-  EXPIRATION_POLICIES,
   type ExpirationDropdownItem,
   type ExpirationFlags,
+  expirationClearsDate,
   expirationDropdownItems,
   noExpirationFlags,
+  setExpirationFlags,
 } from "./expiration_policies.js";
 import {
   ChangeAtPriceValueEvent,
@@ -43,7 +44,7 @@ import {
   FillListViewExpirationListCheckerFromViewEvent,
   SwitchToggleStopLossValueEvent,
   SwitchToggleTakeProfitValueEvent,
-  TradeNewSymbolEvent,
+  type TradeNewSymbolEvent,
   UpdateTradeDataEvent,
 } from "./trade_new_symbol_event.js";
 import {
@@ -154,69 +155,72 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   constructor(repository: AppRepository) {
     super(new TradeNewSymbolInitial());
     this.repository = repository;
-    this.on(TradeNewSymbolEvent, (event, emit) => this.handle(event, emit));
-  }
 
-  private handle(event: TradeNewSymbolEvent, emit: Emitter<TradeNewSymbolState>): void {
-    if (event instanceof ChangeVolumeEvent) {
-      this.volume = event.value;
-      emit(new ChangeVolumeState());
-    } else if (event instanceof SwitchToggleStopLossValueEvent) {
-      this.isStopLossEnabled = event.value;
-      emit(new SwitchToggleStopLossValueState());
-    } else if (event instanceof SwitchToggleTakeProfitValueEvent) {
-      this.isTakeProfitEnabled = event.value;
-      emit(new SwitchToggleTakeProfitValueState());
-    } else if (event instanceof ChangeSLValueEvent) {
-      this.stopLoss = event.value;
-      emit(new ChangeSLValueState());
-    } else if (event instanceof ChangeTPValueEvent) {
-      this.takeProfit = event.value;
-      emit(new ChangeTPValueState());
-    } else if (event instanceof ChangeTradeCommentEvent) {
-      this.tradeCommentController.value = event.value;
-      emit(new ChangeCommentState());
-    } else if (event instanceof ChangeCommentEvent) {
-      this.entryCommentController.value = event.value;
-      emit(new ChangeCommentState());
-    } else if (event instanceof ChangeEntryTypeEvent) {
-      this.typeEntryTrade = event.typeEntryTrade;
-      this.typeCode = event.typeCode;
-      this.strategy = strategyFor(event.typeEntryTrade);
-      emit(new ChangeEntryTypeState());
-    } else if (event instanceof ChangeAtPriceValueEvent) {
-      this.atPrice = event.value;
-      emit(new ChangeAtPriceValueState());
-    } else if (event instanceof ChangeSlPriceValueEvent) {
-      this.slPrice = event.value;
-      emit(new ChangeSlPriceValueState());
-    } else if (event instanceof ChangeTpPriceValueEvent) {
-      this.tpPrice = event.value;
-      emit(new ChangeTpPriceValueState());
-    } else if (event instanceof ChangeExpirationPolicyValueEvent) {
-      this.expirationPolicy = event.value;
-      // Today and GTC need no date; the time stays for a later switch back.
-      if (event.value === 0 || event.value === 1) this.expirationDateController.value = "";
-      emit(new ChangeExpirationPolicyValueState());
-    } else if (event instanceof ChangeExpirationDatePolicyControllerEvent) {
-      this.expirationDateController.value = event.value;
-      emit(new ChangeExpirationDatePolicyControllerState());
-    } else if (event instanceof ChangeExpirationTimePolicyControllerEvent) {
-      this.expirationTimeController.value = event.value;
-      emit(new ChangeExpirationTimePolicyControllerState());
-    } else if (event instanceof FillListViewExpirationListCheckerFromViewEvent) {
-      this._updateViewExpirationChecker(event.value);
-      emit(new FillListViewExpirationListCheckerFromViewState());
-    } else if (event instanceof CleanValesEvent) {
-      this._clearData();
-      emit(new CleanValesState());
-    } else if (event instanceof ChangeBuyErrorMessageEvent) {
-      emit(new ChangeBuyErrorMessageState());
-    } else if (event instanceof ChangeSellErrorMessageEvent) {
-      emit(new ChangeSellErrorMessageState());
-    } else if (event instanceof UpdateTradeDataEvent) {
-      emit(new UpdateDataState());
-    }
+    this.onApply(ChangeVolumeEvent, (e) => (this.volume = e.value), ChangeVolumeState);
+    this.onApply(
+      SwitchToggleStopLossValueEvent,
+      (e) => (this.isStopLossEnabled = e.value),
+      SwitchToggleStopLossValueState,
+    );
+    this.onApply(
+      SwitchToggleTakeProfitValueEvent,
+      (e) => (this.isTakeProfitEnabled = e.value),
+      SwitchToggleTakeProfitValueState,
+    );
+    this.onApply(ChangeSLValueEvent, (e) => (this.stopLoss = e.value), ChangeSLValueState);
+    this.onApply(ChangeTPValueEvent, (e) => (this.takeProfit = e.value), ChangeTPValueState);
+    this.onApply(
+      ChangeTradeCommentEvent,
+      (e) => (this.tradeCommentController.value = e.value),
+      ChangeCommentState,
+    );
+    this.onApply(
+      ChangeCommentEvent,
+      (e) => (this.entryCommentController.value = e.value),
+      ChangeCommentState,
+    );
+    this.onApply(
+      ChangeEntryTypeEvent,
+      (e) => {
+        this.typeEntryTrade = e.typeEntryTrade;
+        this.typeCode = e.typeCode;
+        this.strategy = strategyFor(e.typeEntryTrade);
+      },
+      ChangeEntryTypeState,
+    );
+    this.onApply(ChangeAtPriceValueEvent, (e) => (this.atPrice = e.value), ChangeAtPriceValueState);
+    this.onApply(ChangeSlPriceValueEvent, (e) => (this.slPrice = e.value), ChangeSlPriceValueState);
+    this.onApply(ChangeTpPriceValueEvent, (e) => (this.tpPrice = e.value), ChangeTpPriceValueState);
+    this.onApply(
+      ChangeExpirationPolicyValueEvent,
+      (e) => {
+        this.expirationPolicy = e.value;
+        if (expirationClearsDate(e.value)) this.expirationDateController.value = "";
+      },
+      ChangeExpirationPolicyValueState,
+    );
+    this.onApply(
+      ChangeExpirationDatePolicyControllerEvent,
+      (e) => (this.expirationDateController.value = e.value),
+      ChangeExpirationDatePolicyControllerState,
+    );
+    this.onApply(
+      ChangeExpirationTimePolicyControllerEvent,
+      (e) => (this.expirationTimeController.value = e.value),
+      ChangeExpirationTimePolicyControllerState,
+    );
+    this.onApply(
+      FillListViewExpirationListCheckerFromViewEvent,
+      (e) => this._updateViewExpirationChecker(e.value),
+      FillListViewExpirationListCheckerFromViewState,
+    );
+    this.onApply(CleanValesEvent, () => this._clearData(), CleanValesState);
+
+    // Events that only redraw the tickets.
+    const redraw = () => undefined;
+    this.onApply(ChangeBuyErrorMessageEvent, redraw, ChangeBuyErrorMessageState);
+    this.onApply(ChangeSellErrorMessageEvent, redraw, ChangeSellErrorMessageState);
+    this.onApply(UpdateTradeDataEvent, redraw, UpdateDataState);
   }
 
   /**
@@ -400,16 +404,12 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   }
 
   private _clearListViewExpirationListCheckerFromView(): void {
-    for (const policy of EXPIRATION_POLICIES) this.expirationFlags.set(policy.key, false);
+    setExpirationFlags(this.expirationFlags, []);
   }
 
   /** Allows exactly the policies of these codes; codes outside 0 to 3 are ignored. */
   private _updateViewExpirationChecker(codes: readonly number[]): void {
-    this._clearListViewExpirationListCheckerFromView();
-    for (const code of codes) {
-      const policy = EXPIRATION_POLICIES.find((p) => p.code === code);
-      if (policy) this.expirationFlags.set(policy.key, true);
-    }
+    setExpirationFlags(this.expirationFlags, codes);
     this.add(new UpdateTradeDataEvent());
   }
 }

@@ -7,7 +7,7 @@ import {
   type UpdateOrderParameters,
   ValueNotifier,
 } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
@@ -26,11 +26,12 @@ import {
   SellStop,
 } from "../trade_new_symbol_bloc/entry_type_strategy.js";
 import {
-  EXPIRATION_POLICIES,
   type ExpirationDropdownItem,
   type ExpirationFlags,
+  expirationClearsDate,
   expirationDropdownItems,
   noExpirationFlags,
+  setExpirationFlags,
 } from "../trade_new_symbol_bloc/expiration_policies.js";
 import {
   CancelAllEvent,
@@ -63,7 +64,7 @@ import {
   GetManageOrdersEvent,
   GetOrdersEvent,
   SelectDataEvent,
-  TradesEvent,
+  type TradesEvent,
   UpdateOrderEvent,
   UpdateOrdersEvent,
   UpdatePositionEvent,
@@ -188,7 +189,131 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.navigator = navigator;
     this.displayedPositions = this.openPositions;
     this.displayedOrders = this.pendingOrders;
-    this.on(TradesEvent, (event, emit) => this.handle(event, emit));
+
+    this.on(GetOrdersEvent, async (_, emit) => {
+      emit(new GetOrdersLoadingState());
+      await this.tradesInitialization();
+      if (this.pendingOrders.size === 0) emit(new GetOrdersErrorState());
+      emit(new GetOrdersState());
+    });
+    this.onApply(
+      UpdatePositionsEvent,
+      (event) => {
+        this.repository.openPositions = event.positions;
+        this._selectedTrades();
+      },
+      UpdatePostionsState,
+    );
+    this.onApply(
+      UpdateOrdersEvent,
+      (event) => {
+        this.repository.pendingOrders = event.orders;
+        this._selectedOrders();
+      },
+      UpdateOrdersState,
+    );
+    this.on(ChangeRouteWhenClosePositionEvent, (event, emit) =>
+      emit(new ChangeRouteWhenClosePositionState(event.positionId)),
+    );
+    this.on(ChangeRouteWhenCancelOrderEvent, (event, emit) =>
+      emit(new ChangeRouteWhenCancelOrderState(event.orderId)),
+    );
+    this.onApply(
+      SelectDataEvent,
+      (event) => {
+        this.searchText = event.text;
+        this._selectedTrades();
+        this._selectedOrders();
+      },
+      SelectDataState,
+    );
+    this.onApply(
+      ChangeSearchTradesEvent,
+      () => {
+        this.searchController.value = "";
+        this.searchText = "";
+        this._selectedTrades();
+        this._selectedOrders();
+      },
+      ChangeSearchState,
+    );
+
+    // Events that only redraw the pages.
+    const redraw = () => undefined;
+    this.onApply(GetManageOrdersEvent, redraw, GetManageOrdersState);
+    this.onApply(UpdatePositionEvent, redraw, UpdatePositionState);
+    this.onApply(ChangeTradesEvent, redraw, ChangeTradesState);
+
+    // Edit values.
+    this.onApply(ChangeTradeVolumeEvent, (e) => (this.tradeVolume = e.volume), ChangeVolumeState);
+    this.onApply(ChangeAmountValueEvent, (e) => (this.amount = e.value), ChangeAmountValueState);
+    this.onApply(ChangePriceValueEvent, (e) => (this.price = e.value), ChangePriceValueState);
+    this.onApply(ChangeTradesSlPriceValueEvent, (e) => (this.slPrice = e.value), ChangeSlPriceValueState);
+    this.onApply(ChangeTradesTpPriceValueEvent, (e) => (this.tpPrice = e.value), ChangeTpPriceValueState);
+    this.onApply(ChangeInverseIDEvent, (e) => (this.inverseId = e.positionId), ChangeInverseIDState);
+    this.onApply(
+      FillListViewExpirationListCheckerFromViewEvent,
+      (e) => setExpirationFlags(this.expirationFlags, e.codes),
+      FillListViewExpirationListCheckerFromViewState,
+    );
+    this.onApply(
+      ChangeExpirationPolicyValueEvent,
+      (e) => {
+        this.expirationPolicyValue = e.value;
+        if (expirationClearsDate(e.value)) this.expirationDateController.value = "";
+      },
+      ChangeExpirationPolicyValueState,
+    );
+    this.onApply(
+      ChangeExpirationDatePolicyControllerEvent,
+      (e) => (this.expirationDateController.value = e.text),
+      ChangeExpirationDatePolicyControllerState,
+    );
+    this.onApply(
+      ChangeExpirationTimePolicyControllerEvent,
+      (e) => (this.expirationTimeController.value = e.text),
+      ChangeExpirationTimePolicyControllerState,
+    );
+    this.onApply(
+      ChangeContainerTradesEvent,
+      (e) => (this.isBalanceContainerClosed = e.isClosed),
+      ChangeContainerState,
+    );
+    this.onApply(
+      ChangeSizeBalanceTradesContainerEvent,
+      (e) => (this.balanceContainerSize = e.size),
+      ChangeSizeBalanceContainerState,
+    );
+
+    // The trading commands; each sends at once and emits its state after the requests.
+    this.onApply(ClosePositionEvent, (e) => this._closePosition(e.positionId, e.volume), ClosePositionState);
+    this.onApply(CancelOrderEvent, (e) => this._cancelOrder(e.orderId), CancelOrderState);
+    this.onApply(UpdateOrderEvent, (e) => this._updateOrder(e.parameters), UpdateOrderState);
+    this.onApply(CloseAllEvent, () => this._closeAllPositions(), CloseAllState);
+    this.onApply(CloseAllProfitableEvent, () => this._closeAllProfitableSelected(), CloseAllProfitableState);
+    this.onApply(
+      CloseAllUnprofitableEvent,
+      () => this._closeAllUnprofitableSelected(),
+      CloseAllUnprofitableState,
+    );
+    this.onApply(CloseAllBuyPositionsEvent, () => this._closeAllBuyPositions(), CloseAllBuyPositionsState);
+    this.onApply(CloseAllSellPositionsEvent, () => this._closeAllSellPositions(), CloseAllSellPositionsState);
+    this.onApply(
+      CloseAllSymbolPositionsEvent,
+      (e) => this._closeAllSymbolPositions(e.symbolId),
+      CloseAllSymbolPositionsState,
+    );
+    this.onApply(
+      CloseAllBuySymbolPositionsEvent,
+      (e) => this._closeAllBuySymbolPositions(e.symbolId),
+      CloseAllBuySymbolPositionsState,
+    );
+    this.onApply(
+      CloseAllSellSymbolPositionsEvent,
+      (e) => this._closeAllSellSymbolPositions(e.symbolId),
+      CloseAllSellSymbolPositionsState,
+    );
+    this.onApply(CancelAllEvent, () => this._cancelAllOrder(), CancelAllSelectedState);
   }
 
   /** Pending orders by id, in the server's order and then in order of insertion. */
@@ -203,130 +328,6 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   private get adapter(): APIRepository {
     return this.repository._httpRepository;
-  }
-
-  private async handle(event: TradesEvent, emit: Emitter<TradesState>): Promise<void> {
-    if (event instanceof GetOrdersEvent) {
-      emit(new GetOrdersLoadingState());
-      await this.tradesInitialization();
-      if (this.pendingOrders.size === 0) emit(new GetOrdersErrorState());
-      emit(new GetOrdersState());
-    } else if (event instanceof GetManageOrdersEvent) {
-      emit(new GetManageOrdersState());
-    } else if (event instanceof UpdatePositionsEvent) {
-      this.repository.openPositions = event.positions;
-      this._selectedTrades();
-      emit(new UpdatePostionsState());
-    } else if (event instanceof UpdateOrdersEvent) {
-      this.repository.pendingOrders = event.orders;
-      this._selectedOrders();
-      emit(new UpdateOrdersState());
-    } else if (event instanceof ChangeRouteWhenClosePositionEvent) {
-      emit(new ChangeRouteWhenClosePositionState(event.positionId));
-    } else if (event instanceof ChangeRouteWhenCancelOrderEvent) {
-      emit(new ChangeRouteWhenCancelOrderState(event.orderId));
-    } else if (event instanceof UpdatePositionEvent) {
-      emit(new UpdatePositionState());
-    } else if (event instanceof ChangeTradesEvent) {
-      emit(new ChangeTradesState());
-    } else if (event instanceof SelectDataEvent) {
-      this.searchText = event.text;
-      this._selectedTrades();
-      this._selectedOrders();
-      emit(new SelectDataState());
-    } else if (event instanceof ChangeSearchTradesEvent) {
-      this.searchController.value = "";
-      this.searchText = "";
-      this._selectedTrades();
-      this._selectedOrders();
-      emit(new ChangeSearchState());
-    } else {
-      this.handleEdit(event, emit);
-      this.handleCommand(event, emit);
-    }
-  }
-
-  /** The events that set one edit value. */
-  private handleEdit(event: TradesEvent, emit: Emitter<TradesState>): void {
-    if (event instanceof ChangeTradeVolumeEvent) {
-      this.tradeVolume = event.volume;
-      emit(new ChangeVolumeState());
-    } else if (event instanceof ChangeAmountValueEvent) {
-      this.amount = event.value;
-      emit(new ChangeAmountValueState());
-    } else if (event instanceof ChangePriceValueEvent) {
-      this.price = event.value;
-      emit(new ChangePriceValueState());
-    } else if (event instanceof ChangeTradesSlPriceValueEvent) {
-      this.slPrice = event.value;
-      emit(new ChangeSlPriceValueState());
-    } else if (event instanceof ChangeTradesTpPriceValueEvent) {
-      this.tpPrice = event.value;
-      emit(new ChangeTpPriceValueState());
-    } else if (event instanceof ChangeInverseIDEvent) {
-      this.inverseId = event.positionId;
-      emit(new ChangeInverseIDState());
-    } else if (event instanceof FillListViewExpirationListCheckerFromViewEvent) {
-      this._updateViewExpirationChecker(event.codes);
-      emit(new FillListViewExpirationListCheckerFromViewState());
-    } else if (event instanceof ChangeExpirationPolicyValueEvent) {
-      this.expirationPolicyValue = event.value;
-      if (event.value === 0 || event.value === 1) this.expirationDateController.value = "";
-      emit(new ChangeExpirationPolicyValueState());
-    } else if (event instanceof ChangeExpirationDatePolicyControllerEvent) {
-      this.expirationDateController.value = event.text;
-      emit(new ChangeExpirationDatePolicyControllerState());
-    } else if (event instanceof ChangeExpirationTimePolicyControllerEvent) {
-      this.expirationTimeController.value = event.text;
-      emit(new ChangeExpirationTimePolicyControllerState());
-    } else if (event instanceof ChangeContainerTradesEvent) {
-      this.isBalanceContainerClosed = event.isClosed;
-      emit(new ChangeContainerState());
-    } else if (event instanceof ChangeSizeBalanceTradesContainerEvent) {
-      this.balanceContainerSize = event.size;
-      emit(new ChangeSizeBalanceContainerState());
-    }
-  }
-
-  /** The trading commands; each sends at once and emits its state after the requests. */
-  private handleCommand(event: TradesEvent, emit: Emitter<TradesState>): void {
-    if (event instanceof ClosePositionEvent) {
-      this._closePosition(event.positionId, event.volume);
-      emit(new ClosePositionState());
-    } else if (event instanceof CancelOrderEvent) {
-      this._cancelOrder(event.orderId);
-      emit(new CancelOrderState());
-    } else if (event instanceof UpdateOrderEvent) {
-      this._updateOrder(event.parameters);
-      emit(new UpdateOrderState());
-    } else if (event instanceof CloseAllEvent) {
-      this._closeAllPositions();
-      emit(new CloseAllState());
-    } else if (event instanceof CloseAllProfitableEvent) {
-      this._closeAllProfitableSelected();
-      emit(new CloseAllProfitableState());
-    } else if (event instanceof CloseAllUnprofitableEvent) {
-      this._closeAllUnprofitableSelected();
-      emit(new CloseAllUnprofitableState());
-    } else if (event instanceof CloseAllBuyPositionsEvent) {
-      this._closeAllBuyPositions();
-      emit(new CloseAllBuyPositionsState());
-    } else if (event instanceof CloseAllSellPositionsEvent) {
-      this._closeAllSellPositions();
-      emit(new CloseAllSellPositionsState());
-    } else if (event instanceof CloseAllSymbolPositionsEvent) {
-      this._closeAllSymbolPositions(event.symbolId);
-      emit(new CloseAllSymbolPositionsState());
-    } else if (event instanceof CloseAllBuySymbolPositionsEvent) {
-      this._closeAllBuySymbolPositions(event.symbolId);
-      emit(new CloseAllBuySymbolPositionsState());
-    } else if (event instanceof CloseAllSellSymbolPositionsEvent) {
-      this._closeAllSellSymbolPositions(event.symbolId);
-      emit(new CloseAllSellSymbolPositionsState());
-    } else if (event instanceof CancelAllEvent) {
-      this._cancelAllOrder();
-      emit(new CancelAllSelectedState());
-    }
   }
 
   // Loading
@@ -431,14 +432,6 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   // Form support
-
-  private _updateViewExpirationChecker(codes: readonly number[]): void {
-    for (const policy of EXPIRATION_POLICIES) this.expirationFlags.set(policy.key, false);
-    for (const code of codes) {
-      const policy = EXPIRATION_POLICIES.find((p) => p.code === code);
-      if (policy) this.expirationFlags.set(policy.key, true);
-    }
-  }
 
   /** The expiration choices whose flag is set, in code order; a missing flag counts as false. */
   generateDropdownItems(
