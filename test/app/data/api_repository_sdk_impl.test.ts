@@ -29,8 +29,8 @@ import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { noticeCenter } from "@/core/services/custom_toast.js";
+import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
-import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
 import { type FakeSdk, fakeSdk, runningTimer, type ServiceName } from "./support/fake_sdk.js";
 
 let sdk: FakeSdk;

@@ -17,7 +17,7 @@ import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/pr
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { installTranslations, resetTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
-import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";

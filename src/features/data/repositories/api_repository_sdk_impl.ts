@@ -33,6 +33,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type {
   APIRepository,
   ChangePasswordArguments,
@@ -49,7 +50,6 @@ import type {
   UpdateWatchlistArguments,
   VerifyForgotPasswordArguments,
 } from "@/features/domain/repositories/api_repository.js";
-import { runRefreshStep } from "./refresh_step.js";
 
 /** What the adapter uses of an SDK client. */
 export type SdkClient = Pick<

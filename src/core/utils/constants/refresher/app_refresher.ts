@@ -1,6 +1,6 @@
 import { isWindowsDevice } from "@/core/services/device_type.js";
-import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
 import { loopbackChartServer } from "./loopback_chart_server.js";
+import { setRefreshStep } from "./refresh_step.js";
 
 // What the refresh step needs of each container: its initialisation.
 export interface QuotesInitializer {

@@ -2,7 +2,6 @@ import { realText } from "@sdk/helper/wire_json.js";
 import type { AccountModel } from "@sdk/models/account_model.js";
 import { Left } from "@sdk/utils/either.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
-import { createElement } from "react";
 import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
@@ -18,7 +17,6 @@ import { FormKey } from "@/core/ui/form_key.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
-import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   ChangeIconPasswordEvent,
@@ -94,7 +92,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   async onInitial(): Promise<void> {
     if (CacheHelper.read("users") === "") return;
     try {
-      const users = await CacheHelper.readSavedUsers();
+      const users = await CacheHelper.readSavedUsers(UserModel);
       this.savedUsers.push(...users);
       if (users.length > 0) this.add(new UserUpdateEvent());
     } catch {
@@ -211,7 +209,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       ),
     );
     this.add(new UserUpdateEvent());
-    quietly(CacheHelper.writeSavedUsers(this.savedUsers));
+    quietly(CacheHelper.writeSavedUsers(this.savedUsers, UserModel));
     quietly(CacheHelper.setData("userName", userName));
     quietly(CacheHelper.setData("password", password));
     this.add(new UserUpdateEvent());
@@ -259,27 +257,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   /** Offers biometric sign-in when remember-me is switched on while it is off. */
   private async _onChangedRememberMe(context: BuildContext, value: boolean): Promise<void> {
     if (value && !CacheHelper.read("enableBiometric")) {
-      const navigator = context.navigator;
-      await navigator.showDialog<boolean>(
-        (close) =>
-          createElement(CustomYesNoAlertDialog, {
-            title: tr("Enable Biometric"),
-            content: tr("Do you want to enable biometric ?"),
-            confirmText: tr("Enable"),
-            onConfirm: () => {
-              quietly(CacheHelper.setData("enableBiometric", true));
-              quietly(CacheHelper.setData("rememberMe", true));
-              // The settings switch mirrors the preference; keep it in step.
-              try {
-                context.read(AppBloc).add(new ChangeEnableBiometricEvent(true));
-              } catch {
-                // no settings container above this view
-              }
-              close(true);
-            },
-          }),
-        { name: "Enable Biometric" },
-      );
+      const accepted = await context.navigator.showNamedDialog<boolean>(RouteNames.enableBiometricDialog);
+      if (accepted === true) {
+        quietly(CacheHelper.setData("enableBiometric", true));
+        quietly(CacheHelper.setData("rememberMe", true));
+        // The settings switch mirrors the preference; keep it in step.
+        try {
+          context.read(AppBloc).add(new ChangeEnableBiometricEvent(true));
+        } catch {
+          // no settings container above this view
+        }
+      }
     }
     this.rememberMe = value;
   }

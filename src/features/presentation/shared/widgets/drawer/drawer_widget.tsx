@@ -8,7 +8,7 @@ import { appLifecycle } from "@/core/platform/app_lifecycle.js";
 import { type InternetStatus, internetChecker } from "@/core/platform/connectivity.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
-import { runRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { LogoutEvent } from "@/features/presentation/bloc/menu_bloc/menu_event.js";
