@@ -103,8 +103,29 @@ function strategyFor(type: TypeEntryTrade): EntryTypeStrategy {
   }
 }
 
-/** The named arguments of `makeOrder`: the market prices the stop check measures from. */
-export interface MakeOrderMarket {
+/** What `makeOrder` places, in the order the ticket fills it. */
+export interface MakeOrderArguments {
+  /** The signed-in account, from the current account record. */
+  accountId: number;
+  comment: string;
+  /** 0 GTC, 1 Today, 2 Specified Time, 3 Specified Day. */
+  expirationPolicy: number;
+  /** Run the market stop-distance check (needs `ask` and `bid`). */
+  checkStopLossTakeProfit: boolean;
+  /** Day first, "dd-MM-yyyy", or "". */
+  expirationDate: string;
+  orderPrice: number;
+  volume: number;
+  /** Hour ":" minute, or "". */
+  expirationTime: string;
+  /** 0 buy, 1 sell. */
+  side: number;
+  stopLoss?: number | undefined;
+  symbolId: number;
+  takeProfit?: number | undefined;
+  /** The server's order-type code. */
+  type: number;
+  /** The market prices the stop check measures from; the symbol's last prices when absent. */
   ask?: number | undefined;
   bid?: number | undefined;
 }
@@ -230,22 +251,24 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
    * went out on the WebSocket, not that it was filled: the outcome arrives as pushes. A sent order
    * clears the ticket.
    */
-  async makeOrder(
-    accountId: number,
-    comment: string,
-    expirationPolicy: number,
-    checkStopLossTakeProfit: boolean,
-    expirationDate: string,
-    orderPrice: number,
-    volume: number,
-    expirationTime: string,
-    side: number,
-    stopLoss: number | undefined,
-    symbolId: number,
-    takeProfit: number | undefined,
-    type: number,
-    { ask, bid }: MakeOrderMarket = {},
-  ): Promise<boolean> {
+  async makeOrder(order: MakeOrderArguments): Promise<boolean> {
+    const {
+      accountId,
+      comment,
+      expirationPolicy,
+      checkStopLossTakeProfit,
+      expirationDate,
+      orderPrice,
+      volume,
+      expirationTime,
+      side,
+      stopLoss,
+      symbolId,
+      takeProfit,
+      type,
+      ask,
+      bid,
+    } = order;
     if (this.repository.accountNotifier.value.dataPolicies?.myordersCreate !== true) {
       CustomToast.backEndError(tr("This action is unauthorized"));
       return false;
