@@ -8,6 +8,7 @@ import {
 } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import type { HistoryDateType } from "@/core/utils/enums.js";
+import { CANCELED_ORDER_STATUSES, FILLED_ORDER_STATUSES, SideCode } from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { historyDateRange } from "./history_date_range.js";
 import {
@@ -47,9 +48,6 @@ export const HISTORY_FIRST_PAGE = 1;
 /** Heights of the phone totals panel. */
 export const TOTALS_CLOSED_SIZE = 55;
 export const TOTALS_OPEN_SIZE = 175;
-
-const FILLED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
-const CANCELED_STATUSES: ReadonlySet<number> = new Set([4, 5, 6]);
 
 interface Identified {
   id?: number;
@@ -197,17 +195,17 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   addDealToTotals(deal: DealModel): void {
     const profit = deal.profit ?? 0;
     switch (deal.side) {
-      case 0:
-      case 1:
+      case SideCode.buy:
+      case SideCode.sell:
         this.dealsProfit += profit;
         this.totalCommission += deal.commission ?? 0;
         this.totalSwap += deal.swap ?? 0;
         break;
-      case 2:
+      case SideCode.balance:
         if (profit < 0) this.totalWithdrawal += profit;
         else this.totalDeposit += profit;
         break;
-      case 3:
+      case SideCode.credit:
         this.totalCredit += profit;
         break;
     }
@@ -216,8 +214,8 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   /** Counts one finished order as filled or canceled by its status; `ordersTotal` is the caller's. */
   countOrderStatus(order: OrderModel): void {
     if (order.status === undefined) return;
-    if (FILLED_STATUSES.has(order.status)) this.ordersFilled += 1;
-    else if (CANCELED_STATUSES.has(order.status)) this.ordersCanceled += 1;
+    if (FILLED_ORDER_STATUSES.has(order.status)) this.ordersFilled += 1;
+    else if (CANCELED_ORDER_STATUSES.has(order.status)) this.ordersCanceled += 1;
   }
 
   private async _getPositionHistory(to: string, from: string): Promise<Map<number, PositionModel>> {

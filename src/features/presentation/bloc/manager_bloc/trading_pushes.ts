@@ -8,6 +8,12 @@ import {
 } from "@sdk/index.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
+import {
+  FINISHED_ORDER_STATUSES,
+  OrderStatusCode,
+  OrderTypeCode,
+  SideCode,
+} from "@/core/utils/trading_codes.js";
 import { ChangeStatusEvent } from "../app_bloc/app_event.js";
 import { GetHistoryEvent } from "../history_bloc/history_event.js";
 import {
@@ -18,23 +24,10 @@ import {
 } from "../trades_bloc/trades_event.js";
 import { type HubParts, isOwnSession, numberText } from "./hub_parts.js";
 
-/** Order statuses. */
-const STARTED = 0;
-const PLACED = 1;
-const FILLED = 3;
-const CANCELED = 4;
-const REJECTED = 5;
-const EXPIRED = 6;
-
-const BUY = 0;
-const SELL = 1;
-const MARKET = 0;
-
-/** An update with one of these statuses moves the order from the pending orders to the history. */
-const FINISHED_STATUSES: ReadonlySet<number> = new Set([FILLED, CANCELED, REJECTED, EXPIRED]);
+const { started: STARTED, placed: PLACED, filled: FILLED } = OrderStatusCode;
 
 function sideText(side: number | undefined): string {
-  return side === BUY ? "Buy" : "Sell";
+  return side === SideCode.buy ? "Buy" : "Sell";
 }
 
 /** One history map, as held by the history container or by the repository. */
@@ -171,7 +164,7 @@ export class TradingPushes {
     ) {
       CustomToast.success("Order has been placed");
     }
-    if (status !== undefined && FINISHED_STATUSES.has(status)) {
+    if (status !== undefined && FINISHED_ORDER_STATUSES.has(status)) {
       this.trades.pendingOrders.delete(id);
       this.publishOrders();
       const shown = this.putHistory(this.orderHistory, id, order);
@@ -292,8 +285,8 @@ export class TradingPushes {
     const { accountId, symbolId, volume } = position;
     if (accountId === undefined || symbolId === undefined || volume === undefined) return;
     const quote = this.parts.repository.quotes.get(symbolId);
-    const side = position.side === SELL ? BUY : SELL;
-    const price = side === BUY ? quote?.lastAsk : quote?.lastBid;
+    const side = position.side === SideCode.sell ? SideCode.buy : SideCode.sell;
+    const price = side === SideCode.buy ? quote?.lastAsk : quote?.lastBid;
     if (price === undefined) return;
     try {
       this.parts.repository._httpRepository.makeOrder(
@@ -301,7 +294,7 @@ export class TradingPushes {
           accountId: Math.trunc(accountId),
           symbolId: Math.trunc(symbolId),
           volume,
-          type: MARKET,
+          type: OrderTypeCode.market,
           side,
           orderPrice: price,
           stopLoss: 0.0,

@@ -7,6 +7,7 @@ import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
+import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   BuyLimit,
@@ -71,13 +72,10 @@ import {
 } from "./trade_new_symbol_state.js";
 
 const INITIAL_VOLUME = 0.1;
-/** Server order-type code of a sell limit, the entry type a new ticket starts with. */
-const SELL_LIMIT_CODE = 3;
+/** A new ticket starts with a sell limit. */
+const SELL_LIMIT_CODE = OrderTypeCode.sellLimit;
 /** The market check writes its bounds with this many decimals, whatever the symbol's digits. */
 const MARKET_CHECK_DECIMALS = 5;
-
-/** Trading status codes at which a symbol takes orders. */
-const TRADING_STATUSES: ReadonlySet<number> = new Set([0, 4]);
 
 const SELL_ENTRY_TYPES: ReadonlySet<TypeEntryTrade> = new Set([
   TypeEntryTrade.sellLimit,
@@ -161,7 +159,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   tpErrorText = "";
   slErrorText = "";
   slHasError = false;
-  typeCode = SELL_LIMIT_CODE;
+  typeCode: number = SELL_LIMIT_CODE;
   expirationPolicy = 0;
   /** Day first, "dd-MM-yyyy". */
   readonly expirationDateController = new ValueNotifier<string>("");
@@ -276,7 +274,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
     const quote = this.repository.quotes.get(symbolId);
     const distance = quote ? stopDistance(quote) : 0;
     const status = quote?.status;
-    if (!quote || status === undefined || !TRADING_STATUSES.has(Math.trunc(status))) {
+    if (!quote || !isTradingOpen(status)) {
       CustomToast.warning(tr("Trading closed"));
       return false;
     }
@@ -358,8 +356,9 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
 
   /** Whether the pending ticket may place this entry type on a symbol of this trade level. */
   checkerFromTypeEntryTradeAndTradeLevel(tradeLevel: number | undefined, entryType: TypeEntryTrade): boolean {
-    if (SELL_ENTRY_TYPES.has(entryType)) return tradeLevel === 0 || tradeLevel === 2;
-    if (BUY_ENTRY_TYPES.has(entryType)) return tradeLevel === 0 || tradeLevel === 1;
+    const full = tradeLevel === TradeLevelCode.fullAccess;
+    if (SELL_ENTRY_TYPES.has(entryType)) return full || tradeLevel === TradeLevelCode.sellOnly;
+    if (BUY_ENTRY_TYPES.has(entryType)) return full || tradeLevel === TradeLevelCode.buyOnly;
     return false;
   }
 
@@ -378,7 +377,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
    */
   private _checkFromStopLossTakeProfitValue(check: MarketCheck): boolean {
     const { side, distance, ask, bid, stopLoss, takeProfit, quote } = check;
-    const buy = side === 0;
+    const buy = side === SideCode.buy;
     const redraw = () => this.add(buy ? new ChangeSellErrorMessageEvent() : new ChangeBuyErrorMessageEvent());
 
     const slBound = buy ? priceBound(bid, -distance, quote) : priceBound(ask, distance, quote);

@@ -14,6 +14,7 @@ import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { PriceType } from "@/core/utils/enums.js";
+import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
@@ -111,19 +112,20 @@ import {
   UpdatePostionsState,
 } from "./trades_state.js";
 
-/** Trade level at which a symbol refuses every command. */
-const TRADE_LEVEL_DISABLED = 4;
-const MARKET_ORDER_TYPE = 0;
-const BUY = 0;
-const SELL = 1;
+/** The price rule of each pending order type that the update-order pages edit. */
+const PENDING_STRATEGIES: ReadonlyMap<number, () => EntryTypeStrategy> = new Map<
+  number,
+  () => EntryTypeStrategy
+>([
+  [OrderTypeCode.buyLimit, () => new BuyLimit()],
+  [OrderTypeCode.buyStop, () => new BuyStop()],
+  [OrderTypeCode.sellLimit, () => new SellLimit()],
+  [OrderTypeCode.sellStop, () => new SellStop()],
+]);
 
-/** A symbol trades while its status is 0 or 4. */
-function isTradingOpen(quote: Quote): boolean {
-  return quote.status === 0 || quote.status === 4;
-}
-
+/** A symbol at this trade level refuses every command. */
 function isDisabled(quote: Quote | undefined): quote is Quote {
-  return quote?.tradeLevel === TRADE_LEVEL_DISABLED;
+  return quote?.tradeLevel === TradeLevelCode.disabled;
 }
 
 function emptyAnswer(answer: unknown): boolean {
@@ -443,22 +445,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   /** Picks the price rule of the edited order from its server type code; other codes keep the current one. */
   selectTypeEntryTypeStrategy(type: number | undefined): void {
-    switch (type) {
-      case 1:
-        this.entryTypeStrategy = new BuyLimit();
-        break;
-      case 2:
-        this.entryTypeStrategy = new BuyStop();
-        break;
-      case 3:
-        this.entryTypeStrategy = new SellLimit();
-        break;
-      case 4:
-        this.entryTypeStrategy = new SellStop();
-        break;
-      default:
-        break;
-    }
+    const strategy = type === undefined ? undefined : PENDING_STRATEGIES.get(type);
+    if (strategy !== undefined) this.entryTypeStrategy = strategy();
     this.add(new ChangeTradesEvent());
   }
 
@@ -601,7 +589,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       if (!matches(position)) continue;
       found = true;
       const quote = this.quoteOf(position.symbolId);
-      if (quote && !isTradingOpen(quote)) {
+      if (quote && !isTradingOpen(quote.status)) {
         CustomToast.warning(tr(`Trading closed (${quote.symbol ?? ""})`));
       } else if (isDisabled(quote)) {
         this.warnDisabled(quote);
@@ -632,11 +620,11 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   private _closeAllBuyPositions(): void {
-    this.bulkClose({ matches: (p) => p.side === BUY, none: () => "No buy positions" });
+    this.bulkClose({ matches: (p) => p.side === SideCode.buy, none: () => "No buy positions" });
   }
 
   private _closeAllSellPositions(): void {
-    this.bulkClose({ matches: (p) => p.side === SELL, none: () => "No sell positions" });
+    this.bulkClose({ matches: (p) => p.side === SideCode.sell, none: () => "No sell positions" });
   }
 
   private _closeAllSymbolPositions(symbolId: number): void {
@@ -648,14 +636,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   private _closeAllBuySymbolPositions(symbolId: number): void {
     this.bulkClose({
-      matches: (p) => p.side === BUY && p.symbolId === symbolId,
+      matches: (p) => p.side === SideCode.buy && p.symbolId === symbolId,
       none: () => `No Buy (${this.symbolName(symbolId)}) positions`,
     });
   }
 
   private _closeAllSellSymbolPositions(symbolId: number): void {
     this.bulkClose({
-      matches: (p) => p.side === SELL && p.symbolId === symbolId,
+      matches: (p) => p.side === SideCode.sell && p.symbolId === symbolId,
       none: () => `No Sell (${this.symbolName(symbolId)}) positions`,
     });
   }
@@ -663,7 +651,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   /** Cancels every shown order but market orders, in list order; the symbol's status is not tested. */
   private _cancelAllOrder(): void {
     for (const [id, order] of [...this.displayedOrders]) {
-      if (order.type === MARKET_ORDER_TYPE) {
+      if (order.type === OrderTypeCode.market) {
         CustomToast.warning(`You cannot cancel an order of this type "Market Order" ${Math.trunc(id)} `);
         continue;
       }
