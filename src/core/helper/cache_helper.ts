@@ -1,6 +1,7 @@
 import { AccountModel } from "@sdk/models/account_model.js";
 import { type PreferencesStore, preferencesStore, type StoredValue } from "@/core/platform/preferences.js";
 import { secureStorage } from "@/core/platform/secure_storage.js";
+import { swallowed } from "@/core/services/logger.js";
 
 export type { StoredValue } from "@/core/platform/preferences.js";
 
@@ -211,7 +212,8 @@ export class CacheHelper {
     if (text === "") return undefined;
     try {
       return decode(text);
-    } catch {
+    } catch (error) {
+      swallowed(`the stored "${key}" text`, error);
       return undefined;
     }
   }

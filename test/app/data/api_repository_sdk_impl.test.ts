@@ -634,7 +634,11 @@ describe("the fold table", () => {
 
     if ("throws" in outcome) {
       expect(settled.ok).toBe(false);
-      if (!settled.ok) expect(settled.error).toBeInstanceOf(BackendException);
+      if (!settled.ok) {
+        expect(settled.error).toBeInstanceOf(BackendException);
+        // A raise of the SDK is kept as the cause; a fold that fails has none.
+        if (behaviour.kind === "raise") expect((settled.error as Error).cause).toBe(sdkError);
+      }
     } else if ("rethrows" in outcome) {
       expect(settled).toEqual({ ok: false, error: sdkError });
       if (!settled.ok) expect(settled.error).toBe(sdkError);

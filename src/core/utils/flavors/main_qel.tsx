@@ -4,6 +4,7 @@ import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { setReachabilityTarget } from "@/core/platform/connectivity.js";
 import { requestNotificationPermission } from "@/core/platform/notifications.js";
 import { DeviceType } from "@/core/services/device_type.js";
+import { swallowed } from "@/core/services/logger.js";
 import { setPickerDialogs } from "@/core/services/picker.js";
 import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
@@ -34,8 +35,9 @@ async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
     const retry = async () => {
       try {
         resolve(await fetchConfig(settings));
-      } catch {
+      } catch (error) {
         // the page stays, ready for another try
+        swallowed("a retry of the broker request", error);
       }
     };
     renderRoot(<StartErrorPage onRetry={retry} />);

@@ -33,6 +33,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { swallowed } from "@/core/services/logger.js";
 import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type {
   APIRepository,
@@ -83,8 +84,8 @@ async function attempt<A, T>(call: Call<A, T>, api: HttpAPIs, args: A): Promise<
   let result: unknown;
   try {
     result = await call(api, args);
-  } catch {
-    throw new BackendException();
+  } catch (error) {
+    throw new BackendException(error);
   }
   if (!(result instanceof Left || result instanceof Right)) throw new BackendException();
   return result as Result<T>;
@@ -312,7 +313,8 @@ export class APIRepositorySDKImpl implements APIRepository {
       await this.socket.connectWebSocket();
       await runRefreshStep();
       return true;
-    } catch {
+    } catch (error) {
+      swallowed("the session resume", error);
       return false;
     }
   }
@@ -336,18 +338,24 @@ export class APIRepositorySDKImpl implements APIRepository {
     // A socket that is already closed or was never opened must not keep the server session alive.
     try {
       this.socket.stopMarketFeed();
-    } catch {
-      // nothing to stop
+    } catch (error) {
+      swallowed("no feed to stop at sign-out", error);
     }
     try {
       this.socket.disconnect();
-    } catch {
-      // nothing to close
+    } catch (error) {
+      swallowed("no socket to close at sign-out", error);
     }
     try {
       await this.api.oAuth.logout();
     } finally {
-      await Promise.all(SESSION_ENTRIES.map((key) => CacheHelper.removeData(key).catch(() => false)));
+      await Promise.all(
+        SESSION_ENTRIES.map((key) =>
+          CacheHelper.removeData(key).catch((error: unknown) =>
+            swallowed(`removing the ${key} entry`, error),
+          ),
+        ),
+      );
     }
     this.sdk.timer?.cancel();
   }
@@ -449,8 +457,8 @@ export class APIRepositorySDKImpl implements APIRepository {
         symbolId: args.symbolId,
         to: args.to,
       });
-    } catch {
-      throw new BackendException();
+    } catch (error) {
+      throw new BackendException(error);
     }
     if (candles === undefined || candles === null) throw new BackendException();
     return candles;

@@ -1,11 +1,12 @@
 import { AccountModel, type OrderModel, ValueNotifier } from "@sdk/index.js";
-import { Bloc } from "@/core/bloc/bloc.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { Bloc, type EventClass } from "@/core/bloc/bloc.js";
+import { CacheHelper, type PreferenceValue } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { type ConnectionKind, connectivity } from "@/core/platform/connectivity.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { Services } from "@/core/services/keep_screen_on.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { ConnectionStatus } from "@/core/utils/enums.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
@@ -40,13 +41,18 @@ import {
 /** How long a return of the network waits before the account is asked for again. */
 export const RECONNECT_DELAY_MS = 2000;
 
+/** The preferences that mirror the user's switches of this container. */
+type SettingKey =
+  | "oneClickTradingValue"
+  | "oneClickTrading"
+  | "tradeFromChart"
+  | "quoteGroup"
+  | "alwaysOnDisplay"
+  | "enableBiometric";
+
 /** Exactly these two codes lay the interface out right to left. */
 function isRtlLanguage(language: string): boolean {
   return language === "ar" || language === "ur";
-}
-
-function ignoreFailure(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
 }
 
 /**
@@ -94,54 +100,39 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.quoteGroup = CacheHelper.read("quoteGroup");
     this.tradeFromChart = CacheHelper.read("tradeFromChart");
 
-    // The user's switches: each is kept in the field and mirrored under its preference key.
-    this.onApply(
+    // The user's switches: each is kept in its field and mirrored under its preference key.
+    this.onSetting(
       ChangeOnClickTradingValueEvent,
-      (e) => {
-        this.oneClickTradingValue = e.value;
-        ignoreFailure(CacheHelper.setData("oneClickTradingValue", e.value));
-      },
+      "oneClickTradingValue",
+      (v) => (this.oneClickTradingValue = v),
       ChangeOnClickTradingValueState,
     );
-    this.onApply(
+    this.onSetting(
       ChangeOnClickTradingEvent,
-      (e) => {
-        this.oneClickTrading = e.value;
-        ignoreFailure(CacheHelper.setData("oneClickTrading", e.value));
-      },
+      "oneClickTrading",
+      (v) => (this.oneClickTrading = v),
       ChangeOnClickTradingState,
     );
-    this.onApply(
+    this.onSetting(
       ChangeTradeFormChartEvent,
-      (e) => {
-        this.tradeFromChart = e.value;
-        ignoreFailure(CacheHelper.setData("tradeFromChart", e.value));
-      },
+      "tradeFromChart",
+      (v) => (this.tradeFromChart = v),
       ChangeTradeFormChartState,
     );
-    this.onApply(
-      ChangeQuoteGroupEvent,
-      (e) => {
-        this.quoteGroup = e.value;
-        ignoreFailure(CacheHelper.setData("quoteGroup", e.value));
-      },
-      ChangeQuoteGroupState,
-    );
-    this.onApply(
+    this.onSetting(ChangeQuoteGroupEvent, "quoteGroup", (v) => (this.quoteGroup = v), ChangeQuoteGroupState);
+    this.onSetting(
       ChangeAlwaysOnDisplayEvent,
-      (e) => {
-        this.alwaysOnDisplay = e.value;
-        ignoreFailure(CacheHelper.setData("alwaysOnDisplay", e.value));
-        ignoreFailure(Services.keepScreen(e.value));
+      "alwaysOnDisplay",
+      (v) => {
+        this.alwaysOnDisplay = v;
+        letGo(Services.keepScreen(v), "keep screen on");
       },
       ChangeAlwaysOnDisplayState,
     );
-    this.onApply(
+    this.onSetting(
       ChangeEnableBiometricEvent,
-      (e) => {
-        this.enableBiometric = e.value;
-        ignoreFailure(CacheHelper.setData("enableBiometric", e.value));
-      },
+      "enableBiometric",
+      (v) => (this.enableBiometric = v),
       ChangeEnableBiometricState,
     );
     this.onApply(
@@ -154,6 +145,23 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.onApply(ChangeCurrentIndexEvent, (e) => (this.currentIndex = e.index), ChangeCurrentIndexState);
 
     connectivity().onChange((kinds) => this.onNetworkReport(kinds));
+  }
+
+  /** A switch of the user's: `apply` keeps the value, which is then written under its preference key. */
+  private onSetting<K extends SettingKey, T extends AppEvent & { readonly value: PreferenceValue<K> }>(
+    type: EventClass<T>,
+    key: K,
+    apply: (value: PreferenceValue<K>) => void,
+    state: new () => AppState,
+  ): void {
+    this.onApply(
+      type,
+      (e) => {
+        apply(e.value);
+        letGo(CacheHelper.setData(key, e.value), `the ${key} preference`);
+      },
+      state,
+    );
   }
 
   private onNetworkReport(kinds: readonly ConnectionKind[]): void {
@@ -185,7 +193,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       CustomToast.backInternetConnected();
       this.connectionStatus = ConnectionStatus.connected;
       this.add(new ChangeStatusEvent());
-    } catch {
+    } catch (error) {
+      swallowed("the account request after the network came back", error);
       void this.navigator.clearAndPush(RouteNames.loginPage);
     }
   }
@@ -203,8 +212,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         await this.repository._httpRepository.getAccount();
         return;
       }
-    } catch {
-      // fall through to the sign-in page
+    } catch (error) {
+      swallowed("the account request on resume", error);
     }
     this.repository.accountNotifier.value = new AccountModel();
     void this.navigator.clearAndPush(RouteNames.loginPage);
@@ -214,7 +223,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   async dealingOrderReQuote(approval: boolean, orderId: number): Promise<void> {
     try {
       this.repository._httpRepository.dealingOrderReQuoteApproval({ approval, orderId });
-    } catch {
+    } catch (error) {
+      swallowed("a re-quote answer", error);
       return;
     }
     this.requotes.value.delete(orderId);

@@ -12,6 +12,7 @@ import { BiometricPlatformError, biometricAuth } from "@/core/platform/biometric
 import { internetChecker } from "@/core/platform/connectivity.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
@@ -37,10 +38,6 @@ import {
 import { type PasswordVisibilityIcon, togglePasswordVisibility } from "./password_visibility.js";
 
 const BIOMETRIC_REASON = "Please authenticate to make the app remember you";
-
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
 
 /**
  * The sign-in: the form's state, the sign-in with user name and password, the start of the
@@ -95,8 +92,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const users = await CacheHelper.readSavedUsers(UserModel);
       this.savedUsers.push(...users);
       if (users.length > 0) this.add(new UserUpdateEvent());
-    } catch {
+    } catch (error) {
       // Unreadable saved sign-ins leave the list empty.
+      swallowed("reading the saved sign-ins", error);
     }
   }
 
@@ -137,7 +135,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       void this.startAccount(result.value, password, userName);
       this.add(new ChangeLoadingEvent(false));
       return true;
-    } catch {
+    } catch (error) {
+      swallowed("the sign-in", error);
       this.add(new ChangeLoadingEvent(false));
       return false;
     }
@@ -159,7 +158,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       adapter.stopSessionTimer();
       return;
     }
-    quietly(adapter.connectWebSocket());
+    letGo(adapter.connectWebSocket(), "opening the socket at sign-in");
     try {
       const session: [string, string | undefined][] = [
         ["token", account.token],
@@ -167,26 +166,27 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         ["refreshToken", account.refreshToken],
       ];
       for (const [key, value] of session) {
-        if (value !== undefined) quietly(CacheHelper.setData(key, value));
+        if (value !== undefined) letGo(CacheHelper.setData(key, value), `the ${key} entry`);
       }
       const manager = localhostManager();
       if (!isWindowsDevice() && !manager.isRunning) await manager.startServer();
       this.repository.quotes = await adapter.getMySymbols();
       CustomToast.success(tr("loggedin"));
       this.repository.accountNotifier.value = account;
-      quietly(CacheHelper.writeAccountData(account));
+      letGo(CacheHelper.writeAccountData(account), "caching the account record");
       await CacheHelper.setData("rememberMe", this.rememberMe);
       void this._manageUsers(account, password, userName);
       void this.navigator.clearAndPush(RouteNames.drawerWidget);
       this.userNameController.value = "";
       this.passwordController.value = "";
       this.add(new ChangeLoadingEvent(false));
-    } catch {
+    } catch (error) {
+      swallowed("the start of the signed-in account", error);
       CustomToast.somethingWent();
       try {
         adapter.disconnectWebSocket();
-      } catch {
-        // already closed
+      } catch (closed) {
+        swallowed("closing the socket of a failed start", closed);
       }
     }
   }
@@ -209,9 +209,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       ),
     );
     this.add(new UserUpdateEvent());
-    quietly(CacheHelper.writeSavedUsers(this.savedUsers, UserModel));
-    quietly(CacheHelper.setData("userName", userName));
-    quietly(CacheHelper.setData("password", password));
+    letGo(CacheHelper.writeSavedUsers(this.savedUsers, UserModel), "the saved sign-ins");
+    letGo(CacheHelper.setData("userName", userName), "the userName preference");
+    letGo(CacheHelper.setData("password", password), "the password entry");
     this.add(new UserUpdateEvent());
   }
 
@@ -246,8 +246,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       passed = !(await this.needsPrompt()) || (await biometricAuth().authenticate(tr(BIOMETRIC_REASON)));
     } catch (error) {
       this.add(new ChangeLoadingEvent(false));
-      if (error instanceof BiometricPlatformError)
-        throw new BiometricPlatformError(error.code, error.message);
       throw error;
     }
     if (passed) this.add(new PressLoginButtonEvent());
@@ -259,13 +257,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     if (value && !CacheHelper.read("enableBiometric")) {
       const accepted = await context.navigator.showNamedDialog<boolean>(RouteNames.enableBiometricDialog);
       if (accepted === true) {
-        quietly(CacheHelper.setData("enableBiometric", true));
-        quietly(CacheHelper.setData("rememberMe", true));
+        letGo(CacheHelper.setData("enableBiometric", true), "the enableBiometric preference");
+        letGo(CacheHelper.setData("rememberMe", true), "the rememberMe preference");
         // The settings switch mirrors the preference; keep it in step.
         try {
           context.read(AppBloc).add(new ChangeEnableBiometricEvent(true));
-        } catch {
-          // no settings container above this view
+        } catch (error) {
+          swallowed("no settings container above the sign-in", error);
         }
       }
     }

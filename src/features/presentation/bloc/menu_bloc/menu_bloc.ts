@@ -4,6 +4,7 @@ import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import {
@@ -20,10 +21,6 @@ export type SignOutStep = (context: BuildContext) => void;
 export interface MenuBlocOptions {
   /** Stops the password change's resend countdown (adds its cancel event). */
   cancelPasswordTimer?: SignOutStep;
-}
-
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
 }
 
 /**
@@ -53,19 +50,19 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
    * and the cached account record stay.
    */
   private _logout(context: BuildContext, navigate: boolean): void {
-    quietly(this.repository._httpRepository.logout());
-    quietly(CacheHelper.setData("rememberMe", false));
+    letGo(this.repository._httpRepository.logout(), "the sign-out request");
+    letGo(CacheHelper.setData("rememberMe", false), "the rememberMe preference");
     try {
       this.cancelPasswordTimer?.(context);
-    } catch {
-      // the countdown's container is not provided here
+    } catch (error) {
+      swallowed("no countdown container above the sender", error);
     }
-    quietly(CacheHelper.setData("userName", ""));
-    quietly(CacheHelper.setData("password", ""));
+    letGo(CacheHelper.setData("userName", ""), "the userName preference");
+    letGo(CacheHelper.setData("password", ""), "the password entry");
     try {
       context.read(AppBloc).accountSummary.value = [];
-    } catch {
-      // no settings container above the sender
+    } catch (error) {
+      swallowed("no settings container above the sender", error);
     }
     if (!navigate) return;
     void context.navigator.clearAndPush(RouteNames.loginPage);

@@ -4,6 +4,7 @@ import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -45,7 +46,7 @@ export const ALL_SYMBOLS_WATCHLIST_ID = -1;
 const PREFERENCE = "defaultMarketWatchlist";
 
 function remember(id: number): void {
-  CacheHelper.setData(PREFERENCE, id).catch(() => undefined);
+  letGo(CacheHelper.setData(PREFERENCE, id), "the default watchlist preference");
 }
 
 /**
