@@ -31,8 +31,10 @@ export interface MailFolder {
 const ADMIN = "Admin";
 const createdAt = (mail: MailData) => TimeConverter.convertFromNanoToTime(mail.createdAt);
 
+export type MailFolderName = MailPageType["name"];
+
 /** The four folders, in the order inbox, outbox, draft, trash. */
-export const MAIL_FOLDERS = {
+export const MAIL_FOLDERS: Readonly<Record<MailFolderName, MailFolder>> = {
   inbox: {
     type: MailPageType.inbox,
     title: "Inbox Mails",
@@ -74,9 +76,7 @@ export const MAIL_FOLDERS = {
     date: (mail, desktop) =>
       desktop ? TimeConverter.convertFromNanoToDate(mail.updatedAt) : createdAt(mail),
   },
-} as const satisfies Record<MailPageType["name"], MailFolder>;
-
-export type MailFolderName = keyof typeof MAIL_FOLDERS;
+};
 
 /** One shown row: the mail and its position in the folder's shown list, which every action uses. */
 export interface MailRow {
