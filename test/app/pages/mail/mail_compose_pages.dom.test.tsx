@@ -210,7 +210,7 @@ describe("editing a draft", () => {
     p.adapter.getMyInbox.mockResolvedValue(new Map());
     p.adapter.getMyOutbox.mockResolvedValue(new Map());
     p.adapter.getMyTrash.mockResolvedValue(new Map());
-    p.adapter.getMyDraft.mockResolvedValue(new Map([["d-1", new MailData({ id: "d-1", ...draft })]]));
+    p.adapter.getMyDraft.mockResolvedValue(new Map([["d-1", new MailData({ ...draft })]]));
     await p.mail.init();
     p.adapter.updateEmail.mockResolvedValue(200);
     await open("UpdateMailPage", draft);
