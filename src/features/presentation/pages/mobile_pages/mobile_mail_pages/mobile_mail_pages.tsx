@@ -4,11 +4,12 @@ import { useSyncExternalStore } from "react";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
-import { ThemeVar } from "@/core/themes/theme_css.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
 import type { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
 import { ChangeSearchDataEvent } from "@/features/presentation/bloc/mail_bloc/mail_event.js";
-import { useMailBloc } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_compose.js";
+import {
+  MAIL_FIELD_LOOK,
+  useMailBloc,
+} from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_compose.js";
 import { MailFolderRows } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_rows.js";
 import {
   MAIL_FOLDERS,
@@ -52,16 +53,10 @@ function FolderSearchField({ bloc, folder }: { bloc: MailBloc; folder: MailFolde
   return (
     <div className="mail-search">
       <CustomFormFiled
+        {...MAIL_FIELD_LOOK}
+        contentPadding={{ top: 8, right: 10, bottom: 8, left: 10 }}
         controller={controller}
-        borderColor={undefined}
-        borderRadius={CornerRadii.circular(10)}
-        cursorColor={ThemeVar.primary}
-        filled={false}
-        hintStyle={{ fontSize: 13 }}
-        obscureText={false}
-        keyboardType="text"
         readOnly={false}
-        textColor={ThemeVar.primary}
         hint={tr("Search")}
         textInputAction="search"
         prefixIcon={<SearchIcon size={20} />}

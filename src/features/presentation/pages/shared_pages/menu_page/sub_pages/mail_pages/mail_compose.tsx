@@ -144,7 +144,8 @@ export function MailPageFrame({
   );
 }
 
-const fieldLook = {
+/** The look of the mail pages' one-line fields. */
+export const MAIL_FIELD_LOOK = {
   borderColor: undefined,
   borderRadius: CornerRadii.circular(10),
   cursorColor: ThemeVar.primary,
@@ -161,7 +162,7 @@ export function RecipientField() {
   const [text] = useState(() => new ValueNotifier(tr("Admin")));
   return (
     <div className="mail-field" data-field="recipient">
-      <CustomFormFiled {...fieldLook} controller={text} readOnly label={tr("To")} />
+      <CustomFormFiled {...MAIL_FIELD_LOOK} controller={text} readOnly label={tr("To")} />
     </div>
   );
 }
@@ -170,7 +171,7 @@ export function SubjectField({ bloc }: { bloc: MailBloc }) {
   return (
     <div className="mail-field" data-field="subject">
       <CustomFormFiled
-        {...fieldLook}
+        {...MAIL_FIELD_LOOK}
         controller={bloc.subjectController}
         readOnly={false}
         hint={tr("Subject")}

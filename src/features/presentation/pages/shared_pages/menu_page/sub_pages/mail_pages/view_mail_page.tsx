@@ -2,11 +2,9 @@ import { ValueNotifier } from "@sdk/index.js";
 import { type MouseEvent, useLayoutEffect, useRef, useState } from "react";
 import { LaunchURL } from "@/core/services/launch_url.js";
 import { tr } from "@/core/services/translation.js";
-import { ThemeVar } from "@/core/themes/theme_css.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { usePageLeaver } from "@/features/presentation/shared/widgets/shared_widget/page_title_bar.js";
-import { MailPageFrame, useMailBloc } from "./mail_compose.js";
+import { MAIL_FIELD_LOOK, MailPageFrame, useMailBloc } from "./mail_compose.js";
 import { sanitizeMailBody } from "./mail_html.js";
 
 export interface ViewMailPageProps {
@@ -41,20 +39,7 @@ export function ViewMailPage({ subject, body }: ViewMailPageProps) {
   return (
     <MailPageFrame title={tr("Read Mail")} page="ViewMailPage" onBack={leave}>
       <div className="mail-field" data-field="subject">
-        <CustomFormFiled
-          controller={subjectText}
-          borderColor={undefined}
-          borderRadius={CornerRadii.circular(10)}
-          cursorColor={ThemeVar.primary}
-          filled={false}
-          hintStyle={{ fontSize: 13 }}
-          obscureText={false}
-          keyboardType="text"
-          readOnly
-          textColor={ThemeVar.primary}
-          hint={tr("Subject")}
-          contentPadding={{ top: 12, right: 12, bottom: 12, left: 12 }}
-        />
+        <CustomFormFiled {...MAIL_FIELD_LOOK} controller={subjectText} readOnly hint={tr("Subject")} />
       </div>
       <div className="mail-body-box">
         <MailBodyView body={body} />
