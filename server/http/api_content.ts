@@ -134,10 +134,7 @@ export function contentRoutes(d: Deps): Route[] {
           return noContent();
         }),
     },
-    mailFolder("inbox"),
-    mailFolder("outbox"),
-    mailFolder("draft"),
-    mailFolder("bin"),
+    ...(Object.keys(FOLDER_PUSH) as MailFolder[]).map(mailFolder),
     {
       method: "POST",
       path: "/api/v1/emails",
