@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
+import { lazyView } from "@/core/navigation/lazy_view.js";
 
 /**
  * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
@@ -26,6 +27,20 @@ export interface FeaturePages {
   desktopSetting?: () => ReactNode;
 }
 
-export const featurePages: FeaturePages = {};
+export const featurePages: FeaturePages = {
+  HistoryPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/history_page/history_page.js"),
+    "HistoryPage",
+  ),
+  JournalPage: lazyView(
+    () =>
+      import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+    "JournalPage",
+  ),
+  ReportPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+    "ReportPage",
+  ),
+};
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting">;
