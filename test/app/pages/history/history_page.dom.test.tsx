@@ -49,6 +49,17 @@ beforeEach(() => {
   ]);
 });
 
+/** The events added to the history container from now on; they are still handled. */
+function recordAdded(): HistoryEvent[] {
+  const added: HistoryEvent[] = [];
+  const add = h().history.add.bind(h().history);
+  vi.spyOn(h().history, "add").mockImplementation((event) => {
+    added.push(event);
+    add(event);
+  });
+  return added;
+}
+
 const shownPage = () => document.querySelector<HTMLElement>('.kept-tab-page[data-shown="true"]')!;
 const phoneFirstLines = () =>
   Array.from(
@@ -133,12 +144,7 @@ describe("list pages", () => {
   it("a search adds one event per edit with the whole text; the clear icon shows while there is text", async () => {
     renderPage(h(), <HistoryPage />);
     await tapTab("Deals");
-    const added: HistoryEvent[] = [];
-    const add = h().history.add.bind(h().history);
-    vi.spyOn(h().history, "add").mockImplementation((event) => {
-      added.push(event);
-      add(event);
-    });
+    const added = recordAdded();
     const field = within(shownPage()).getByPlaceholderText("Ticket ID");
     expect(within(shownPage()).queryByRole("button", { name: "Clear" })).toBeNull();
     for (const text of ["g", "gb", "gbp"]) {
@@ -161,12 +167,7 @@ describe("history filter", () => {
   it("'Week' from the deals list refetches the deals only, with ISO bounds; the cross changes nothing", async () => {
     renderPage(h(), <HistoryPage />);
     await tapTab("Deals");
-    const added: HistoryEvent[] = [];
-    const add = h().history.add.bind(h().history);
-    vi.spyOn(h().history, "add").mockImplementation((event) => {
-      added.push(event);
-      add(event);
-    });
+    const added = recordAdded();
 
     fireEvent.click(within(shownPage()).getByRole("button", { name: "History Filter" }));
     expect(appNavigator.stack.at(-1)?.kind).toBe("sheet");

@@ -1,3 +1,4 @@
+import "@/features/presentation/shared/widgets/shared_widget/record_page.css";
 import "./history_pages.css";
 import {
   type DealModel,
@@ -11,9 +12,6 @@ import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
-import { ThemeVar } from "@/core/themes/theme_css.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
-import { AppColors } from "@/core/utils/constants/app_colors.js";
 import {
   HISTORY_FIRST_PAGE,
   HISTORY_PAGE_LIMIT,
@@ -31,6 +29,7 @@ import {
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
+import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { DesktopTableHeader } from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
 import {
   DEAL_COLUMN_WEIGHTS,
@@ -150,25 +149,13 @@ export const DEALS_LIST: HistoryListKind<DealModel> = {
   row: (deal, quotes) => <DealHistoryWidget {...dealRowInputs(deal, quotes)} />,
 };
 
-const searchDecoration = {
-  borderColor: AppColors._appBorderColor,
-  borderRadius: CornerRadii.circular(10),
-  cursorColor: ThemeVar.primary,
-  filled: false,
-  hintStyle: { fontSize: 13 },
-  readOnly: false,
-  textColor: "var(--app-text-body-large-color)",
-  obscureText: false,
-  keyboardType: "text" as const,
-};
-
 function SearchField<T>({ kind, bloc }: { kind: HistoryListKind<T>; bloc: HistoryBloc }) {
   const controller = kind.searchText(bloc);
   const text = useValueNotifier(controller);
   return (
     <div className="history-search">
       <CustomFormFiled
-        {...searchDecoration}
+        {...recordFieldDecoration}
         controller={controller}
         hint={tr("TicketID")}
         textInputAction="search"
@@ -244,7 +231,7 @@ export function HistoryListPage<T extends { id?: number }>({
   ) : (
     <div className="history-list-top">
       <SearchField kind={kind} bloc={bloc} />
-      <button type="button" className="history-clock" aria-label={tr("History Filter")} onClick={filter}>
+      <button type="button" className="record-tool-button" aria-label={tr("History Filter")} onClick={filter}>
         <ClockIcon size={24} />
       </button>
     </div>

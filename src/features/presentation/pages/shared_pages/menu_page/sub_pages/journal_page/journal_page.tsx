@@ -1,3 +1,4 @@
+import "@/features/presentation/shared/widgets/shared_widget/record_page.css";
 import "./journal.css";
 import type { JournalData } from "@sdk/index.js";
 import { useEffect, useRef } from "react";
@@ -8,9 +9,6 @@ import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
 import { Picker } from "@/core/services/picker.js";
 import { tr } from "@/core/services/translation.js";
-import { ThemeVar } from "@/core/themes/theme_css.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
-import { AppColors } from "@/core/utils/constants/app_colors.js";
 import { JournalType } from "@/core/utils/enums.js";
 import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
 import {
@@ -23,6 +21,7 @@ import { CustomFilterJournalAlertDialog } from "@/features/presentation/shared/c
 import { CustomFilterJournalBottomSheet } from "@/features/presentation/shared/components/custom_bottom_sheet/custom_filter_journal_bottom_sheet.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
+import { recordDateFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import {
   DesktopTableHeader,
   DesktopTableRow,
@@ -40,18 +39,6 @@ import { journalTexts } from "./journal_texts.js";
 
 const DESKTOP_TITLES = ["Date/Time", "Type", "Device", "IP", "Description"];
 const DESKTOP_WEIGHTS = [...equalWeights(4), 2, 0.4];
-
-const dateDecoration = {
-  borderColor: AppColors._appBorderColor,
-  borderRadius: CornerRadii.circular(10),
-  cursorColor: ThemeVar.primary,
-  filled: false,
-  hintStyle: { fontSize: 13 },
-  obscureText: false,
-  keyboardType: "text" as const,
-  readOnly: true,
-  textColor: "var(--app-text-body-large-color)",
-};
 
 function JournalRows({ entries, desktop }: { entries: JournalData[] | undefined; desktop: boolean }) {
   if (entries === undefined) {
@@ -111,7 +98,7 @@ function DateFilter({ bloc }: { bloc: JournalBloc }) {
   return (
     <div className="journal-date">
       <CustomFormFiled
-        {...dateDecoration}
+        {...recordDateFieldDecoration}
         controller={bloc.dateController}
         hint={tr("SelectDate")}
         prefixIcon={<CalendarIcon size={20} />}
@@ -134,12 +121,12 @@ function MobileJournal({ bloc, context }: { bloc: JournalBloc; context: BuildCon
     <SubBaseWidget
       title={tr("Journal")}
       body={
-        <div className="journal-page" data-form="phone">
+        <div className="record-page journal-page" data-form="phone">
           <div className="journal-tools">
             <DateFilter bloc={bloc} />
             <button
               type="button"
-              className="journal-filter-button"
+              className="record-tool-button"
               aria-label={tr("Filter Journal")}
               onClick={() =>
                 void context.navigator.showSheet(() => <CustomFilterJournalBottomSheet />, {
@@ -160,7 +147,7 @@ function MobileJournal({ bloc, context }: { bloc: JournalBloc; context: BuildCon
 function DesktopJournal({ bloc, context }: { bloc: JournalBloc; context: BuildContext }) {
   const entries = bloc.entries === undefined ? undefined : [...bloc.entries.values()];
   return (
-    <div className="journal-page" data-form="desktop">
+    <div className="record-page journal-page" data-form="desktop">
       <DesktopTableHeader
         titles={DESKTOP_TITLES.map((title) => tr(title))}
         weights={DESKTOP_WEIGHTS}

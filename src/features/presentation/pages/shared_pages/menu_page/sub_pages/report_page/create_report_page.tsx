@@ -1,3 +1,4 @@
+import "@/features/presentation/shared/components/record_filter.css";
 import "./report.css";
 import { FileType } from "@sdk/index.js";
 import { type ReactNode, useId } from "react";
@@ -10,8 +11,6 @@ import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
-import { CornerRadii } from "@/core/ui/kit_types.js";
-import { AppColors } from "@/core/utils/constants/app_colors.js";
 import {
   HISTORY_REPORT_TYPE,
   REPORT_HISTORY_TYPES,
@@ -31,6 +30,10 @@ import { CustomButton } from "@/features/presentation/shared/components/custom_b
 import { CustomDropDown } from "@/features/presentation/shared/components/custom_drop_down.js";
 import { CustomForm } from "@/features/presentation/shared/components/custom_form.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
+import {
+  recordDateFieldDecoration,
+  recordDropDownDecoration,
+} from "@/features/presentation/shared/components/record_field_decoration.js";
 import { CalendarIcon, CloseIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";
 
@@ -40,31 +43,6 @@ const FILE_TYPES: ReadonlyArray<readonly [string, FileType]> = [
   ["CSV", FileType.csv],
   ["PDF", FileType.pdf],
 ];
-
-const textColor = "var(--app-text-body-large-color)";
-
-const dropDownDecoration = {
-  borderColor: AppColors._appBorderColor,
-  borderRadius: CornerRadii.circular(10),
-  dropdownColor: ThemeVar.dialogBackground,
-  filled: false,
-  hintStyle: { fontSize: 13 },
-  prefixStyle: {},
-  suffixStyle: {},
-  textColor,
-};
-
-const dateDecoration = {
-  borderColor: AppColors._appBorderColor,
-  borderRadius: CornerRadii.circular(10),
-  cursorColor: ThemeVar.primary,
-  filled: false,
-  hintStyle: { fontSize: 13 },
-  obscureText: false,
-  keyboardType: "text" as const,
-  readOnly: true,
-  textColor,
-};
 
 /**
  * The report request form. Every value lives in the report container, so the form keeps what was
@@ -110,14 +88,14 @@ function ReportForm({ submitLabel }: { submitLabel: string }) {
   return (
     <CustomForm formKey={bloc.formKey} onSubmit={submit} className="report-form">
       <CustomDropDown
-        {...dropDownDecoration}
+        {...recordDropDownDecoration}
         label={tr("Report Type")}
         value={bloc.reportType}
         items={REPORT_TYPES.map(({ code, label }) => ({ value: code, child: tr(label) }))}
         onChanged={(code: number) => bloc.add(new ChangeReportTypeEvent(code))}
       />
       <CustomFormFiled
-        {...dateDecoration}
+        {...recordDateFieldDecoration}
         controller={bloc.fromDateController}
         label={tr("FromDate")}
         suffixIcon={<CalendarIcon size={20} />}
@@ -125,7 +103,7 @@ function ReportForm({ submitLabel }: { submitLabel: string }) {
         validator={(text) => (text === "" ? tr("From date is required") : null)}
       />
       <CustomFormFiled
-        {...dateDecoration}
+        {...recordDateFieldDecoration}
         controller={bloc.toDateController}
         label={tr("ToDate")}
         suffixIcon={<CalendarIcon size={20} />}
@@ -134,7 +112,7 @@ function ReportForm({ submitLabel }: { submitLabel: string }) {
       />
       {bloc.reportType === HISTORY_REPORT_TYPE && (
         <CustomDropDown
-          {...dropDownDecoration}
+          {...recordDropDownDecoration}
           label="History Type"
           value={bloc.historyType}
           items={REPORT_HISTORY_TYPES.map(({ code, label }) => ({ value: code, child: label }))}
@@ -193,7 +171,7 @@ function DesktopCreateReport() {
         <h2 className="report-dialog-title">{tr("Create Report")}</h2>
         <button
           type="button"
-          className="report-dialog-close"
+          className="record-filter-close"
           aria-label={tr("Close")}
           onClick={() => context.navigator.back()}
         >

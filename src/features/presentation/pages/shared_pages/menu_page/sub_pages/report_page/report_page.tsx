@@ -1,3 +1,4 @@
+import "@/features/presentation/shared/widgets/shared_widget/record_page.css";
 import "./report.css";
 import { type ReportModel, StatusType } from "@sdk/index.js";
 import { useEffect, useRef } from "react";
@@ -52,17 +53,14 @@ function PlusButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function MobileReports({
-  bloc,
-  reports,
-  context,
-  canCreate,
-}: {
+interface ReportsLayoutProps {
   bloc: ReportBloc;
   reports: ReportModel[];
   context: BuildContext;
   canCreate: boolean;
-}) {
+}
+
+function MobileReports({ bloc, reports, context, canCreate }: ReportsLayoutProps) {
   const count = reports.length;
   // The report added last comes first.
   const at = (index: number) => reports[count - 1 - index]!;
@@ -71,7 +69,7 @@ function MobileReports({
       title={tr("Reports")}
       actions={canCreate && <PlusButton onPress={() => void context.navigator.push(CREATE_REPORT_PAGE)} />}
       body={
-        <div className="report-page" data-form="phone">
+        <div className="record-page report-page" data-form="phone">
           {count === 0 ? (
             <NoReports />
           ) : (
@@ -99,19 +97,9 @@ function MobileReports({
   );
 }
 
-function DesktopReports({
-  bloc,
-  reports,
-  context,
-  canCreate,
-}: {
-  bloc: ReportBloc;
-  reports: ReportModel[];
-  context: BuildContext;
-  canCreate: boolean;
-}) {
+function DesktopReports({ bloc, reports, context, canCreate }: ReportsLayoutProps) {
   return (
-    <div className="report-page" data-form="desktop">
+    <div className="record-page report-page" data-form="desktop">
       <DesktopTableHeader
         titles={[tr("Name"), tr("Date/Time")]}
         weights={DESKTOP_WEIGHTS}
