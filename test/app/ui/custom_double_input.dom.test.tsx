@@ -149,7 +149,7 @@ describe("text and look", () => {
   });
 
   it("cuts decimals and caps in one pure step", () => {
-    expect(afterTyping("2.71828", 3)).toEqual({ text: "2.718", value: 2.718 });
+    expect(afterTyping("1.23456", 3)).toEqual({ text: "1.234", value: 1.234 });
     expect(afterTyping("120.5", 1, 100)).toEqual({ text: "100.0", value: 100 });
     expect(afterTyping("", 2)).toEqual({ text: "" });
   });
