@@ -3,10 +3,13 @@ import type { Context, Notice } from "./context.js";
 import type { FaultRule, Faults } from "./http/faults.js";
 import type { ApiRequest, ApiResponse } from "./http/router.js";
 import type { LogEntry, RequestLog } from "./request_log.js";
+import { MANAGER } from "./state/broker.js";
+import type { Mail } from "./state/models.js";
 import type { TradingEngine } from "./trading/engine.js";
 import { accountFigures } from "./trading/figures.js";
+import { randomId } from "./util/secrets.js";
 import { asObject, BadInput, bool, int, num, type Obj, optNum, optText, text } from "./util/validate.js";
-import { errorEnvelope, type Json } from "./wire/json.js";
+import { errorEnvelope, type Json, mailJson } from "./wire/json.js";
 import type { Gateway } from "./ws/gateway.js";
 
 export interface AccountSnapshot {
@@ -78,6 +81,8 @@ export interface TestControls {
   setSymbolStatus(symbol: number | string, status: number): void;
   /** Quote frames sent since the start. */
   stats(): { framesSent: number; sockets: number };
+  /** The account manager writes to the user: the mail enters the inbox and "email_inbox" is pushed; returns its id. */
+  deliverMail(username: string, subject: string, body: string): string;
 }
 
 export interface ControlDeps {
@@ -200,6 +205,33 @@ export function createControls(d: ControlDeps): TestControls {
       }
     },
     stats: () => ({ framesSent: d.gateway.framesSent, sockets: d.gateway.openSockets().length }),
+    deliverMail: (username, subject, body) => {
+      const a = ctx.store.findByUsername(username);
+      if (!a) throw new BadInput(`Unknown user ${username}`);
+      const ns = ctx.clock.nowNs();
+      const id = randomId(12);
+      const mail: Mail = {
+        id,
+        commonId: randomId(12),
+        folder: "inbox",
+        origin: "inbox",
+        from: MANAGER.name,
+        to: a.username,
+        ownerId: MANAGER.id,
+        accountId: a.id,
+        toAccountId: a.id,
+        subject,
+        body,
+        readAt: "",
+        repliedToId: "",
+        status: 1,
+        createdAt: ns,
+        updatedAt: ns,
+      };
+      a.mails.set(id, mail);
+      ctx.hub.toAccount(a.id, "email_inbox", mailJson(mail), null);
+      return id;
+    },
   };
 }
 
@@ -263,6 +295,13 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     stats: () => c.stats(),
     money: (b) => c.moneyChange(text(b, "username"), num(b, "amount"), int(b, "origin")),
     trade: (b) => c.trade(text(b, "username"), text(b, "type", { max: 60 }), asObject(b.payload, "payload")),
+    mail: (b) => ({
+      id: c.deliverMail(
+        text(b, "username"),
+        text(b, "subject", { max: 200 }),
+        text(b, "body", { max: 50_000 }),
+      ),
+    }),
     "symbol-status": (b) =>
       c.setSymbolStatus(typeof b.symbol === "string" ? b.symbol : int(b, "symbol"), int(b, "status")),
   };

@@ -11,7 +11,7 @@ import {
   type HistoryEvent,
 } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { HistoryPage } from "@/features/presentation/pages/shared_pages/history_page/history_page.js";
-import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/page_harness.js";
+import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/record_harness.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
 

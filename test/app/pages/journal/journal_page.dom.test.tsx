@@ -5,7 +5,7 @@ import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { JournalType } from "@/core/utils/enums.js";
 import { UpdateJournalEvent } from "@/features/presentation/bloc/journal_bloc/journal_event.js";
 import { JournalPage } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js";
-import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/page_harness.js";
+import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/record_harness.js";
 
 let api: { getMyJournal: Mock<() => Promise<Map<number, JournalData>>> };
 

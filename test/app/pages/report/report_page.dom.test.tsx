@@ -13,7 +13,7 @@ import {
   setDeviceType,
   settle,
   sizeElements,
-} from "../support/page_harness.js";
+} from "../support/record_harness.js";
 
 let api: {
   getReports: Mock<() => Promise<ReportModel[]>>;

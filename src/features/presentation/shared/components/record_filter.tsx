@@ -2,7 +2,8 @@ import "./record_filter.css";
 import type { CSSProperties } from "react";
 import { Fragment } from "react";
 import { tr } from "@/core/services/translation.js";
-import { CheckIcon, CloseIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
+import { ClearIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
+import { CheckIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 
 export interface FilterChoice {
   /** Translated by the caller. */
@@ -25,7 +26,7 @@ export interface RecordFilterProps {
 export function RecordFilter({ choices, onClose, title, desktop, style }: RecordFilterProps) {
   const close = (
     <button type="button" className="record-filter-close" aria-label={tr("Close")} onClick={onClose}>
-      <CloseIcon size={30} />
+      <ClearIcon size={30} />
     </button>
   );
   return (

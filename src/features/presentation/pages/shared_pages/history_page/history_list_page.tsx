@@ -36,12 +36,8 @@ import {
   ORDER_COLUMN_WEIGHTS,
   POSITION_COLUMN_WEIGHTS,
 } from "@/features/presentation/shared/widgets/desktop_widget/history_widgets/desktop_history_widgets.js";
-import {
-  ClearIcon,
-  ClockIcon,
-  FilterIcon,
-  SearchIcon,
-} from "@/features/presentation/shared/widgets/icons/record_icons.js";
+import { ClearIcon, SearchIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
+import { ClockIcon, FilterIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { openHistoryFilter } from "@/features/presentation/shared/widgets/shared_widget/history_widgets/filter_history_widget.js";
 import {
   DealHistoryWidget,

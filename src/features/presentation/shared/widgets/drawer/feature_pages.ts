@@ -38,7 +38,18 @@ export interface FeaturePages {
   TradesSymbolPage?: ComponentType<TradesSymbolArgs>;
 }
 
+const mailFolderPages = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
+
 export const featurePages: FeaturePages = {
+  NewsPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/news_page/news_page.js"),
+    "NewsPage",
+  ),
+  InboxMailPage: lazyView(mailFolderPages, "InboxMailPage"),
+  OutboxMailPage: lazyView(mailFolderPages, "OutboxMailPage"),
+  DraftMailPage: lazyView(mailFolderPages, "DraftMailPage"),
+  TrashMailPage: lazyView(mailFolderPages, "TrashMailPage"),
   HistoryPage: lazyView(
     () => import("@/features/presentation/pages/shared_pages/history_page/history_page.js"),
     "HistoryPage",

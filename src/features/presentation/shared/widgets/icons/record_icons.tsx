@@ -2,32 +2,6 @@ import { Icon, type IconProps } from "./app_icons.js";
 
 // Icons of the history, report and journal pages.
 
-export function CloseIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </Icon>
-  );
-}
-
-export function SearchIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <circle cx="10.5" cy="10.5" r="6" />
-      <path d="M15 15l5 5" />
-    </Icon>
-  );
-}
-
-export function ClearIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M9 9l6 6M15 9l-6 6" />
-    </Icon>
-  );
-}
-
 export function ClockIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -59,14 +33,6 @@ export function DocumentIcon(props: IconProps) {
     <Icon {...props}>
       <path d="M6.5 3.5h7.5l4.5 4.5v12.5h-12z" />
       <path d="M14 3.5V8h4.5M9 12.5h6M9 16h6" />
-    </Icon>
-  );
-}
-
-export function PlusIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M12 5v14M5 12h14" />
     </Icon>
   );
 }

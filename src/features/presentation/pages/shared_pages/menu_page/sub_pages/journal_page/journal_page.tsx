@@ -27,11 +27,8 @@ import {
   DesktopTableRow,
   equalWeights,
 } from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
-import {
-  CalendarIcon,
-  ClearIcon,
-  FilterIcon,
-} from "@/features/presentation/shared/widgets/icons/record_icons.js";
+import { ClearIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
+import { CalendarIcon, FilterIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { MobileJournalWidget } from "@/features/presentation/shared/widgets/mobile_widget/mobile_journal_widget.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";

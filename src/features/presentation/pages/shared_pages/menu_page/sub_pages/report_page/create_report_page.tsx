@@ -34,7 +34,8 @@ import {
   recordDateFieldDecoration,
   recordDropDownDecoration,
 } from "@/features/presentation/shared/components/record_field_decoration.js";
-import { CalendarIcon, CloseIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
+import { ClearIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
+import { CalendarIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";
 
 /** The file types in the order of the radio buttons; their names are shown as written. */
@@ -175,7 +176,7 @@ function DesktopCreateReport() {
           aria-label={tr("Close")}
           onClick={() => context.navigator.back()}
         >
-          <CloseIcon size={26} />
+          <ClearIcon size={26} />
         </button>
       </div>
       <ReportForm submitLabel={tr("Create Report")} />

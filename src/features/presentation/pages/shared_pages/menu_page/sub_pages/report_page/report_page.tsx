@@ -16,7 +16,8 @@ import {
   DesktopTableHeader,
   DesktopTableRow,
 } from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
-import { DocumentIcon, PlusIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
+import { PlusIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
+import { DocumentIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { MobileReportWidget } from "@/features/presentation/shared/widgets/mobile_widget/mobile_report_widget.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";
