@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LogEntry } from "../../../server/index.js";
 import {
@@ -39,11 +39,26 @@ const HISTORY_PATHS = [
   "/api/v1/deals/accounts/me",
 ];
 
+/** Signed in and connected; the app hands its page stack to the test, which pushes pages as the menu would. */
 async function liveShell(form: Form, options: OpenOptions = {}): Promise<AppPage> {
   const opened = await openApp(browser, form, options);
+  await opened.context.addInitScript(() => {
+    (window as unknown as { __appTestHook: object }).__appTestHook = {};
+  });
+  await opened.page.reload();
   await signIn(opened.page, DEMO.username, DEMO.password);
   await waitForLiveShell(opened.page);
   return opened;
+}
+
+/** Pushes a page by its route name, as the phone menu does. */
+async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    const hook = (window as unknown as { __appTestHook: { navigator: { push(name: string): unknown } } })
+      .__appTestHook;
+    void hook.navigator.push(route);
+  }, name);
+  await page.locator(`[data-route="${name}"]:not([hidden]) .sub-base`).waitFor();
 }
 
 /** A market buy of EURUSD for the demo account, closed again at once: a closed position and two deals. */
@@ -268,10 +283,35 @@ describe("desktop tab area", () => {
   });
 });
 
+/** A deals history report of today, as an HTML file (it opens in the browser tab; the other types download). */
+async function fillReportForm(page: Page, form: Locator): Promise<void> {
+  await form.waitFor();
+  await form.getByRole("combobox").first().click();
+  await page.getByRole("option", { name: "History" }).click();
+  await form.getByRole("combobox").nth(1).click();
+  await page.getByRole("option", { name: "Deal" }).click();
+  await pickToday(page, "From Date");
+  await pickToday(page, "To Date");
+  await form.getByLabel("CSV").check();
+  await form.getByLabel("HTML").check();
+}
+
+/** The report's download link opens in a new tab without a handle back to the app, and the server serves it. */
+async function expectReportTab(app: AppPage, row: Locator, requestId: string): Promise<void> {
+  const opened = app.context.waitForEvent("page");
+  await row.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).pathname).toBe(`/api/v1/public/reports/${encodeURIComponent(requestId)}`);
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  expect(await tab.locator("body").textContent()).toContain("Deal");
+  await tab.close();
+}
+
 describe("reports on a desktop", () => {
   it("posts the form in key order, lists the pending report, completes it by push and opens it in a new tab", async () => {
     app = await liveShell("desktop", { colorScheme: "dark" });
-    const { page, context } = app;
+    const { page } = app;
     await openDesktopTab(page, "REPORTS");
     const rows = page.locator(".report-page .desktop-table-row");
     await rows.first().waitFor();
@@ -279,16 +319,7 @@ describe("reports on a desktop", () => {
 
     await page.getByRole("button", { name: "Create Report" }).click();
     const dialog = page.locator('[data-overlay="dialog"]');
-    await dialog.locator(".report-dialog").waitFor();
-    await dialog.getByRole("combobox").first().click();
-    await page.getByRole("option", { name: "History" }).click();
-    await dialog.getByRole("combobox").nth(1).click();
-    await page.getByRole("option", { name: "Deal" }).click();
-    await pickToday(page, "From Date");
-    await pickToday(page, "To Date");
-    // HTML opens in the browser tab; the other two file types download.
-    await dialog.getByLabel("CSV").check();
-    await dialog.getByLabel("HTML").check();
+    await fillReportForm(page, dialog.locator(".report-dialog"));
     await screenshot(page, "report-desktop-form-dark");
 
     const posted = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/api/v1/reports"));
@@ -333,13 +364,7 @@ describe("reports on a desktop", () => {
       .toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
     await screenshot(page, "report-desktop-completed-dark");
 
-    const opened = context.waitForEvent("page");
-    await pending.click();
-    const tab = await opened;
-    await tab.waitForLoadState();
-    expect(new URL(tab.url()).pathname).toBe(`/api/v1/public/reports/${encodeURIComponent(data.request_id)}`);
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
-    expect(await tab.locator("body").textContent()).toContain("Deal");
+    await expectReportTab(app, pending, data.request_id);
     expect(app.errors).toEqual([]);
   });
 });
@@ -371,6 +396,83 @@ describe("journal on a desktop", () => {
     await page.getByRole("button", { name: "Filter Journal" }).click();
     await dialog.getByRole("button", { name: "All" }).click();
     await expect.poll(async () => new Set(await typeCells()).size).toBeGreaterThan(2);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("reports on a phone", () => {
+  it("lists the pending report first, flips it to Completed with the notice, and opens it in a new tab", async () => {
+    app = await liveShell("phone");
+    const { page } = app;
+    await push(page, "ReportPage");
+    const cards = page.locator(".mobile-report-card");
+    await cards.first().waitFor();
+    expect(await page.locator(".mobile-report-status").allTextContents()).toEqual(["Completed"]);
+    await screenshot(page, "report-phone-list");
+
+    await page.getByRole("button", { name: "Create Report" }).click();
+    await fillReportForm(page, page.locator('[data-route="CreateReportPage"]:not([hidden]) .report-form'));
+    await screenshot(page, "report-phone-form");
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === "POST" && r.url().endsWith("/api/v1/reports"),
+    );
+    await page.getByRole("button", { name: "Report", exact: true }).click();
+    const { data } = (await (await answered).json()) as { data: { request_id: string; desc: string } };
+
+    await page.locator('[data-route="CreateReportPage"]').waitFor({ state: "detached" });
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.first().locator(".mobile-report-title").textContent()).toBe(data.desc);
+    expect(await cards.first().locator(".mobile-report-status").textContent()).toBe("Pending");
+    await expect
+      .poll(() => cards.first().locator(".mobile-report-status").textContent(), { timeout: 10_000 })
+      .toBe("Completed");
+    await expect
+      .poll(() => page.locator(".kit-toast").textContent())
+      .toBe(`Report ${data.desc} have been Completed successfully`);
+
+    await expectReportTab(app, cards.first(), data.request_id);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("journal on a phone", () => {
+  it("filters by type and by date, clears back to All, and shows a pushed entry at once", async () => {
+    app = await liveShell("phone", { colorScheme: "dark" });
+    const { page } = app;
+    await push(page, "JournalPage");
+    const cards = page.locator(".mobile-journal-card");
+    await cards.first().waitFor();
+    const types = () =>
+      cards.evaluateAll((all) =>
+        all.map((card) => card.children[2]?.textContent?.replace(/^Type: /, "") ?? ""),
+      );
+    const filter = page.getByRole("button", { name: "Filter Journal" });
+
+    await filter.click();
+    await page.locator(".record-filter-choice", { hasText: "Logged Journal" }).click();
+    await expect
+      .poll(async () => (await types()).every((type) => type === "Login" || type === "Logout"))
+      .toBe(true);
+
+    // Today's date: only this sign-in is left of the logged entries.
+    await page.getByPlaceholder("Select Date").click();
+    await page.getByRole("button", { name: "OK" }).click();
+    const now = new Date();
+    const today = `${String(now.getDate()).padStart(2, "0")}/${now.getMonth() + 1}/${now.getFullYear()}`;
+    await expect.poll(() => page.getByPlaceholder("Select Date").inputValue()).toBe(today);
+    await expect.poll(types).toEqual(["Login"]);
+    await screenshot(page, "journal-phone-filtered-dark");
+
+    // A pushed entry shows at once, whatever the filters.
+    await tradeRoundTrip();
+    await expect.poll(async () => (await types()).includes("Request Position")).toBe(true);
+
+    await page.getByRole("button", { name: "Clear" }).click();
+    await expect.poll(() => page.getByPlaceholder("Select Date").inputValue()).toBe("");
+    await expect.poll(async () => new Set(await types()).size).toBeGreaterThan(2);
+    await filter.click();
+    expect(await page.locator(".record-filter-choice[aria-pressed=true]").allTextContents()).toEqual(["All"]);
+    await screenshot(page, "journal-phone-filter-sheet-dark");
     expect(app.errors).toEqual([]);
   });
 });
