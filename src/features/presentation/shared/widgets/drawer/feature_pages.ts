@@ -50,6 +50,19 @@ export const featurePages: FeaturePages = {
   OutboxMailPage: lazyView(mailFolderPages, "OutboxMailPage"),
   DraftMailPage: lazyView(mailFolderPages, "DraftMailPage"),
   TrashMailPage: lazyView(mailFolderPages, "TrashMailPage"),
+  HistoryPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/history_page/history_page.js"),
+    "HistoryPage",
+  ),
+  JournalPage: lazyView(
+    () =>
+      import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+    "JournalPage",
+  ),
+  ReportPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+    "ReportPage",
+  ),
 };
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;
