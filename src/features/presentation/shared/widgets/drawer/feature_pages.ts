@@ -1,16 +1,16 @@
 import type { ComponentType, ReactNode } from "react";
 import { lazyView } from "@/core/navigation/lazy_view.js";
 
-/**
- * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
- * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
- */
 /** What opens the order ticket of one symbol. */
 export interface TradesSymbolArgs {
   symbol: string;
   symbolId: number;
 }
 
+/**
+ * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
+ * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
+ */
 export interface FeaturePages {
   QuotesPage?: ComponentType;
   ChartPage?: ComponentType;
