@@ -6,6 +6,21 @@ import { EnableBiometricDialog } from "@/features/presentation/pages/login/enabl
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 
+const ReportPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+  "ReportPage",
+);
+const CreateReportPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/create_report_page.js"
+    ),
+  "CreateReportPage",
+);
+const JournalPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+  "JournalPage",
+);
 /** A text argument of a pushed page; anything else the caller handed in reads as "". */
 function textArgument(args: unknown, key: string): string {
   const value =
@@ -54,6 +69,9 @@ export const appRoutes: RouteTable = {
   [RouteNames.drawerWidget]: () => <DrawerWidget />,
   LoadingPage: () => <LoadingPage />,
   [RouteNames.enableBiometricDialog]: () => <EnableBiometricDialog />,
+  ReportPage: () => <ReportPage />,
+  CreateReportPage: () => <CreateReportPage />,
+  JournalPage: () => <JournalPage />,
   InboxMailPage: () => <InboxMailPage />,
   OutboxMailPage: () => <OutboxMailPage />,
   DraftMailPage: () => <DraftMailPage />,
