@@ -63,10 +63,12 @@ describe("remember me", () => {
         (entry) => entry.kind !== "http" || new URLSearchParams(entry.query).get("active") !== "false",
       ),
     );
+    // The socket opens while the refresh step starts (nobody waits for its handshake), so it is
+    // only after the account request, not before the first list.
+    expect(position(log, "socket accepted")).toBeGreaterThan(position(log, "GET /api/v1/accounts/me"));
     const order = [
       position(log, "GET /api/v1/public/broker"),
       position(log, "GET /api/v1/accounts/me"),
-      position(log, "socket accepted"),
       position(log, "GET /api/v1/symbols/me"),
       position(log, "GET /api/v1/symbols/me/tree"),
       position(log, "GET /api/v1/positions/accounts/me"),
