@@ -1,0 +1,261 @@
+import { ValueNotifier } from "@sdk/utils/value_notifier.js";
+import { Bloc } from "@/core/bloc/bloc.js";
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { CustomToast } from "@/core/services/custom_toast.js";
+import { tr } from "@/core/services/translation.js";
+import { FormKey } from "@/core/ui/form_key.js";
+import {
+  type PasswordVisibilityIcon,
+  togglePasswordVisibility,
+} from "@/features/presentation/bloc/login_bloc/password_visibility.js";
+import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import {
+  CodeStatus,
+  insideRequestWindow,
+  RESEND_SECONDS,
+  ResendCountdown,
+  requestWindowFromNow,
+} from "../one_time_code/resend_countdown.js";
+import {
+  CancelTimerEvent,
+  ChangeIconConfirmNewPasswordEvent,
+  ChangeIconNewPasswordEvent,
+  ChangeLoadingEvent,
+  ChangeOTPCodeEvent,
+  ChangeOTPTimerEvent,
+  type ChangePasswordEvent,
+  StartTimerRequestInSecondsEvent,
+} from "./change_password_event.js";
+import {
+  CancelTimerState,
+  ChangeIconConfirmNewPasswordState,
+  ChangeIconNewPasswordState,
+  ChangeLoadingState,
+  ChangeOTPCodeState,
+  ChangeOTPTimerState,
+  ChangePasswordInitialState,
+  type ChangePasswordState,
+  StartTimerRequestInSecondsState,
+} from "./change_password_state.js";
+
+/** The three steps of the password change: route names of the phone pages, builder names of the desktop dialogs. */
+export const ChangePasswordSteps = {
+  email: { page: "EmailChangePassword", dialog: "desktopEmailChangePassword" },
+  code: { page: "OTPPage", dialog: "desktopOTPCode" },
+  newPassword: { page: "ChangePasswordPage", dialog: "desktopChangePassword" },
+} as const;
+
+export type ChangePasswordStep = keyof typeof ChangePasswordSteps;
+
+/** Shows a desktop step's dialog over a view context. */
+export type ChangePasswordDialogOpener = (step: ChangePasswordStep, context: BuildContext) => Promise<void>;
+
+const STEP_MODULES = {
+  email: () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"),
+  code: () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js"),
+  newPassword: () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"),
+} as const;
+
+/** The desktop dialogs load with their own chunk the first time one is shown. */
+const openLazyDialog: ChangePasswordDialogOpener = async (step, context) => {
+  const name = ChangePasswordSteps[step].dialog;
+  const module = (await STEP_MODULES[step]()) as unknown as Record<string, () => unknown>;
+  const build = module[name]!;
+  void context.navigator.showDialog(() => build(), { name });
+};
+
+/**
+ * The password change of the signed-in account by an e-mailed code, for the phone pages and the
+ * desktop dialogs alike: the code, the new password and its confirmation, the resend countdown and
+ * the request window. Created once with the root view.
+ */
+export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePasswordState> {
+  readonly repository: AppRepository;
+  readonly formKey = new FormKey();
+  requestWindowEnd: Date | undefined;
+  isLoading = false;
+  /** True until a code was verified. */
+  awaitingOtp = true;
+  readonly codeController = new ValueNotifier<string>("");
+  readonly newPasswordController = new ValueNotifier<string>("");
+  readonly confirmPasswordController = new ValueNotifier<string>("");
+  newPasswordVisibilityIcon: PasswordVisibilityIcon = "visibilityOutlined";
+  obscureNewPassword = true;
+  confirmPasswordVisibilityIcon: PasswordVisibilityIcon = "visibilityOutlined";
+  obscureConfirmPassword = true;
+
+  private readonly _timer = new ResendCountdown(() => this.add(new ChangeOTPTimerEvent()));
+  private readonly navigator: AppNavigator;
+  private readonly openDialog: ChangePasswordDialogOpener;
+
+  constructor(
+    repository: AppRepository,
+    navigator: AppNavigator = appNavigator,
+    openDialog: ChangePasswordDialogOpener = openLazyDialog,
+  ) {
+    super(new ChangePasswordInitialState());
+    this.repository = repository;
+    this.navigator = navigator;
+    this.openDialog = openDialog;
+    this.on(StartTimerRequestInSecondsEvent, (_event, emit) => {
+      this.requestWindowEnd = requestWindowFromNow();
+      emit(new StartTimerRequestInSecondsState());
+    });
+    this.on(ChangeOTPTimerEvent, (_event, emit) => emit(new ChangeOTPTimerState()));
+    this.on(CancelTimerEvent, (_event, emit) => {
+      this._cancelTimer();
+      emit(new CancelTimerState());
+    });
+    this.on(ChangeLoadingEvent, (event, emit) => {
+      this.isLoading = event.value;
+      emit(new ChangeLoadingState());
+    });
+    this.on(ChangeIconConfirmNewPasswordEvent, (_event, emit) => {
+      this.hideConfirmNewPasswordFun();
+      emit(new ChangeIconConfirmNewPasswordState());
+    });
+    this.on(ChangeIconNewPasswordEvent, (_event, emit) => {
+      this.hideNewPasswordFun();
+      emit(new ChangeIconNewPasswordState());
+    });
+    this.on(ChangeOTPCodeEvent, (event, emit) => {
+      this.codeController.value = event.code;
+      emit(new ChangeOTPCodeState());
+    });
+  }
+
+  /** Seconds until "Resend" is offered; it shows below 1. */
+  get resendCountdown(): number {
+    return this._timer.value;
+  }
+
+  private get adapter() {
+    return this.repository._httpRepository;
+  }
+
+  /** Asks for a code; the first request moves on to the code step over the given context. */
+  async requestChangePassword(context: BuildContext, isResend: boolean, isDesktop: boolean): Promise<void> {
+    const status = await this.adapter.requestChangePassword();
+    if (status !== CodeStatus.done) {
+      CustomToast.somethingWent();
+      return;
+    }
+    CustomToast.success(tr("The code has been sent"));
+    this._timer.value = RESEND_SECONDS;
+    this._startTimer();
+    // A new code has to be verified, whatever an earlier flow reached.
+    this.awaitingOtp = true;
+    if (isResend) return;
+    if (isDesktop) {
+      context.navigator.back();
+      await this.openDialog("code", context);
+    } else {
+      void context.navigator.replace(ChangePasswordSteps.code.page);
+    }
+  }
+
+  /** Verifies the code; a verified code moves on to the new-password step. */
+  async verifyChangePassword(code: string, context: BuildContext, isDesktop: boolean): Promise<void> {
+    const status = await this.adapter.verifyChangePassword(code);
+    if (status === CodeStatus.done) {
+      CustomToast.success(tr("Verified"));
+      this.awaitingOtp = false;
+      if (isDesktop) {
+        context.navigator.back();
+        await this.openDialog("newPassword", context);
+      } else {
+        void context.navigator.replace(ChangePasswordSteps.newPassword.page);
+      }
+    } else if (status === CodeStatus.wrongCode) {
+      this.awaitingOtp = true;
+      CustomToast.backEndError(tr("Invalid verification code"));
+    } else if (status === CodeStatus.noAnswer) {
+      this.awaitingOtp = true;
+      CustomToast.somethingWent();
+    }
+  }
+
+  /** Sets the new password with the stored code; success closes the step and the window. */
+  async changePassword(): Promise<void> {
+    const status = await this.adapter.changePassword({
+      code: this.codeController.value,
+      newPassword: this.newPasswordController.value,
+    });
+    if (status === CodeStatus.done) {
+      this.codeController.value = "";
+      this.newPasswordController.value = "";
+      this.confirmPasswordController.value = "";
+      this._timer.value = RESEND_SECONDS;
+      this.requestWindowEnd = undefined;
+      CustomToast.success(tr("The password changed"));
+      this.navigator.back();
+      this._timer.stop();
+    } else if (status === CodeStatus.wrongCode) {
+      CustomToast.backEndError(tr("Invalid verification code"));
+    } else if (status === CodeStatus.noAnswer) {
+      CustomToast.somethingWent();
+    }
+  }
+
+  /** Restarts the countdown when the current account record carries a code expiry. */
+  checkFromExpiryDate(): void {
+    const expiry = this.repository.accountNotifier.value.codeExpiry;
+    if (expiry === undefined || expiry === "") return;
+    this._timer.value = RESEND_SECONDS;
+    this._startTimer();
+  }
+
+  /** The step the settings open now: the e-mail step unless the request window is open. */
+  currentStep(): ChangePasswordStep {
+    if (!insideRequestWindow(this.requestWindowEnd)) return "email";
+    return this.awaitingOtp ? "code" : "newPassword";
+  }
+
+  /** Opens the current step: its page on phones, its dialog on desktops. */
+  async openCurrentStep(context: BuildContext, isDesktop: boolean): Promise<void> {
+    const step = this.currentStep();
+    if (isDesktop) await this.openDialog(step, context);
+    else void context.navigator.push(ChangePasswordSteps[step].page);
+  }
+
+  /**
+   * Forgets the flow of the account that is left (sign-out, account switch): the countdown, the
+   * texts, the window and the code step.
+   */
+  endFlow(): void {
+    this.codeController.value = "";
+    this.newPasswordController.value = "";
+    this.confirmPasswordController.value = "";
+    this.requestWindowEnd = undefined;
+    this.awaitingOtp = true;
+    this.isLoading = false;
+    this.add(new CancelTimerEvent());
+  }
+
+  _startTimer(): void {
+    this._timer.start();
+  }
+
+  _cancelTimer(): void {
+    this._timer.cancel();
+  }
+
+  hideNewPasswordFun(): void {
+    const next = togglePasswordVisibility(this.obscureNewPassword);
+    this.obscureNewPassword = next.obscurePassword;
+    this.newPasswordVisibilityIcon = next.icon;
+  }
+
+  hideConfirmNewPasswordFun(): void {
+    const next = togglePasswordVisibility(this.obscureConfirmPassword);
+    this.obscureConfirmPassword = next.obscurePassword;
+    this.confirmPasswordVisibilityIcon = next.icon;
+  }
+
+  override async close(): Promise<void> {
+    this._timer.stop();
+    await super.close();
+  }
+}
