@@ -31,7 +31,10 @@ const NO_ANSWER = 800;
 /** What each account kind says to a check answered 500 to 600, and after the account was created. */
 const KIND_TEXTS: Readonly<Record<AccountKind, { serverDown: () => void; created: string }>> = {
   Demo: { serverDown: () => CustomToast.somethingWent(), created: "Created demo account" },
-  Live: { serverDown: () => CustomToast.backEndError(tr("Server not available")), created: "Created Live account" },
+  Live: {
+    serverDown: () => CustomToast.backEndError(tr("Server not available")),
+    created: "Created Live account",
+  },
 };
 
 /**

@@ -52,10 +52,16 @@ export type ChangePasswordStep = keyof typeof ChangePasswordSteps;
 export type ChangePasswordDialogOpener = (step: ChangePasswordStep, context: BuildContext) => Promise<void>;
 
 const STEP_MODULES = {
-  email: () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"),
-  code: () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js"),
+  email: () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"
+    ),
+  code: () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js"),
   newPassword: () =>
-    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"),
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"
+    ),
 } as const;
 
 /** The desktop dialogs load with their own chunk the first time one is shown. */

@@ -22,7 +22,10 @@ import {
 } from "./create_demo_account_state.js";
 
 /** The demo account form and its opening sequence; belongs to its page. */
-export class CreateDemoAccountBloc extends AccountOpeningBloc<CreateDemoAccountEvent, CreateDemoAccountState> {
+export class CreateDemoAccountBloc extends AccountOpeningBloc<
+  CreateDemoAccountEvent,
+  CreateDemoAccountState
+> {
   /** Decimal text of the chosen deposit. */
   readonly depositController = new ValueNotifier<string>("3000");
   readonly depositFocusNode = new FocusNode();

@@ -18,7 +18,10 @@ import {
 } from "./create_live_account_state.js";
 
 /** The live account form and its opening sequence; belongs to its page. */
-export class CreateLiveAccountBloc extends AccountOpeningBloc<CreateLiveAccountEvent, CreateLiveAccountState> {
+export class CreateLiveAccountBloc extends AccountOpeningBloc<
+  CreateLiveAccountEvent,
+  CreateLiveAccountState
+> {
   constructor(repository: AppRepository, navigator?: AppNavigator) {
     super(new CreateLiveAccountInitial(), repository, "CreateLiveAccountFormPage", "Live", navigator);
     this.on(ChangeCountryEvent, (event, emit) => {

@@ -18,6 +18,7 @@ import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { NOT_AUTHORIZED, refusalOf, startLoopbackOnPhones, storeSessionKeys } from "./account_start.js";
 import {
   ChangeIconPasswordEvent,
   ChangeLoadingEvent,
@@ -34,7 +35,6 @@ import {
   type LoginState,
   UserUpdateState,
 } from "./login_state.js";
-import { NOT_AUTHORIZED, refusalOf, startLoopbackOnPhones, storeSessionKeys } from "./account_start.js";
 import { type PasswordVisibilityIcon, togglePasswordVisibility } from "./password_visibility.js";
 
 const BIOMETRIC_REASON = "Please authenticate to make the app remember you";

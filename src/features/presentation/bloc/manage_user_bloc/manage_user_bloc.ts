@@ -77,7 +77,12 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
    * Switches to a saved sign-in. The sign-in's checks apply: an account that may not use the app
    * is refused and the current one stays signed in with its own session.
    */
-  async reLogin(context: BuildContext, userName: string, password: string, rememberMe: boolean): Promise<void> {
+  async reLogin(
+    context: BuildContext,
+    userName: string,
+    password: string,
+    rememberMe: boolean,
+  ): Promise<void> {
     const adapter = this.repository._httpRepository;
     let previous: SessionSnapshot;
     let account: AccountModel;

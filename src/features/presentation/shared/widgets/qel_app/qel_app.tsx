@@ -12,10 +12,13 @@ import { AppRefresher } from "@/core/utils/constants/refresher/app_refresher.js"
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { ChangePasswordBloc } from "@/features/presentation/bloc/change_password_bloc/change_password_bloc.js";
+import { ForgotPasswordBloc } from "@/features/presentation/bloc/forgot_password_bloc/forgot_password_bloc.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
+import { ManageUserBloc } from "@/features/presentation/bloc/manage_user_bloc/manage_user_bloc.js";
 import { ManagerBloc } from "@/features/presentation/bloc/manager_bloc/manager_bloc.js";
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { NewsBloc } from "@/features/presentation/bloc/news_bloc/news_bloc.js";
@@ -44,10 +47,7 @@ export interface QelAppProps {
 /**
  * The app's shared holder and its feature containers, in the order in which a factory may read
  * those above it. Each is made on first use and lives as long as the app. Rows still to come:
- * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first), 11 ChangePasswordBloc,
- * 12 ForgotPasswordBloc, 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first) and
- * 16 SettingsBloc. With row 11, the menu container's sign-out also stops the password change's
- * countdown: pass it `cancelPasswordTimer`, which adds the cancel event to that container.
+ * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first) and 16 SettingsBloc.
  */
 export function appProviders(config: FlavorConfig): ProviderEntry[] {
   return [
@@ -69,7 +69,23 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
     }),
     provide(JournalBloc, (c) => new JournalBloc(c.read(AppRepository))),
     provide(NewsBloc, (c) => new NewsBloc(c.read(AppRepository))),
-    provide(MenuBloc, (c) => new MenuBloc(c.read(AppRepository))),
+    provide(
+      MenuBloc,
+      (c) =>
+        new MenuBloc(c.read(AppRepository), {
+          // Sign-out stops the password change's countdown and forgets its flow.
+          cancelPasswordTimer: (context) => context.read(ChangePasswordBloc).endFlow(),
+        }),
+    ),
+    provide(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.read(AppRepository))),
+    provide(ForgotPasswordBloc, (c) => new ForgotPasswordBloc(c.read(AppRepository))),
+    provide(ManageUserBloc, (c) => {
+      c.read(MenuBloc);
+      const changePassword = c.read(ChangePasswordBloc);
+      return new ManageUserBloc(c.read(AppRepository), c.read(LoginBloc), {
+        onAccountSwitched: () => changePassword.endFlow(),
+      });
+    }),
     provide(TradeNewSymbolBloc, (c) => new TradeNewSymbolBloc(c.read(AppRepository))),
     provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),
     provide(ReportBloc, (c) => new ReportBloc(c.read(AppRepository))),

@@ -1,0 +1,84 @@
+import { tr } from "@/core/services/translation.js";
+import {
+  ChangeIconConfirmNewPasswordEvent,
+  ChangeIconNewPasswordEvent,
+  ChangeLoadingEvent,
+} from "@/features/presentation/bloc/change_password_bloc/change_password_event.js";
+import { CustomForm } from "@/features/presentation/shared/components/custom_form.js";
+import {
+  FlowPasswordField,
+  SendSlot,
+} from "@/features/presentation/shared/components/one_time_code/code_step_parts.js";
+import { DesktopStep, PhoneStep, useChangePasswordBloc } from "./change_password_frame.js";
+
+/** The message under the new password, or none. */
+export function newPasswordMessage(newPassword: string, confirmation: string): string | null {
+  if (newPassword === "") return tr("New password is required");
+  if (newPassword !== confirmation) return tr("New password does not match confirm password");
+  if (newPassword.length < 3) return tr("New password must be at least 3 characters");
+  return null;
+}
+
+/** The message under the confirmation, or none; only phones check its length. */
+export function confirmPasswordMessage(
+  confirmation: string,
+  newPassword: string,
+  isDesktop: boolean,
+): string | null {
+  if (confirmation === "") return tr("Confirm password is required");
+  if (confirmation !== newPassword) return tr("Confirm password does not match password");
+  if (!isDesktop && confirmation.length < 3) return tr("Confirm password must be at least 3 characters");
+  return null;
+}
+
+const SEND_DELAY_MS = 500;
+
+function NewPasswordStep({ isDesktop }: { isDesktop: boolean }) {
+  const { bloc } = useChangePasswordBloc();
+  const send = () => {
+    bloc.add(new ChangeLoadingEvent(true));
+    setTimeout(() => {
+      if (bloc.formKey.validate()) void bloc.changePassword();
+      bloc.add(new ChangeLoadingEvent(false));
+    }, SEND_DELAY_MS);
+  };
+  return (
+    <CustomForm formKey={bloc.formKey} onSubmit={send} className="otp-step">
+      <FlowPasswordField
+        controller={bloc.newPasswordController}
+        label={tr("New Password")}
+        obscure={bloc.obscureNewPassword}
+        icon={bloc.newPasswordVisibilityIcon}
+        onToggle={() => bloc.add(new ChangeIconNewPasswordEvent(!bloc.obscureNewPassword))}
+        validator={(text) => newPasswordMessage(text, bloc.confirmPasswordController.value)}
+      />
+      <FlowPasswordField
+        controller={bloc.confirmPasswordController}
+        label={tr("ConfirmPassword")}
+        obscure={bloc.obscureConfirmPassword}
+        icon={bloc.confirmPasswordVisibilityIcon}
+        onToggle={() => bloc.add(new ChangeIconConfirmNewPasswordEvent(!bloc.obscureConfirmPassword))}
+        validator={(text) => confirmPasswordMessage(text, bloc.newPasswordController.value, isDesktop)}
+      />
+      <SendSlot isLoading={bloc.isLoading} onPressed={send} />
+    </CustomForm>
+  );
+}
+
+/** The new-password step on phones. */
+export function ChangePasswordPage() {
+  return (
+    <PhoneStep name="ChangePasswordPage">
+      <NewPasswordStep isDesktop={false} />
+    </PhoneStep>
+  );
+}
+
+/** The new-password step on desktops, as a dialog. */
+export function desktopChangePassword() {
+  return (
+    <DesktopStep name="desktopChangePassword" heightShare={0.53}>
+      <NewPasswordStep isDesktop />
+    </DesktopStep>
+  );
+}
