@@ -14,13 +14,7 @@ import {
   SendSlot,
 } from "@/features/presentation/shared/components/one_time_code/code_step_parts.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";
-
-/** The rule of the recovery's new password. */
-export function newPasswordRule(text: string): string | null {
-  if (text === "") return tr("New password is required");
-  if (text.length < 3) return tr("New password must be at least 3 characters");
-  return null;
-}
+import { newPasswordRule } from "../menu_page/sub_pages/change_password_page/password_rules.js";
 
 const SEND_DELAY_MS = 500;
 

@@ -17,13 +17,7 @@ import {
 import { CustomButton } from "../custom_button.js";
 import { CustomForm } from "../custom_form.js";
 import { CustomFormFiled } from "../custom_form_filed.js";
-
-/** The prompt's rule for the saved user name. */
-export function reLoginUserNameRule(text: string): string | null {
-  if (text === "") return tr("The username is required");
-  if (text.length < 3) return tr("Username must be greater than or equal to 3");
-  return null;
-}
+import { reLoginUserNameRule } from "./re_login_rules.js";
 
 /** Asks for the password of a saved sign-in that was saved without one, then switches to it. */
 export function CustomReLoginAlertDialog({ userName }: { userName: string }) {

@@ -10,26 +10,7 @@ import {
   SendSlot,
 } from "@/features/presentation/shared/components/one_time_code/code_step_parts.js";
 import { DesktopStep, PhoneStep, useChangePasswordBloc } from "./change_password_frame.js";
-
-/** The message under the new password, or none. */
-export function newPasswordMessage(newPassword: string, confirmation: string): string | null {
-  if (newPassword === "") return tr("New password is required");
-  if (newPassword !== confirmation) return tr("New password does not match confirm password");
-  if (newPassword.length < 3) return tr("New password must be at least 3 characters");
-  return null;
-}
-
-/** The message under the confirmation, or none; only phones check its length. */
-export function confirmPasswordMessage(
-  confirmation: string,
-  newPassword: string,
-  isDesktop: boolean,
-): string | null {
-  if (confirmation === "") return tr("Confirm password is required");
-  if (confirmation !== newPassword) return tr("Confirm password does not match password");
-  if (!isDesktop && confirmation.length < 3) return tr("Confirm password must be at least 3 characters");
-  return null;
-}
+import { confirmPasswordMessage, newPasswordMessage } from "./password_rules.js";
 
 const SEND_DELAY_MS = 500;
 
