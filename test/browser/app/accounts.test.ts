@@ -285,8 +285,12 @@ describe("password change", () => {
         .locator(SELECTORS.snackBar)
         .allTextContents()
         .then((texts) => texts.join(" | "));
-    await expect.poll(snackBar, { timeout: 15_000 }).toContain("The code has been sent to the email successfully");
-    expect(await page.locator(".otp-countdown").textContent()).toMatch(/^Resend after: {2}(60|59|58) Seconds$/);
+    await expect
+      .poll(snackBar, { timeout: 15_000 })
+      .toContain("The code has been sent to the email successfully");
+    expect(await page.locator(".otp-countdown").textContent()).toMatch(
+      /^Resend after: {2}(60|59|58) Seconds$/,
+    );
     await typeCode(page, await oneTimeCode(DEMO.username));
     await page.getByRole("button", { name: "Send" }).click();
     await page.waitForSelector("[data-page=ChangePasswordPage]");
