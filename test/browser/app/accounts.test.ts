@@ -213,6 +213,8 @@ describe("password recovery", () => {
   it("requests a code, refuses a wrong one, sets a new password and signs in with it", async () => {
     app = await openApp(browser, "phone");
     const { page } = app;
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
     await page.getByRole("button", { name: "Forgot Password ?" }).click();
     await page.waitForSelector("[data-page=RequestForgotPassword]");
     await page.locator("[data-page=RequestForgotPassword] input").fill(" demo2 ");
@@ -252,6 +254,10 @@ describe("password recovery", () => {
     await page.locator(SELECTORS.password).fill("newpass1");
     await page.locator(SELECTORS.signInButton).click();
     await waitForLiveShell(page);
+    expect(lines.some((line) => line.includes("ChangeOTPCodeEvent"))).toBe(true);
+    for (const secret of [code, "newpass1", DEMO.password]) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
     expect(app.errors).toEqual([]);
   });
 
