@@ -898,7 +898,7 @@ describe("the session timer", () => {
 });
 
 describe("the session a refused account switch goes back to", () => {
-  function useSession(name: string): void {
+  function signWith(name: string): void {
     Config.accessToken = `access-${name}`;
     Config.refreshToken = `refresh-${name}`;
     Config.sessionId = `session-${name}`;
@@ -908,9 +908,9 @@ describe("the session a refused account switch goes back to", () => {
   afterEach(() => Config.reset());
 
   it("ends the refused session with its own token, then signs with the previous one and renews it", async () => {
-    useSession("a");
+    signWith("a");
     const previous = repo.currentSession();
-    useSession("refused");
+    signWith("refused");
     const seen: string[] = [];
     mock("oAuth", "logout").mockImplementation(async () => {
       seen.push(`logout ${Config.headers.Authorization}`);
@@ -927,9 +927,9 @@ describe("the session a refused account switch goes back to", () => {
   });
 
   it("still goes back when the sign-out or the renewal fails, and keeps a session timer running", async () => {
-    useSession("a");
+    signWith("a");
     const previous = repo.currentSession();
-    useSession("refused");
+    signWith("refused");
     mock("oAuth", "logout").mockRejectedValue(new ServerException());
     mock("oAuth", "refreshToken").mockRejectedValue(new ServerException());
 

@@ -525,3 +525,22 @@ describe("right to left", () => {
     await screenshot(page, "manage-users-phone-arabic");
   });
 });
+
+describe("the pages in the dark theme", () => {
+  it.each(["phone", "desktop"] as const)("the %s demo form and recovery request page", async (form) => {
+    app = await openApp(browser, form, { colorScheme: "dark" });
+    const { page } = app;
+    await page.locator("[data-key=DemoAccountKey] button").click();
+    await page.waitForSelector(
+      form === "phone"
+        ? "[data-page=MobileCreateDemoAccountPage]"
+        : "[data-page=DesktopCreateDemoAccountPage]",
+    );
+    expect(await page.evaluate(() => document.documentElement.dataset.brightness)).toBe("dark");
+    await screenshot(page, `demo-form-${form}-dark`);
+    await page.locator(".sub-base-back").last().click();
+    await page.getByRole("button", { name: "Forgot Password ?" }).click();
+    await page.waitForSelector("[data-page=RequestForgotPassword]");
+    await screenshot(page, `recovery-request-${form}-dark`);
+  });
+});

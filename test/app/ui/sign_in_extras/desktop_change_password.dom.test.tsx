@@ -36,18 +36,26 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+function Shell() {
+  return <main />;
+}
+
+const routes = { DrawerWidget: () => <Shell /> };
+
 const dialogNames = () => navigator.stack.filter((e) => e.kind === "dialog").map((e) => e.name);
 
 function typeDigits(code: string): void {
   const boxes = document.querySelectorAll<HTMLInputElement>(".otp-box");
-  Array.from(code).forEach((digit, i) => fireEvent.change(boxes[i]!, { target: { value: digit } }));
+  Array.from(code).forEach((digit, i) => {
+    fireEvent.change(boxes[i]!, { target: { value: digit } });
+  });
 }
 
 describe("the desktop password change", () => {
   it("goes from the e-mail dialog to the code dialog to the new-password dialog, then closes", async () => {
     render(
       <BlocProvider providers={[provideValue(ChangePasswordBloc, bloc)]} navigator={navigator}>
-        <NavigatorOutlet routes={{ DrawerWidget: () => <main /> }} navigator={navigator} />
+        <NavigatorOutlet routes={routes} navigator={navigator} />
       </BlocProvider>,
     );
     act(() => {
