@@ -496,7 +496,8 @@ describe("right to left", () => {
       const box = await page.locator(".sub-base-back").last().boundingBox();
       return box !== null && box.x > width / 2;
     };
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await page.waitForSelector(SELECTORS.signInButton);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     await page.locator(".login-link").click();
     await page.waitForSelector("[data-page=RequestForgotPassword]");
     expect(await backOnTheRight()).toBe(true);
