@@ -72,6 +72,11 @@ export interface TestControls {
    * 7 credit out) with its deal, "money_change" and "deal_create" pushes.
    */
   moneyChange(username: string, amount: number, origin: number): void;
+  /**
+   * Runs one trading message ("order_create", "position_close" …) for the account as its own socket
+   * would send it, with every push that follows; a refusal goes nowhere.
+   */
+  trade(username: string, type: string, payload: Record<string, unknown>): void;
   /** Changes a symbol's trading status (0 and 4 trade) and pushes "symbol_status". */
   setSymbolStatus(symbol: number | string, status: number): void;
   /** Quote frames sent since the start. */
@@ -185,6 +190,11 @@ export function createControls(d: ControlDeps): TestControls {
       if (![0, 2, 3, 5, 6, 7].includes(origin)) throw new BadInput("Invalid origin");
       d.engine.moneyChange(a, amount, origin);
     },
+    trade: (username, type, payload) => {
+      const a = ctx.store.findByUsername(username);
+      if (!a) throw new BadInput(`Unknown user ${username}`);
+      d.engine.handle({ sessionId: null, accountId: a.id, ip: "127.0.0.1" }, type, payload);
+    },
     setSymbolStatus: (symbol, status) => {
       const spec = ctx.market.spec(resolveSymbol(symbol));
       if (!spec || !Number.isInteger(status) || status < 0 || status > 9)
@@ -284,6 +294,7 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     account: (b, q) => c.account(optText(b, "username") ?? q.get("username") ?? "") ?? null,
     stats: () => c.stats(),
     money: (b) => c.moneyChange(text(b, "username"), num(b, "amount"), int(b, "origin")),
+    trade: (b) => c.trade(text(b, "username"), text(b, "type", { max: 60 }), asObject(b.payload, "payload")),
     mail: (b) => ({
       id: c.deliverMail(
         text(b, "username"),

@@ -13,7 +13,7 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
-import { navigateTo, secureEntryNames, typeCode } from "./support/navigation_hook.js";
+import { navigateTo, openAppWithPageStack, secureEntryNames, typeCode } from "./support/page_stack.js";
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -80,7 +80,7 @@ const rowNames = (page: Page) =>
 
 describe("saved sign-ins and account switching", () => {
   it("lists the other account, switches with its stored password, and asks for a password saved empty", async () => {
-    app = await openApp(browser, "phone");
+    app = await openAppWithPageStack(browser, "phone");
     const { page } = app;
     await saveTwoAccounts(page);
 
@@ -141,7 +141,7 @@ describe("saved sign-ins and account switching", () => {
   });
 
   it("delete removes the row, the saved sign-in and its secure entry", async () => {
-    app = await openApp(browser, "phone");
+    app = await openAppWithPageStack(browser, "phone");
     const { page } = app;
     await saveTwoAccounts(page);
     expect(await secureEntryNames(page)).toEqual(expect.arrayContaining(["users.password.100002"]));
@@ -167,7 +167,7 @@ describe("saved sign-ins and account switching", () => {
       accountId: "100003",
       balance: "",
     };
-    app = await openApp(browser, "phone", { prefs: { users: JSON.stringify([manager]) } });
+    app = await openAppWithPageStack(browser, "phone", { prefs: { users: JSON.stringify([manager]) } });
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
@@ -277,7 +277,7 @@ describe("password recovery", () => {
 
 describe("password change", () => {
   it("changes the password by code, then signs out and signs in with the new one", async () => {
-    app = await openApp(browser, "desktop");
+    app = await openAppWithPageStack(browser, "desktop");
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
@@ -489,7 +489,7 @@ describe("account opening", () => {
 
 describe("right to left", () => {
   it("Arabic lays the recovery, account and saved sign-in pages out right to left", async () => {
-    app = await openApp(browser, "phone", { prefs: { language: "ar" } });
+    app = await openAppWithPageStack(browser, "phone", { prefs: { language: "ar" } });
     const { page } = app;
     const width = 390;
     const backOnTheRight = async () => {

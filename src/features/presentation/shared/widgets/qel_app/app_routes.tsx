@@ -49,6 +49,21 @@ const CreateLiveAccountPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/create_account_page/create_live_account_page.js"),
   "CreateLiveAccountPage",
 );
+const ReportPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+  "ReportPage",
+);
+const CreateReportPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/create_report_page.js"
+    ),
+  "CreateReportPage",
+);
+const JournalPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+  "JournalPage",
+);
 /** A text argument of a pushed page; anything else the caller handed in reads as "". */
 function textArgument(args: unknown, key: string): string {
   const value =
@@ -105,6 +120,9 @@ export const appRoutes: RouteTable = {
   ChangePasswordPage: () => <ChangePasswordPage />,
   CreateDemoAccountPage: () => <CreateDemoAccountPage />,
   CreateLiveAccountPage: () => <CreateLiveAccountPage />,
+  ReportPage: () => <ReportPage />,
+  CreateReportPage: () => <CreateReportPage />,
+  JournalPage: () => <JournalPage />,
   InboxMailPage: () => <InboxMailPage />,
   OutboxMailPage: () => <OutboxMailPage />,
   DraftMailPage: () => <DraftMailPage />,
