@@ -1,22 +1,15 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
-import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
-import { FormKey } from "@/core/ui/form_key.js";
 import {
   type PasswordVisibilityIcon,
   togglePasswordVisibility,
 } from "@/features/presentation/bloc/login_bloc/password_visibility.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import {
-  CodeStatus,
-  insideRequestWindow,
-  RESEND_SECONDS,
-  ResendCountdown,
-  requestWindowFromNow,
-} from "../one_time_code/resend_countdown.js";
+import { OneTimeCodeBloc } from "../one_time_code/one_time_code_bloc.js";
+import { CodeStatus, insideRequestWindow, requestWindowFromNow } from "../one_time_code/resend_countdown.js";
 import {
   CancelTimerEvent,
   ChangeIconConfirmNewPasswordEvent,
@@ -77,23 +70,11 @@ const openLazyDialog: ChangePasswordDialogOpener = async (step, context) => {
  * desktop dialogs alike: the code, the new password and its confirmation, the resend countdown and
  * the request window. Created once with the root view.
  */
-export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePasswordState> {
-  readonly repository: AppRepository;
-  readonly formKey = new FormKey();
-  requestWindowEnd: Date | undefined;
-  isLoading = false;
-  /** True until a code was verified. */
-  awaitingOtp = true;
-  readonly codeController = new ValueNotifier<string>("");
-  readonly newPasswordController = new ValueNotifier<string>("");
+export class ChangePasswordBloc extends OneTimeCodeBloc<ChangePasswordEvent, ChangePasswordState> {
   readonly confirmPasswordController = new ValueNotifier<string>("");
-  newPasswordVisibilityIcon: PasswordVisibilityIcon = "visibilityOutlined";
-  obscureNewPassword = true;
   confirmPasswordVisibilityIcon: PasswordVisibilityIcon = "visibilityOutlined";
   obscureConfirmPassword = true;
 
-  private readonly _timer = new ResendCountdown(() => this.add(new ChangeOTPTimerEvent()));
-  private readonly navigator: AppNavigator;
   private readonly openDialog: ChangePasswordDialogOpener;
 
   constructor(
@@ -101,9 +82,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     navigator: AppNavigator = appNavigator,
     openDialog: ChangePasswordDialogOpener = openLazyDialog,
   ) {
-    super(new ChangePasswordInitialState());
-    this.repository = repository;
-    this.navigator = navigator;
+    super(new ChangePasswordInitialState(), repository, navigator);
     this.openDialog = openDialog;
     this.on(StartTimerRequestInSecondsEvent, (_event, emit) => {
       this.requestWindowEnd = requestWindowFromNow();
@@ -132,13 +111,8 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     });
   }
 
-  /** Seconds until "Resend" is offered; it shows below 1. */
-  get resendCountdown(): number {
-    return this._timer.value;
-  }
-
-  private get adapter() {
-    return this.repository._httpRepository;
+  protected tickEvent(): ChangePasswordEvent {
+    return new ChangeOTPTimerEvent();
   }
 
   /** Asks for a code; the first request moves on to the code step over the given context. */
@@ -148,11 +122,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       CustomToast.somethingWent();
       return;
     }
-    CustomToast.success(tr("The code has been sent"));
-    this._timer.value = RESEND_SECONDS;
-    this._startTimer();
-    // A new code has to be verified, whatever an earlier flow reached.
-    this.awaitingOtp = true;
+    this.codeWasSent("The code has been sent");
     if (isResend) return;
     if (isDesktop) {
       context.navigator.back();
@@ -174,12 +144,8 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       } else {
         void context.navigator.replace(ChangePasswordSteps.newPassword.page);
       }
-    } else if (status === CodeStatus.wrongCode) {
-      this.awaitingOtp = true;
-      CustomToast.backEndError(tr("Invalid verification code"));
-    } else if (status === CodeStatus.noAnswer) {
-      this.awaitingOtp = true;
-      CustomToast.somethingWent();
+    } else {
+      this.verificationRefused(status);
     }
   }
 
@@ -189,28 +155,18 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       code: this.codeController.value,
       newPassword: this.newPasswordController.value,
     });
-    if (status === CodeStatus.done) {
-      this.codeController.value = "";
-      this.newPasswordController.value = "";
-      this.confirmPasswordController.value = "";
-      this._timer.value = RESEND_SECONDS;
-      this.requestWindowEnd = undefined;
-      CustomToast.success(tr("The password changed"));
-      this.navigator.back();
-      this._timer.stop();
-    } else if (status === CodeStatus.wrongCode) {
-      CustomToast.backEndError(tr("Invalid verification code"));
-    } else if (status === CodeStatus.noAnswer) {
-      CustomToast.somethingWent();
-    }
+    this.passwordAnswered(status, [
+      this.codeController,
+      this.newPasswordController,
+      this.confirmPasswordController,
+    ]);
   }
 
   /** Restarts the countdown when the current account record carries a code expiry. */
   checkFromExpiryDate(): void {
     const expiry = this.repository.accountNotifier.value.codeExpiry;
     if (expiry === undefined || expiry === "") return;
-    this._timer.value = RESEND_SECONDS;
-    this._startTimer();
+    this.restartCountdown();
   }
 
   /** The step the settings open now: the e-mail step unless the request window is open. */
@@ -240,28 +196,9 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     this.add(new CancelTimerEvent());
   }
 
-  _startTimer(): void {
-    this._timer.start();
-  }
-
-  _cancelTimer(): void {
-    this._timer.cancel();
-  }
-
-  hideNewPasswordFun(): void {
-    const next = togglePasswordVisibility(this.obscureNewPassword);
-    this.obscureNewPassword = next.obscurePassword;
-    this.newPasswordVisibilityIcon = next.icon;
-  }
-
   hideConfirmNewPasswordFun(): void {
     const next = togglePasswordVisibility(this.obscureConfirmPassword);
     this.obscureConfirmPassword = next.obscurePassword;
     this.confirmPasswordVisibilityIcon = next.icon;
-  }
-
-  override async close(): Promise<void> {
-    this._timer.stop();
-    await super.close();
   }
 }

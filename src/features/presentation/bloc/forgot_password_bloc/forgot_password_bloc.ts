@@ -1,21 +1,10 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
-import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
-import { FormKey } from "@/core/ui/form_key.js";
-import {
-  type PasswordVisibilityIcon,
-  togglePasswordVisibility,
-} from "@/features/presentation/bloc/login_bloc/password_visibility.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import {
-  CodeStatus,
-  insideRequestWindow,
-  RESEND_SECONDS,
-  ResendCountdown,
-  requestWindowFromNow,
-} from "../one_time_code/resend_countdown.js";
+import { OneTimeCodeBloc } from "../one_time_code/one_time_code_bloc.js";
+import { CodeStatus, insideRequestWindow, requestWindowFromNow } from "../one_time_code/resend_countdown.js";
 import {
   ChangeIconNewPasswordEvent,
   ChangeLoadingEvent,
@@ -50,28 +39,13 @@ export type ForgotPasswordPage = (typeof ForgotPasswordPages)[keyof typeof Forgo
  * countdown and the request window. Created once with the root view; a flow left half-way is
  * resumed from the sign-in page while its window is open.
  */
-export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPasswordState> {
-  readonly repository: AppRepository;
-  readonly formKey = new FormKey();
+export class ForgotPasswordBloc extends OneTimeCodeBloc<ForgotPasswordEvent, ForgotPasswordState> {
   readonly userNameController = new ValueNotifier<string>("");
-  readonly codeController = new ValueNotifier<string>("");
-  readonly newPasswordController = new ValueNotifier<string>("");
-  isLoading = false;
-  /** True until a code was verified. */
-  awaitingOtp = true;
-  newPasswordVisibilityIcon: PasswordVisibilityIcon = "visibilityOutlined";
-  obscureNewPassword = true;
-  requestWindowEnd: Date | undefined;
   /** True once a code request was answered 204, false again after a 404. */
   codeSent = false;
 
-  private readonly _timer = new ResendCountdown(() => this.add(new ChangeOTPTimerEvent()));
-  private readonly navigator: AppNavigator;
-
   constructor(repository: AppRepository, navigator: AppNavigator = appNavigator) {
-    super(new InitialForgotPasswordState());
-    this.repository = repository;
-    this.navigator = navigator;
+    super(new InitialForgotPasswordState(), repository, navigator);
     this.on(ChangeSentCodeStatusEvent, (event, emit) => {
       this.codeSent = event.value;
       emit(new ChangeSentCodeStatusState());
@@ -95,24 +69,15 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
     });
   }
 
-  /** Seconds until "Resend" is offered; it shows below 1. */
-  get resendCountdown(): number {
-    return this._timer.value;
-  }
-
-  private get adapter() {
-    return this.repository._httpRepository;
+  protected tickEvent(): ForgotPasswordEvent {
+    return new ChangeOTPTimerEvent();
   }
 
   /** Asks for a code for the trimmed user name; the first request moves on to the code page. */
   async requestForgotPassword(isResend: boolean, userName: string): Promise<void> {
     const status = await this.adapter.requestForgotPassword(userName.trim());
     if (status === CodeStatus.done) {
-      CustomToast.success(tr("The code has been sent to the email"));
-      this._timer.value = RESEND_SECONDS;
-      this._startTimer();
-      // A new code has to be verified, whatever an earlier flow reached.
-      this.awaitingOtp = true;
+      this.codeWasSent("The code has been sent to the email");
       this.add(new ChangeSentCodeStatusEvent(true));
       if (!isResend) void this.navigator.replace(ForgotPasswordPages.code);
     } else if (status === CodeStatus.notFound) {
@@ -128,12 +93,8 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
       CustomToast.success(tr("Verified"));
       this.awaitingOtp = false;
       void this.navigator.replace(ForgotPasswordPages.reset);
-    } else if (status === CodeStatus.wrongCode) {
-      this.awaitingOtp = true;
-      CustomToast.backEndError(tr("Invalid verification code"));
-    } else if (status === CodeStatus.noAnswer) {
-      this.awaitingOtp = true;
-      CustomToast.somethingWent();
+    } else {
+      this.verificationRefused(status);
     }
   }
 
@@ -144,19 +105,7 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
       newPassword: this.newPasswordController.value,
       userId: userName.trim(),
     });
-    if (status === CodeStatus.done) {
-      this.codeController.value = "";
-      this.newPasswordController.value = "";
-      this._timer.value = RESEND_SECONDS;
-      this.requestWindowEnd = undefined;
-      CustomToast.success(tr("The password changed"));
-      this.navigator.back();
-      this._timer.stop();
-    } else if (status === CodeStatus.wrongCode) {
-      CustomToast.backEndError(tr("Invalid verification code"));
-    } else if (status === CodeStatus.noAnswer) {
-      CustomToast.somethingWent();
-    }
+    this.passwordAnswered(status, [this.codeController, this.newPasswordController]);
   }
 
   /** The page the sign-in page's "Forgot Password ?" link opens now. */
@@ -168,24 +117,5 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
   /** Forgets the typed new password; the reset page calls it when it is left. */
   clearNewPassword(): void {
     this.newPasswordController.value = "";
-  }
-
-  _startTimer(): void {
-    this._timer.start();
-  }
-
-  _cancelTimer(): void {
-    this._timer.cancel();
-  }
-
-  hideNewPasswordFun(): void {
-    const next = togglePasswordVisibility(this.obscureNewPassword);
-    this.obscureNewPassword = next.obscurePassword;
-    this.newPasswordVisibilityIcon = next.icon;
-  }
-
-  override async close(): Promise<void> {
-    this._timer.stop();
-    await super.close();
   }
 }

@@ -12,11 +12,10 @@ import { CustomForm } from "@/features/presentation/shared/components/custom_for
 import {
   FlowPasswordField,
   SendSlot,
+  sendWhenValid,
 } from "@/features/presentation/shared/components/one_time_code/code_step_parts.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";
 import { newPasswordRule } from "../menu_page/sub_pages/change_password_page/password_rules.js";
-
-const SEND_DELAY_MS = 500;
 
 /** The last recovery step: the new password, set with the verified code. */
 export function RestPasswordPage() {
@@ -24,13 +23,12 @@ export function RestPasswordPage() {
   useBlocState(bloc);
   // The typed password does not outlive the page.
   useEffect(() => () => bloc.clearNewPassword(), [bloc]);
-  const send = () => {
-    bloc.add(new ChangeLoadingEvent(true));
-    setTimeout(() => {
-      if (bloc.formKey.validate()) void bloc.restPassword(bloc.userNameController.value);
-      bloc.add(new ChangeLoadingEvent(false));
-    }, SEND_DELAY_MS);
-  };
+  const send = () =>
+    sendWhenValid(
+      bloc.formKey,
+      (value) => bloc.add(new ChangeLoadingEvent(value)),
+      () => void bloc.restPassword(bloc.userNameController.value),
+    );
   return (
     <div data-page="RestPasswordPage" className="page-fill">
       <SubBaseWidget

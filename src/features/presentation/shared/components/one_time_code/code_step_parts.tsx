@@ -5,6 +5,7 @@ import emailVerification from "@/assets/images/email_verification.svg?no-inline"
 import otpCode from "@/assets/images/otp_code.svg?no-inline";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
+import type { FormKey } from "@/core/ui/form_key.js";
 import { CornerRadii } from "@/core/ui/kit_types.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
 import type { PasswordVisibilityIcon } from "@/features/presentation/bloc/login_bloc/password_visibility.js";
@@ -142,6 +143,20 @@ export function FlowPasswordField({
       }
     />
   );
+}
+
+const SEND_DELAY_MS = 500;
+
+/**
+ * The new-password steps' "Send": the loading indicator for about half a second, then the form is
+ * validated and a valid one's request started without waiting for it.
+ */
+export function sendWhenValid(form: FormKey, setLoading: (value: boolean) => void, send: () => void): void {
+  setLoading(true);
+  setTimeout(() => {
+    if (form.validate()) send();
+    setLoading(false);
+  }, SEND_DELAY_MS);
 }
 
 /** Drops the keyboard focus on a tap beside the fields. */

@@ -8,21 +8,19 @@ import { CustomForm } from "@/features/presentation/shared/components/custom_for
 import {
   FlowPasswordField,
   SendSlot,
+  sendWhenValid,
 } from "@/features/presentation/shared/components/one_time_code/code_step_parts.js";
 import { DesktopStep, PhoneStep, useChangePasswordBloc } from "./change_password_frame.js";
 import { confirmPasswordMessage, newPasswordMessage } from "./password_rules.js";
 
-const SEND_DELAY_MS = 500;
-
 function NewPasswordStep({ isDesktop }: { isDesktop: boolean }) {
   const { bloc } = useChangePasswordBloc();
-  const send = () => {
-    bloc.add(new ChangeLoadingEvent(true));
-    setTimeout(() => {
-      if (bloc.formKey.validate()) void bloc.changePassword();
-      bloc.add(new ChangeLoadingEvent(false));
-    }, SEND_DELAY_MS);
-  };
+  const send = () =>
+    sendWhenValid(
+      bloc.formKey,
+      (value) => bloc.add(new ChangeLoadingEvent(value)),
+      () => void bloc.changePassword(),
+    );
   return (
     <CustomForm formKey={bloc.formKey} onSubmit={send} className="otp-step">
       <FlowPasswordField
