@@ -226,7 +226,8 @@ describe("password recovery", () => {
     const code = await oneTimeCode("demo2");
     await screenshot(page, "recovery-code-phone");
 
-    const wrong = code === "11111" ? "22222" : "11111";
+    // Off by its last digit: retyping the right code goes over four boxes that hold the same digits.
+    const wrong = `${code.slice(0, 4)}${(Number(code[4]) + 1) % 10}`;
     await typeCode(page, wrong);
     await page.getByRole("button", { name: "Send" }).click();
     await expect.poll(() => toastText(page)).toBe("Invalid verification code");

@@ -111,5 +111,8 @@ describe("the code boxes", () => {
     expect(codes).toEqual(["12345"]);
     fireEvent.paste(boxes[0]!, { clipboardData: { getData: () => "98 765" } });
     expect(codes).toEqual(["12345", "98765"]);
+    // Typing over a box that holds the same digit still moves on and completes the code.
+    for (const [index, key] of Array.from("98766").entries()) fireEvent.keyDown(boxes[index]!, { key });
+    expect(codes.at(-1)).toBe("98766");
   });
 });

@@ -41,7 +41,11 @@ export function OtpCodeField({ length, onCompleted }: OtpCodeFieldProps) {
   };
 
   const keyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Backspace" && boxes[index] === "" && index > 0) {
+    // A digit typed over the same digit changes no value, so keys are taken here first.
+    if (/^[0-9]$/.test(event.key) && !event.ctrlKey && !event.metaKey && !event.altKey) {
+      event.preventDefault();
+      fill(index, event.key);
+    } else if (event.key === "Backspace" && boxes[index] === "" && index > 0) {
       event.preventDefault();
       clear(index - 1);
       inputs.current[index - 1]?.focus();
