@@ -1,4 +1,5 @@
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
+import { lazyView } from "@/core/navigation/lazy_view.js";
 
 /**
  * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
@@ -26,6 +27,18 @@ export interface FeaturePages {
   desktopSetting?: () => ReactNode;
 }
 
-export const featurePages: FeaturePages = {};
+const DesktopSetting = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/desktop_setting.js"),
+  "desktopSetting",
+);
+
+export const featurePages: FeaturePages = {
+  MenuPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/menu_page.js"),
+    "MenuPage",
+  ),
+  desktopSetting: () => createElement(DesktopSetting),
+};
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting">;

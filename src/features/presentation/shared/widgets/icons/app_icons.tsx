@@ -5,7 +5,8 @@ export interface IconProps {
   className?: string;
 }
 
-function Icon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
+/** The frame every icon of the app draws in: a 24-unit box stroked in the current text colour. */
+export function Icon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
   return (
     <svg
       className={className}
