@@ -33,11 +33,10 @@ export interface TypedAmount {
   value?: number;
 }
 
-/** Keeps what a number can be made of, and no more decimals than the step has. */
-function filterTyped(text: string): string {
-  const kept = text.replace(/[^\d.-]/g, "");
-  const point = kept.indexOf(".");
-  return point < 0 ? kept : kept.slice(0, point + 1 + DECIMALS);
+/** Cuts typed decimals beyond those of the step. */
+function cutDecimals(text: string): string {
+  const point = text.indexOf(".");
+  return point < 0 ? text : text.slice(0, point + 1 + DECIMALS);
 }
 
 /**
@@ -46,7 +45,7 @@ function filterTyped(text: string): string {
  * below the minimum reports the minimum and keeps the text, so "0.5" can still be typed.
  */
 export function typeAmount(typed: string, last: number): TypedAmount {
-  const text = filterTyped(typed);
+  const text = cutDecimals(typed);
   if (text === "" || text === "-") return { text };
   if (!NUMBER.test(text)) return { text: amountText(last) };
   const value = Number(text);
