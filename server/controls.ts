@@ -3,10 +3,14 @@ import type { Context, Notice } from "./context.js";
 import type { FaultRule, Faults } from "./http/faults.js";
 import type { ApiRequest, ApiResponse } from "./http/router.js";
 import type { LogEntry, RequestLog } from "./request_log.js";
+import { BROKER } from "./state/broker.js";
 import type { TradingEngine } from "./trading/engine.js";
 import { accountFigures } from "./trading/figures.js";
 import { asObject, BadInput, bool, int, num, type Obj, optNum, optText, text } from "./util/validate.js";
 import { errorEnvelope, type Json } from "./wire/json.js";
+
+const BROKER_FIELDS: ReadonlySet<string> = new Set(Object.keys(BROKER));
+
 import type { Gateway } from "./ws/gateway.js";
 
 export interface AccountSnapshot {
@@ -73,6 +77,8 @@ export interface TestControls {
   setSymbolStatus(symbol: number | string, status: number): void;
   /** Quote frames sent since the start. */
   stats(): { framesSent: number; sockets: number };
+  /** Replaces fields of the public broker record until the next reset; null leaves a field out. */
+  setBroker(fields: Record<string, string | null>): void;
 }
 
 export interface ControlDeps {
@@ -189,6 +195,14 @@ export function createControls(d: ControlDeps): TestControls {
       }
     },
     stats: () => ({ framesSent: d.gateway.framesSent, sockets: d.gateway.openSockets().length }),
+    setBroker: (fields) => {
+      for (const [key, value] of Object.entries(fields)) {
+        if (!BROKER_FIELDS.has(key)) throw new BadInput(`Unknown broker field ${key}`);
+        if (value !== null && typeof value !== "string")
+          throw new BadInput(`Broker field ${key} must be a text`);
+      }
+      ctx.brokerOverride = { ...ctx.brokerOverride, ...fields };
+    },
   };
 }
 
@@ -251,6 +265,7 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     account: (b, q) => c.account(optText(b, "username") ?? q.get("username") ?? "") ?? null,
     stats: () => c.stats(),
     money: (b) => c.moneyChange(text(b, "username"), num(b, "amount"), int(b, "origin")),
+    broker: (b) => c.setBroker(b as Record<string, string | null>),
     "symbol-status": (b) =>
       c.setSymbolStatus(typeof b.symbol === "string" ? b.symbol : int(b, "symbol"), int(b, "status")),
   };

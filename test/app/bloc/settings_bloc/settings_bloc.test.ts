@@ -1,15 +1,22 @@
 import { AccountModel, ClientSecretModel } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendException } from "@/core/error/exceptions.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { preferencesStore } from "@/core/platform/preferences.js";
 import { secureStorage } from "@/core/platform/secure_storage.js";
-import { BackendException } from "@/core/error/exceptions.js";
 import { SettingsBloc } from "@/features/presentation/bloc/settings_bloc/settings_bloc.js";
 import {
   ChangeIconPasswordEvent,
   UpdateSettingsEvent,
 } from "@/features/presentation/bloc/settings_bloc/settings_event.js";
-import { deferred, type Harness, pages, record, settle, startHarness } from "../alert_bloc/support/harness.js";
+import {
+  deferred,
+  type Harness,
+  pages,
+  record,
+  settle,
+  startHarness,
+} from "../alert_bloc/support/harness.js";
 
 let h: Harness;
 let bloc: SettingsBloc;

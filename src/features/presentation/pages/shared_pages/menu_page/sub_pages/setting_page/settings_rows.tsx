@@ -100,11 +100,12 @@ export function SwitchRow({
         <CustomSwitch
           value={value}
           onChanged={() => onToggle()}
-          activeColor={ThemeVar.primary}
-          inactiveThumbColor={ThemeVar.pageBackground}
-          focusColor={ThemeVar.primary40}
-          thumbColor={ThemeVar.pageBackground}
-          scale={0.8}
+          activeColor={ThemeVar.primary50}
+          inactiveThumbColor={ThemeVar.bottomBarBackground}
+          trackColor={ThemeVar.bottomBarBackground}
+          focusColor={ThemeVar.primary}
+          thumbColor={ThemeVar.primary}
+          scale={0.9}
           labelledBy={labelId}
         />
       </span>
