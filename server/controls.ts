@@ -60,7 +60,7 @@ export interface TestControls {
   /** Runs `ticks` steps of the random walk at once. */
   advance(ticks?: number): void;
   setMarketRunning(running: boolean): void;
-  /** Moves the server clock forward (order expiry, re-quote time-outs) and runs the checks. */
+  /** Moves the server clock forward (order expiry, re-quote time-outs, token expiry) and runs the checks. */
   shiftClock(ms: number): void;
   /** Sends a summary frame to every feeding socket now. */
   sendSummaries(): void;
@@ -138,6 +138,7 @@ export function createControls(d: ControlDeps): TestControls {
     shiftClock: (ms) => {
       ctx.clock.shift(ms);
       d.engine.onPrices();
+      d.gateway.endExpiredSessions();
     },
     sendSummaries: () => d.gateway.sendSummaries(),
     sessions: () =>
@@ -228,7 +229,7 @@ function faultRule(b: Obj): FaultRule {
   return rule;
 }
 
-/** The controls over HTTP: POST (or GET for reads) "/__test/<name>" with a JSON body of arguments. */
+/** The controls over HTTP: POST "/__test/<name>" with a JSON body of arguments (reads also take a query). */
 export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<ApiResponse | undefined> {
   const table: Record<string, (b: Obj, q: URLSearchParams) => unknown> = {
     "drop-sockets": () => ({ dropped: c.dropAllSockets() }),

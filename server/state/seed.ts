@@ -2,7 +2,7 @@ import type { SymbolSpec } from "../market/catalogue.js";
 import { curvePrice } from "../market/curve.js";
 import type { Market } from "../market/market.js";
 import { renderHtml } from "../reports/render.js";
-import { blankOrder } from "../trading/engine.js";
+import { blankDeal, blankOrder } from "../trading/engine.js";
 import { positionProfit, round2 } from "../trading/figures.js";
 import { msToNs } from "../util/clock.js";
 import { randomId } from "../util/secrets.js";
@@ -77,29 +77,12 @@ function order(s: Seeder, a: Account, sp: SymbolSpec, fields: Partial<Order>): O
 
 function deal(s: Seeder, a: Account, sp: SymbolSpec | undefined, fields: Partial<Deal>): Deal {
   const d: Deal = {
+    ...blankDeal(),
     id: s.store.newDealId(),
     accountId: a.id,
     symbolId: sp?.id ?? 0,
-    side: 0,
-    direction: 0,
-    volume: 0,
-    closedVolume: 0,
-    openPrice: 0,
-    closePrice: 0,
-    orderId: 0,
-    positionId: 0,
-    stopLoss: 0,
-    takeProfit: 0,
-    profit: 0,
-    commission: 0,
-    swap: 0,
-    comment: "",
-    reason: 0,
-    marketBid: 0,
-    marketAsk: 0,
     contractSize: sp?.contractSize ?? 0,
     digits: sp?.digits ?? 2,
-    createdAt: 0,
     ...fields,
   };
   a.deals.push(d);
@@ -295,13 +278,13 @@ function mail(
   a.mails.set(m.id, m);
 }
 
-/** Builds the seeded accounts; every seeded account signs in with `password`. */
-export function seedStore(market: Market, seed: number, password: string, nowMs: number): Store {
+/** Builds the seeded accounts; every seeded account signs in with the password of `passwordHash`. */
+export function seedStore(market: Market, seed: number, passwordHash: string, nowMs: number): Store {
   const store = new Store();
   const s: Seeder = { store, market, seed, nowMs };
   const created = msToNs(nowMs - 30 * DAY);
   const base = {
-    password,
+    passwordHash,
     managerId: MANAGER.id,
     createdAt: created,
     country: "United Kingdom",

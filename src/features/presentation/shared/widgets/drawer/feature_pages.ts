@@ -5,6 +5,12 @@ import { lazyView } from "@/core/navigation/lazy_view.js";
  * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
  * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
  */
+/** What opens the order ticket of one symbol. */
+export interface TradesSymbolArgs {
+  symbol: string;
+  symbolId: number;
+}
+
 export interface FeaturePages {
   QuotesPage?: ComponentType;
   ChartPage?: ComponentType;
@@ -25,6 +31,11 @@ export interface FeaturePages {
   MenuPage?: ComponentType;
   /** The desktop settings dialog's content. */
   desktopSetting?: () => ReactNode;
+  /**
+   * The order ticket of one symbol, which desktop quote rows show as a dialog; phones push the
+   * route of the same name with `TradesSymbolArgs`.
+   */
+  TradesSymbolPage?: ComponentType<TradesSymbolArgs>;
 }
 
 const DesktopSetting = lazyView(
@@ -41,4 +52,4 @@ export const featurePages: FeaturePages = {
   desktopSetting: () => createElement(DesktopSetting),
 };
 
-export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting">;
+export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;
