@@ -30,11 +30,13 @@ function Host() {
   return <p>host</p>;
 }
 
+const hostRoutes = { Host: () => <Host /> };
+
 async function showHost(
   deviceType: "android" | "windows",
   extra: Parameters<typeof showScreen>[0]["extra"] = [],
 ) {
-  const shown = await showScreen({ routes: { Host: () => <Host /> }, start: "Host", deviceType, extra });
+  const shown = await showScreen({ routes: hostRoutes, start: "Host", deviceType, extra });
   await ThemeManager.init(undefined, CacheHelper);
   return shown;
 }
@@ -150,7 +152,7 @@ describe("theme chooser", () => {
 describe("desktop settings dialog", () => {
   async function showDialog(account: AccountModel): Promise<Screen> {
     const shown = await showScreen({
-      routes: { Host: () => <Host /> },
+      routes: hostRoutes,
       start: "Host",
       deviceType: "windows",
       account,

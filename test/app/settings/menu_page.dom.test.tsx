@@ -43,9 +43,11 @@ const EVERY_PAGE = [
   "ManageUsersPage",
 ];
 
+const shell = () => <Shell />;
+
 function routes(pages: string[]): RouteTable {
   return {
-    Shell: () => <Shell />,
+    Shell: shell,
     LoginPage: stubPage("LoginPage"),
     ...Object.fromEntries(pages.map((name) => [name, stubPage(name)])),
   };

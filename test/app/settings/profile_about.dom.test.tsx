@@ -19,6 +19,10 @@ function profileRows(): [string, string][] {
   ]);
 }
 
+const profilePage = () => <ProfilePage />;
+const aboutPage = () => <AboutUSPage />;
+const desktopAbout = () => desktopAboutUS();
+
 describe("profile", () => {
   const ACCOUNT = new AccountModel({
     userId: "dana.trader",
@@ -37,7 +41,7 @@ describe("profile", () => {
 
   async function showProfile(account: AccountModel) {
     const shown = await showScreen({
-      routes: { ProfilePage: () => <ProfilePage /> },
+      routes: { ProfilePage: profilePage },
       start: "ProfilePage",
       account,
       config: testFlavor({ displayName: "Harbourline" }),
@@ -112,8 +116,8 @@ describe("about", () => {
   async function showAbout(company: CompanyFields, form: "phone" | "desktop" = "phone") {
     const shown = await showScreen({
       routes: {
-        AboutUSPage: () => <AboutUSPage />,
-        Desktop: () => desktopAboutUS(),
+        AboutUSPage: aboutPage,
+        Desktop: desktopAbout,
       },
       start: form === "phone" ? "AboutUSPage" : "Desktop",
       deviceType: form === "phone" ? "android" : "windows",

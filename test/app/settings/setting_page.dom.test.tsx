@@ -17,12 +17,14 @@ const ALL_ACCOUNT_RIGHTS = {
   myaccountChangeinvestorpassword: true,
 };
 
+const settingPage = () => <SettingPage />;
+
 /** The settings page with every page it can open registered, unless a table is given. */
 function routes(
   names: string[] = ["ClientSecretPage", "InvestorPasswordPage", "HelpPage", "AboutUSPage"],
 ): RouteTable {
   return {
-    SettingPage: () => <SettingPage />,
+    SettingPage: settingPage,
     ...Object.fromEntries(names.map((name) => [name, stubPage(name)])),
   };
 }
