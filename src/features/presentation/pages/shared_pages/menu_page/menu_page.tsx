@@ -43,7 +43,12 @@ export function MenuPage() {
   const routes = useRouteTable();
   const drawer = useZoomDrawer();
   useBlocListener(menuBloc, (state) => {
-    if (state instanceof LogoutState) menuBloc.repository._httpRepository.disconnectWebSocket();
+    if (!(state instanceof LogoutState)) return;
+    try {
+      menuBloc.repository._httpRepository.disconnectWebSocket();
+    } catch {
+      // already closed by the sign-out
+    }
   });
 
   const open = (push: (() => void) | undefined) =>
@@ -57,7 +62,7 @@ export function MenuPage() {
   const name = `${account.firstName ?? ""} ${account.familyName ?? ""}`.toUpperCase();
 
   return (
-    <nav className="menu-page" data-page="MenuPage" aria-label={tr("MenuSettings")}>
+    <nav className="menu-page" data-page="MenuPage" aria-label={tr("Menu")}>
       <header className="menu-header" data-asset="assets/images/menu_background.png">
         <div className="menu-user">
           <span className="menu-avatar">
