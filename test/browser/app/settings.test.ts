@@ -57,7 +57,7 @@ async function openSideMenu(page: Page): Promise<void> {
       drawer.querySelector(".zoom-drawer-main-content")!.setAttribute("inert", "");
     });
   }
-  await page.locator("[data-page=MenuPage]").waitFor();
+  await page.locator("[data-slot=MenuPage]").waitFor();
 }
 
 async function openFromMenu(page: Page, route: string): Promise<void> {
@@ -197,7 +197,7 @@ describe("phone settings", () => {
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
     await openSideMenu(page);
-    const menu = await page.locator("[data-page=MenuPage]").boundingBox();
+    const menu = await page.locator("[data-slot=MenuPage]").boundingBox();
     expect(menu!.x).toBeGreaterThan(0);
     await shot(page, "menu-phone-arabic");
   });
@@ -405,7 +405,7 @@ describe("desktop settings", () => {
     const page = await signedIn("desktop");
     await page.locator(".desktop-account-button").click();
     await page.getByRole("menuitem", { name: "Settings" }).click();
-    const dialog = page.locator("[data-page=desktopSetting]");
+    const dialog = page.locator("[data-view=desktopSetting]");
     await dialog.waitFor();
     expect(
       await dialog.locator("[data-row]").evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.row)),

@@ -62,7 +62,7 @@ export function MenuPage() {
   const name = `${account.firstName ?? ""} ${account.familyName ?? ""}`.toUpperCase();
 
   return (
-    <nav className="menu-page" data-page="MenuPage" aria-label={tr("Menu")}>
+    <nav className="menu-page" data-slot="MenuPage" aria-label={tr("Menu")}>
       <header className="menu-header" data-asset="assets/images/menu_background.png">
         <div className="menu-user">
           <span className="menu-avatar">

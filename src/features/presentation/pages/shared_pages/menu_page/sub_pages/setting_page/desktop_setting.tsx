@@ -54,7 +54,7 @@ function DesktopSettingView() {
       width={Math.max(screen.width * 0.2, 280)}
       height={Math.max(screen.height * 0.53, 420)}
     >
-      <div className="settings-list" data-page="desktopSetting">
+      <div className="settings-list" data-view="desktopSetting">
         {granted(account.dataPolicies, "myaccountChangepassword") && (
           <SettingsSection heading={tr("Account")} divider>
             <LinkRow
