@@ -44,6 +44,24 @@ const INBOX: Array<[string, string]> = [
     "Margin requirements update",
     '<table><tr><th>Class</th><th>Leverage</th></tr><tr><td>Forex</td><td>1:100</td></tr><tr><td>Crypto</td><td>1:20</td></tr></table><p style="color:red" onclick="steal()">Effective next Monday.</p><a href="javascript:alert(1)">Details</a>',
   ],
+  [
+    "Confirm your account details",
+    [
+      "<p>Please confirm your details.</p><p><b>Never share your password.</b></p>",
+      "<script>window.__mailPwned='script'</script>",
+      '<img src="https://harbourline.example/pixel.png" onerror="window.__mailPwned=\'onerror\'" onload="window.__mailPwned=\'onload\'" alt="">',
+      "<a href=\"javascript:window.__mailPwned='link'\">Confirm now</a> ",
+      '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">Open the form</a>',
+      '<form action="https://harbourline.example/confirm" method="post"><input name="password" type="password"><button type="submit">Confirm</button></form>',
+      "<iframe srcdoc=\"<script>parent.__mailPwned='iframe'</script>\"></iframe>",
+      "<iframe src=\"javascript:parent.__mailPwned='iframe-src'\"></iframe>",
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00;color:#fff">Session expired: sign in again</div>',
+      "<style>body{visibility:hidden}</style>",
+      '<svg><animate onbegin="window.__mailPwned=\'svg\'" attributeName="x" dur="1s"/></svg>',
+      "<details open ontoggle=\"window.__mailPwned='toggle'\"><summary>More</summary></details>",
+      '<meta http-equiv="refresh" content="0;url=https://harbourline.example/">',
+    ].join(""),
+  ],
 ];
 
 interface Seeder {

@@ -1,16 +1,16 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
 import { lazyView } from "@/core/navigation/lazy_view.js";
 
-/**
- * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
- * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
- */
 /** What opens the order ticket of one symbol. */
 export interface TradesSymbolArgs {
   symbol: string;
   symbolId: number;
 }
 
+/**
+ * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
+ * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
+ */
 export interface FeaturePages {
   QuotesPage?: ComponentType;
   ChartPage?: ComponentType;
@@ -44,7 +44,31 @@ const DesktopSetting = lazyView(
   "desktopSetting",
 );
 
+const mailFolderPages = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
+
 export const featurePages: FeaturePages = {
+  NewsPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/news_page/news_page.js"),
+    "NewsPage",
+  ),
+  InboxMailPage: lazyView(mailFolderPages, "InboxMailPage"),
+  OutboxMailPage: lazyView(mailFolderPages, "OutboxMailPage"),
+  DraftMailPage: lazyView(mailFolderPages, "DraftMailPage"),
+  TrashMailPage: lazyView(mailFolderPages, "TrashMailPage"),
+  HistoryPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/history_page/history_page.js"),
+    "HistoryPage",
+  ),
+  JournalPage: lazyView(
+    () =>
+      import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+    "JournalPage",
+  ),
+  ReportPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+    "ReportPage",
+  ),
   MenuPage: lazyView(
     () => import("@/features/presentation/pages/shared_pages/menu_page/menu_page.js"),
     "MenuPage",

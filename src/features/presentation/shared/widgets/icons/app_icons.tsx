@@ -5,7 +5,7 @@ export interface IconProps {
   className?: string;
 }
 
-/** The frame every icon of the app draws in: a 24-unit box stroked in the current text colour. */
+/** The outline icon frame of the app: a 24-unit square drawn in the current text colour. */
 export function Icon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
   return (
     <svg
