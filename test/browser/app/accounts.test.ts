@@ -277,53 +277,91 @@ describe("password recovery", () => {
 });
 
 describe("password change", () => {
-  it("changes the password by code, then signs out and signs in with the new one", async () => {
-    app = await openAppWithPageStack(browser, "desktop");
+  const snackBar = (page: Page) =>
+    page
+      .locator(SELECTORS.snackBar)
+      .allTextContents()
+      .then((texts) => texts.join(" | "));
+
+  it("the desktop settings change the password by code in dialogs; sign-out, then the new one signs in", async () => {
+    app = await openApp(browser, "desktop");
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
 
+    await page.locator(".desktop-account-button").click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    await page.locator("[data-view=desktopSetting] [data-row=ChangePassword]").click();
+    const email = page.locator("[data-dialog=desktopEmailChangePassword]");
+    await email.getByRole("button", { name: "Send" }).click();
+    const code = page.locator("[data-dialog=desktopOTPCode]");
+    await code.waitFor();
+    expect(await email.count()).toBe(0);
+    await expect
+      .poll(() => snackBar(page), { timeout: 15_000 })
+      .toContain("The code has been sent to the email successfully");
+    expect(await code.locator(".otp-countdown").textContent()).toMatch(/^Resend after: (60|59|58)Seconds$/);
+    await typeCode(page, await oneTimeCode(DEMO.username));
+    await code.getByRole("button", { name: "Send" }).click();
+    const change = page.locator("[data-dialog=desktopChangePassword]");
+    await change.waitFor();
+    await screenshot(page, "change-password-desktop");
+
+    const inputs = change.locator("input");
+    await inputs.nth(0).fill("changed1");
+    await inputs.nth(1).fill("changed2");
+    await change.getByRole("button", { name: "Send" }).click();
+    await expect
+      .poll(() => change.locator(".kit-field-error").allTextContents())
+      .toEqual(["New password does not match confirm password", "Confirm password does not match password"]);
+    await inputs.nth(1).fill("changed1");
+    await change.getByRole("button", { name: "Send" }).click();
+    await change.waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+
+    await page.locator(".desktop-account-button").click();
+    await page.getByRole("menuitem", { name: "Logout" }).click();
+    await page.waitForSelector(".login-page-desktop");
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect.poll(() => snackBar(page), { timeout: 15_000 }).toContain("Invalid username or password");
+    expect(await page.locator(SELECTORS.shell).count()).toBe(0);
+    await page.locator(SELECTORS.password).fill("changed1");
+    await page.locator(SELECTORS.signInButton).click();
+    await waitForLiveShell(page);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("the phone pages change the password by code and close the last step", async () => {
+    app = await openAppWithPageStack(browser, "phone");
+    const { page } = app;
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
     await navigateTo(page, "EmailChangePassword");
-    await page.waitForSelector("[data-page=EmailChangePassword]");
     await page.getByRole("button", { name: "Send" }).click();
     await page.waitForSelector("[data-page=OTPPage]");
-    const snackBar = () =>
-      page
-        .locator(SELECTORS.snackBar)
-        .allTextContents()
-        .then((texts) => texts.join(" | "));
-    await expect
-      .poll(snackBar, { timeout: 15_000 })
-      .toContain("The code has been sent to the email successfully");
     expect(await page.locator(".otp-countdown").textContent()).toMatch(
       /^Resend after: {2}(60|59|58) Seconds$/,
     );
     await typeCode(page, await oneTimeCode(DEMO.username));
     await page.getByRole("button", { name: "Send" }).click();
     await page.waitForSelector("[data-page=ChangePasswordPage]");
-    await screenshot(page, "change-password-desktop");
-
     const inputs = page.locator("[data-page=ChangePasswordPage] input");
-    await inputs.nth(0).fill("changed1");
-    await inputs.nth(1).fill("changed2");
+    await inputs.nth(0).fill("ab");
+    await inputs.nth(1).fill("ab");
     await page.getByRole("button", { name: "Send" }).click();
     await expect
       .poll(() => page.locator("[data-page=ChangePasswordPage] .kit-field-error").allTextContents())
-      .toEqual(["New password does not match confirm password", "Confirm password does not match password"]);
+      .toEqual([
+        "New password must be at least 3 characters",
+        "Confirm password must be at least 3 characters",
+      ]);
+    await inputs.nth(0).fill("changed1");
     await inputs.nth(1).fill("changed1");
     await page.getByRole("button", { name: "Send" }).click();
     await page.waitForSelector("[data-page=ChangePasswordPage]", { state: "detached" });
-
-    await page.locator(".desktop-account-button").click();
-    await page.getByRole("menuitem", { name: "Logout" }).click();
-    await page.waitForSelector(".login-page-desktop");
-    await signIn(page, DEMO.username, DEMO.password);
-    await expect.poll(snackBar, { timeout: 15_000 }).toContain("Invalid username or password");
-    expect(await page.locator(SELECTORS.shell).count()).toBe(0);
-    await page.locator(SELECTORS.password).fill("changed1");
-    await page.locator(SELECTORS.signInButton).click();
-    await waitForLiveShell(page);
-    expect(app.errors).toEqual([]);
+    await expect
+      .poll(() => page.locator(SELECTORS.toast).textContent())
+      .toBe("Password has been changed successfully");
   });
 });
 

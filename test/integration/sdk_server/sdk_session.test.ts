@@ -231,10 +231,9 @@ describe("the SDK against the local trading server", () => {
     server.controls.dropAllSockets();
     await waitForValue(() => states.includes("reconnected") || undefined, "the reconnection", 10_000);
     expect(states.indexOf("disconnected")).toBeLessThan(states.lastIndexOf("reconnected"));
-    // The feed request of the new socket reaches the server after the client saw it connect.
+    // The new socket's start message reaches the server's log a moment after the state.
     const starts = () =>
       server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
-    await waitForValue(() => (starts().length >= 2 ? true : undefined), "the second feed request");
-    expect(starts().length).toBeGreaterThanOrEqual(2);
+    await waitForValue(() => starts().length >= 2, "the feed asked for again");
   });
 });

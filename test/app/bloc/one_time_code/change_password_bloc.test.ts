@@ -154,7 +154,7 @@ describe("ChangePasswordBloc countdown outside the code step", () => {
     bloc = makeBloc(new AccountModel({ codeExpiry: "2026-03-02T10:15:00Z" }));
     await bloc.requestChangePassword(context(), true, false);
     await vi.advanceTimersByTimeAsync(20_000);
-    bloc.checkFromExpiryDate();
+    expect(bloc.checkFromExpiryDate()).toBe(true);
     expect(bloc.resendCountdown).toBe(60);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(bloc.resendCountdown).toBe(55);
@@ -168,7 +168,7 @@ describe("ChangePasswordBloc countdown outside the code step", () => {
     bloc = makeBloc(new AccountModel(codeExpiry === undefined ? {} : { codeExpiry }));
     await bloc.requestChangePassword(context(), true, false);
     await vi.advanceTimersByTimeAsync(20_000);
-    bloc.checkFromExpiryDate();
+    expect(bloc.checkFromExpiryDate()).toBe(false);
     expect(bloc.resendCountdown).toBe(40);
   });
 
@@ -199,17 +199,13 @@ describe("ChangePasswordBloc countdown outside the code step", () => {
 
 describe("ChangePasswordBloc step choice", () => {
   it.each([
-    ["no window", false, true, "email", "EmailChangePassword"],
-    ["a code requested", true, true, "code", "OTPPage"],
-    ["a code verified", true, false, "newPassword", "ChangePasswordPage"],
-  ])("%s opens the %s step", async (_name, window, awaiting, step, page) => {
+    ["no window", false, true, "email"],
+    ["a code requested", true, true, "code"],
+    ["a code verified", true, false, "newPassword"],
+  ])("%s opens the %s step", async (_name, window, awaiting, step) => {
     if (window) bloc.add(new StartTimerRequestInSecondsEvent());
     await settle();
     bloc.awaitingOtp = awaiting;
     expect(bloc.currentStep()).toBe(step);
-    await bloc.openCurrentStep(context(), false);
-    expect(routeNames(navigator)).toEqual(["DrawerWidget", page]);
-    await bloc.openCurrentStep(context(), true);
-    expect(opened).toEqual([step]);
   });
 });

@@ -7,9 +7,10 @@ import {
   type PasswordVisibilityIcon,
   togglePasswordVisibility,
 } from "@/features/presentation/bloc/login_bloc/password_visibility.js";
+import { passwordChangeStep } from "@/features/presentation/bloc/settings_bloc/settings_ports.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { OneTimeCodeBloc } from "../one_time_code/one_time_code_bloc.js";
-import { CodeStatus, insideRequestWindow, requestWindowFromNow } from "../one_time_code/resend_countdown.js";
+import { CodeStatus, requestWindowFromNow } from "../one_time_code/resend_countdown.js";
 import {
   CancelTimerEvent,
   ChangeIconConfirmNewPasswordEvent,
@@ -57,8 +58,8 @@ const STEP_MODULES = {
     ),
 } as const;
 
-/** The desktop dialogs load with their own chunk the first time one is shown. */
-const openLazyDialog: ChangePasswordDialogOpener = async (step, context) => {
+/** Shows a desktop step's dialog; the dialogs load with their own chunk the first time one is shown. */
+export const openChangePasswordDialog: ChangePasswordDialogOpener = async (step, context) => {
   const name = ChangePasswordSteps[step].dialog;
   const module = (await STEP_MODULES[step]()) as unknown as Record<string, () => unknown>;
   const build = module[name]!;
@@ -80,7 +81,7 @@ export class ChangePasswordBloc extends OneTimeCodeBloc<ChangePasswordEvent, Cha
   constructor(
     repository: AppRepository,
     navigator: AppNavigator = appNavigator,
-    openDialog: ChangePasswordDialogOpener = openLazyDialog,
+    openDialog: ChangePasswordDialogOpener = openChangePasswordDialog,
   ) {
     super(new ChangePasswordInitialState(), repository, navigator);
     this.openDialog = openDialog;
@@ -162,24 +163,17 @@ export class ChangePasswordBloc extends OneTimeCodeBloc<ChangePasswordEvent, Cha
     ]);
   }
 
-  /** Restarts the countdown when the current account record carries a code expiry. */
-  checkFromExpiryDate(): void {
+  /** Restarts the countdown when the current account record carries a code expiry; true when it did. */
+  checkFromExpiryDate(): boolean {
     const expiry = this.repository.accountNotifier.value.codeExpiry;
-    if (expiry === undefined || expiry === "") return;
+    if (expiry === undefined || expiry === "") return false;
     this.restartCountdown();
+    return true;
   }
 
   /** The step the settings open now: the e-mail step unless the request window is open. */
   currentStep(): ChangePasswordStep {
-    if (!insideRequestWindow(this.requestWindowEnd)) return "email";
-    return this.awaitingOtp ? "code" : "newPassword";
-  }
-
-  /** Opens the current step: its page on phones, its dialog on desktops. */
-  async openCurrentStep(context: BuildContext, isDesktop: boolean): Promise<void> {
-    const step = this.currentStep();
-    if (isDesktop) await this.openDialog(step, context);
-    else void context.navigator.push(ChangePasswordSteps[step].page);
+    return passwordChangeStep(this, new Date());
   }
 
   /**

@@ -49,6 +49,32 @@ const CreateLiveAccountPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/create_account_page/create_live_account_page.js"),
   "CreateLiveAccountPage",
 );
+const ProfilePage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/profile_page/profile_page.js"),
+  "ProfilePage",
+);
+const SettingPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/setting_page.js"),
+  "SettingPage",
+);
+const AboutUSPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/about_page/about_us_page.js"),
+  "AboutUSPage",
+);
+const ClientSecretPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/client_secret_page/client_secret_page.js"
+    ),
+  "ClientSecretPage",
+);
+const InvestorPasswordPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/investor_password_page/investor_password_page.js"
+    ),
+  "InvestorPasswordPage",
+);
 const ReportPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
   "ReportPage",
@@ -120,6 +146,11 @@ export const appRoutes: RouteTable = {
   ChangePasswordPage: () => <ChangePasswordPage />,
   CreateDemoAccountPage: () => <CreateDemoAccountPage />,
   CreateLiveAccountPage: () => <CreateLiveAccountPage />,
+  ProfilePage: () => <ProfilePage />,
+  SettingPage: () => <SettingPage />,
+  AboutUSPage: () => <AboutUSPage />,
+  ClientSecretPage: () => <ClientSecretPage />,
+  InvestorPasswordPage: () => <InvestorPasswordPage />,
   ReportPage: () => <ReportPage />,
   CreateReportPage: () => <CreateReportPage />,
   JournalPage: () => <JournalPage />,
