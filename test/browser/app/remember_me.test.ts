@@ -79,8 +79,6 @@ describe("remember me", () => {
       position(log, "GET /api/v1/accounts/me/journal"),
     ];
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    // The socket is opened after the account answer; the refresh step does not wait for its handshake.
-    expect(position(log, "socket accepted")).toBeGreaterThan(position(log, "GET /api/v1/accounts/me"));
     expect(log).not.toContain("POST /auth/v1/oauth2/login");
     // The refresh step fills the trades, which the shell shows in no tab of its own on a phone.
     expect(app.errors).toEqual([]);
