@@ -228,12 +228,14 @@ describe("the SDK against the local trading server", () => {
   it("comes back after every socket is dropped and asks for the feed again", async () => {
     await signIn();
     const states = await connect();
+    const starts = () =>
+      server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
+    // The first socket's start may still be on its way when the socket is dropped, and is then lost:
+    // only a start logged after the drop shows that the feed was asked for again.
+    const before = starts().length;
     server.controls.dropAllSockets();
     await waitForValue(() => states.includes("reconnected") || undefined, "the reconnection", 10_000);
     expect(states.indexOf("disconnected")).toBeLessThan(states.lastIndexOf("reconnected"));
-    // The reconnected socket's feed start reaches the server a moment after the client says so.
-    const starts = () =>
-      server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
-    await expect.poll(() => starts().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await waitForValue(() => starts().length > before, "the feed asked for again");
   });
 });

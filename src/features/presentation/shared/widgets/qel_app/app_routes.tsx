@@ -6,6 +6,76 @@ import { EnableBiometricDialog } from "@/features/presentation/pages/login/enabl
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 
+const ManageUsersPage = lazyView(
+  () => import("@/features/presentation/pages/mobile_pages/manage_users_page/manage_users_page.js"),
+  "ManageUsersPage",
+);
+const RequestForgotPassword = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/forgot_password_page/request_forgot_password_page.js"),
+  "RequestForgotPassword",
+);
+const OTPForgotPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/forgot_password_page/otp_forgot_page.js"),
+  "OTPForgotPage",
+);
+const RestPasswordPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/forgot_password_page/rest_password_page.js"),
+  "RestPasswordPage",
+);
+const EmailChangePassword = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"
+    ),
+  "EmailChangePassword",
+);
+const OTPPage = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js"),
+  "OTPPage",
+);
+const ChangePasswordPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"
+    ),
+  "ChangePasswordPage",
+);
+const CreateDemoAccountPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/create_account_page/create_demo_account_page.js"),
+  "CreateDemoAccountPage",
+);
+const CreateLiveAccountPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/create_account_page/create_live_account_page.js"),
+  "CreateLiveAccountPage",
+);
+const ProfilePage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/profile_page/profile_page.js"),
+  "ProfilePage",
+);
+const SettingPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/setting_page.js"),
+  "SettingPage",
+);
+const AboutUSPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/about_page/about_us_page.js"),
+  "AboutUSPage",
+);
+const ClientSecretPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/client_secret_page/client_secret_page.js"
+    ),
+  "ClientSecretPage",
+);
+const InvestorPasswordPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/investor_password_page/investor_password_page.js"
+    ),
+  "InvestorPasswordPage",
+);
 const ReportPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
   "ReportPage",
@@ -69,6 +139,20 @@ export const appRoutes: RouteTable = {
   [RouteNames.drawerWidget]: () => <DrawerWidget />,
   LoadingPage: () => <LoadingPage />,
   [RouteNames.enableBiometricDialog]: () => <EnableBiometricDialog />,
+  ManageUsersPage: () => <ManageUsersPage />,
+  RequestForgotPassword: () => <RequestForgotPassword />,
+  OTPForgotPage: () => <OTPForgotPage />,
+  RestPasswordPage: () => <RestPasswordPage />,
+  EmailChangePassword: () => <EmailChangePassword />,
+  OTPPage: () => <OTPPage />,
+  ChangePasswordPage: () => <ChangePasswordPage />,
+  CreateDemoAccountPage: () => <CreateDemoAccountPage />,
+  CreateLiveAccountPage: () => <CreateLiveAccountPage />,
+  ProfilePage: () => <ProfilePage />,
+  SettingPage: () => <SettingPage />,
+  AboutUSPage: () => <AboutUSPage />,
+  ClientSecretPage: () => <ClientSecretPage />,
+  InvestorPasswordPage: () => <InvestorPasswordPage />,
   ReportPage: () => <ReportPage />,
   CreateReportPage: () => <CreateReportPage />,
   JournalPage: () => <JournalPage />,
