@@ -38,6 +38,8 @@ export default defineConfig({
           include: ["test/browser/**/*.test.ts"],
           // Builds the app once per run against a local trading server, and serves it.
           globalSetup: ["test/browser/app/support/global_setup.ts"],
+          // Fails each test on the console errors and uncaught errors of its pages.
+          setupFiles: ["test/browser/support/setup.ts"],
           fileParallelism: false,
           testTimeout: 120_000,
           hookTimeout: 180_000,

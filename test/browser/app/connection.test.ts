@@ -4,8 +4,10 @@ import {
   type AppPage,
   control,
   DEMO,
+  describeLog,
   launchChromium,
   openApp,
+  requestLog,
   SELECTORS,
   screenshot,
   signIn,
@@ -41,13 +43,16 @@ describe("connection overlay", () => {
     app = await liveShell("phone");
     const { page } = app;
     // Reconnection attempts fail for a while, so the overlay stays until the server takes sockets again.
+    app.expectErrors(/WebSocket connection to 'ws:\/\/localhost:\d+\/ws\/v1\?session_id=[^']*' failed/);
+    await control("clear-log");
     await control("refuse-sockets", { ms: 4_000 });
     const dropped = await control<{ dropped: number }>("drop-sockets");
     expect(dropped.dropped).toBeGreaterThan(0);
     const overlay = page.locator(SELECTORS.overlay);
     await expect.poll(() => overlay.textContent()).toBe("Establish connection");
     await screenshot(page, "shell-phone-connection-overlay");
-    await page.waitForTimeout(1_500);
+    // The next attempt waits out the back-off, so the overlay is still up after a refusal.
+    await expect.poll(async () => describeLog(await requestLog())).toContain("socket refused");
     expect(await overlay.count()).toBe(1);
     await expect.poll(() => overlay.count(), { timeout: 20_000 }).toBe(0);
     const sockets = await control<unknown[]>("sockets");

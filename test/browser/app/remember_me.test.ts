@@ -38,7 +38,7 @@ function position(log: string[], text: string): number {
 }
 
 describe("remember me", () => {
-  it("a reload goes through the loading page straight to the shell: account, socket, then the refresh step", async () => {
+  it("a reload goes through the loading page straight to the shell: the account, then the socket and the refresh step", async () => {
     app = await openApp(browser, "phone");
     const { page } = app;
     await page.locator(SELECTORS.rememberMe).check();
@@ -56,11 +56,14 @@ describe("remember me", () => {
     await expect
       .poll(async () => describeLog(await requestLog()), { timeout: 10_000 })
       .toContain("GET /api/v1/accounts/me/journal");
+    // The socket is opened after the account answer, and its connect completes once the socket
+    // exists: the server may take it before, among or after the refresh step's requests.
     const log = describeLog(await requestLog());
-    const order = [
-      position(log, "GET /api/v1/public/broker"),
-      position(log, "GET /api/v1/accounts/me"),
-      position(log, "socket accepted"),
+    const account = position(log, "GET /api/v1/accounts/me");
+    expect(position(log, "GET /api/v1/public/broker")).toBeLessThan(account);
+    expect(position(log, "socket accepted")).toBeGreaterThan(account);
+    const refresh = [
+      account,
       position(log, "GET /api/v1/symbols/me"),
       position(log, "GET /api/v1/symbols/me/tree"),
       position(log, "GET /api/v1/positions/accounts/me"),
@@ -70,7 +73,7 @@ describe("remember me", () => {
       position(log, "GET /api/v1/alerts"),
       position(log, "GET /api/v1/accounts/me/journal"),
     ];
-    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(refresh).toEqual([...refresh].sort((a, b) => a - b));
     expect(log).not.toContain("POST /auth/v1/oauth2/login");
     // The refresh step fills the trades, which the shell shows in no tab of its own on a phone.
     expect(app.errors).toEqual([]);
@@ -84,12 +87,14 @@ describe("remember me", () => {
     await control("clear-log");
     await page.reload();
     await page.waitForSelector(SELECTORS.signInButton);
-    await page.waitForTimeout(300);
-    expect(describeLog(await requestLog())).toEqual(["GET /api/v1/public/broker"]);
     expect(await page.locator(".login-user-option").count()).toBe(0);
     await page.locator(SELECTORS.userName).focus();
     expect(await page.locator(".login-user-option").allTextContents()).toEqual([DEMO.username]);
     expect(await page.locator(SELECTORS.password).inputValue()).toBe("");
+    expect(await app.requestsSent()).toEqual(["GET /api/v1/public/broker"]);
+    // The shell that was live until the reload probes the server's reachability now and then.
+    const log = describeLog(await requestLog()).filter((entry) => entry !== "HEAD /");
+    expect(log).toEqual(["GET /api/v1/public/broker"]);
   });
 
   it("an expired session at start-up leaves only the sign-in page", async () => {
@@ -100,6 +105,7 @@ describe("remember me", () => {
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
     await control("shift-clock", { ms: 13 * 3_600_000 });
+    app.expectErrors(/status of 401 .*\/api\/v1\/accounts\/me/);
     await page.reload();
     await page.waitForSelector(".login-page-desktop");
     expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
@@ -122,6 +128,7 @@ describe("remember me", () => {
     await page.reload();
     await page.waitForSelector(".login-page-desktop");
     expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
+    expect(await app.requestsSent()).toEqual(["GET /api/v1/public/broker"]);
     expect(describeLog(await requestLog()).filter((e) => e.includes("accounts/me"))).toEqual([]);
   });
 });

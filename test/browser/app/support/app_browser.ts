@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import type { LogEntry } from "../../../../server/index.js";
+import { type BrowserErrors, watchBrowserErrors } from "../../support/browser_errors.js";
 
 export const shots = fileURLToPath(new URL("../../../../test-results/app/", import.meta.url));
 mkdirSync(shots, { recursive: true });
@@ -67,8 +68,21 @@ export interface AppPage {
   page: Page;
   /** Uncaught errors of the page. */
   errors: string[];
+  /**
+   * The console errors and uncaught errors of the context's pages. Any of them fails the test,
+   * except those it declares with `expectErrors`.
+   */
+  browserErrors: BrowserErrors;
+  /** Declares, by pattern, the browser errors this test provokes on purpose (see `BrowserErrors`). */
+  expectErrors(...patterns: RegExp[]): void;
   /** The pages shown, in order: each `data-page` that appeared. */
   pagesSeen(): Promise<string[]>;
+  /**
+   * The requests the current document has started, in order, as the page's own code made them
+   * ("GET /api/v1/accounts/me", "WS /ws/v1"): a request started before an element appeared is
+   * listed once the element is seen, whether or not the server has it yet.
+   */
+  requestsSent(): Promise<string[]>;
 }
 
 const PHONE = {
@@ -88,7 +102,18 @@ export async function openApp(browser: Browser, form: Form, options: OpenOptions
     colorScheme: options.colorScheme ?? "light",
     reducedMotion: "reduce",
   });
+  return openAppIn(context, options.prefs);
+}
+
+/**
+ * The app in a context the test made itself (its own options or init scripts), with what `openApp`
+ * gives: the stored preferences, the pages and requests seen, and the browser errors watched.
+ */
+export async function openAppIn(context: BrowserContext, prefs: OpenOptions["prefs"] = {}): Promise<AppPage> {
+  const browserErrors = watchBrowserErrors(context);
   await context.addInitScript((prefs: Record<string, unknown>) => {
+    // A new page starts on a blank document that has no storage of its own.
+    if (location.protocol !== "http:" && location.protocol !== "https:") return;
     for (const [key, value] of Object.entries(prefs)) {
       if (localStorage.getItem(`pref.${key}`) === null)
         localStorage.setItem(`pref.${key}`, JSON.stringify(value));
@@ -102,7 +127,36 @@ export async function openApp(browser: Browser, form: Form, options: OpenOptions
       }
     };
     new MutationObserver(note).observe(document, { subtree: true, childList: true });
-  }, options.prefs ?? {});
+
+    const sent: string[] = [];
+    (window as unknown as { __requestsSent: string[] }).__requestsSent = sent;
+    const record = (method: string, url: string | URL) => {
+      let path = String(url);
+      try {
+        path = new URL(url, location.href).pathname;
+      } catch {
+        // an address that does not parse is listed as given
+      }
+      sent.push(`${method.toUpperCase()} ${path}`);
+    };
+    const nativeFetch = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const request = input instanceof Request ? input : undefined;
+      record(init?.method ?? request?.method ?? "GET", request?.url ?? (input as string | URL));
+      return nativeFetch.call(this, input, init);
+    };
+    const nativeOpen = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      record(String(args[0]), args[1] as string | URL);
+      nativeOpen.apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+    window.WebSocket = new Proxy(window.WebSocket, {
+      construct(target, args: [string | URL, (string | string[])?]) {
+        record("WS", args[0]);
+        return Reflect.construct(target, args);
+      },
+    });
+  }, prefs);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -111,7 +165,11 @@ export async function openApp(browser: Browser, form: Form, options: OpenOptions
     context,
     page,
     errors,
+    browserErrors,
+    expectErrors: (...patterns) => browserErrors.expect(...patterns),
     pagesSeen: () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen),
+    requestsSent: () =>
+      page.evaluate(() => [...(window as unknown as { __requestsSent: string[] }).__requestsSent]),
   };
 }
 
