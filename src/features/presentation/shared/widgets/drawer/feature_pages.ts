@@ -4,6 +4,12 @@ import type { ComponentType, ReactNode } from "react";
  * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
  * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
  */
+/** What opens the order ticket of one symbol. */
+export interface TradesSymbolArgs {
+  symbol: string;
+  symbolId: number;
+}
+
 export interface FeaturePages {
   QuotesPage?: ComponentType;
   ChartPage?: ComponentType;
@@ -24,8 +30,13 @@ export interface FeaturePages {
   MenuPage?: ComponentType;
   /** The desktop settings dialog's content. */
   desktopSetting?: () => ReactNode;
+  /**
+   * The order ticket of one symbol, which desktop quote rows show as a dialog; phones push the
+   * route of the same name with `TradesSymbolArgs`.
+   */
+  TradesSymbolPage?: ComponentType<TradesSymbolArgs>;
 }
 
 export const featurePages: FeaturePages = {};
 
-export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting">;
+export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;
