@@ -41,6 +41,8 @@ export default defineConfig({
           // Fails each test on the console errors and uncaught errors of its pages.
           setupFiles: ["test/browser/support/setup.ts"],
           fileParallelism: false,
+          // A page answers within a second on an idle machine; give a loaded one (CI, runs side by side) room.
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 120_000,
           hookTimeout: 180_000,
         },

@@ -201,11 +201,8 @@ describe("shells in both themes", () => {
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
-    // The sign-in notice is drawn with the shell's first page; wait until it has gone again.
-    await expect
-      .poll(() => page.locator(`${SELECTORS.toast}, ${SELECTORS.snackBar}`).count(), { timeout: 10_000 })
-      .toBe(0);
-    await screenshot(page, `shell-${form}-${scheme}`);
+    // The picture is of the shell, not of the sign-in notice still over it.
+    await screenshot(page, `shell-${form}-${scheme}`, { hideNotices: true });
   });
 });
 

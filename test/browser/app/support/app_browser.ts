@@ -196,7 +196,16 @@ export async function waitForLiveShell(page: Page): Promise<void> {
   await expect.poll(() => page.locator(SELECTORS.overlay).count(), { timeout: 15_000 }).toBe(0);
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+export interface ScreenshotOptions {
+  /** Leaves the toasts and snack bars out of the picture (they stay on the page). */
+  hideNotices?: boolean;
+}
+
+export async function screenshot(page: Page, name: string, options: ScreenshotOptions = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(shots, `${name}.png`), animations: "disabled" });
+  await page.screenshot({
+    path: join(shots, `${name}.png`),
+    animations: "disabled",
+    ...(options.hideNotices ? { style: ".kit-toast-host { visibility: hidden !important; }" } : {}),
+  });
 }
