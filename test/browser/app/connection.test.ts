@@ -65,13 +65,25 @@ describe("connection overlay", () => {
     const sessions = await control<Array<{ id: string; username: string }>>("sessions");
     const mine = sessions.filter((s) => s.username === DEMO.username);
     expect(mine).toHaveLength(1);
+    // The page notes when the overlay and then the sign-in page appear, on its own clock.
+    await page.evaluate(() => {
+      const times: Record<string, number> = {};
+      (window as unknown as { __shownAt: Record<string, number> }).__shownAt = times;
+      new MutationObserver(() => {
+        const overlay = document.querySelector(".connection-overlay")?.textContent;
+        if (overlay === "Your session has been expired or killed") times.overlay ??= performance.now();
+        if (document.querySelector(".login-page-desktop")) times.signIn ??= performance.now();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await control("end-session", { sessionId: mine[0]!.id });
     const overlay = page.locator(SELECTORS.overlay);
     await expect.poll(() => overlay.textContent()).toBe("Your session has been expired or killed");
-    const shownAt = Date.now();
     await screenshot(page, "shell-desktop-session-expired");
     await page.waitForSelector(".login-page-desktop", { timeout: 15_000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4_000);
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { __shownAt: Record<string, number> }).__shownAt,
+    );
+    expect(shownAt.signIn! - shownAt.overlay!).toBeGreaterThanOrEqual(4_500);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
   });
 });

@@ -54,8 +54,7 @@ describe("sign-in", () => {
     const { page } = app;
     app.expectErrors(/status of 401 .*\/auth\/v1\/oauth2\/login/);
     await signIn(page, DEMO.username, "not-the-password");
-    const toast = page.locator(SELECTORS.toast);
-    await expect.poll(() => toast.textContent()).toBe("Invalid username or password");
+    await expect.poll(() => app!.noticesSeen()).toEqual(["Invalid username or password"]);
     expect(await page.locator(SELECTORS.userName).inputValue()).toBe(DEMO.username);
     expect(await page.locator(SELECTORS.signInButton).isVisible()).toBe(true);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
@@ -67,7 +66,7 @@ describe("sign-in", () => {
     await page.waitForSelector(SELECTORS.signInButton);
     await control("clear-log");
     await signIn(page, DEMO.username, "");
-    await expect.poll(() => page.locator(SELECTORS.toast).textContent()).toBe("Please enter required fields");
+    await expect.poll(() => app!.noticesSeen()).toEqual(["Please enter required fields"]);
     expect(await page.locator(".kit-field-error").textContent()).toBe("Password is required");
     expect(describeLog(await requestLog())).toEqual([]);
   });
@@ -78,8 +77,8 @@ describe("sign-in", () => {
     await signIn(page, "manager", DEMO.password);
     // The warning is the refusal's last step: once it shows, the sign-in has ended.
     await expect
-      .poll(() => page.locator(SELECTORS.toast).textContent())
-      .toBe("You are not authorized to access this application");
+      .poll(() => app!.noticesSeen())
+      .toEqual(["You are not authorized to access this application"]);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("pref.accountData"))).toBeNull();
     expect(await app.requestsSent()).toContain("POST /auth/v1/oauth2/login");
@@ -93,7 +92,7 @@ describe("sign-in", () => {
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await page.waitForSelector(SELECTORS.shell);
-    await expect.poll(() => page.locator(SELECTORS.toast).textContent()).toBe("logged in successfully");
+    expect(await app.noticesSeen()).toEqual(["logged in successfully"]);
     const tabs = page.locator(".mobile-nav-item");
     expect(await tabs.allTextContents()).toEqual(["Quotes", "Chart", "Trades", "History"]);
     expect(await tabs.first().getAttribute("aria-selected")).toBe("true");
@@ -108,21 +107,28 @@ describe("sign-in", () => {
   it("a device probe slower than the broker request still ends on the desktop form", async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     await context.addInitScript(() => {
-      // The client hints answer late; the object is made anew at each read, so slow its prototype.
+      // The client hints answer only when the test says; the object is made anew at each read, so
+      // hold its prototype's answer back.
       const hints = (navigator as unknown as { userAgentData?: object }).userAgentData;
       if (hints === undefined) return; // the blank document a new page starts on has none
       const proto = Object.getPrototypeOf(hints) as {
         getHighEntropyValues(this: unknown, hints: string[]): Promise<unknown>;
       };
       const original = proto.getHighEntropyValues;
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      (window as unknown as { __answerProbe: () => void }).__answerProbe = release;
       proto.getHighEntropyValues = function (this: unknown, hints: string[]) {
-        return new Promise((resolve) => setTimeout(() => resolve(original.call(this, hints)), 1_500));
+        return released.then(() => original.call(this, hints));
       };
     });
     app = await openAppIn(context);
     const { page } = app;
     await page.waitForSelector(".login-page-mobile");
-    await page.waitForSelector(".login-page-desktop", { timeout: 10_000 });
+    await page.evaluate(() => (window as unknown as { __answerProbe: () => void }).__answerProbe());
+    await page.waitForSelector(".login-page-desktop");
     expect(await page.evaluate(() => localStorage.getItem("pref.deviceType"))).toBe('"windows"');
   });
 

@@ -324,8 +324,9 @@ describe("UI kit in a browser", () => {
       animations: "disabled",
     });
     await page.mouse.up();
-    await page.waitForTimeout(50);
-    expect((await symbols()).slice(0, 4)).toEqual(["GBPUSD", "USDJPY", "EURUSD", "XAUUSD"]);
+    await expect
+      .poll(async () => (await symbols()).slice(0, 4))
+      .toEqual(["GBPUSD", "USDJPY", "EURUSD", "XAUUSD"]);
     await page.close();
   });
 

@@ -78,6 +78,11 @@ export interface AppPage {
   /** The pages shown, in order: each `data-page` that appeared. */
   pagesSeen(): Promise<string[]>;
   /**
+   * The notices shown by the current document, in order, also those already gone: a toast's text,
+   * a snack bar's "title: message".
+   */
+  noticesSeen(): Promise<string[]>;
+  /**
    * The requests the current document has started, in order, as the page's own code made them
    * ("GET /api/v1/accounts/me", "WS /ws/v1"): a request started before an element appeared is
    * listed once the element is seen, whether or not the server has it yet.
@@ -120,10 +125,23 @@ export async function openAppIn(context: BrowserContext, prefs: OpenOptions["pre
     }
     const seen: string[] = [];
     (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
+    const notices: string[] = [];
+    (window as unknown as { __noticesSeen: string[] }).__noticesSeen = notices;
+    const noticed = new WeakSet<Element>();
     const note = () => {
       for (const element of document.querySelectorAll("[data-page]")) {
         const name = (element as HTMLElement).dataset.page!;
         if (seen.at(-1) !== name) seen.push(name);
+      }
+      for (const element of document.querySelectorAll(".kit-toast, .kit-snack")) {
+        if (noticed.has(element)) continue;
+        noticed.add(element);
+        const part = (name: string) => element.querySelector(name)?.textContent ?? "";
+        notices.push(
+          element.classList.contains("kit-snack")
+            ? `${part(".kit-snack-title")}: ${part(".kit-snack-message")}`
+            : (element.textContent ?? ""),
+        );
       }
     };
     new MutationObserver(note).observe(document, { subtree: true, childList: true });
@@ -168,6 +186,7 @@ export async function openAppIn(context: BrowserContext, prefs: OpenOptions["pre
     browserErrors,
     expectErrors: (...patterns) => browserErrors.expect(...patterns),
     pagesSeen: () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen),
+    noticesSeen: () => page.evaluate(() => (window as unknown as { __noticesSeen: string[] }).__noticesSeen),
     requestsSent: () =>
       page.evaluate(() => [...(window as unknown as { __requestsSent: string[] }).__requestsSent]),
   };
