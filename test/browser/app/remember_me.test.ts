@@ -30,9 +30,9 @@ beforeEach(async () => {
   await control("reset");
 });
 
-/** Position of the first entry of the log that starts with the text. */
+/** Position of the first entry of the log that is the text. */
 function position(log: string[], text: string): number {
-  const index = log.findIndex((entry) => entry.startsWith(text));
+  const index = log.indexOf(text);
   expect(index, `${text} in ${log.join(", ")}`).toBeGreaterThanOrEqual(0);
   return index;
 }
