@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
+import { lazyView } from "@/core/navigation/lazy_view.js";
 
 /**
  * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
@@ -37,6 +38,18 @@ export interface FeaturePages {
   TradesSymbolPage?: ComponentType<TradesSymbolArgs>;
 }
 
-export const featurePages: FeaturePages = {};
+const mailFolderPages = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
+
+export const featurePages: FeaturePages = {
+  NewsPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/news_page/news_page.js"),
+    "NewsPage",
+  ),
+  InboxMailPage: lazyView(mailFolderPages, "InboxMailPage"),
+  OutboxMailPage: lazyView(mailFolderPages, "OutboxMailPage"),
+  DraftMailPage: lazyView(mailFolderPages, "DraftMailPage"),
+  TrashMailPage: lazyView(mailFolderPages, "TrashMailPage"),
+};
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;
