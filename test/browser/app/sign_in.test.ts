@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type AppPage,
+  browserSlot,
   control,
   DEMO,
   describeLog,
@@ -173,7 +174,7 @@ describe("the product build", () => {
     expect(created.indexOf("AppBloc")).toBeGreaterThan(created.indexOf("LoginBloc"));
     expect(lines.some((line) => line.includes(DEMO.password))).toBe(false);
 
-    const build = inject("appBuildDir");
+    const build = browserSlot().appBuildDir;
     const files = ["index.html", ...readdirSync(join(build, "assets")).map((f) => join("assets", f))];
     for (const file of files.filter((f) => /\.(html|js)$/.test(f))) {
       expect(readFileSync(join(build, file), "utf8")).not.toContain("data-kit-page");

@@ -1,5 +1,8 @@
-// The harness of the app's browser tests. One browser per file (`launchChromium` in `beforeAll`), a
-// fresh context per test (`openApp`, or `openAppIn` for a context the test builds itself). Every page
+// The harness of the app's browser tests. Files run side by side, each against the trading server
+// and app build of its worker (`browserSlot`), one file at a time per worker: reset what a file
+// changes (`control("reset")`) and rely on nothing another file left. One browser per file
+// (`launchChromium` in `beforeAll`), a fresh context per test (`openApp`, or `openAppIn` for a
+// context the test builds itself). Every page
 // opened through them is watched: a console error or an uncaught error fails the test, unless the test
 // declares it with `app.expectErrors(/pattern/)`. What the app did is read from the page
 // (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the server (`requestLog`, `describeLog`).
@@ -11,6 +14,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { expect, inject } from "vitest";
 import type { LogEntry } from "../../../../server/index.js";
 import { type BrowserErrors, watchBrowserErrors } from "../../support/browser_errors.js";
+import type { BrowserSlot } from "./global_setup.js";
 
 export const shots = fileURLToPath(new URL("../../../../test-results/app/", import.meta.url));
 mkdirSync(shots, { recursive: true });
@@ -36,9 +40,21 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * The trading server, app build and address of this file's worker: files run side by side, each
+ * worker against its own (one file at a time per worker).
+ */
+export function browserSlot(): BrowserSlot {
+  const slots = inject("browserSlots");
+  const worker = Number(process.env.VITEST_POOL_ID ?? "1");
+  const slot = slots[worker - 1];
+  if (slot === undefined) throw new Error(`no browser slot for worker ${worker} of ${slots.length}`);
+  return slot;
+}
+
 /** Calls a test control of the local trading server; resolves to its data. */
 export async function control<T = unknown>(name: string, body: Record<string, unknown> = {}): Promise<T> {
-  const answer = await fetch(`${inject("serverUrl")}/__test/${name}`, {
+  const answer = await fetch(`${browserSlot().serverUrl}/__test/${name}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
@@ -183,7 +199,7 @@ export async function openAppIn(context: BrowserContext, prefs: OpenOptions["pre
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(inject("appUrl"));
+  await page.goto(browserSlot().appUrl);
   return {
     context,
     page,
