@@ -2,10 +2,10 @@
 // and app build of its worker (`browserSlot`), one file at a time per worker: reset what a file
 // changes (`control("reset")`) and rely on nothing another file left. One browser per file
 // (`launchChromium` in `beforeAll`), a fresh context per test (`openApp`, or `openAppIn` for a
-// context the test builds itself). Every page
-// opened through them is watched: a console error or an uncaught error fails the test, unless the test
-// declares it with `app.expectErrors(/pattern/)`. What the app did is read from the page
-// (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the server (`requestLog`, `describeLog`).
+// context the test builds itself). Every page opened through them is watched: a console error or an
+// uncaught error fails the test, unless the test declares it with `app.expectErrors(/pattern/)`.
+// What the app did is read from the page (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the
+// server (`requestLog`, `describeLog`).
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
