@@ -56,14 +56,19 @@ describe("remember me", () => {
     await expect
       .poll(async () => describeLog(await requestLog()), { timeout: 10_000 })
       .toContain("GET /api/v1/accounts/me/journal");
-    // The socket is opened after the account answer, and its connect completes once the socket
-    // exists: the server may take it before, among or after the refresh step's requests.
-    const log = describeLog(await requestLog());
-    const account = position(log, "GET /api/v1/accounts/me");
-    expect(position(log, "GET /api/v1/public/broker")).toBeLessThan(account);
-    expect(position(log, "socket accepted")).toBeGreaterThan(account);
-    const refresh = [
-      account,
+    // The phone shell builds its history tab at once, whose first list asks for the closed positions
+    // on the same path as the open ones; only the refresh step's requests count here.
+    const log = describeLog(
+      (await requestLog()).filter(
+        (entry) => entry.kind !== "http" || new URLSearchParams(entry.query).get("active") !== "false",
+      ),
+    );
+    // The account request starts the socket without waiting for it to open, so its acceptance
+    // may land among the first requests of the refresh step: it only follows the account.
+    expect(position(log, "socket accepted")).toBeGreaterThan(position(log, "GET /api/v1/accounts/me"));
+    const order = [
+      position(log, "GET /api/v1/public/broker"),
+      position(log, "GET /api/v1/accounts/me"),
       position(log, "GET /api/v1/symbols/me"),
       position(log, "GET /api/v1/symbols/me/tree"),
       position(log, "GET /api/v1/positions/accounts/me"),
@@ -73,7 +78,7 @@ describe("remember me", () => {
       position(log, "GET /api/v1/alerts"),
       position(log, "GET /api/v1/accounts/me/journal"),
     ];
-    expect(refresh).toEqual([...refresh].sort((a, b) => a - b));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(log).not.toContain("POST /auth/v1/oauth2/login");
     // The refresh step fills the trades, which the shell shows in no tab of its own on a phone.
     expect(app.errors).toEqual([]);

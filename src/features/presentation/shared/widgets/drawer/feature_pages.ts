@@ -1,16 +1,16 @@
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
 import { lazyView } from "@/core/navigation/lazy_view.js";
 
-/**
- * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
- * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
- */
 /** What opens the order ticket of one symbol. */
 export interface TradesSymbolArgs {
   symbol: string;
   symbolId: number;
 }
 
+/**
+ * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
+ * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
+ */
 export interface FeaturePages {
   QuotesPage?: ComponentType;
   ChartPage?: ComponentType;
@@ -38,6 +38,12 @@ export interface FeaturePages {
   TradesSymbolPage?: ComponentType<TradesSymbolArgs>;
 }
 
+const DesktopSetting = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/desktop_setting.js"),
+  "desktopSetting",
+);
+
 const mailFolderPages = () =>
   import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
 
@@ -50,6 +56,24 @@ export const featurePages: FeaturePages = {
   OutboxMailPage: lazyView(mailFolderPages, "OutboxMailPage"),
   DraftMailPage: lazyView(mailFolderPages, "DraftMailPage"),
   TrashMailPage: lazyView(mailFolderPages, "TrashMailPage"),
+  HistoryPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/history_page/history_page.js"),
+    "HistoryPage",
+  ),
+  JournalPage: lazyView(
+    () =>
+      import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+    "JournalPage",
+  ),
+  ReportPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+    "ReportPage",
+  ),
+  MenuPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/menu_page.js"),
+    "MenuPage",
+  ),
+  desktopSetting: () => createElement(DesktopSetting),
 };
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;
