@@ -348,8 +348,9 @@ export class APIRepositorySDKImpl implements APIRepository {
   async restoreSession(previous: SessionSnapshot): Promise<void> {
     try {
       await this.api.oAuth.logout();
-    } catch {
+    } catch (error) {
       // the refused session ends with its token anyway
+      swallowed("the sign-out of a refused switch", error);
     }
     Config.accessToken = previous.accessToken;
     Config.refreshToken = previous.refreshToken;
@@ -357,8 +358,9 @@ export class APIRepositorySDKImpl implements APIRepository {
     Config.headers = previous.headers;
     try {
       await this.refreshToken();
-    } catch {
+    } catch (error) {
       // the hub's own renewal tries again; the timer must run for it
+      swallowed("the token refresh of a restored session", error);
       this.sdk.startTimer();
     }
   }

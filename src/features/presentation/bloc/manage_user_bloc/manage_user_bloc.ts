@@ -99,13 +99,16 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
         return;
       }
       account = result.value;
-    } catch {
+    } catch (error) {
+      swallowed("the sign-in of an account switch", error);
       this.failBeforeStart(context);
       return;
     }
     const refusal = refusalOf(account);
     if (refusal !== undefined) {
-      await adapter.restoreSession(previous).catch(() => undefined);
+      await adapter
+        .restoreSession(previous)
+        .catch((error: unknown) => swallowed("restoring the session of a refused switch", error));
       if (refusal === "accountType") CustomToast.warning(tr(NOT_AUTHORIZED));
       else CustomToast.somethingWent();
       this.add(new ChangeLoadingEvent(false));
