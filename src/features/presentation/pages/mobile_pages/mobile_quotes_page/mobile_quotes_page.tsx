@@ -176,7 +176,7 @@ function SearchBar({ quotes }: { quotes: QuotesBloc }) {
             <button
               type="button"
               className="quotes-search-clear"
-              aria-label={tr("Cancel")}
+              aria-label={tr("Close")}
               onClick={() => quotes.add(new ChangeSearchEvent(""))}
             >
               <ClearIcon size={20} />
