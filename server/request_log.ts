@@ -2,7 +2,24 @@ export type LogEntry =
   | { seq: number; atMs: number; kind: "http"; method: string; path: string; query: string; status: number }
   | { seq: number; atMs: number; kind: "ws_connect"; sessionId: string; accepted: boolean; status: number }
   | { seq: number; atMs: number; kind: "ws_close"; sessionId: string; code: number }
-  | { seq: number; atMs: number; kind: "ws_message"; sessionId: string; type: string };
+  | {
+      seq: number;
+      atMs: number;
+      kind: "ws_message";
+      sessionId: string;
+      type: string;
+      /** What an "order_create" asked for, as sent. */
+      order?: LoggedOrder;
+    };
+
+/** The fields of an order request that tests check. */
+export interface LoggedOrder {
+  symbolId: unknown;
+  type: unknown;
+  side: unknown;
+  volume: unknown;
+  orderPrice: unknown;
+}
 
 type Unsequenced<T> = T extends unknown ? Omit<T, "seq" | "atMs"> : never;
 

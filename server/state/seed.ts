@@ -21,6 +21,7 @@ export const SEEDED: readonly SeedAccount[] = [
   { username: "demo2", role: "second account, for switching accounts" },
   { username: "manager", role: "account type 1, without trading rights" },
   { username: "noalerts", role: "account without alert rights" },
+  { username: "noorders", role: "trading account that may look but not place orders" },
 ];
 
 const HOUR = 3_600_000;
@@ -452,5 +453,18 @@ export function seedStore(market: Market, seed: number, passwordHash: string, no
     policies,
   });
   deposit(s, noAlerts, 5_000, nowMs - 10 * DAY);
+
+  const noOrderRights = allPolicies();
+  noOrderRights.myorders_create = false;
+  const noOrders = store.createAccount({
+    ...base,
+    id: 100_005,
+    username: "noorders",
+    firstName: "Robin",
+    familyName: "Viewer",
+    email: "robin.viewer@example.com",
+    policies: noOrderRights,
+  });
+  deposit(s, noOrders, 5_000, nowMs - 10 * DAY);
   return store;
 }

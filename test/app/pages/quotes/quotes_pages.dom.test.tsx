@@ -242,7 +242,7 @@ describe("the symbol details page", () => {
     return document.querySelector(`[data-row="${label}"] dd`)?.textContent ?? "(none)";
   }
 
-  it("shows each row of one record with its fallbacks, and never looks the symbol up again", async () => {
+  it("shows each row of one record with its fallbacks", async () => {
     renderQuotes(h(), <MobileSymbolDetailsPage quote={fixture()} />);
     await settle();
     expect(screen.getByRole("heading", { name: "ODD" })).toBeTruthy();

@@ -219,7 +219,9 @@ function WatchlistHeader({
         disabled={!mayRead}
         onClick={() => void context.navigator.push("WatchListsPage")}
       >
-        <span className="quotes-watchlist-title">{watchlists.defaultWatchlistName ?? ""}</span>
+        <span className="quotes-watchlist-title" dir="auto">
+          {watchlists.defaultWatchlistName ?? ""}
+        </span>
         <ForwardArrowIcon size={18} />
       </button>
       <span className="quotes-watchlist-divider" />
