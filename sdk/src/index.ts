@@ -1,7 +1,7 @@
 // The public API of the trading service client.
 export { FileType, HistoryType, StatusType } from "./data_enums/report_enums.js";
 export { SessionDisconnectedReason } from "./data_enums/session_disconnected_reason.js";
-export { ServerException } from "./error/exceptions.js";
+export { NoConnectionException, ServerException } from "./error/exceptions.js";
 export { Failure, ServerFailure, transportFailureCode } from "./error/failures.js";
 export { basicAuthorization } from "./helper/basic_auth.js";
 export { DioHelper, type RequestOptions } from "./helper/dio_helper.js";

@@ -1,3 +1,4 @@
+import { NoConnectionException } from "../../error/exceptions.js";
 import type { Subscription } from "../../utils/broadcast_stream.js";
 import { sameValue } from "../../utils/equatable.js";
 import { reportListenerError } from "../../utils/value_notifier.js";
@@ -43,7 +44,6 @@ export class ReconnectingWebSocket {
   private attemptTimer: ReturnType<typeof setTimeout> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private closedByClient = false;
-  private closedWhileOpen = false;
   private ended = false;
 
   constructor(url: string, headers: HandshakeHeaders, options: ReconnectOptions) {
@@ -83,22 +83,21 @@ export class ReconnectingWebSocket {
   }
 
   /**
-   * Sends on the open connection. Without one the text is dropped, except after `close` of an open
-   * connection, which makes every send an error.
+   * Sends on the open connection. Without one (connecting, reconnecting, closed) it raises
+   * `NoConnectionException`: the text is not sent, now or later.
    */
   send(text: string): void {
-    if (this.closedByClient) {
-      if (this.closedWhileOpen) throw new Error("The WebSocket was closed");
-      return;
+    const raw = this.raw;
+    if (!this.open || raw === undefined || this.closedByClient) {
+      throw new NoConnectionException(this._state.kind);
     }
-    if (this.open) this.raw?.send(text);
+    raw.send(text);
   }
 
   /** Closes for good: reports disconnecting, then disconnected once the close has completed. */
   close(code?: number, reason?: string): void {
     if (this.closedByClient) return;
     this.closedByClient = true;
-    this.closedWhileOpen = this.open;
     this.clearTimers();
     this.setState(ConnectionState.disconnecting);
     const raw = this.raw;

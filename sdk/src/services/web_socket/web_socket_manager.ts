@@ -1,3 +1,4 @@
+import { NoConnectionException } from "../../error/exceptions.js";
 import { runsInNode } from "../../helper/platform.js";
 import { decodeUtf8 } from "../../helper/utf8.js";
 import type { ConnectionState } from "./connection_state.js";
@@ -69,14 +70,14 @@ export class WebSocketManager {
     this.currentSocket().close();
   }
 
-  /** Sends one text frame on the current socket. */
+  /** Sends one text frame on the current socket; raises `NoConnectionException` without an open connection. */
   send(text: string): void {
     this.currentSocket().send(text);
   }
 
   private currentSocket(): ReconnectingWebSocket {
     const socket = this._webSocketIO;
-    if (socket === undefined) throw new Error("No WebSocket session: connect first");
+    if (socket === undefined) throw new NoConnectionException("none");
     return socket;
   }
 
@@ -105,7 +106,13 @@ export class WebSocketManager {
   /** States of a replaced socket are dropped. */
   private checkFromState(socket: ReconnectingWebSocket, state: ConnectionState): void {
     if (socket !== this._webSocketIO) return;
-    if (state.isOpen) RequestBuilder.startMarketFeed();
+    if (state.isOpen) {
+      try {
+        RequestBuilder.startMarketFeed();
+      } catch {
+        // The connection went again before its state was handled; the next one asks for the feed.
+      }
+    }
     this.eventHandler.fireWebSocketState(state);
   }
 

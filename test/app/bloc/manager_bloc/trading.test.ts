@@ -2,6 +2,7 @@ import {
   AccountModel,
   DealModel,
   MakeOrderParameters,
+  NoConnectionException,
   OrderModel,
   PositionModel,
   Quote,
@@ -264,6 +265,18 @@ describe("positions", () => {
     await settle();
     const sent = hub.adapter.makeOrder.mock.calls[0]![0] as MakeOrderParameters;
     expect([sent.side, sent.orderPrice, sent.symbolId, sent.volume]).toEqual([1, 1.25, 2, 1.25]);
+  });
+
+  it("tells the user when the opposite order cannot go out, and does not send it later", async () => {
+    hub.adapter.makeOrder.mockImplementation(() => {
+      throw new NoConnectionException("reconnecting");
+    });
+    hub.tradesBloc.inverseId = 98;
+    hub.events.fireClosePosition(OWN, position(98));
+    await settle();
+    expect(hub.adapter.makeOrder).toHaveBeenCalledTimes(1);
+    expect(hub.notices).toEqual(["Something went wrong", "Position (EURUSD, Buy 0.5) closed successfully"]);
+    expect(hub.tradesBloc.inverseId).toBe(0);
   });
 
   it("tells of a rejected close of the own session only", async () => {

@@ -315,7 +315,9 @@ export class TradingPushes {
         }),
       );
     } catch (error) {
+      // No open connection: the reopening order did not go out and is not sent later.
       this.report(error);
+      CustomToast.somethingWent();
     }
   }
 
