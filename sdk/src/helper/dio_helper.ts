@@ -1,5 +1,4 @@
 import {
-  AxiosHttpClient,
   type HeaderMap,
   type HttpClient,
   type HttpMethod,
@@ -17,7 +16,7 @@ export interface RequestOptions {
 export class DioHelper {
   readonly client: HttpClient;
 
-  constructor(client: HttpClient = new AxiosHttpClient()) {
+  constructor(client: HttpClient) {
     this.client = client;
   }
 

@@ -12,6 +12,7 @@ import { AccountData } from "@sdk/models/profile_model.js";
 import { Quote } from "@sdk/models/quote.js";
 import type { ReportModel } from "@sdk/models/report_model.js";
 import { WatchlistModel } from "@sdk/models/watchlist_model.js";
+import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { resetSdkForTests } from "@sdk/services/sdk.js";
 import { EventHandler, type EventStream } from "@sdk/services/web_socket/event_handler.js";
 import { inboundMessageTypes } from "@sdk/services/web_socket/inbound_messages.js";
@@ -75,7 +76,7 @@ beforeEach(async () => {
   for (const name of accessors) {
     (events[name] as EventStream<unknown>).listen((event) => published.push([name, event]));
   }
-  await WebSocketManager.instance.connect("s", "t", "ws://127.0.0.1:1/ws/v1", "ua");
+  await WebSocketManager.instance.connect("s", "t", "ws://127.0.0.1:1/ws/v1", "ua", nodePlatform);
   sockets.latest.open();
   await settle();
   published.length = 0;

@@ -1,12 +1,18 @@
 import { NoConnectionException } from "../../error/exceptions.js";
+import { runtimeTimers, type TimerHandle, type Timers } from "../../platform/platform.js";
 import type { Subscription } from "../../utils/broadcast_stream.js";
 import { sameValue } from "../../utils/equatable.js";
 import { reportListenerError } from "../../utils/value_notifier.js";
 import { ConnectionState } from "./connection_state.js";
 import type { HandshakeHeaders, RawSocket, SocketFactory } from "./platform_socket.js";
 
+/** One inbound frame: text, or a binary frame as its bytes or its decoded text. */
+export type FrameListener = (frame: string | Uint8Array, binary: boolean) => void;
+
 export interface ReconnectOptions {
   readonly factory: SocketFactory;
+  /** The runtime's timers by default. */
+  readonly timers?: Timers;
   /** Wait between two failed attempts in a row. */
   readonly backoffMs?: number;
   /** Time-out of one connection attempt. */
@@ -29,20 +35,21 @@ export class ReconnectingWebSocket {
   private readonly factory: SocketFactory;
   private readonly backoffMs: number;
   private readonly attemptTimeoutMs: number;
+  private readonly timers: Timers;
 
   private _state: ConnectionState = ConnectionState.connecting;
   private stateListeners: ((state: ConnectionState) => void)[] = [];
   private pendingStates: ConnectionState[] = [];
   private delivering = false;
-  private messageListeners: ((frame: string | Uint8Array) => void)[] = [];
+  private messageListeners: FrameListener[] = [];
 
   private raw: RawSocket | undefined;
   /** Identifies the live attempt; reports of older attempts are ignored. */
   private attemptId = 0;
   private open = false;
   private retriesInRow = 0;
-  private attemptTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private attemptTimer: TimerHandle | undefined;
+  private retryTimer: TimerHandle | undefined;
   private closedByClient = false;
   private ended = false;
 
@@ -52,6 +59,7 @@ export class ReconnectingWebSocket {
     this.factory = options.factory;
     this.backoffMs = options.backoffMs ?? reconnectBackoffMs;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? connectAttemptTimeoutMs;
+    this.timers = options.timers ?? runtimeTimers;
     this.attempt();
   }
 
@@ -72,7 +80,7 @@ export class ReconnectingWebSocket {
   }
 
   /** Every inbound frame, in arrival order, until the socket is closed. */
-  onMessage(listener: (frame: string | Uint8Array) => void): Subscription {
+  onMessage(listener: FrameListener): Subscription {
     if (this.ended) return { cancel: () => {} };
     this.messageListeners = [...this.messageListeners, listener];
     return {
@@ -114,7 +122,7 @@ export class ReconnectingWebSocket {
 
   private attempt(): void {
     const id = ++this.attemptId;
-    this.attemptTimer = setTimeout(() => {
+    this.attemptTimer = this.timers.setTimeout(() => {
       if (id !== this.attemptId) return;
       const raw = this.raw;
       if (raw !== undefined) closeQuietly(raw);
@@ -123,10 +131,10 @@ export class ReconnectingWebSocket {
     try {
       const raw = this.factory(this.url, this.headers, {
         onOpen: () => this.opened(id),
-        onMessage: (frame) => {
+        onMessage: (frame, binary) => {
           if (id !== this.attemptId) return;
           const listeners = this.messageListeners;
-          for (let i = 0; i < listeners.length; i++) listeners[i]?.(frame);
+          for (let i = 0; i < listeners.length; i++) listeners[i]?.(frame, binary);
         },
         onEnd: (code, reason, error) => this.ended_(id, code, reason, error),
       });
@@ -163,7 +171,7 @@ export class ReconnectingWebSocket {
     const wait = this.retriesInRow === 0 ? 0 : this.backoffMs;
     this.retriesInRow++;
     if (wait === 0) this.attempt();
-    else this.retryTimer = setTimeout(() => this.attempt(), wait);
+    else this.retryTimer = this.timers.setTimeout(() => this.attempt(), wait);
   }
 
   private finish(last: ConnectionState): void {
@@ -199,13 +207,13 @@ export class ReconnectingWebSocket {
   }
 
   private clearAttemptTimer(): void {
-    if (this.attemptTimer !== undefined) clearTimeout(this.attemptTimer);
+    if (this.attemptTimer !== undefined) this.timers.clearTimeout(this.attemptTimer);
     this.attemptTimer = undefined;
   }
 
   private clearTimers(): void {
     this.clearAttemptTimer();
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    if (this.retryTimer !== undefined) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
 }

@@ -1,8 +1,8 @@
 import {
   NoConnectionException,
   type PositionModel,
+  sessionSocket,
   UpdateOrderParameters,
-  WebSocketManager,
 } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -447,7 +447,7 @@ describe("while a search is in force", () => {
 
 describe("a command while the socket has no open connection", () => {
   function offline(h: Harness): void {
-    vi.spyOn(WebSocketManager.instance, "send").mockImplementation(() => {
+    vi.spyOn(sessionSocket, "send").mockImplementation(() => {
       throw new NoConnectionException("reconnecting");
     });
     h.frames.length = 0;
