@@ -112,5 +112,6 @@ export { BroadcastStream, type Subscription } from "./utils/broadcast_stream.js"
 export { type Either, Left, left, Right, right } from "./utils/either.js";
 export { EndPoints } from "./utils/end_point.js";
 export { Equatable, sameValue, valueEquals } from "./utils/equatable.js";
+export { type SdkLogLevel, type SdkLogSink, sdkLog, setSdkLogSink } from "./utils/sdk_log.js";
 export { SessionTimer } from "./utils/session_timer.js";
 export { ValueNotifier } from "./utils/value_notifier.js";

@@ -1,9 +1,12 @@
 import type { ConnectionStateKind } from "../services/web_socket/connection_state.js";
 
-/** Raised, carrying no data, by the operations that raise instead of returning a failure. */
+/**
+ * Raised, carrying no data, by the operations that raise instead of returning a failure. The error it
+ * stands for, where there is one, is its `cause`.
+ */
 export class ServerException extends Error {
-  constructor() {
-    super("ServerException");
+  constructor(cause?: unknown) {
+    super("ServerException", cause === undefined ? undefined : { cause });
     this.name = "ServerException";
   }
 }

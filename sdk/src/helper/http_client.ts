@@ -35,8 +35,14 @@ export class TransportError extends Error {
   readonly url: string;
   readonly response: HttpResponse | undefined;
 
-  constructor(kind: TransportErrorKind, request: HttpRequest, message: string, response?: HttpResponse) {
-    super(message);
+  constructor(
+    kind: TransportErrorKind,
+    request: HttpRequest,
+    message: string,
+    response?: HttpResponse,
+    cause?: unknown,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = "TransportError";
     this.kind = kind;
     this.method = request.method;
@@ -131,7 +137,8 @@ export class AxiosHttpClient implements HttpClient {
       return { status: answer.status, data: answer.data };
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      // Built afresh so that nothing of the request's configuration (its headers) travels on.
+      // Built afresh so that nothing of the request's configuration (its headers) travels on; the
+      // network error under it, which holds none, is kept as the cause.
       if (error.response) {
         const response = { status: error.response.status, data: error.response.data };
         throw new TransportError("badResponse", request, error.message, response);
@@ -139,7 +146,7 @@ export class AxiosHttpClient implements HttpClient {
       const cause = error.cause as { code?: unknown } | undefined;
       const timedOut = error.code === connectTimeoutCode || cause?.code === connectTimeoutCode;
       const kind = timedOut ? "connectionTimeout" : error.request ? "connectionError" : "unknown";
-      throw new TransportError(kind, request, error.message || kind);
+      throw new TransportError(kind, request, error.message || kind, undefined, cause);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { sameValue } from "./equatable.js";
+import { sdkLog } from "./sdk_log.js";
 
 export type Listener = () => void;
 
@@ -47,9 +48,9 @@ export class ValueNotifier<T> {
   }
 }
 
-/** Errors thrown by listeners go here instead of into the caller. Replaceable for tests. */
+/** Errors thrown by listeners go here instead of into the caller: the SDK's log. Replaceable for tests. */
 export let reportListenerError: (error: unknown) => void = (error) => {
-  console.error(error);
+  sdkLog.error("A listener failed", error);
 };
 
 export function setListenerErrorReporter(reporter: (error: unknown) => void): void {

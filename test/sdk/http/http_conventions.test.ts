@@ -8,6 +8,7 @@ import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { Config } from "@sdk/services/config.js";
 import { resetSdkForTests, SDK } from "@sdk/services/sdk.js";
 import type { Either } from "@sdk/utils/either.js";
+import { setSdkLogSink } from "@sdk/utils/sdk_log.js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { deadBaseUrl, TestHttpServer } from "../support/http_server.js";
 
@@ -81,6 +82,26 @@ describe("status rules", () => {
     await expect(apis.position.getMyPositions()).rejects.toBeInstanceOf(ServerException);
     server.route("GET", "/api/v1/positions/accounts/me", { status: 204 });
     expect(failureCode(await apis.position.getMyPositions())).toBe(204);
+  });
+
+  it("a raised ServerException keeps the error behind it, and a code 800 is logged at debug level", async () => {
+    const apis = sdkAt(server.baseUrl).httpAPIs;
+    const lines: [string, string, unknown][] = [];
+    setSdkLogSink((level, message, error) => lines.push([level, message, error]));
+    try {
+      server.route("GET", "/api/v1/positions/accounts/me", { status: 404, body: {} });
+      const raised = await apis.position.getMyPositions().catch((e: unknown) => e);
+      const cause = (raised as Error).cause as TransportError;
+      expect(cause).toBeInstanceOf(TransportError);
+      expect([cause.response?.status, (cause.cause as TransportError).response?.status]).toEqual([404, 404]);
+
+      server.route("GET", "/api/v1/news/feed", { status: 200, body: "not json" });
+      expect(failureCode(await apis.news.getNews())).toBe(800);
+      expect(lines.map(([level]) => level)).toEqual(["debug"]);
+      expect(lines[0]![2]).toBeInstanceOf(Error);
+    } finally {
+      setSdkLogSink(undefined);
+    }
   });
 
   it("two failures with the same code are equal whatever their messages", () => {

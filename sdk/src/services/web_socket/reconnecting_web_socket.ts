@@ -2,6 +2,7 @@ import { NoConnectionException } from "../../error/exceptions.js";
 import { runtimeTimers, type TimerHandle, type Timers } from "../../platform/platform.js";
 import type { Subscription } from "../../utils/broadcast_stream.js";
 import { sameValue } from "../../utils/equatable.js";
+import { sdkLog } from "../../utils/sdk_log.js";
 import { reportListenerError } from "../../utils/value_notifier.js";
 import { ConnectionState } from "./connection_state.js";
 import type { HandshakeHeaders, RawSocket, SocketFactory } from "./platform_socket.js";
@@ -221,7 +222,7 @@ export class ReconnectingWebSocket {
 function closeQuietly(raw: RawSocket): void {
   try {
     raw.close();
-  } catch {
-    // an attempt that cannot be closed is already gone
+  } catch (error) {
+    sdkLog.debug("An attempt that could not be closed is already gone", error);
   }
 }

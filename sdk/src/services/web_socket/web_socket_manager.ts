@@ -1,6 +1,7 @@
 import { NoConnectionException } from "../../error/exceptions.js";
 import { decodeUtf8 } from "../../helper/utf8.js";
 import type { Platform } from "../../platform/platform.js";
+import { sdkLog } from "../../utils/sdk_log.js";
 import type { ConnectionState } from "./connection_state.js";
 import { EventHandler } from "./event_handler.js";
 import { dispatchBody } from "./inbound_messages.js";
@@ -59,7 +60,8 @@ export class WebSocketManager {
     let factory: SocketFactory;
     try {
       factory = this.socketFactory ?? (await platform.socketFactory());
-    } catch {
+    } catch (error) {
+      sdkLog.debug("No socket could be opened in this runtime", error);
       return;
     }
     const url = `${address}?session_id=${encodeURIComponent(sessionId)}`;
@@ -97,8 +99,9 @@ export class WebSocketManager {
       socket.onMessage((frame, binary) => {
         if (socket === sessionSocket.socket) this.handleWebSocketEvent(frame, binary);
       });
-    } catch {
+    } catch (error) {
       // a socket that cannot be made leaves the previous one in place
+      sdkLog.debug("The socket could not be made", error);
     }
   }
 
@@ -108,8 +111,9 @@ export class WebSocketManager {
     if (state.isOpen) {
       try {
         RequestBuilder.startMarketFeed();
-      } catch {
+      } catch (error) {
         // The connection went again before its state was handled; the next one asks for the feed.
+        sdkLog.debug("The start-feed message found no open connection", error);
       }
     }
     this.eventHandler.fireWebSocketState(state);
@@ -123,6 +127,7 @@ export class WebSocketManager {
     if (binary) {
       const feed = typeof frame === "string" ? frame : decodeUtf8(frame);
       if (feed !== undefined) this.eventHandler.fireNewFeed(feed);
+      else sdkLog.debug("A binary frame that is not UTF-8 was dropped");
       return;
     }
     const text = frame as string;
@@ -153,6 +158,7 @@ export class WebSocketManager {
     try {
       message = JSON.parse(text);
     } catch {
+      sdkLog.debug("A text frame that is not JSON was dropped");
       return;
     }
     this.handleBodyEvent(message);
