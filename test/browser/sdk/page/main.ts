@@ -10,7 +10,7 @@ import {
   SDK,
   setSdkLogSink,
 } from "@sdk/index.js";
-import { browserSocketFactory } from "@sdk/platform/browser_platform.js";
+import { browserSocketFactory } from "@sdk/platform/browser_sockets.js";
 import { pageSocketFactory } from "@sdk/platform/page_socket.js";
 import { once } from "@sdk/platform/platform.js";
 import type { WorkerPort } from "@sdk/platform/worker_socket.js";
