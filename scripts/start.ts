@@ -1,6 +1,7 @@
 // npm start: builds the app, starts the local trading server and the asset server, and says
 // where to go and how to sign in.
 import { join } from "node:path";
+import { signInHint } from "../server/banner.js";
 import { startTradingServer } from "../server/index.js";
 import { DEFAULT_ASSET_PORT, LoopbackAssetServer } from "../src/core/localhost/asset_server.js";
 import { buildApp, projectRoot } from "./app_build.js";
@@ -33,7 +34,7 @@ if (!(await assets.start())) {
 
 console.log(`
   Open       http://localhost:${assets.boundPort}
-  Sign in    user "${trading.demo.username}", password "${trading.demo.password}"
+  Sign in    ${signInHint(trading.demo)}
   Server     ${restBaseUrl} (local trading server, simulated market)
 
   Ctrl+C stops both servers.`);

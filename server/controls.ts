@@ -3,10 +3,13 @@ import type { Context, Notice } from "./context.js";
 import type { FaultRule, Faults } from "./http/faults.js";
 import type { ApiRequest, ApiResponse } from "./http/router.js";
 import type { LogEntry, RequestLog } from "./request_log.js";
+import { MANAGER } from "./state/broker.js";
+import type { Mail } from "./state/models.js";
 import type { TradingEngine } from "./trading/engine.js";
 import { accountFigures } from "./trading/figures.js";
+import { randomId } from "./util/secrets.js";
 import { asObject, BadInput, bool, int, num, type Obj, optNum, optText, text } from "./util/validate.js";
-import { errorEnvelope, type Json } from "./wire/json.js";
+import { errorEnvelope, type Json, mailJson } from "./wire/json.js";
 import type { Gateway } from "./ws/gateway.js";
 
 export interface AccountSnapshot {
@@ -56,7 +59,7 @@ export interface TestControls {
   /** Runs `ticks` steps of the random walk at once. */
   advance(ticks?: number): void;
   setMarketRunning(running: boolean): void;
-  /** Moves the server clock forward (order expiry, re-quote time-outs) and runs the checks. */
+  /** Moves the server clock forward (order expiry, re-quote time-outs, token expiry) and runs the checks. */
   shiftClock(ms: number): void;
   /** Sends a summary frame to every feeding socket now. */
   sendSummaries(): void;
@@ -69,10 +72,17 @@ export interface TestControls {
    * 7 credit out) with its deal, "money_change" and "deal_create" pushes.
    */
   moneyChange(username: string, amount: number, origin: number): void;
+  /**
+   * Runs one trading message ("order_create", "position_close" …) for the account as its own socket
+   * would send it, with every push that follows; a refusal goes nowhere.
+   */
+  trade(username: string, type: string, payload: Record<string, unknown>): void;
   /** Changes a symbol's trading status (0 and 4 trade) and pushes "symbol_status". */
   setSymbolStatus(symbol: number | string, status: number): void;
   /** Quote frames sent since the start. */
   stats(): { framesSent: number; sockets: number };
+  /** The account manager writes to the user: the mail enters the inbox and "email_inbox" is pushed; returns its id. */
+  deliverMail(username: string, subject: string, body: string): string;
 }
 
 export interface ControlDeps {
@@ -132,6 +142,7 @@ export function createControls(d: ControlDeps): TestControls {
     shiftClock: (ms) => {
       ctx.clock.shift(ms);
       d.engine.onPrices();
+      d.gateway.endExpiredSessions();
     },
     sendSummaries: () => d.gateway.sendSummaries(),
     sessions: () =>
@@ -179,6 +190,11 @@ export function createControls(d: ControlDeps): TestControls {
       if (![0, 2, 3, 5, 6, 7].includes(origin)) throw new BadInput("Invalid origin");
       d.engine.moneyChange(a, amount, origin);
     },
+    trade: (username, type, payload) => {
+      const a = ctx.store.findByUsername(username);
+      if (!a) throw new BadInput(`Unknown user ${username}`);
+      d.engine.handle({ sessionId: null, accountId: a.id, ip: "127.0.0.1" }, type, payload);
+    },
     setSymbolStatus: (symbol, status) => {
       const spec = ctx.market.spec(resolveSymbol(symbol));
       if (!spec || !Number.isInteger(status) || status < 0 || status > 9)
@@ -189,6 +205,33 @@ export function createControls(d: ControlDeps): TestControls {
       }
     },
     stats: () => ({ framesSent: d.gateway.framesSent, sockets: d.gateway.openSockets().length }),
+    deliverMail: (username, subject, body) => {
+      const a = ctx.store.findByUsername(username);
+      if (!a) throw new BadInput(`Unknown user ${username}`);
+      const ns = ctx.clock.nowNs();
+      const id = randomId(12);
+      const mail: Mail = {
+        id,
+        commonId: randomId(12),
+        folder: "inbox",
+        origin: "inbox",
+        from: MANAGER.name,
+        to: a.username,
+        ownerId: MANAGER.id,
+        accountId: a.id,
+        toAccountId: a.id,
+        subject,
+        body,
+        readAt: "",
+        repliedToId: "",
+        status: 1,
+        createdAt: ns,
+        updatedAt: ns,
+      };
+      a.mails.set(id, mail);
+      ctx.hub.toAccount(a.id, "email_inbox", mailJson(mail), null);
+      return id;
+    },
   };
 }
 
@@ -214,7 +257,7 @@ function faultRule(b: Obj): FaultRule {
   return rule;
 }
 
-/** The controls over HTTP: POST (or GET for reads) "/__test/<name>" with a JSON body of arguments. */
+/** The controls over HTTP: POST "/__test/<name>" with a JSON body of arguments (reads also take a query). */
 export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<ApiResponse | undefined> {
   const table: Record<string, (b: Obj, q: URLSearchParams) => unknown> = {
     "drop-sockets": () => ({ dropped: c.dropAllSockets() }),
@@ -251,6 +294,14 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     account: (b, q) => c.account(optText(b, "username") ?? q.get("username") ?? "") ?? null,
     stats: () => c.stats(),
     money: (b) => c.moneyChange(text(b, "username"), num(b, "amount"), int(b, "origin")),
+    trade: (b) => c.trade(text(b, "username"), text(b, "type", { max: 60 }), asObject(b.payload, "payload")),
+    mail: (b) => ({
+      id: c.deliverMail(
+        text(b, "username"),
+        text(b, "subject", { max: 200 }),
+        text(b, "body", { max: 50_000 }),
+      ),
+    }),
     "symbol-status": (b) =>
       c.setSymbolStatus(typeof b.symbol === "string" ? b.symbol : int(b, "symbol"), int(b, "status")),
   };

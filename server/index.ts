@@ -1,5 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { Limits } from "./auth/limits.js";
 import { Sessions } from "./auth/sessions.js";
 import type { Context } from "./context.js";
 import { controlRoutes, createControls, type TestControls } from "./controls.js";
@@ -9,7 +10,7 @@ import { marketRoutes } from "./http/api_market.js";
 import type { Deps } from "./http/deps.js";
 import { Faults } from "./http/faults.js";
 import { Router } from "./http/router.js";
-import { handleHttp } from "./http/server.js";
+import { answerClientError, handleHttp } from "./http/server.js";
 import { Market } from "./market/market.js";
 import { resolveOptions, type TradingServerOptions } from "./options.js";
 import { ReportService } from "./reports/reports.js";
@@ -17,6 +18,7 @@ import { RequestLog } from "./request_log.js";
 import { SEEDED, seedStore } from "./state/seed.js";
 import { TradingEngine } from "./trading/engine.js";
 import { Clock } from "./util/clock.js";
+import { decoyHash, hashSecret } from "./util/secrets.js";
 import { Gateway, WS_PATH } from "./ws/gateway.js";
 
 export type { AccountSnapshot, TestControls } from "./controls.js";
@@ -46,13 +48,16 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   const log = new RequestLog();
   const faults = new Faults();
   const sessions = new Sessions(opts.accessTokenTtlMs);
+  const limits = new Limits(opts.accountOpeningsPerHour);
+  // Hashed once: every seeded account, also after a reset, shares the demo password.
+  const [seedHash] = await Promise.all([hashSecret(opts.demoPassword), decoyHash()]);
   const now = clock.nowMs();
   const market = new Market(opts.seed, opts.extraSymbols, now);
   const ctx: Context = {
     opts,
     clock,
     market,
-    store: seedStore(market, opts.seed, opts.demoPassword, now),
+    store: seedStore(market, opts.seed, seedHash, now),
     hub: { toAccount: () => undefined, toSession: () => undefined },
     notices: [],
   };
@@ -64,7 +69,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     for (const a of ctx.store.accounts.values()) reports.adopt(a);
   };
   adoptReports();
-  const deps: Deps = { ctx, sessions, engine, sockets: gateway, reports };
+  const deps: Deps = { ctx, sessions, engine, sockets: gateway, reports, limits };
   const router = new Router([...authRoutes(deps), ...marketRoutes(deps), ...contentRoutes(deps)]);
 
   const reseed = () => {
@@ -73,12 +78,13 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     reports.clear();
     engine.reset();
     faults.clear();
+    limits.clear();
     clock.reset();
     log.clear();
     ctx.notices.length = 0;
     const t = clock.nowMs();
     ctx.market = new Market(opts.seed, opts.extraSymbols, t);
-    ctx.store = seedStore(ctx.market, opts.seed, opts.demoPassword, t);
+    ctx.store = seedStore(ctx.market, opts.seed, seedHash, t);
     adoptReports();
   };
   const controls = createControls({ ctx, sessions, engine, gateway, faults, log, reseed });
@@ -89,7 +95,8 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
       { ctx, sessions, router, faults, log, ...(httpControls ? { controls: httpControls } : {}) },
       req,
       res,
-    ).catch(() => {
+    ).catch((e: unknown) => {
+      if (opts.verbose) console.error(e);
       if (!res.headersSent) res.statusCode = 500;
       res.end();
     });
@@ -98,7 +105,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     socket.on("error", () => undefined);
     gateway.handleUpgrade(req, socket, head);
   });
-  server.on("clientError", (_err, socket) => socket.destroy());
+  server.on("clientError", (err, socket) => answerClientError(err, socket, opts.verbose));
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -1,3 +1,4 @@
+import { startBanner } from "./banner.js";
 import { startTradingServer } from "./index.js";
 
 const env = process.env;
@@ -11,13 +12,7 @@ const server = await startTradingServer({
   verbose: env.TRADING_SERVER_VERBOSE === "1",
 });
 
-const local = server.restUrl.replace("127.0.0.1", "localhost");
-console.log(`Local trading server
-  REST       ${server.restUrl}  (${local})
-  WebSocket  ${server.wsUrl}  (${local.replace("http", "ws")}/ws/v1)
-  Sign in    user "${server.demo.username}", password "${server.demo.password}"
-  Accounts   ${server.accounts.map((a) => `${a.username} (${a.role})`).join("\n             ")}
-  Test mode  ${env.TRADING_SERVER_TEST_MODE === "1" ? "on (controls under /__test/, loopback only)" : "off"}`);
+console.log(startBanner(server, env.TRADING_SERVER_TEST_MODE === "1"));
 
 const stop = () => {
   server.close().then(() => process.exit(0));

@@ -25,6 +25,8 @@ export interface TradingServerOptions {
   reportDelayMs?: number;
   /** Access-token lifetime. Default 12 hours. */
   accessTokenTtlMs?: number;
+  /** Accounts one remote address may open per hour. Default 20. */
+  accountOpeningsPerHour?: number;
   /** Refuse orders outside a symbol's trade sessions. Default false (the simulated market never closes). */
   enforceSessions?: boolean;
   /** Print one line per request to stdout (never tokens or bodies). Default false. */
@@ -32,6 +34,9 @@ export interface TradingServerOptions {
 }
 
 export type ResolvedOptions = Required<TradingServerOptions>;
+
+/** The built-in password of the seeded accounts. */
+export const DEFAULT_DEMO_PASSWORD = "demo1234";
 
 export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
   return {
@@ -42,12 +47,13 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     tickIntervalMs: o.tickIntervalMs ?? 500,
     summaryIntervalMs: o.summaryIntervalMs ?? 1000,
     allowedOrigins: o.allowedOrigins ?? [],
-    demoPassword: o.demoPassword ?? "demo1234",
+    demoPassword: o.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     extraSymbols: o.extraSymbols ?? 0,
     requoteAll: o.requoteAll ?? false,
     requoteTimeoutMs: o.requoteTimeoutMs ?? 30_000,
     reportDelayMs: o.reportDelayMs ?? 1_500,
     accessTokenTtlMs: o.accessTokenTtlMs ?? 12 * 3_600_000,
+    accountOpeningsPerHour: o.accountOpeningsPerHour ?? 20,
     enforceSessions: o.enforceSessions ?? false,
     verbose: o.verbose ?? false,
   };

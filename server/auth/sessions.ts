@@ -70,17 +70,29 @@ export class Sessions {
     return this.byId.get(id);
   }
 
-  /** New access and refresh tokens; the session id stays. */
-  refresh(refreshToken: string, nowMs: number): Session | undefined {
+  /** While one of its access tokens is unexpired; a session whose last token expired is over. */
+  live(session: Session, nowMs: number): boolean {
+    return session.accessTokens.some((t) => t.expiresAtMs > nowMs);
+  }
+
+  /** Sessions whose last access token has expired. */
+  expired(nowMs: number): Session[] {
+    return [...this.byId.values()].filter((s) => !this.live(s, nowMs));
+  }
+
+  /** The live session that holds this refresh token; nothing changes. */
+  byRefreshToken(refreshToken: string, nowMs: number): Session | undefined {
     if (refreshToken === "") return undefined;
     for (const s of this.byId.values()) {
-      if (sameText(s.refreshToken, refreshToken)) {
-        s.refreshToken = randomToken();
-        this.issue(s, nowMs);
-        return s;
-      }
+      if (sameText(s.refreshToken, refreshToken)) return this.live(s, nowMs) ? s : undefined;
     }
     return undefined;
+  }
+
+  /** New access and refresh tokens; the session id stays and the refresh token given is spent. */
+  rotate(session: Session, nowMs: number): void {
+    session.refreshToken = randomToken();
+    this.issue(session, nowMs);
   }
 
   end(id: string): Session | undefined {

@@ -1,15 +1,19 @@
 import type { Context } from "../context.js";
+import { JOURNAL, TRADE_TYPE } from "../state/codes.js";
 import type { Account, OneTimeCode } from "../state/models.js";
 import { allPolicies } from "../state/policies.js";
 import { accountFigures } from "../trading/figures.js";
-import { fiveDigitCode, hashSecret, randomToken, sameText, verifySecret } from "../util/secrets.js";
+import { fiveDigitCode, hashSecret, passwordMatches, randomToken, sameText } from "../util/secrets.js";
 import { asObject, BadInput, int, type Obj, optNum, text } from "../util/validate.js";
 import { accountJson, brokerJson, journalJson } from "../wire/json.js";
-import { type Deps, fail, guarded, noContent, ok } from "./deps.js";
-import type { ApiRequest, Route } from "./router.js";
+import { type Deps, fail, guarded, noContent, ok, tooMany } from "./deps.js";
+import type { ApiRequest, ApiResponse, Route } from "./router.js";
 
 const CODE_TTL_MS = 900_000;
 const CODE_ATTEMPTS = 5;
+/** The deposits the demo account form offers run from 3,000 to 100,000. */
+const DEMO_DEPOSIT = { min: 3_000, max: 100_000 };
+const DEMO_DEFAULT_DEPOSIT = 10_000;
 const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
 const EMAIL = /^[^\s@<>"]{1,64}@[^\s@<>"]{1,190}\.[A-Za-z]{2,24}$/;
 
@@ -28,11 +32,9 @@ function basicCredentials(req: ApiRequest): { username: string; password: string
   return { username: decoded.slice(0, i), password: decoded.slice(i + 1) };
 }
 
-function newCode(
-  ctx: Context,
-  account: Account,
-  purpose: "change_password" | "forgot_password",
-): OneTimeCode {
+type CodePurpose = "change_password" | "forgot_password";
+
+function newCode(ctx: Context, account: Account, purpose: CodePurpose): OneTimeCode {
   const code = fiveDigitCode();
   ctx.notices.push({ username: account.username, purpose, secret: code, atMs: ctx.clock.nowMs() });
   if (ctx.notices.length > 200) ctx.notices.splice(0, ctx.notices.length - 200);
@@ -50,7 +52,22 @@ function codeMatches(ctx: Context, slot: OneTimeCode | undefined, code: string):
 }
 
 export function authRoutes(d: Deps): Route[] {
-  const { ctx, sessions } = d;
+  const { ctx, sessions, limits } = d;
+  const codeKey = (a: Account, purpose: CodePurpose) => `${purpose}:${a.id}`;
+  /** 429 while the account has had too many wrong codes of this kind. */
+  const codesHeldBack = (a: Account, purpose: CodePurpose): ApiResponse | undefined => {
+    const wait = limits.wrongCodes.waitMs(codeKey(a, purpose), ctx.clock.nowMs());
+    return wait > 0 ? tooMany(wait, "Too many wrong codes; try again later") : undefined;
+  };
+  const slot = (a: Account, purpose: CodePurpose) =>
+    purpose === "change_password" ? a.changeCode : a.forgotCode;
+  /** Checks a code; every wrong one counts towards the account's limit, across codes. */
+  const checkCode = (a: Account, purpose: CodePurpose, code: string): boolean => {
+    if (codeMatches(ctx, slot(a, purpose), code)) return true;
+    limits.wrongCodes.note(codeKey(a, purpose), ctx.clock.nowMs());
+    return false;
+  };
+  const wrongCode = () => fail(403, "Invalid code", "forbidden");
   const profile = (a: Account) => ok(200, accountJson(a, accountFigures(ctx.market, a)));
   const accountChanged = (a: Account, sessionId: string) =>
     ctx.hub.toAccount(a.id, "account_update", accountJson(a, accountFigures(ctx.market, a)), sessionId);
@@ -65,7 +82,7 @@ export function authRoutes(d: Deps): Route[] {
       path: "/auth/v1/oauth2/login",
       auth: "none",
       handler: (req) =>
-        guarded(() => {
+        guarded(async () => {
           const remember = req.query.get("remember_me");
           if (remember !== null && remember !== "true" && remember !== "false") {
             throw new BadInput('"remember_me" must be true or false');
@@ -81,15 +98,15 @@ export function authRoutes(d: Deps): Route[] {
           }
           if (!creds) return fail(401, "Invalid username or password", "unauthorized");
           const account = ctx.store.findByUsername(creds.username.trim());
-          if (!account || !verifySecret(creds.password, account.passwordHash)) {
-            return fail(401, "Invalid username or password", "unauthorized");
-          }
+          // An unknown user costs the same hashing as a wrong password.
+          const matches = await passwordMatches(creds.password, account?.passwordHash);
+          if (!account || !matches) return fail(401, "Invalid username or password", "unauthorized");
           for (const old of sessions.overCap(account.id)) {
             d.sockets.endSession(old.id, true);
             sessions.end(old.id);
           }
           const session = sessions.open(account.id, remember === "true", req.ip, ctx.clock.nowMs());
-          journal(account, 0, `Signed in from ${req.ip}`, req.ip, session.id);
+          journal(account, JOURNAL.login, `Signed in from ${req.ip}`, req.ip, session.id);
           return ok(200, {
             session_id: session.id,
             access_token: sessions.currentToken(session),
@@ -113,9 +130,12 @@ export function authRoutes(d: Deps): Route[] {
             typeof bearer === "string" && bearer.startsWith("Bearer ")
               ? sessions.byAccessToken(bearer.slice(7).trim(), ctx.clock.nowMs())
               : undefined;
-          const session = sessions.refresh(token, ctx.clock.nowMs());
-          if (!session) return fail(401, "Invalid refresh token", "unauthorized");
-          if (current && current.id !== session.id) return fail(401, "Invalid refresh token", "unauthorized");
+          // Checked first, rotated after: a refused refresh leaves the owner's refresh token as it was.
+          const session = sessions.byRefreshToken(token, ctx.clock.nowMs());
+          if (!session || (current && current.id !== session.id)) {
+            return fail(401, "Invalid refresh token", "unauthorized");
+          }
+          sessions.rotate(session, ctx.clock.nowMs());
           return ok(200, {
             access_token: sessions.currentToken(session),
             refresh_token: session.refreshToken,
@@ -130,7 +150,7 @@ export function authRoutes(d: Deps): Route[] {
       handler: (req, { session, account }) => {
         sessions.end(session.id);
         d.sockets.endSession(session.id, false);
-        journal(account, 1, "Signed out", req.ip, session.id);
+        journal(account, JOURNAL.logout, "Signed out", req.ip, session.id);
         return ok(200, undefined, "Signed out");
       },
     },
@@ -152,22 +172,29 @@ export function authRoutes(d: Deps): Route[] {
       path: "/api/v1/public/account",
       auth: "none",
       handler: (req) =>
-        guarded(() => {
+        guarded(async () => {
+          const wait = limits.openings.waitMs(req.ip, ctx.clock.nowMs());
+          if (wait > 0) return tooMany(wait, "Too many accounts opened from this address; try again later");
           const b = asObject(req.body);
           const firstName = text(b, "first_name", { min: 1, max: 100 }).trim();
           const lastName = text(b, "last_name", { min: 1, max: 100 }).trim();
           const email = text(b, "email", { max: 254, pattern: EMAIL });
-          const deposit = optNum(b, "deposit", { min: 0, max: 10_000_000 });
+          const deposit = optNum(b, "deposit", DEMO_DEPOSIT);
           const country = text(b, "country", { min: 1, max: 100 });
           const address = text(b, "Address", { max: 300 });
           const phone = text(b, "phone", { max: 32, pattern: /^[0-9 ()+-]*$/ });
           const username = text(b, "username", { pattern: USERNAME });
-          const tradeType = int(b, "trade_type", { min: 0, max: 1 });
-          if (!ctx.store.isUsernameFree(username)) return fail(400, "Username already exists", "bad_request");
+          const tradeType = int(b, "trade_type", { min: TRADE_TYPE.live, max: TRADE_TYPE.demo });
+          const taken = () => fail(400, "Username already exists", "bad_request");
+          if (!ctx.store.isUsernameFree(username)) return taken();
+          limits.openings.note(req.ip, ctx.clock.nowMs());
           const secret = randomToken(9);
+          const passwordHash = await hashSecret(secret);
+          // Another opening may have taken the name while the password was hashed.
+          if (!ctx.store.isUsernameFree(username)) return taken();
           const account = ctx.store.createAccount({
             username,
-            password: secret,
+            passwordHash,
             firstName,
             familyName: lastName,
             email,
@@ -175,13 +202,13 @@ export function authRoutes(d: Deps): Route[] {
             country,
             addressLine: address,
             tradeType,
-            balance: tradeType === 1 ? (deposit ?? 10_000) : 0,
+            balance: tradeType === TRADE_TYPE.demo ? (deposit ?? DEMO_DEFAULT_DEPOSIT) : 0,
             managerId: 900_001,
             createdAt: ctx.clock.nowNs(),
             policies: allPolicies(),
           });
           ctx.notices.push({ username, purpose: "account_opened", secret, atMs: ctx.clock.nowMs() });
-          ctx.store.addJournal(account, 4, "Account opened", ctx.clock.nowNs(), req.ip);
+          ctx.store.addJournal(account, JOURNAL.account, "Account opened", ctx.clock.nowNs(), req.ip);
           return ok(201, { id: account.id, username }, "Account created; the password was sent by e-mail");
         }),
     },
@@ -200,11 +227,11 @@ export function authRoutes(d: Deps): Route[] {
       path: "/api/v1/accounts/me/client-secret",
       auth: "bearer",
       right: "myaccount_clientsecret",
-      handler: (req, { account, session }) => {
+      handler: async (req, { account, session }) => {
         const secret = `cs_${randomToken(24)}`;
-        account.clientSecretHash = hashSecret(secret);
+        account.clientSecretHash = await hashSecret(secret);
         account.clientSecretCreatedAt = ctx.clock.nowNs();
-        journal(account, 8, "Client secret created", req.ip, session.id);
+        journal(account, JOURNAL.api, "Client secret created", req.ip, session.id);
         accountChanged(account, session.id);
         return ok(201, { client_secret: secret, scope: "api", created_at: account.clientSecretCreatedAt });
       },
@@ -217,7 +244,7 @@ export function authRoutes(d: Deps): Route[] {
       handler: (req, { account, session }) => {
         account.clientSecretHash = "";
         account.clientSecretCreatedAt = 0;
-        journal(account, 8, "Client secret revoked", req.ip, session.id);
+        journal(account, JOURNAL.api, "Client secret revoked", req.ip, session.id);
         accountChanged(account, session.id);
         return noContent();
       },
@@ -228,10 +255,10 @@ export function authRoutes(d: Deps): Route[] {
       auth: "bearer",
       right: "myaccount_changeinvestorpassword",
       handler: (req, { account, session }) =>
-        guarded(() => {
+        guarded(async () => {
           const p = password(asObject(req.body), "new_password");
-          account.investorPasswordHash = hashSecret(p);
-          journal(account, 4, "Investor password changed", req.ip, session.id);
+          account.investorPasswordHash = await hashSecret(p);
+          journal(account, JOURNAL.account, "Investor password changed", req.ip, session.id);
           return noContent();
         }),
     },
@@ -241,8 +268,10 @@ export function authRoutes(d: Deps): Route[] {
       auth: "bearer",
       right: "myaccount_changepassword",
       handler: (req, { account, session }) => {
+        const held = codesHeldBack(account, "change_password");
+        if (held) return held;
         account.changeCode = newCode(ctx, account, "change_password");
-        journal(account, 4, "Password change code sent", req.ip, session.id);
+        journal(account, JOURNAL.account, "Password change code sent", req.ip, session.id);
         return noContent();
       },
     },
@@ -254,9 +283,10 @@ export function authRoutes(d: Deps): Route[] {
       handler: (req, { account }) =>
         guarded(() => {
           const code = text(asObject(req.body), "code", { max: 16 });
-          return codeMatches(ctx, account.changeCode, code)
-            ? noContent()
-            : fail(403, "Invalid code", "forbidden");
+          return (
+            codesHeldBack(account, "change_password") ??
+            (checkCode(account, "change_password", code) ? noContent() : wrongCode())
+          );
         }),
     },
     {
@@ -265,14 +295,16 @@ export function authRoutes(d: Deps): Route[] {
       auth: "bearer",
       right: "myaccount_changepassword",
       handler: (req, { account, session }) =>
-        guarded(() => {
+        guarded(async () => {
           const b = asObject(req.body);
           const code = text(b, "code", { max: 16 });
           const p = password(b, "new_password");
-          if (!codeMatches(ctx, account.changeCode, code)) return fail(403, "Invalid code", "forbidden");
-          account.passwordHash = hashSecret(p);
+          const held = codesHeldBack(account, "change_password");
+          if (held) return held;
+          if (!checkCode(account, "change_password", code)) return wrongCode();
           account.changeCode = undefined;
-          journal(account, 4, "Password changed", req.ip, session.id);
+          account.passwordHash = await hashSecret(p);
+          journal(account, JOURNAL.account, "Password changed", req.ip, session.id);
           return noContent();
         }),
     },
@@ -285,6 +317,8 @@ export function authRoutes(d: Deps): Route[] {
           const user = text(asObject(req.body), "user_id", { max: 64 });
           const account = ctx.store.findByUsername(user.trim());
           if (!account) return fail(404, "username not found", "not_found");
+          const held = codesHeldBack(account, "forgot_password");
+          if (held) return held;
           account.forgotCode = newCode(ctx, account, "forgot_password");
           return noContent();
         }),
@@ -298,9 +332,11 @@ export function authRoutes(d: Deps): Route[] {
           const b = asObject(req.body);
           const account = ctx.store.findByUsername(text(b, "user_id", { max: 64 }).trim());
           const code = text(b, "code", { max: 16 });
-          return account && codeMatches(ctx, account.forgotCode, code)
-            ? noContent()
-            : fail(403, "Invalid code", "forbidden");
+          if (!account) return wrongCode();
+          return (
+            codesHeldBack(account, "forgot_password") ??
+            (checkCode(account, "forgot_password", code) ? noContent() : wrongCode())
+          );
         }),
     },
     {
@@ -308,16 +344,18 @@ export function authRoutes(d: Deps): Route[] {
       path: "/api/v1/public/reset-password",
       auth: "none",
       handler: (req) =>
-        guarded(() => {
+        guarded(async () => {
           const b = asObject(req.body);
           const account = ctx.store.findByUsername(text(b, "user_id", { max: 64 }).trim());
           const code = text(b, "code", { max: 16 });
           const p = password(b, "new_password");
-          if (!account || !codeMatches(ctx, account.forgotCode, code))
-            return fail(403, "Invalid code", "forbidden");
-          account.passwordHash = hashSecret(p);
+          if (!account) return wrongCode();
+          const held = codesHeldBack(account, "forgot_password");
+          if (held) return held;
+          if (!checkCode(account, "forgot_password", code)) return wrongCode();
           account.forgotCode = undefined;
-          ctx.store.addJournal(account, 4, "Password reset", ctx.clock.nowNs(), req.ip);
+          account.passwordHash = await hashSecret(p);
+          ctx.store.addJournal(account, JOURNAL.account, "Password reset", ctx.clock.nowNs(), req.ip);
           return noContent();
         }),
     },

@@ -1,5 +1,13 @@
 import { REPORT_TYPES } from "../reports/reports.js";
 import { MANAGER } from "../state/broker.js";
+import {
+  ALERT_STATUS,
+  JOURNAL,
+  MAIL_STATUS,
+  REPORT_DATA,
+  REPORT_STATUS,
+  REPORT_TYPE,
+} from "../state/codes.js";
 import { type Account, type Alert, CAPS, type Mail, type MailFolder, type Report } from "../state/models.js";
 import { newsItems } from "../state/news.js";
 import { ALERT_TYPES, parseFormula } from "../trading/alerts.js";
@@ -34,8 +42,9 @@ export function contentRoutes(d: Deps): Route[] {
     const body = text(b, "body", { max: 50_000 });
     const status = int(b, "status");
     const replyTo = text(b, "reply_to", { max: 64 });
-    if (status !== 1 && status !== 3) throw new BadInput('"status" must be 1 (send) or 3 (draft)');
-    if (status === 1 && to.length === 0) throw new BadInput("A mail needs a recipient");
+    if (status !== MAIL_STATUS.sent && status !== MAIL_STATUS.draft)
+      throw new BadInput('"status" must be 1 (send) or 3 (draft)');
+    if (status === MAIL_STATUS.sent && to.length === 0) throw new BadInput("A mail needs a recipient");
     if (to.some((id) => id !== account.managerId))
       throw new BadInput("Mail can only go to your account manager");
     if (replyTo !== "" && ![...account.mails.values()].some((m) => m.commonId === replyTo)) {
@@ -78,7 +87,7 @@ export function contentRoutes(d: Deps): Route[] {
             id: ctx.store.newRecordId(),
             accountId: account.id,
             type,
-            status: 0,
+            status: ALERT_STATUS.active,
             desc,
             formula,
             message: desc,
@@ -105,7 +114,7 @@ export function contentRoutes(d: Deps): Route[] {
             formula,
             type,
             message: desc,
-            status: 0,
+            status: ALERT_STATUS.active,
             updatedAt: ctx.clock.nowNs(),
           });
           ctx.hub.toAccount(account.id, "alert_update", alertJson(alert), session.id);
@@ -125,10 +134,7 @@ export function contentRoutes(d: Deps): Route[] {
           return noContent();
         }),
     },
-    mailFolder("inbox"),
-    mailFolder("outbox"),
-    mailFolder("draft"),
-    mailFolder("bin"),
+    ...(Object.keys(FOLDER_PUSH) as MailFolder[]).map(mailFolder),
     {
       method: "POST",
       path: "/api/v1/emails",
@@ -137,7 +143,7 @@ export function contentRoutes(d: Deps): Route[] {
       handler: (req, { account, session }) =>
         guarded(() => {
           const m = mailBody(req, account);
-          const folder: MailFolder = m.status === 1 ? "outbox" : "draft";
+          const folder: MailFolder = m.status === MAIL_STATUS.sent ? "outbox" : "draft";
           if (folderCount(account, folder) >= CAPS.mailsPerFolder)
             return fail(400, "The folder is full", "bad_request");
           const ns = ctx.clock.nowNs();
@@ -163,8 +169,8 @@ export function contentRoutes(d: Deps): Route[] {
           ctx.hub.toAccount(account.id, FOLDER_PUSH[folder], mailJson(mail), session.id);
           ctx.store.addJournal(
             account,
-            15,
-            `Mail "${m.subject.slice(0, 60)}" ${m.status === 1 ? "sent" : "saved"}`,
+            JOURNAL.email,
+            `Mail "${m.subject.slice(0, 60)}" ${m.status === MAIL_STATUS.sent ? "sent" : "saved"}`,
             ns,
             req.ip,
           );
@@ -182,7 +188,7 @@ export function contentRoutes(d: Deps): Route[] {
           if (!mail) return fail(404, "Mail not found", "not_found");
           if (mail.folder !== "draft") return fail(400, "Only drafts can be changed", "bad_request");
           const m = mailBody(req, account);
-          const folder: MailFolder = m.status === 1 ? "outbox" : "draft";
+          const folder: MailFolder = m.status === MAIL_STATUS.sent ? "outbox" : "draft";
           if (folder === "outbox" && folderCount(account, "outbox") >= CAPS.mailsPerFolder) {
             return fail(400, "The folder is full", "bad_request");
           }
@@ -232,7 +238,10 @@ export function contentRoutes(d: Deps): Route[] {
       auth: "bearer",
       right: "reports_read",
       handler: (_r, { account }) =>
-        ok(200, [...account.reports.values()].filter((r) => r.status === 1).map(reportJson)),
+        ok(
+          200,
+          [...account.reports.values()].filter((r) => r.status === REPORT_STATUS.completed).map(reportJson),
+        ),
     },
     {
       method: "POST",
@@ -252,11 +261,11 @@ export function contentRoutes(d: Deps): Route[] {
           const history =
             b.history === undefined || b.history === null ? undefined : asObject(b.history, '"history"');
           const historyType = history ? int(history, "history_type", { min: 0, max: 2 }) : undefined;
-          const dataType = int(b, "report_data_type", { min: 1, max: 3 });
+          const dataType = int(b, "report_data_type", { min: REPORT_DATA.html, max: REPORT_DATA.pdf });
           const reportType = int(b, "report_type");
           if (!(reportType in REPORT_TYPES)) throw new BadInput('"report_type" is not valid');
-          if (reportType === 11 && historyType === undefined)
-            throw new BadInput("A history report needs a kind");
+          const isHistory = reportType === REPORT_TYPE.history;
+          if (isHistory && historyType === undefined) throw new BadInput("A history report needs a kind");
           if (fromMs !== undefined && toMs !== undefined && fromMs > toMs) {
             throw new BadInput("The start date is after the end date");
           }
@@ -264,24 +273,30 @@ export function contentRoutes(d: Deps): Route[] {
             return fail(403, "You may only report on your own account", "forbidden");
           }
           if (account.reports.size >= CAPS.reports) {
-            const oldest = [...account.reports.values()].find((r) => r.status !== 2);
+            const oldest = [...account.reports.values()].find((r) => r.status !== REPORT_STATUS.pending);
             if (!oldest) return fail(400, "Too many reports", "bad_request");
             d.reports.forget(account, oldest.requestId);
           }
           const report: Report = {
             requestId: randomId(16),
             accountId: account.id,
-            desc: d.reports.describe(reportType, reportType === 11 ? historyType : undefined, from, to),
-            status: 2,
+            desc: d.reports.describe(reportType, isHistory ? historyType : undefined, from, to),
+            status: REPORT_STATUS.pending,
             reportType,
-            historyType: reportType === 11 ? historyType : undefined,
+            historyType: isHistory ? historyType : undefined,
             dataType,
             fromMs,
             toMs,
             createdAt: ctx.clock.nowNs(),
           };
           d.reports.add(account, report, session.id);
-          ctx.store.addJournal(account, 7, `Report "${report.desc}" requested`, ctx.clock.nowNs(), req.ip);
+          ctx.store.addJournal(
+            account,
+            JOURNAL.report,
+            `Report "${report.desc}" requested`,
+            ctx.clock.nowNs(),
+            req.ip,
+          );
           return ok(201, { request_id: report.requestId, desc: report.desc });
         }),
     },

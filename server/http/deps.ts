@@ -1,3 +1,4 @@
+import type { Limits } from "../auth/limits.js";
 import type { Sessions } from "../auth/sessions.js";
 import type { Context } from "../context.js";
 import type { ReportService } from "../reports/reports.js";
@@ -17,6 +18,7 @@ export interface Deps {
   engine: TradingEngine;
   sockets: SocketControl;
   reports: ReportService;
+  limits: Limits;
 }
 
 export const ok = (status: number, data?: Json, message = ""): ApiResponse => ({
@@ -29,6 +31,12 @@ export const noContent = (): ApiResponse => ({ status: 204 });
 export const fail = (status: number, message: string, error = "error"): ApiResponse => ({
   status,
   json: errorEnvelope(status, error, message),
+});
+
+/** 429 with the seconds until the caller may try again. */
+export const tooMany = (waitMs: number, message: string): ApiResponse => ({
+  ...fail(429, message, "too_many_requests"),
+  headers: { "Retry-After": String(Math.max(1, Math.ceil(waitMs / 1000))) },
 });
 
 /** Runs a handler body; bad input becomes 400 with its message. */

@@ -23,6 +23,7 @@ export interface Caller {
 export interface ApiResponse {
   status: number;
   json?: Json;
+  headers?: Record<string, string>;
   raw?: { body: Buffer | string; contentType: string; headers?: Record<string, string> };
 }
 

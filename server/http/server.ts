@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
 import type { Sessions } from "../auth/sessions.js";
 import type { Context } from "../context.js";
 import type { LogEntry, RequestLog } from "../request_log.js";
@@ -25,6 +26,9 @@ class BodyError extends Error {
   }
 }
 
+/** The client went away before its body was complete: nobody is left to answer. */
+class ClientGone extends Error {}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -41,8 +45,36 @@ function readBody(req: IncomingMessage): Promise<string> {
       chunks.push(c);
     });
     req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
+    req.on("error", (e) => reject(req.complete ? e : new ClientGone("aborted", { cause: e })));
   });
+}
+
+const PARSER_REFUSALS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, "Request Header Fields Too Large"],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "Request Timeout"],
+};
+
+/**
+ * A request the HTTP parser refused (headers over the limit, a bad method, a target with raw
+ * non-ASCII bytes, …) gets its status before the connection closes.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex, verbose: boolean): void {
+  if (err.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] = PARSER_REFUSALS[err.code ?? ""] ?? [400, "Bad Request"];
+  if (verbose) console.log(`request refused by the parser: ${status} (${err.code ?? "unknown"})`);
+  const body = JSON.stringify(errorEnvelope(status, "bad_request", reason));
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
+/** A path as the verbose log shows it: report download ids are secrets of their own. */
+export function loggedPath(path: string): string {
+  return path.replace(/^(\/api\/v1\/public\/reports\/)[^/]+/, "$1…");
 }
 
 export function isLoopback(address: string | undefined): boolean {
@@ -57,6 +89,7 @@ export function isLoopback(address: string | undefined): boolean {
 function send(res: ServerResponse, r: ApiResponse): void {
   if (res.headersSent || res.destroyed) return;
   res.statusCode = r.status;
+  for (const [k, v] of Object.entries(r.headers ?? {})) res.setHeader(k, v);
   if (r.raw) {
     res.setHeader("Content-Type", r.raw.contentType);
     for (const [k, v] of Object.entries(r.raw.headers ?? {})) res.setHeader(k, v);
@@ -121,13 +154,16 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
       }
     }
     if (path.startsWith("/__test/")) {
-      const r = d.controls && isLoopback(ip) ? await d.controls(base) : undefined;
-      send(res, r ?? json(404, "not_found", "Not found"));
+      send(res, await control(d, base, typeof origin === "string" ? origin : undefined));
       return;
     }
     entry = d.log.add({ kind: "http", method, path, query: url.search.slice(1), status: 0 });
     result = await route(d, base);
   } catch (e) {
+    if (e instanceof ClientGone) {
+      if (d.ctx.opts.verbose) console.log(`${method} ${loggedPath(path)} aborted by the client`);
+      return;
+    }
     if (e instanceof BodyError) {
       result = json(
         e.status,
@@ -140,9 +176,24 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
     }
   }
   if (entry?.kind === "http") entry.status = result.status;
-  if (d.ctx.opts.verbose) console.log(`${method} ${path} ${result.status}`);
+  if (d.ctx.opts.verbose) console.log(`${method} ${loggedPath(path)} ${result.status}`);
   if (result.status === 413) res.setHeader("Connection", "close");
   send(res, result);
+}
+
+/**
+ * The test controls: in test mode, from loopback, by POST only, and from the app's origin or from a
+ * client that sends none (a page elsewhere cannot reach them with an image or a form).
+ */
+async function control(d: HttpDeps, req: ApiRequest, origin: string | undefined): Promise<ApiResponse> {
+  if (!d.controls || !isLoopback(req.ip)) return json(404, "not_found", "Not found");
+  if (origin !== undefined && !originAllowed(origin, d.ctx.opts.allowedOrigins)) {
+    return json(403, "forbidden", "Origin not allowed");
+  }
+  if (req.method !== "POST") {
+    return { ...json(405, "method_not_allowed", "Test controls take POST"), headers: { Allow: "POST" } };
+  }
+  return (await d.controls(req)) ?? json(404, "not_found", "Not found");
 }
 
 async function route(d: HttpDeps, req: ApiRequest): Promise<ApiResponse> {

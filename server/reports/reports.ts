@@ -1,16 +1,22 @@
 import type { Context } from "../context.js";
+import { DEAL_DIRECTION, REPORT_DATA, REPORT_STATUS, REPORT_TYPE, SIDE } from "../state/codes.js";
 import type { Account, Report } from "../state/models.js";
 import { accountFigures } from "../trading/figures.js";
 import { reportStatusJson } from "../wire/json.js";
 import { type Document, renderCsv, renderHtml, renderPdf, type Table } from "./render.js";
 
 export const REPORT_TYPES: Record<number, string> = {
-  6: "Money Transaction",
-  10: "Account Statement",
-  11: "History",
-  12: "Journal",
+  [REPORT_TYPE.moneyTransaction]: "Money Transaction",
+  [REPORT_TYPE.statement]: "Account Statement",
+  [REPORT_TYPE.history]: "History",
+  [REPORT_TYPE.journal]: "Journal",
 };
-const HISTORY_KINDS: Record<number, string> = { 0: "Order", 1: "Deal", 2: "Position" };
+const HISTORY_KIND = { order: 0, deal: 1, position: 2 } as const;
+const HISTORY_KINDS: Record<number, string> = {
+  [HISTORY_KIND.order]: "Order",
+  [HISTORY_KIND.deal]: "Deal",
+  [HISTORY_KIND.position]: "Position",
+};
 const SIDES = ["Buy", "Sell", "Balance", "Credit"];
 
 const iso = (ns: number): string =>
@@ -66,22 +72,24 @@ export class ReportService {
       const doc = this.build(account, report);
       const stem = `report-${report.requestId.slice(0, 8)}`;
       report.content =
-        report.dataType === 2
+        report.dataType === REPORT_DATA.csv
           ? {
               body: Buffer.from(renderCsv(doc)),
               contentType: "text/csv; charset=utf-8",
               fileName: `${stem}.csv`,
             }
-          : report.dataType === 3
+          : report.dataType === REPORT_DATA.pdf
             ? { body: renderPdf(doc), contentType: "application/pdf", fileName: `${stem}.pdf` }
             : {
                 body: Buffer.from(renderHtml(doc)),
                 contentType: "text/html; charset=utf-8",
                 fileName: `${stem}.html`,
               };
-      report.status = 1;
-    } catch {
-      report.status = 0;
+      report.status = REPORT_STATUS.completed;
+    } catch (e) {
+      // A report that cannot be built is reported as failed to the client.
+      if (this.ctx.opts.verbose) console.log(`report ${report.requestId.slice(0, 8)}… failed:`, e);
+      report.status = REPORT_STATUS.failed;
     }
     report.createdAt = this.ctx.clock.nowNs();
     this.ctx.hub.toAccount(account.id, "report_status", reportStatusJson(report), sessionId);
@@ -103,22 +111,22 @@ export class ReportService {
       title: "Money transactions",
       columns: ["Deal", "Time", "Type", "Amount", "Comment"],
       rows: deals
-        .filter((d) => d.side >= 2)
+        .filter((d) => d.side >= SIDE.balance)
         .map((d) => [d.id, iso(d.createdAt), SIDES[d.side] ?? "", d.profit.toFixed(2), d.comment]),
     };
     const dealTable: Table = {
       title: "Deals",
       columns: ["Deal", "Time", "Symbol", "Side", "Direction", "Volume", "Price", "Profit", "Comment"],
       rows: deals
-        .filter((d) => d.side < 2)
+        .filter((d) => d.side < SIDE.balance)
         .map((d) => [
           d.id,
           iso(d.createdAt),
           sym(d.symbolId),
           SIDES[d.side] ?? "",
-          d.direction === 1 ? "out" : "in",
+          d.direction === DEAL_DIRECTION.out ? "out" : "in",
           d.volume,
-          d.direction === 1 ? d.closePrice : d.openPrice,
+          d.direction === DEAL_DIRECTION.out ? d.closePrice : d.openPrice,
           d.profit.toFixed(2),
           d.comment,
         ]),
@@ -168,15 +176,19 @@ export class ReportService {
         ]),
     };
     switch (report.reportType) {
-      case 6:
+      case REPORT_TYPE.moneyTransaction:
         tables.push(money);
         break;
-      case 11:
+      case REPORT_TYPE.history:
         tables.push(
-          report.historyType === 0 ? orderTable : report.historyType === 1 ? dealTable : positionTable,
+          report.historyType === HISTORY_KIND.order
+            ? orderTable
+            : report.historyType === HISTORY_KIND.deal
+              ? dealTable
+              : positionTable,
         );
         break;
-      case 12:
+      case REPORT_TYPE.journal:
         tables.push({
           title: "Journal",
           columns: ["Time", "Type", "Description", "IP", "Status"],

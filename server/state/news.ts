@@ -41,13 +41,19 @@ const ITEMS = [
     "Consumer price figures from the US and the euro area headline the calendar.",
     "weekly-outlook",
   ],
+  // A feed item whose link a client must refuse to open.
+  [
+    "Claim your trading bonus",
+    "A link that runs script instead of opening a page.",
+    "javascript:window.__newsPwned=1",
+  ],
 ] as const;
 
 export function newsItems(nowMs: number): Json[] {
   return ITEMS.map(([title, description, slug], i) => ({
     title,
     description,
-    link: `https://harbourline.example/news/${slug}`,
+    link: slug.includes(":") ? slug : `https://harbourline.example/news/${slug}`,
     pub_date: new Date(Math.floor(nowMs / 60_000) * 60_000 - i * 3 * 3_600_000).toUTCString(),
   }));
 }

@@ -2,7 +2,7 @@ import type { SymbolSpec } from "../market/catalogue.js";
 import { curvePrice } from "../market/curve.js";
 import type { Market } from "../market/market.js";
 import { renderHtml } from "../reports/render.js";
-import { blankOrder } from "../trading/engine.js";
+import { blankDeal, blankOrder } from "../trading/engine.js";
 import { positionProfit, round2 } from "../trading/figures.js";
 import { msToNs } from "../util/clock.js";
 import { randomId } from "../util/secrets.js";
@@ -44,6 +44,24 @@ const INBOX: Array<[string, string]> = [
     "Margin requirements update",
     '<table><tr><th>Class</th><th>Leverage</th></tr><tr><td>Forex</td><td>1:100</td></tr><tr><td>Crypto</td><td>1:20</td></tr></table><p style="color:red" onclick="steal()">Effective next Monday.</p><a href="javascript:alert(1)">Details</a>',
   ],
+  [
+    "Confirm your account details",
+    [
+      "<p>Please confirm your details.</p><p><b>Never share your password.</b></p>",
+      "<script>window.__mailPwned='script'</script>",
+      '<img src="https://harbourline.example/pixel.png" onerror="window.__mailPwned=\'onerror\'" onload="window.__mailPwned=\'onload\'" alt="">',
+      "<a href=\"javascript:window.__mailPwned='link'\">Confirm now</a> ",
+      '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">Open the form</a>',
+      '<form action="https://harbourline.example/confirm" method="post"><input name="password" type="password"><button type="submit">Confirm</button></form>',
+      "<iframe srcdoc=\"<script>parent.__mailPwned='iframe'</script>\"></iframe>",
+      "<iframe src=\"javascript:parent.__mailPwned='iframe-src'\"></iframe>",
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00;color:#fff">Session expired: sign in again</div>',
+      "<style>body{visibility:hidden}</style>",
+      '<svg><animate onbegin="window.__mailPwned=\'svg\'" attributeName="x" dur="1s"/></svg>',
+      "<details open ontoggle=\"window.__mailPwned='toggle'\"><summary>More</summary></details>",
+      '<meta http-equiv="refresh" content="0;url=https://harbourline.example/">',
+    ].join(""),
+  ],
 ];
 
 interface Seeder {
@@ -77,29 +95,12 @@ function order(s: Seeder, a: Account, sp: SymbolSpec, fields: Partial<Order>): O
 
 function deal(s: Seeder, a: Account, sp: SymbolSpec | undefined, fields: Partial<Deal>): Deal {
   const d: Deal = {
+    ...blankDeal(),
     id: s.store.newDealId(),
     accountId: a.id,
     symbolId: sp?.id ?? 0,
-    side: 0,
-    direction: 0,
-    volume: 0,
-    closedVolume: 0,
-    openPrice: 0,
-    closePrice: 0,
-    orderId: 0,
-    positionId: 0,
-    stopLoss: 0,
-    takeProfit: 0,
-    profit: 0,
-    commission: 0,
-    swap: 0,
-    comment: "",
-    reason: 0,
-    marketBid: 0,
-    marketAsk: 0,
     contractSize: sp?.contractSize ?? 0,
     digits: sp?.digits ?? 2,
-    createdAt: 0,
     ...fields,
   };
   a.deals.push(d);
@@ -295,13 +296,13 @@ function mail(
   a.mails.set(m.id, m);
 }
 
-/** Builds the seeded accounts; every seeded account signs in with `password`. */
-export function seedStore(market: Market, seed: number, password: string, nowMs: number): Store {
+/** Builds the seeded accounts; every seeded account signs in with the password of `passwordHash`. */
+export function seedStore(market: Market, seed: number, passwordHash: string, nowMs: number): Store {
   const store = new Store();
   const s: Seeder = { store, market, seed, nowMs };
   const created = msToNs(nowMs - 30 * DAY);
   const base = {
-    password,
+    passwordHash,
     managerId: MANAGER.id,
     createdAt: created,
     country: "United Kingdom",

@@ -1,11 +1,10 @@
-import { hashSecret } from "../util/secrets.js";
+import { hashSecretNow } from "../util/secrets.js";
 import { type Account, CAPS, type Identity, type JournalEntry, pushCapped } from "./models.js";
 import { allPolicies, type Policies } from "./policies.js";
 
-export interface NewAccount {
+interface NewAccountFields {
   id?: number;
   username: string;
-  password: string;
   firstName: string;
   familyName: string;
   email: string;
@@ -22,6 +21,9 @@ export interface NewAccount {
   managerId: number;
   createdAt: number;
 }
+
+/** A hashed password, or (seed accounts only) a plain one that is hashed here. */
+export type NewAccount = NewAccountFields & ({ passwordHash: string } | { password: string });
 
 /** Every account and its lists, in memory for the life of the process. */
 export class Store {
@@ -72,7 +74,7 @@ export class Store {
     const account: Account = {
       id,
       username: n.username,
-      passwordHash: hashSecret(n.password),
+      passwordHash: "password" in n ? hashSecretNow(n.password) : n.passwordHash,
       investorPasswordHash: "",
       clientSecretHash: "",
       clientSecretCreatedAt: 0,

@@ -1,4 +1,5 @@
 import type { Context } from "../context.js";
+import { ALERT_STATUS } from "../state/codes.js";
 import type { Account } from "../state/models.js";
 import { BadInput } from "../util/validate.js";
 import { accountFigures, type Figures } from "./figures.js";
@@ -66,7 +67,7 @@ export function evaluateAlerts(ctx: Context, account: Account): void {
     return cached;
   };
   for (const alert of account.alerts.values()) {
-    if (alert.status !== 0) continue;
+    if (alert.status !== ALERT_STATUS.active) continue;
     let f: Formula;
     try {
       f = parseFormula(alert.formula, (id) => ctx.market.spec(id) !== undefined);
@@ -76,7 +77,7 @@ export function evaluateAlerts(ctx: Context, account: Account): void {
     const c = current(ctx, f, figures);
     const hit = f.condition === "greater_than" ? c >= f.value : c <= f.value;
     if (!hit) continue;
-    alert.status = 2;
+    alert.status = ALERT_STATUS.triggered;
     alert.updatedAt = ctx.clock.nowNs();
     ctx.hub.toAccount(account.id, "alert_triggered", { id: alert.id }, null);
   }

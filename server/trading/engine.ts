@@ -1,6 +1,20 @@
 import type { Context } from "../context.js";
 import type { Actor } from "../hub.js";
 import type { SymbolSpec } from "../market/catalogue.js";
+import type { DealingPrices } from "../market/market.js";
+import {
+  DEAL_DIRECTION,
+  DEAL_REASON,
+  EXPIRATION,
+  JOURNAL,
+  MONEY_ORIGIN,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  POSITION_STATUS,
+  SIDE,
+  symbolTrades,
+  TRADE_LEVEL,
+} from "../state/codes.js";
 import { type Account, CAPS, type Deal, type Order, type Position, pushCapped } from "../state/models.js";
 import type { PolicyKey } from "../state/policies.js";
 import { asObject, BadInput, bool, int, num, type Obj, optInt, optNum, text } from "../util/validate.js";
@@ -8,9 +22,43 @@ import { dealJson, type Json, journalJson, orderJson, positionJson, requestError
 import { evaluateAlerts } from "./alerts.js";
 import { accountFigures, marginFor, positionProfit, round2 } from "./figures.js";
 
-const BUY_TYPES = new Set([1, 2, 5]);
-const SELL_TYPES = new Set([3, 4, 6]);
+const BUY_TYPES = new Set<number>([ORDER_TYPE.buyLimit, ORDER_TYPE.buyStop, ORDER_TYPE.buyStopLimit]);
+const SELL_TYPES = new Set<number>([ORDER_TYPE.sellLimit, ORDER_TYPE.sellStop, ORDER_TYPE.sellStopLimit]);
 const EPS = 1e-9;
+
+/** Labels of the money-change origins, by code. */
+const MONEY_LABELS = [
+  "Deposit",
+  "Trade TRX",
+  "Adjustment",
+  "Withdrawal",
+  "Commission",
+  "Interest",
+  "Credit in",
+  "Credit out",
+];
+
+/** One deal of a position, in the order of the deal record. */
+interface DealFields {
+  side: number;
+  direction: number;
+  volume: number;
+  price: number;
+  profit: number;
+  orderId: number;
+  market: DealingPrices;
+  comment: string;
+  reason: number;
+}
+
+/** A close of all or part of a position at the market. */
+interface CloseFields {
+  volume: number;
+  actor: Actor | null;
+  reason: number;
+  /** Comment of the closing order and deal ("[sl]", "[tp]"), empty for the trader's own close. */
+  tag: string;
+}
 
 interface Requote {
   order: Order;
@@ -132,7 +180,8 @@ export class TradingEngine {
     int(p, "position_id");
     const expiryAt = optInt(p, "expiry_at", { min: 0 });
     const policy = optInt(p, "expiration_policy", { min: 0, max: 3 }) ?? 0;
-    if (type !== 0 && !(side === 0 ? BUY_TYPES : SELL_TYPES).has(type)) {
+    const market = type === ORDER_TYPE.market;
+    if (!market && !(side === SIDE.buy ? BUY_TYPES : SELL_TYPES).has(type)) {
       throw new BadInput(`Order type ${type} does not match side ${side}`);
     }
     this.need(account, "myorders_create");
@@ -146,7 +195,7 @@ export class TradingEngine {
       volume,
       type,
       side,
-      status: type === 0 ? 0 : 1,
+      status: market ? ORDER_STATUS.started : ORDER_STATUS.placed,
       price,
       limitPrice: price,
       stopLoss,
@@ -154,8 +203,8 @@ export class TradingEngine {
       comment,
       positionId: 0,
       channel,
-      expirationPolicy: type === 0 ? 0 : policy,
-      expiryAtMs: type !== 0 && (policy === 2 || policy === 3) ? (expiryAt ?? 0) : 0,
+      expirationPolicy: market ? EXPIRATION.goodTillCancelled : policy,
+      expiryAtMs: !market && expiresAtSetTime(policy) ? (expiryAt ?? 0) : 0,
       createdAt: ns,
       updatedAt: ns,
       doneAt: 0,
@@ -173,15 +222,20 @@ export class TradingEngine {
       return;
     }
 
-    if (type !== 0) {
+    if (!market) {
       account.orders.set(order.id, order);
       this.push(account, "order_create", orderJson(order), actor);
-      this.journal(account, 2, `Order #${order.id} ${describe(spec, order)} placed at ${price}`, actor);
+      this.journal(
+        account,
+        JOURNAL.order,
+        `Order #${order.id} ${describe(spec, order)} placed at ${price}`,
+        actor,
+      );
       return;
     }
 
-    const market = this.ctx.market.dealing(symbolId);
-    const fillPrice = side === 0 ? market.ask : market.bid;
+    const prices = this.ctx.market.dealing(symbolId);
+    const fillPrice = side === SIDE.buy ? prices.ask : prices.bid;
     const marginProblem = this.marginProblem(account, symbolId, volume, fillPrice);
     if (marginProblem) {
       this.reject(account, order, marginProblem, actor);
@@ -194,7 +248,7 @@ export class TradingEngine {
       const pip = this.ctx.market.pip(spec);
       const worse = Math.max(spec.stopLevel, 5) * pip;
       order.triggerPrice = price > 0 ? price : fillPrice;
-      order.newPrice = this.ctx.market.round(spec, side === 0 ? fillPrice + worse : fillPrice - worse);
+      order.newPrice = this.ctx.market.round(spec, side === SIDE.buy ? fillPrice + worse : fillPrice - worse);
       this.requotes.set(order.id, {
         order,
         accountId: account.id,
@@ -210,40 +264,36 @@ export class TradingEngine {
 
   /** Why the order may not be placed, or undefined. */
   private orderProblem(account: Account, spec: SymbolSpec, o: Order, nowMs: number): string | undefined {
-    if (spec.status !== 0 && spec.status !== 4) return "Market is closed";
-    if (spec.tradeLevel === 4) return "Trading is disabled for this symbol";
-    if (spec.tradeLevel === 3) return "Only closing is allowed for this symbol";
-    if (spec.tradeLevel === 1 && o.side !== 0) return "Only buying is allowed for this symbol";
-    if (spec.tradeLevel === 2 && o.side !== 1) return "Only selling is allowed for this symbol";
+    if (!symbolTrades(spec.status)) return "Market is closed";
+    if (spec.tradeLevel === TRADE_LEVEL.disabled) return "Trading is disabled for this symbol";
+    if (spec.tradeLevel === TRADE_LEVEL.closeOnly) return "Only closing is allowed for this symbol";
+    if (spec.tradeLevel === TRADE_LEVEL.buyOnly && o.side !== SIDE.buy)
+      return "Only buying is allowed for this symbol";
+    if (spec.tradeLevel === TRADE_LEVEL.sellOnly && o.side !== SIDE.sell)
+      return "Only selling is allowed for this symbol";
     if (this.ctx.opts.enforceSessions && !inSession(spec.tradeSessions, nowMs)) return "Market is closed";
-    const kind = o.type === 0 ? "0" : o.type === 1 || o.type === 3 ? "1" : "2";
-    if (!spec.orders.includes(kind)) return "This order type is not allowed for this symbol";
-    if (o.stopLoss > 0 && !spec.orders.includes("3")) return "Stop loss is not allowed for this symbol";
-    if (o.takeProfit > 0 && !spec.orders.includes("4")) return "Take profit is not allowed for this symbol";
+    if (!spec.orders.includes(orderKind(o.type))) return "This order type is not allowed for this symbol";
+    if (o.stopLoss > 0 && !spec.orders.includes(ALLOWED.stopLoss))
+      return "Stop loss is not allowed for this symbol";
+    if (o.takeProfit > 0 && !spec.orders.includes(ALLOWED.takeProfit))
+      return "Take profit is not allowed for this symbol";
     const volumeProblem = this.volumeProblem(spec, o.volume);
     if (volumeProblem) return volumeProblem;
     const d = this.ctx.market.dealing(spec.id);
     const dist = spec.stopLevel * this.ctx.market.pip(spec);
-    if (o.type === 0) {
+    if (o.type === ORDER_TYPE.market) {
       if (account.positions.size >= CAPS.openPositions) return "Too many open positions";
-      const entry = o.side === 0 ? d.ask : d.bid;
+      const entry = o.side === SIDE.buy ? d.ask : d.bid;
       return this.stopsProblem(o.side, entry, o.stopLoss, o.takeProfit, dist);
     }
     if (account.orders.size >= CAPS.pendingOrders) return "Too many pending orders";
     if (o.price <= 0) return "Invalid price";
-    const far = (a: number, b: number): boolean => a - b >= dist - EPS;
-    const placed =
-      o.type === 1
-        ? far(d.ask, o.price)
-        : o.type === 2 || o.type === 5
-          ? far(o.price, d.ask)
-          : o.type === 3
-            ? far(o.price, d.bid)
-            : far(d.bid, o.price);
-    if (!placed) return "Invalid price";
+    // A pending order is placed at least the stop level away from where it would trigger.
+    if (triggerGap(o.type, o.price, d) < dist - EPS) return "Invalid price";
     if (!spec.expiration.split(",").includes(String(o.expirationPolicy))) return "Invalid expiration";
-    if (o.expirationPolicy === 2 || o.expirationPolicy === 3) {
-      if (o.expiryAtMs <= nowMs && !(o.expirationPolicy === 3 && endOfUtcDay(o.expiryAtMs) > nowMs)) {
+    if (expiresAtSetTime(o.expirationPolicy)) {
+      const sameDay = o.expirationPolicy === EXPIRATION.specifiedDay && endOfUtcDay(o.expiryAtMs) > nowMs;
+      if (o.expiryAtMs <= nowMs && !sameDay) {
         return "Invalid expiration";
       }
     }
@@ -264,7 +314,7 @@ export class TradingEngine {
     tp: number,
     dist: number,
   ): string | undefined {
-    if (side === 0) {
+    if (side === SIDE.buy) {
       if (sl > 0 && entry - sl < dist - EPS) return "Invalid stops";
       if (sl > 0 && sl >= entry) return "Invalid stops";
       if (tp > 0 && (tp - entry < dist - EPS || tp <= entry)) return "Invalid stops";
@@ -287,13 +337,13 @@ export class TradingEngine {
   }
 
   private reject(account: Account, order: Order, reason: string, actor: Actor | null): void {
-    order.status = 5;
+    order.status = ORDER_STATUS.rejected;
     order.rejectionMsg = reason;
     order.doneAt = this.ctx.clock.nowNs();
     order.updatedAt = order.doneAt;
     pushCapped(account.finishedOrders, order, CAPS.history);
     this.push(account, "order_rejected", orderJson(order), actor);
-    this.journal(account, 2, `Order #${order.id} rejected: ${reason}`, actor, "failed");
+    this.journal(account, JOURNAL.order, `Order #${order.id} rejected: ${reason}`, actor, "failed");
   }
 
   /** Opens a position from a filled order; the position takes the order's id. */
@@ -301,7 +351,7 @@ export class TradingEngine {
     const spec = this.ctx.market.spec(order.symbolId) as SymbolSpec;
     const ns = this.ctx.clock.nowNs();
     const market = this.ctx.market.dealing(order.symbolId);
-    order.status = 3;
+    order.status = ORDER_STATUS.filled;
     order.filledPrice = price;
     order.filledVolume = order.volume;
     order.positionId = order.id;
@@ -320,7 +370,7 @@ export class TradingEngine {
       stopLoss: order.stopLoss,
       takeProfit: order.takeProfit,
       comment: order.comment,
-      status: 0,
+      status: POSITION_STATUS.open,
       profit: 0,
       swaps: 0,
       contractSize: spec.contractSize,
@@ -329,59 +379,50 @@ export class TradingEngine {
       updatedAt: ns,
     };
     account.positions.set(pos.id, pos);
-    const deal = this.deal(
-      account,
-      pos,
-      order.side,
-      0,
-      order.volume,
+    const deal = this.deal(account, pos, {
+      side: order.side,
+      direction: DEAL_DIRECTION.in,
+      volume: order.volume,
       price,
-      0,
-      order.id,
+      profit: 0,
+      orderId: order.id,
       market,
-      order.comment,
-      0,
-    );
+      comment: order.comment,
+      reason: DEAL_REASON.trader,
+    });
     this.push(account, orderPush, orderJson(order), actor);
     this.push(account, "position_create", this.positionPayload(pos), actor);
     this.push(account, "deal_create", dealJson(deal), actor);
-    this.journal(account, 3, `Position #${pos.id} ${describe(spec, order)} opened at ${price}`, actor);
+    this.journal(
+      account,
+      JOURNAL.position,
+      `Position #${pos.id} ${describe(spec, order)} opened at ${price}`,
+      actor,
+    );
   }
 
-  private deal(
-    account: Account,
-    pos: Position,
-    side: number,
-    direction: number,
-    volume: number,
-    price: number,
-    profit: number,
-    orderId: number,
-    market: { bid: number; ask: number },
-    comment: string,
-    reason: number,
-  ): Deal {
+  private deal(account: Account, pos: Position, f: DealFields): Deal {
+    const out = f.direction === DEAL_DIRECTION.out;
     const deal: Deal = {
+      ...blankDeal(),
       id: this.ctx.store.newDealId(),
       accountId: account.id,
       symbolId: pos.symbolId,
-      side,
-      direction,
-      volume,
-      closedVolume: direction === 1 ? volume : 0,
-      openPrice: direction === 1 ? pos.openPrice : price,
-      closePrice: direction === 1 ? price : 0,
-      orderId,
+      side: f.side,
+      direction: f.direction,
+      volume: f.volume,
+      closedVolume: out ? f.volume : 0,
+      openPrice: out ? pos.openPrice : f.price,
+      closePrice: out ? f.price : 0,
+      orderId: f.orderId,
       positionId: pos.id,
       stopLoss: pos.stopLoss,
       takeProfit: pos.takeProfit,
-      profit,
-      commission: 0,
-      swap: 0,
-      comment,
-      reason,
-      marketBid: market.bid,
-      marketAsk: market.ask,
+      profit: f.profit,
+      comment: f.comment,
+      reason: f.reason,
+      marketBid: f.market.bid,
+      marketAsk: f.market.ask,
       contractSize: pos.contractSize,
       digits: pos.digits,
       createdAt: this.ctx.clock.nowNs(),
@@ -391,9 +432,14 @@ export class TradingEngine {
   }
 
   positionPayload(pos: Position): Json {
-    if (pos.status === 1) return positionJson(pos, pos.profit, pos.closePrice);
+    if (pos.status === POSITION_STATUS.closed) return positionJson(pos, pos.profit, pos.closePrice);
+    return positionJson(pos, positionProfit(this.ctx.market, pos), this.closingPrice(pos));
+  }
+
+  /** The price a position closes at now: the bid for a buy, the ask for a sell. */
+  private closingPrice(pos: Position): number {
     const d = this.ctx.market.dealing(pos.symbolId);
-    return positionJson(pos, positionProfit(this.ctx.market, pos), pos.side === 0 ? d.bid : d.ask);
+    return pos.side === SIDE.buy ? d.bid : d.ask;
   }
 
   // ---- pending order changes ---------------------------------------------------------------------
@@ -415,7 +461,7 @@ export class TradingEngine {
     this.need(account, "myorders_update");
     const order = this.ownOrder(account, orderId);
     const spec = this.symbol(order.symbolId);
-    if (!(order.side === 0 ? BUY_TYPES : SELL_TYPES).has(type)) {
+    if (!(order.side === SIDE.buy ? BUY_TYPES : SELL_TYPES).has(type)) {
       throw new Refusal("bad_request", "The order type cannot change the side of the order");
     }
     const next: Order = { ...order, volume, type, stopLoss, takeProfit, comment, price, limitPrice: price };
@@ -424,15 +470,15 @@ export class TradingEngine {
     if (problem && problem !== "Too many pending orders") throw new Refusal("bad_request", problem);
     Object.assign(order, next, { updatedAt: this.ctx.clock.nowNs(), triggerPrice: price });
     this.push(account, "order_update", orderJson(order), actor);
-    this.journal(account, 2, `Order #${order.id} modified`, actor);
+    this.journal(account, JOURNAL.order, `Order #${order.id} modified`, actor);
   }
 
   private cancelOrder(account: Account, actor: Actor, p: Obj): void {
     const orderId = int(p, "order_id");
     this.need(account, "myorders_cancel");
     const order = this.ownOrder(account, orderId);
-    this.finishOrder(account, order, 4, "order_cancel", actor);
-    this.journal(account, 2, `Order #${order.id} cancelled`, actor);
+    this.finishOrder(account, order, ORDER_STATUS.canceled, "order_cancel", actor);
+    this.journal(account, JOURNAL.order, `Order #${order.id} cancelled`, actor);
   }
 
   private finishOrder(
@@ -466,11 +512,9 @@ export class TradingEngine {
     this.need(account, "mypositions_update");
     const pos = this.ownPosition(account, positionId);
     const spec = this.symbol(pos.symbolId);
-    const d = this.ctx.market.dealing(pos.symbolId);
-    const closeAt = pos.side === 0 ? d.bid : d.ask;
     const problem = this.stopsProblem(
       pos.side,
-      closeAt,
+      this.closingPrice(pos),
       stopLoss,
       takeProfit,
       spec.stopLevel * this.ctx.market.pip(spec),
@@ -481,7 +525,7 @@ export class TradingEngine {
     pos.comment = comment;
     pos.updatedAt = this.ctx.clock.nowNs();
     this.push(account, "position_update", this.positionPayload(pos), actor);
-    this.journal(account, 3, `Position #${pos.id} modified`, actor);
+    this.journal(account, JOURNAL.position, `Position #${pos.id} modified`, actor);
   }
 
   private closePosition(account: Account, actor: Actor, p: Obj): void {
@@ -492,7 +536,7 @@ export class TradingEngine {
     const spec = this.symbol(pos.symbolId);
     const rest = round2(pos.volume - volume);
     const problem =
-      spec.tradeLevel === 4 || (spec.status !== 0 && spec.status !== 4)
+      spec.tradeLevel === TRADE_LEVEL.disabled || !symbolTrades(spec.status)
         ? "Trading is disabled for this symbol"
         : volume <= 0 || rest < -EPS
           ? "Invalid volume"
@@ -503,24 +547,27 @@ export class TradingEngine {
               : undefined;
     if (problem) {
       this.push(account, "position_rejected", this.positionPayload(pos), actor);
-      this.journal(account, 3, `Close of position #${pos.id} rejected: ${problem}`, actor, "failed");
+      this.journal(
+        account,
+        JOURNAL.position,
+        `Close of position #${pos.id} rejected: ${problem}`,
+        actor,
+        "failed",
+      );
       return;
     }
-    this.close(account, pos, Math.min(volume, pos.volume), actor, 0, "");
+    this.close(account, pos, {
+      volume: Math.min(volume, pos.volume),
+      actor,
+      reason: DEAL_REASON.trader,
+      tag: "",
+    });
   }
 
-  /** Closes all or part of a position at the market; reason 0 trader, 4 stop loss, 5 take profit. */
-  private close(
-    account: Account,
-    pos: Position,
-    volume: number,
-    actor: Actor | null,
-    reason: number,
-    tag: string,
-  ): void {
+  private close(account: Account, pos: Position, { volume, actor, reason, tag }: CloseFields): void {
     const spec = this.ctx.market.spec(pos.symbolId) as SymbolSpec;
     const market = this.ctx.market.dealing(pos.symbolId);
-    const price = pos.side === 0 ? market.bid : market.ask;
+    const price = this.closingPrice(pos);
     const full = volume >= pos.volume - EPS;
     const part: Position = { ...pos, volume };
     const profit = positionProfit(this.ctx.market, part, price);
@@ -533,7 +580,7 @@ export class TradingEngine {
       symbolId: pos.symbolId,
       volume,
       side: 1 - pos.side,
-      status: 3,
+      status: ORDER_STATUS.filled,
       price,
       limitPrice: price,
       triggerPrice: price,
@@ -548,22 +595,20 @@ export class TradingEngine {
       doneAt: ns,
     };
     pushCapped(account.finishedOrders, closeOrder, CAPS.history);
-    const deal = this.deal(
-      account,
-      pos,
-      1 - pos.side,
-      1,
+    const deal = this.deal(account, pos, {
+      side: 1 - pos.side,
+      direction: DEAL_DIRECTION.out,
       volume,
       price,
       profit,
-      closeOrder.id,
+      orderId: closeOrder.id,
       market,
-      tag,
+      comment: tag,
       reason,
-    );
+    });
     pos.updatedAt = ns;
     if (full) {
-      pos.status = 1;
+      pos.status = POSITION_STATUS.closed;
       pos.closePrice = price;
       pos.profit = profit;
       account.positions.delete(pos.id);
@@ -574,7 +619,7 @@ export class TradingEngine {
       // The closed part goes to history as a closed position of its own volume.
       pushCapped(
         account.closedPositions,
-        { ...pos, volume, status: 1, closePrice: price, profit, updatedAt: ns },
+        { ...pos, volume, status: POSITION_STATUS.closed, closePrice: price, profit, updatedAt: ns },
         CAPS.history,
       );
       this.push(account, "position_update", this.positionPayload(pos), actor);
@@ -583,7 +628,7 @@ export class TradingEngine {
     const what = full ? "closed" : `partially closed (${volume})`;
     this.journal(
       account,
-      3,
+      JOURNAL.position,
       `Position #${pos.id} ${spec.symbol} ${what} at ${price}${tag ? ` ${tag}` : ""}`,
       actor,
     );
@@ -608,7 +653,7 @@ export class TradingEngine {
     this.requotes.delete(orderId);
     const order = rq.order;
     if (!approval) {
-      order.status = 5;
+      order.status = ORDER_STATUS.rejected;
       order.rejectionMsg = "Re-quote refused";
       order.doneAt = this.ctx.clock.nowNs();
       pushCapped(account.finishedOrders, order, CAPS.history);
@@ -625,45 +670,21 @@ export class TradingEngine {
 
   // ---- balance operations ------------------------------------------------------------------------
 
-  /** Deposits, withdrawals and credit: credit origins (6, 7) move the credit, the others the balance. */
+  /** Deposits, withdrawals and credit: the credit origins move the credit, the others the balance. */
   moneyChange(account: Account, amount: number, origin: number): void {
-    const credit = origin === 6 || origin === 7;
-    const signed = origin === 3 || origin === 7 ? -Math.abs(amount) : amount;
+    const credit = origin === MONEY_ORIGIN.creditIn || origin === MONEY_ORIGIN.creditOut;
+    const outgoing = origin === MONEY_ORIGIN.withdrawal || origin === MONEY_ORIGIN.creditOut;
+    const signed = outgoing ? -Math.abs(amount) : amount;
     if (credit) account.credit = round2(account.credit + signed);
     else account.balance = round2(account.balance + signed);
-    const desc =
-      [
-        "Deposit",
-        "Trade TRX",
-        "Adjustment",
-        "Withdrawal",
-        "Commission",
-        "Interest",
-        "Credit in",
-        "Credit out",
-      ][origin] ?? "";
+    const desc = MONEY_LABELS[origin] ?? "";
     const deal: Deal = {
+      ...blankDeal(),
       id: this.ctx.store.newDealId(),
       accountId: account.id,
-      symbolId: 0,
-      side: credit ? 3 : 2,
-      direction: 0,
-      volume: 0,
-      closedVolume: 0,
-      openPrice: 0,
-      closePrice: 0,
-      orderId: 0,
-      positionId: 0,
-      stopLoss: 0,
-      takeProfit: 0,
+      side: credit ? SIDE.credit : SIDE.balance,
       profit: signed,
-      commission: 0,
-      swap: 0,
       comment: desc,
-      reason: 0,
-      marketBid: 0,
-      marketAsk: 0,
-      contractSize: 0,
       digits: 2,
       createdAt: this.ctx.clock.nowNs(),
     };
@@ -683,7 +704,7 @@ export class TradingEngine {
       null,
     );
     this.push(account, "deal_create", dealJson(deal), null);
-    this.journal(account, 9, `${desc} ${signed.toFixed(2)} ${account.currency}`, null);
+    this.journal(account, JOURNAL.deposit, `${desc} ${signed.toFixed(2)} ${account.currency}`, null);
   }
 
   // ---- market-driven events ----------------------------------------------------------------------
@@ -696,7 +717,7 @@ export class TradingEngine {
       this.requotes.delete(id);
       const account = this.ctx.store.accounts.get(rq.accountId);
       if (!account) continue;
-      rq.order.status = 6;
+      rq.order.status = ORDER_STATUS.expired;
       rq.order.doneAt = this.ctx.clock.nowNs();
       pushCapped(account.finishedOrders, rq.order, CAPS.history);
       this.ctx.hub.toAccount(account.id, "dealing_order_expired", orderJson(rq.order), rq.sessionId);
@@ -712,25 +733,17 @@ export class TradingEngine {
     for (const order of [...account.orders.values()]) {
       const expiry = orderExpiry(order);
       if (expiry !== undefined && now >= expiry) {
-        this.finishOrder(account, order, 6, "order_update", null);
-        this.journal(account, 2, `Order #${order.id} expired`, null);
+        this.finishOrder(account, order, ORDER_STATUS.expired, "order_update", null);
+        this.journal(account, JOURNAL.order, `Order #${order.id} expired`, null);
         continue;
       }
       const d = this.ctx.market.dealing(order.symbolId);
-      const hit =
-        order.type === 1
-          ? d.ask <= order.price
-          : order.type === 2 || order.type === 5
-            ? d.ask >= order.price
-            : order.type === 3
-              ? d.bid >= order.price
-              : d.bid <= order.price;
-      if (!hit) continue;
-      const price = order.side === 0 ? d.ask : d.bid;
+      if (triggerGap(order.type, order.price, d) > 0) continue;
+      const price = order.side === SIDE.buy ? d.ask : d.bid;
       const marginProblem = this.marginProblem(account, order.symbolId, order.volume, price);
       if (marginProblem) {
         order.rejectionMsg = marginProblem;
-        this.finishOrder(account, order, 5, "order_update", null);
+        this.finishOrder(account, order, ORDER_STATUS.rejected, "order_update", null);
         continue;
       }
       this.fill(account, order, price, null, "order_update");
@@ -740,19 +753,50 @@ export class TradingEngine {
   private checkStops(account: Account): void {
     for (const pos of [...account.positions.values()]) {
       if (pos.stopLoss <= 0 && pos.takeProfit <= 0) continue;
-      const d = this.ctx.market.dealing(pos.symbolId);
-      const px = pos.side === 0 ? d.bid : d.ask;
-      const slHit = pos.stopLoss > 0 && (pos.side === 0 ? px <= pos.stopLoss : px >= pos.stopLoss);
-      const tpHit = pos.takeProfit > 0 && (pos.side === 0 ? px >= pos.takeProfit : px <= pos.takeProfit);
-      if (slHit) this.close(account, pos, pos.volume, null, 4, "[sl]");
-      else if (tpHit) this.close(account, pos, pos.volume, null, 5, "[tp]");
+      const px = this.closingPrice(pos);
+      const buy = pos.side === SIDE.buy;
+      const slHit = pos.stopLoss > 0 && (buy ? px <= pos.stopLoss : px >= pos.stopLoss);
+      const tpHit = pos.takeProfit > 0 && (buy ? px >= pos.takeProfit : px <= pos.takeProfit);
+      const whole = { volume: pos.volume, actor: null };
+      if (slHit) this.close(account, pos, { ...whole, reason: DEAL_REASON.stopLoss, tag: "[sl]" });
+      else if (tpHit) this.close(account, pos, { ...whole, reason: DEAL_REASON.takeProfit, tag: "[tp]" });
     }
   }
 }
 
 function describe(spec: SymbolSpec, o: { side: number; volume: number }): string {
-  return `${spec.symbol} ${o.side === 0 ? "Buy" : "Sell"} ${o.volume}`;
+  return `${spec.symbol} ${o.side === SIDE.buy ? "Buy" : "Sell"} ${o.volume}`;
 }
+
+/** The items of a symbol's "orders" text: the order kinds and stops it allows. */
+const ALLOWED = { market: "0", limit: "1", stop: "2", stopLoss: "3", takeProfit: "4" } as const;
+
+function orderKind(type: number): string {
+  if (type === ORDER_TYPE.market) return ALLOWED.market;
+  return type === ORDER_TYPE.buyLimit || type === ORDER_TYPE.sellLimit ? ALLOWED.limit : ALLOWED.stop;
+}
+
+/**
+ * How far the market still has to move before a pending order of this type triggers: a buy limit
+ * when the ask falls to its price, a buy stop (or stop limit) when the ask rises to it, a sell limit
+ * when the bid rises to it, a sell stop (or stop limit) when the bid falls to it. Zero or less is a hit.
+ */
+export function triggerGap(type: number, price: number, d: DealingPrices): number {
+  switch (type) {
+    case ORDER_TYPE.buyLimit:
+      return d.ask - price;
+    case ORDER_TYPE.buyStop:
+    case ORDER_TYPE.buyStopLimit:
+      return price - d.ask;
+    case ORDER_TYPE.sellLimit:
+      return price - d.bid;
+    default:
+      return d.bid - price;
+  }
+}
+
+const expiresAtSetTime = (policy: number): boolean =>
+  policy === EXPIRATION.specifiedTime || policy === EXPIRATION.specifiedDay;
 
 export function endOfUtcDay(ms: number): number {
   return (Math.floor(ms / 86_400_000) + 1) * 86_400_000;
@@ -761,11 +805,11 @@ export function endOfUtcDay(ms: number): number {
 /** When a pending order expires, in epoch ms; undefined for good-till-cancelled. */
 export function orderExpiry(o: Order): number | undefined {
   switch (o.expirationPolicy) {
-    case 1:
+    case EXPIRATION.day:
       return endOfUtcDay(o.createdAt / 1_000_000);
-    case 2:
+    case EXPIRATION.specifiedTime:
       return o.expiryAtMs;
-    case 3:
+    case EXPIRATION.specifiedDay:
       return endOfUtcDay(o.expiryAtMs);
     default:
       return undefined;
@@ -812,5 +856,33 @@ export function blankOrder(): Order {
     rejectionMsg: "",
     contractSize: 0,
     digits: 0,
+  };
+}
+
+export function blankDeal(): Deal {
+  return {
+    id: 0,
+    accountId: 0,
+    symbolId: 0,
+    side: 0,
+    direction: 0,
+    volume: 0,
+    closedVolume: 0,
+    openPrice: 0,
+    closePrice: 0,
+    orderId: 0,
+    positionId: 0,
+    stopLoss: 0,
+    takeProfit: 0,
+    profit: 0,
+    commission: 0,
+    swap: 0,
+    comment: "",
+    reason: 0,
+    marketBid: 0,
+    marketAsk: 0,
+    contractSize: 0,
+    digits: 0,
+    createdAt: 0,
   };
 }

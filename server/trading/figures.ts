@@ -1,4 +1,5 @@
 import type { Market } from "../market/market.js";
+import { SIDE } from "../state/codes.js";
 import type { Account, Position } from "../state/models.js";
 
 export const round2 = (x: number): number => Math.round((x + Number.EPSILON) * 100) / 100;
@@ -8,8 +9,9 @@ export function positionProfit(market: Market, pos: Position, closePrice?: numbe
   const spec = market.spec(pos.symbolId);
   if (!spec) return 0;
   const d = market.dealing(pos.symbolId);
-  const close = closePrice ?? (pos.side === 0 ? d.bid : d.ask);
-  const diff = pos.side === 0 ? close - pos.openPrice : pos.openPrice - close;
+  const buy = pos.side === SIDE.buy;
+  const close = closePrice ?? (buy ? d.bid : d.ask);
+  const diff = buy ? close - pos.openPrice : pos.openPrice - close;
   return round2(market.toUsd(diff * pos.volume * spec.contractSize, spec.quoteCurrency));
 }
 

@@ -5,6 +5,7 @@
 import type { SymbolSpec } from "../market/catalogue.js";
 import type { Market } from "../market/market.js";
 import { BROKER } from "../state/broker.js";
+import { POSITION_STATUS } from "../state/codes.js";
 import type {
   Account,
   Alert,
@@ -259,7 +260,7 @@ export function positionJson(p: Position, profit: number, marketPrice: number): 
     side: p.side,
     volume: p.volume,
     open_price: p.openPrice,
-    close_price: p.status === 1 ? p.closePrice : marketPrice,
+    close_price: p.status === POSITION_STATUS.closed ? p.closePrice : marketPrice,
     market_price: marketPrice,
     profit,
     take_profit: p.takeProfit,

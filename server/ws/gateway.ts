@@ -16,6 +16,8 @@ export const WS_PATH = "/ws/v1";
 const MAX_MESSAGE = 64 * 1024;
 /** Quote frames are skipped for a socket that has this much unsent data (a slow reader). */
 const FEED_BACKLOG = 1024 * 1024;
+/** How often sessions are checked for the expiry of their last access token. */
+const EXPIRY_SWEEP_MS = 1_000;
 
 interface Client {
   ws: WebSocket;
@@ -32,6 +34,7 @@ export class Gateway implements Hub, SocketControl {
   private refuseUntilMs = 0;
   private tickTimer: NodeJS.Timeout | undefined;
   private summaryTimer: NodeJS.Timeout | undefined;
+  private expiryTimer: NodeJS.Timeout | undefined;
   framesSent = 0;
 
   constructor(
@@ -45,6 +48,20 @@ export class Gateway implements Hub, SocketControl {
     const { tickIntervalMs, summaryIntervalMs } = this.ctx.opts;
     if (tickIntervalMs > 0) this.tickTimer = setInterval(() => this.tick(), tickIntervalMs);
     if (summaryIntervalMs > 0) this.summaryTimer = setInterval(() => this.sendSummaries(), summaryIntervalMs);
+    this.expiryTimer = setInterval(() => this.endExpiredSessions(), EXPIRY_SWEEP_MS);
+  }
+
+  /**
+   * Ends every session whose last access token has expired, as a session ended by the server:
+   * "session_client_logout", then its sockets close.
+   */
+  endExpiredSessions(): void {
+    for (const s of this.sessions.expired(this.ctx.clock.nowMs())) this.expire(s.id);
+  }
+
+  private expire(sessionId: string): void {
+    this.endSession(sessionId, true);
+    this.sessions.end(sessionId);
   }
 
   /** Pauses or resumes the automatic market walk. */
@@ -88,7 +105,8 @@ export class Gateway implements Hub, SocketControl {
       return;
     }
     const session = this.sessions.get(sessionId);
-    if (!session) {
+    if (!session || !this.sessions.live(session, this.ctx.clock.nowMs())) {
+      if (session) this.expire(session.id);
       reject(401, "Unauthorized", sessionId);
       return;
     }
@@ -153,8 +171,14 @@ export class Gateway implements Hub, SocketControl {
       return;
     }
     const payload = (msg as { payload?: unknown }).payload;
-    // A session ended over REST may still have a socket closing.
-    if (!this.sessions.get(client.sessionId)) return;
+    // A session ended over REST may still have a socket closing; one whose last token just expired
+    // ends here rather than at the next sweep.
+    const session = this.sessions.get(client.sessionId);
+    if (!session) return;
+    if (!this.sessions.live(session, this.ctx.clock.nowMs())) {
+      this.expire(session.id);
+      return;
+    }
     if (type === "start_market_feed" || type === "stop_market_feed") {
       if (payload !== undefined && payload !== null && typeof payload !== "string") {
         bad("The payload must be text");
@@ -281,8 +305,10 @@ export class Gateway implements Hub, SocketControl {
 
   async close(): Promise<void> {
     this.setMarketRunning(false);
-    if (this.summaryTimer) clearInterval(this.summaryTimer);
+    clearInterval(this.summaryTimer);
+    clearInterval(this.expiryTimer);
     this.summaryTimer = undefined;
+    this.expiryTimer = undefined;
     for (const c of this.clients) c.ws.terminate();
     this.clients.clear();
     await new Promise<void>((r) => this.wss.close(() => r()));

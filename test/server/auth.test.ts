@@ -3,6 +3,7 @@ import type { RunningTradingServer } from "../../server/index.js";
 import { api, basic, handshakeStatus, ORIGIN, SocketClient, signIn, startQuietServer } from "./helpers.js";
 
 let server: RunningTradingServer;
+const HOUR = 3_600_000;
 
 beforeAll(async () => {
   server = await startQuietServer();
@@ -132,6 +133,68 @@ describe("tokens and sessions", () => {
     const s = await signIn(server);
     const r = await api(server, s.accessToken, "POST", "/auth/v1/oauth2/refresh/token", body);
     expect([400, 401]).toContain(r.status);
+  });
+
+  it("leaves the owner's refresh token working when it refuses a refresh", async () => {
+    const owner = await signIn(server);
+    const other = await signIn(server, "demo2");
+    const stolen = await api(server, other.accessToken, "POST", "/auth/v1/oauth2/refresh/token", {
+      refresh_token: owner.refreshToken,
+    });
+    expect(stolen.status).toBe(401);
+    const own = await api(server, owner.accessToken, "POST", "/auth/v1/oauth2/refresh/token", {
+      refresh_token: owner.refreshToken,
+    });
+    expect(own.status).toBe(200);
+    expect(own.body.data.session_id).toBe(owner.sessionId);
+  });
+
+  it("keeps a refreshing session past its first token's lifetime; the old token lapses on its own", async () => {
+    const s = await signIn(server);
+    const socket = await SocketClient.open(server, s.sessionId, { Authorization: `Bearer ${s.accessToken}` });
+    server.controls.shiftClock(11 * HOUR);
+    const r = await api(server, s.accessToken, "POST", "/auth/v1/oauth2/refresh/token", {
+      refresh_token: s.refreshToken,
+    });
+    expect(r.status).toBe(200);
+    server.controls.shiftClock(2 * HOUR);
+    expect(server.controls.sockets().map((x) => x.sessionId)).toContain(s.sessionId);
+    socket.send("order_cancel", { order_id: 1 });
+    await socket.waitForPushes(["not_found"]);
+    expect((await api(server, s.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
+    expect((await api(server, r.body.data.access_token, "GET", "/api/v1/accounts/me")).status).toBe(200);
+    const q = `?session_id=${s.sessionId}`;
+    expect(await handshakeStatus(server, q, { Authorization: `Bearer ${s.accessToken}` })).toBe(401);
+    expect(await handshakeStatus(server, q, { Authorization: `Bearer ${r.body.data.access_token}` })).toBe(
+      101,
+    );
+    socket.close();
+  });
+
+  it("ends a session when its last token expires: its socket is told and closed, a new one refused", async () => {
+    const s = await signIn(server);
+    const socket = await SocketClient.open(server, s.sessionId);
+    server.controls.shiftClock(12 * HOUR + 1_000);
+    const [logout] = await socket.waitForPushes(["session_client_logout"]);
+    expect(logout?.payload).toBe(1);
+    expect((await socket.waitClosed()).code).toBe(4001);
+    expect(server.controls.sessions()).toEqual([]);
+    // Browsers send no header: the session id alone no longer opens a socket.
+    expect(await handshakeStatus(server, `?session_id=${s.sessionId}`)).toBe(401);
+    const refresh = await api(server, s.accessToken, "POST", "/auth/v1/oauth2/refresh/token", {
+      refresh_token: s.refreshToken,
+    });
+    expect(refresh.status).toBe(401);
+  });
+
+  it("ends an expired session on the clock, without a request to notice it", async () => {
+    const s = await signIn(server);
+    const socket = await SocketClient.open(server, s.sessionId);
+    // Two real seconds of the token's life are left.
+    server.controls.shiftClock(12 * HOUR - 2_000);
+    expect(server.controls.sessions().map((x) => x.id)).toContain(s.sessionId);
+    await socket.waitForPushes(["session_client_logout"]);
+    expect((await socket.waitClosed()).code).toBe(4001);
   });
 
   it("sign-out ends the session: REST refuses its token and its socket is closed", async () => {

@@ -1,3 +1,5 @@
+import { request } from "node:http";
+import { connect } from "node:net";
 import WebSocket from "ws";
 import {
   type RunningTradingServer,
@@ -210,3 +212,45 @@ export async function handshakeStatus(
 
 /** Lets pushes in flight arrive. */
 export const settle = (ms = 100): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** A JSON POST sent from another loopback address (Linux answers on all of 127.0.0.0/8). */
+export function postFrom(
+  localAddress: string,
+  server: RunningTradingServer,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: string }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.restUrl}${path}`,
+      {
+        method: "POST",
+        localAddress,
+        headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(text) },
+      },
+      (res) => {
+        let answer = "";
+        res.on("data", (c: Buffer) => {
+          answer += c.toString();
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: answer }));
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
+}
+
+/** Writes raw bytes to the server and reads everything it answers until it closes the connection. */
+export function rawExchange(server: RunningTradingServer, bytes: Buffer | string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, "127.0.0.1", () => socket.write(bytes));
+    let answer = "";
+    socket.on("data", (c: Buffer) => {
+      answer += c.toString("latin1");
+    });
+    socket.on("close", () => resolve(answer));
+    socket.on("error", reject);
+  });
+}

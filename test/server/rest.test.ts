@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningTradingServer } from "../../server/index.js";
-import { api, basic, type SignedIn, SocketClient, settle, signIn, startQuietServer } from "./helpers.js";
+import {
+  api,
+  basic,
+  postFrom,
+  type SignedIn,
+  SocketClient,
+  settle,
+  signIn,
+  startQuietServer,
+} from "./helpers.js";
 
 let server: RunningTradingServer;
 let me: SignedIn;
@@ -378,6 +387,19 @@ describe("reports", () => {
   });
 });
 
+/** An account-opening request as the demo form sends it. */
+const openingForm = (username: string) => ({
+  first_name: "New",
+  last_name: "Trader",
+  email: "new@example.com",
+  deposit: 5000,
+  country: "Germany",
+  Address: "Somewhere 1",
+  phone: "1511234567",
+  username,
+  trade_type: 1,
+});
+
 describe("passwords and account opening", () => {
   it("changes the password with a five-digit code: 403 for a wrong one, 204 for the right one", async () => {
     expect(
@@ -420,6 +442,74 @@ describe("passwords and account opening", () => {
     expect(r.status).toBe(403);
   });
 
+  /** The two code flows: one code request, one code check and the step that spends the code. */
+  const codeFlows = [
+    {
+      name: "reset",
+      request: (_user: SignedIn, username: string) =>
+        api(server, undefined, "POST", "/api/v1/public/forgot-password", { user_id: username }).then(
+          (r) => r.status,
+        ),
+      verify: (_user: SignedIn, username: string, code: string) =>
+        api(server, undefined, "POST", "/api/v1/public/verify-forgot-password-code", {
+          user_id: username,
+          code,
+        }),
+      spend: (_user: SignedIn, username: string, code: string) =>
+        api(server, undefined, "POST", "/api/v1/public/reset-password", {
+          user_id: username,
+          code,
+          new_password: "another-pass",
+        }),
+    },
+    {
+      name: "password-change",
+      request: (user: SignedIn) =>
+        api(server, user.accessToken, "POST", "/api/v1/accounts/me/request-change-password").then(
+          (r) => r.status,
+        ),
+      verify: (user: SignedIn, _username: string, code: string) =>
+        api(server, user.accessToken, "POST", "/api/v1/accounts/me/verify-change-password-code", { code }),
+      spend: (user: SignedIn, _username: string, code: string) =>
+        api(server, user.accessToken, "POST", "/api/v1/accounts/me/change-password", {
+          code,
+          new_password: "another-pass",
+        }),
+    },
+  ];
+
+  it.each(codeFlows)(
+    "answers $name codes of an account with 429 after ten wrong ones across codes, until the window ends",
+    async (flow) => {
+      const other = await signIn(server, "demo2");
+      const wrongFor = (code: string) => (code === "00000" ? "00001" : "00000");
+      // Two codes, five wrong tries each: each code is spent, and the account is over the limit.
+      for (let round = 0; round < 2; round++) {
+        expect(await flow.request(me, "demo")).toBe(204);
+        const code = server.controls.lastOneTimeCode("demo") ?? "";
+        for (let i = 0; i < 4; i++) expect((await flow.verify(me, "demo", wrongFor(code))).status).toBe(403);
+        expect((await flow.spend(me, "demo", wrongFor(code))).status).toBe(403);
+      }
+      const held = await flow.verify(me, "demo", "12345");
+      expect(held.status).toBe(429);
+      expect(Number(held.headers.get("retry-after"))).toBeGreaterThan(0);
+      const sent = server.controls.notices().length;
+      expect(await flow.request(me, "demo")).toBe(429);
+      expect(server.controls.notices()).toHaveLength(sent);
+
+      // Another account is not held back.
+      expect(await flow.request(other, "demo2")).toBe(204);
+      const theirs = server.controls.lastOneTimeCode("demo2") ?? "";
+      expect((await flow.verify(other, "demo2", theirs)).status).toBe(204);
+
+      server.controls.shiftClock(15 * 60_000);
+      expect(await flow.request(me, "demo")).toBe(204);
+      const fresh = server.controls.lastOneTimeCode("demo") ?? "";
+      expect((await flow.spend(me, "demo", fresh)).status).toBe(204);
+      await signIn(server, "demo", "another-pass");
+    },
+  );
+
   it("recovers a forgotten password, and answers 404 for an unknown user", async () => {
     expect(
       (await api(server, undefined, "POST", "/api/v1/public/forgot-password", { user_id: "ghost" })).status,
@@ -442,17 +532,7 @@ describe("passwords and account opening", () => {
       api(server, undefined, "POST", "/api/v1/public/verify-unique-username", { username });
     expect((await unique("demo")).body.data).toBe(false);
     expect((await unique("newbie")).body.data).toBe(true);
-    const form = {
-      first_name: "New",
-      last_name: "Trader",
-      email: "new@example.com",
-      deposit: 5000,
-      country: "Germany",
-      Address: "Somewhere 1",
-      phone: "1511234567",
-      username: "newbie",
-      trade_type: 1,
-    };
+    const form = openingForm("newbie");
     expect((await api(server, undefined, "POST", "/api/v1/public/account", form)).status).toBe(201);
     expect((await api(server, undefined, "POST", "/api/v1/public/account", form)).status).toBe(400);
     expect((await unique("newbie")).body.data).toBe(false);
@@ -463,6 +543,38 @@ describe("passwords and account opening", () => {
     });
     expect(login.status).toBe(200);
     expect(server.controls.account("newbie")?.balance).toBe(5000);
+  });
+
+  it.each([
+    ["the smallest demo deposit", 1, 3_000, 201, 3_000],
+    ["the largest demo deposit", 1, 100_000, 201, 100_000],
+    ["a live account without a deposit", 0, null, 201, 0],
+    ["a deposit over what a demo account offers", 1, 100_001, 400, undefined],
+    ["a deposit under it", 1, 2_999, 400, undefined],
+  ])("opens %s, or refuses it", async (_n, tradeType, deposit, status, balance) => {
+    const form = { ...openingForm("fresh1"), deposit, trade_type: tradeType };
+    expect((await api(server, undefined, "POST", "/api/v1/public/account", form)).status).toBe(status);
+    expect(server.controls.account("fresh1")?.balance).toBe(balance);
+  });
+
+  it("limits the accounts one address opens, and leaves other addresses alone", async () => {
+    const limited = await startQuietServer({ accountOpeningsPerHour: 2 });
+    try {
+      const open = (address: string, username: string) =>
+        postFrom(address, limited, "/api/v1/public/account", openingForm(username));
+      expect((await open("127.0.0.1", "first1")).status).toBe(201);
+      // A refused request does not count.
+      expect((await open("127.0.0.1", "first1")).status).toBe(400);
+      expect((await open("127.0.0.1", "second")).status).toBe(201);
+      const over = await open("127.0.0.1", "third3");
+      expect(over.status).toBe(429);
+      expect(limited.controls.account("third3")).toBeUndefined();
+      expect((await open("127.0.0.2", "third3")).status).toBe(201);
+      limited.controls.shiftClock(3_600_000);
+      expect((await open("127.0.0.1", "fourth")).status).toBe(201);
+    } finally {
+      await limited.close();
+    }
   });
 
   it("creates a client secret once and never shows the investor password", async () => {

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { type RunningTradingServer, startTradingServer } from "../../server/index.js";
-import { api, basic, handshakeStatus, SocketClient, settle, signIn, startQuietServer } from "./helpers.js";
+import {
+  api,
+  basic,
+  handshakeStatus,
+  ORIGIN,
+  SocketClient,
+  settle,
+  signIn,
+  startQuietServer,
+} from "./helpers.js";
 
 let server: RunningTradingServer;
 
@@ -211,7 +220,9 @@ describe("controls over HTTP", () => {
       method: "POST",
       body: JSON.stringify({ user_id: "demo" }),
     });
-    const code = await fetch(`${server.restUrl}/__test/one-time-code?username=demo`).then((r) => r.json());
+    const code = await fetch(`${server.restUrl}/__test/one-time-code?username=demo`, {
+      method: "POST",
+    }).then((r) => r.json());
     expect(code.data.code).toMatch(/^\d{5}$/);
     const ended = await fetch(`${server.restUrl}/__test/end-session`, {
       method: "POST",
@@ -235,6 +246,30 @@ describe("controls over HTTP", () => {
     } finally {
       await product.close();
     }
+  });
+
+  it.each([
+    ["a cross-origin GET (an image on any page)", "GET", "https://evil.example", 403],
+    ["a GET without an origin", "GET", undefined, 405],
+    ["a cross-origin POST that needs no preflight", "POST", "https://evil.example", 403],
+  ])("refuse %s and change nothing", async (_n, method, origin, status) => {
+    const s = await signIn(server);
+    const headers: Record<string, string> = { "Content-Type": "text/plain" };
+    if (origin) headers.Origin = origin;
+    const res = await fetch(`${server.restUrl}/__test/reset`, { method, headers });
+    expect(res.status).toBe(status);
+    expect(server.controls.sessions().map((x) => x.id)).toContain(s.sessionId);
+  });
+
+  it("take a POST from the app's origin", async () => {
+    const s = await signIn(server);
+    const res = await fetch(`${server.restUrl}/__test/end-session`, {
+      method: "POST",
+      headers: { Origin: ORIGIN, "Content-Type": "application/json" },
+      body: JSON.stringify({ sessionId: s.sessionId }),
+    });
+    expect(res.status).toBe(200);
+    expect(server.controls.sessions().map((x) => x.id)).not.toContain(s.sessionId);
   });
 
   it("reset brings back the seed and forgets sessions", async () => {

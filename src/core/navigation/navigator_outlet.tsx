@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { type AppNavigator, appNavigator, type RouteEntry } from "./app_navigator.js";
 
@@ -12,6 +20,13 @@ export interface NavigatorOutletProps {
   /** Shown while the stack holds no page. */
   home?: ReactNode;
   navigator?: AppNavigator;
+}
+
+const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The page or overlay of the stack that the calling view is part of; undefined outside the stack. */
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(RouteEntryContext);
 }
 
 const fill: CSSProperties = { position: "fixed", inset: 0, display: "flex", zIndex: 1000 };
@@ -56,9 +71,11 @@ export function NavigatorOutlet({ routes, home, navigator = appNavigator }: Navi
               hidden={!visible}
               inert={!visible || index < topOverlay}
             >
-              <Suspense fallback={null}>
-                <Page entry={entry} routes={routes} />
-              </Suspense>
+              <RouteEntryContext.Provider value={entry}>
+                <Suspense fallback={null}>
+                  <Page entry={entry} routes={routes} />
+                </Suspense>
+              </RouteEntryContext.Provider>
             </div>
           );
         }
@@ -116,7 +133,9 @@ function Overlay({ entry, hidden, inert, onDismiss }: OverlayProps): ReactNode {
         tabIndex={-1}
         style={kind === "sheet" ? { width: "100%", outline: "none" } : { outline: "none" }}
       >
-        <Suspense fallback={null}>{entry.build?.() as ReactNode}</Suspense>
+        <RouteEntryContext.Provider value={entry}>
+          <Suspense fallback={null}>{entry.build?.() as ReactNode}</Suspense>
+        </RouteEntryContext.Provider>
       </div>
     </div>
   );

@@ -56,7 +56,13 @@ describe("remember me", () => {
     await expect
       .poll(async () => describeLog(await requestLog()), { timeout: 10_000 })
       .toContain("GET /api/v1/accounts/me/journal");
-    const log = describeLog(await requestLog());
+    // The phone shell builds its history tab at once, whose first list asks for the closed positions
+    // on the same path as the open ones; only the refresh step's requests count here.
+    const log = describeLog(
+      (await requestLog()).filter(
+        (entry) => entry.kind !== "http" || new URLSearchParams(entry.query).get("active") !== "false",
+      ),
+    );
     const order = [
       position(log, "GET /api/v1/public/broker"),
       position(log, "GET /api/v1/accounts/me"),

@@ -7,10 +7,12 @@ import { BackArrowIcon } from "./icons/app_icons.js";
 export interface SubBaseWidgetProps {
   title: string;
   body: ReactNode;
+  /** Controls at the end of the bar (a "+" and its kin). */
+  actions?: ReactNode;
 }
 
 /** The plain detail frame: a centred title with a back button that goes back one page, over the body. */
-export function SubBaseWidget({ title, body }: SubBaseWidgetProps) {
+export function SubBaseWidget({ title, body, actions }: SubBaseWidgetProps) {
   const context = useBuildContext();
   return (
     <div className="sub-base app-theme">
@@ -24,7 +26,7 @@ export function SubBaseWidget({ title, body }: SubBaseWidgetProps) {
           <BackArrowIcon size={23} />
         </button>
         <h1 className="sub-base-title">{title}</h1>
-        <span className="sub-base-end" />
+        <span className="sub-base-end">{actions}</span>
       </header>
       <div className="sub-base-body">{body}</div>
     </div>

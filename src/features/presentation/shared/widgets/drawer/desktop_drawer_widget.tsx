@@ -153,6 +153,30 @@ function TabStrip({
   );
 }
 
+/**
+ * The bodies of the tabs opened so far, the selected one shown: a tab is built when it is first
+ * chosen and keeps its state while another is shown.
+ */
+function KeptTabPages({ tabs, selected, role }: { tabs: TabSpec[]; selected: number; role?: "tabpanel" }) {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
+  return (
+    <div className="desktop-tab-page" role={role}>
+      {tabs.map((tab, index) =>
+        opened.has(index) || index === selected ? (
+          <div
+            key={tab.label.replace(/\s*\(.*\)$/, "")}
+            className="desktop-kept-tab"
+            hidden={index !== selected}
+          >
+            {tab.content}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
 const MAIL_FOLDERS: ReadonlyArray<[string, FeaturePageName]> = [
   ["Inbox", "InboxMailPage"],
   ["Outbox", "OutboxMailPage"],
@@ -169,7 +193,7 @@ function MailBox() {
   return (
     <div className="desktop-mailbox">
       <TabStrip tabs={tabs} selected={folder} onSelect={setFolder} className="desktop-mail-tabs" />
-      <div className="desktop-tab-page">{tabs[folder]!.content}</div>
+      <KeptTabPages tabs={tabs} selected={folder} />
     </div>
   );
 }
@@ -196,9 +220,7 @@ function TabArea({ context }: { context: BuildContext }) {
   return (
     <div className="desktop-tab-area">
       <TabStrip tabs={tabs} selected={selected} onSelect={setSelected} className="desktop-main-tabs" />
-      <div className="desktop-tab-page" role="tabpanel">
-        {tabs[selected]!.content}
-      </div>
+      <KeptTabPages tabs={tabs} selected={selected} role="tabpanel" />
       <div className="desktop-balance">
         <FeatureSlot name="BalanceWidget" />
       </div>

@@ -1,4 +1,11 @@
 import type { ComponentType, ReactNode } from "react";
+import { lazyView } from "@/core/navigation/lazy_view.js";
+
+/** What opens the order ticket of one symbol. */
+export interface TradesSymbolArgs {
+  symbol: string;
+  symbolId: number;
+}
 
 /**
  * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
@@ -24,8 +31,38 @@ export interface FeaturePages {
   MenuPage?: ComponentType;
   /** The desktop settings dialog's content. */
   desktopSetting?: () => ReactNode;
+  /**
+   * The order ticket of one symbol, which desktop quote rows show as a dialog; phones push the
+   * route of the same name with `TradesSymbolArgs`.
+   */
+  TradesSymbolPage?: ComponentType<TradesSymbolArgs>;
 }
 
-export const featurePages: FeaturePages = {};
+const mailFolderPages = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
 
-export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting">;
+export const featurePages: FeaturePages = {
+  NewsPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/news_page/news_page.js"),
+    "NewsPage",
+  ),
+  InboxMailPage: lazyView(mailFolderPages, "InboxMailPage"),
+  OutboxMailPage: lazyView(mailFolderPages, "OutboxMailPage"),
+  DraftMailPage: lazyView(mailFolderPages, "DraftMailPage"),
+  TrashMailPage: lazyView(mailFolderPages, "TrashMailPage"),
+  HistoryPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/history_page/history_page.js"),
+    "HistoryPage",
+  ),
+  JournalPage: lazyView(
+    () =>
+      import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+    "JournalPage",
+  ),
+  ReportPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+    "ReportPage",
+  ),
+};
+
+export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;

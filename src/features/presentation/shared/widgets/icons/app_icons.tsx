@@ -5,7 +5,8 @@ export interface IconProps {
   className?: string;
 }
 
-function Icon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
+/** The outline icon frame of the app: a 24-unit square drawn in the current text colour. */
+export function Icon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
   return (
     <svg
       className={className}

@@ -1,12 +1,96 @@
+import { lazyView } from "@/core/navigation/lazy_view.js";
 import type { RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.js";
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 
+const ReportPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
+  "ReportPage",
+);
+const CreateReportPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/create_report_page.js"
+    ),
+  "CreateReportPage",
+);
+const JournalPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
+  "JournalPage",
+);
+/** A text argument of a pushed page; anything else the caller handed in reads as "". */
+function textArgument(args: unknown, key: string): string {
+  const value =
+    typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === "string" ? value : "";
+}
+
+const mailFolderPages = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
+const InboxMailPage = lazyView(mailFolderPages, "InboxMailPage");
+const OutboxMailPage = lazyView(mailFolderPages, "OutboxMailPage");
+const DraftMailPage = lazyView(mailFolderPages, "DraftMailPage");
+const TrashMailPage = lazyView(mailFolderPages, "TrashMailPage");
+const SendMailPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/send_mail_page.js"),
+  "SendMailPage",
+);
+const ReplyMailPage = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/reply_mail_page.js"),
+  "ReplyMailPage",
+);
+const UpdateMailPage = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/update_mail_page.js"),
+  "UpdateMailPage",
+);
+const ViewMailPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/view_mail_page.js"),
+  "ViewMailPage",
+);
+const NewsPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/news_page/news_page.js"),
+  "NewsPage",
+);
+const webPages = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/web_pages/news_details_page.js");
+const NewsDetailsPage = lazyView(webPages, "NewsDetailsPage");
+const HelpPage = lazyView<object, "HelpPage">(webPages, "HelpPage");
+const PrivacyPolicyPage = lazyView<object, "PrivacyPolicyPage">(webPages, "PrivacyPolicyPage");
+const TermsConditionsPage = lazyView<object, "TermsConditionsPage">(webPages, "TermsConditionsPage");
+
 /** The pages that can be put on the page stack by name; feature pages come as `lazyView`s, each in its own chunk. */
 export const appRoutes: RouteTable = {
   [RouteNames.loginPage]: () => <LoginPage />,
   [RouteNames.drawerWidget]: () => <DrawerWidget />,
   LoadingPage: () => <LoadingPage />,
+  ReportPage: () => <ReportPage />,
+  CreateReportPage: () => <CreateReportPage />,
+  JournalPage: () => <JournalPage />,
+  InboxMailPage: () => <InboxMailPage />,
+  OutboxMailPage: () => <OutboxMailPage />,
+  DraftMailPage: () => <DraftMailPage />,
+  TrashMailPage: () => <TrashMailPage />,
+  SendMailPage: () => <SendMailPage />,
+  ReplyMailPage: (args) => <ReplyMailPage replyTo={textArgument(args, "replyTo")} />,
+  UpdateMailPage: (args) => (
+    <UpdateMailPage
+      subject={textArgument(args, "subject")}
+      body={textArgument(args, "body")}
+      id={textArgument(args, "id")}
+    />
+  ),
+  ViewMailPage: (args) => (
+    <ViewMailPage subject={textArgument(args, "subject")} body={textArgument(args, "body")} />
+  ),
+  NewsPage: () => <NewsPage />,
+  NewsDetailsPage: (args) => (
+    <NewsDetailsPage link={textArgument(args, "link")} title={textArgument(args, "title")} />
+  ),
+  HelpPage: () => <HelpPage />,
+  PrivacyPolicyPage: () => <PrivacyPolicyPage />,
+  TermsConditionsPage: () => <TermsConditionsPage />,
 };

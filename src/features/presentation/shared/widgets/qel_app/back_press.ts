@@ -1,10 +1,14 @@
 import { useEffect, useRef } from "react";
 import type { AppNavigator } from "@/core/navigation/app_navigator.js";
+import { useRouteEntry } from "@/core/navigation/navigator_outlet.js";
 
 type BackHandler = () => void;
 
 /** The views that answer a back press, latest last; the latest one mounted answers. */
 const handlers: { current: BackHandler }[] = [];
+
+/** Pages and overlays that answer a back press themselves while they are the top of the stack, by route id. */
+const guards = new Map<number, { current: BackHandler }>();
 
 const GUARD = "appBackGuard";
 
@@ -20,7 +24,10 @@ export function installBackPress(navigator: AppNavigator, target: Window = windo
   const onPop = () => {
     if (guarded()) return;
     const handler = handlers.at(-1);
-    if (navigator.canBack) navigator.back();
+    const top = navigator.stack.at(-1);
+    const guard = top === undefined ? undefined : guards.get(top.id);
+    if (guard) guard.current();
+    else if (navigator.canBack) navigator.back();
     else if (handler) handler.current();
     else {
       history.back();
@@ -45,4 +52,23 @@ export function useBackPress(handler: BackHandler, enabled = true): void {
       if (index >= 0) handlers.splice(index, 1);
     };
   }, [enabled]);
+}
+
+/**
+ * Makes a back press run `handler` instead of closing the calling view's page or overlay while
+ * that is the top of the stack (a page that asks before it is left). Outside the stack it does nothing.
+ */
+export function useBackGuard(handler: BackHandler): void {
+  const entry = useRouteEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  const id = entry?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    const guard = { current: () => latest.current() };
+    guards.set(id, guard);
+    return () => {
+      if (guards.get(id) === guard) guards.delete(id);
+    };
+  }, [id]);
 }

@@ -5,6 +5,7 @@ import { type ProviderEntry, type ProviderKey, provide } from "@/core/bloc/build
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
+import { exposeNavigatorToTests } from "@/core/navigation/navigator_test_hook.js";
 import { CustomToastHost } from "@/core/services/custom_toast_host.js";
 import { currentLanguage, setLanguage, tr } from "@/core/services/translation.js";
 import { useAppTheme } from "@/core/themes/use_app_theme.js";
@@ -178,6 +179,7 @@ function AppView({
     if (title !== "") document.title = title;
   }, [title]);
   useEffect(() => installBackPress(appNavigator), []);
+  useEffect(() => exposeNavigatorToTests(appNavigator), []);
   return (
     <>
       <NavigatorOutlet routes={appRoutes} home={<HomePage flag={flag} />} navigator={appNavigator} />

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from "react";
+import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { isWindowsDevice } from "@/core/services/device_type.js";
+import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
+import {
+  DesktopDraftMailPage,
+  DesktopInboxMailPage,
+  DesktopOutboxMailPage,
+  DesktopTrashMailPage,
+} from "@/features/presentation/pages/desktop_pages/desktop_mail_page/desktop_mail_pages.js";
+import {
+  MobileDraftMailPage,
+  MobileInboxMailPage,
+  MobileOutboxMailPage,
+  MobileTrashMailPage,
+} from "@/features/presentation/pages/mobile_pages/mobile_mail_pages/mobile_mail_pages.js";
+
+/** The inbox; each time it is created it loads all four folders. */
+export function InboxMailPage() {
+  const bloc = MailBloc.get(useBuildContext());
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    // A failed load keeps what the folders hold; nothing is told.
+    bloc.init().catch(() => undefined);
+  }, [bloc]);
+  return isWindowsDevice() ? <DesktopInboxMailPage /> : <MobileInboxMailPage />;
+}
+
+export function OutboxMailPage() {
+  return isWindowsDevice() ? <DesktopOutboxMailPage /> : <MobileOutboxMailPage />;
+}
+
+export function DraftMailPage() {
+  return isWindowsDevice() ? <DesktopDraftMailPage /> : <MobileDraftMailPage />;
+}
+
+export function TrashMailPage() {
+  return isWindowsDevice() ? <DesktopTrashMailPage /> : <MobileTrashMailPage />;
+}

@@ -1,0 +1,209 @@
+import "@/styles/kit.css";
+import { realText } from "@sdk/helper/wire_json.js";
+import { type ChangeEvent, type CSSProperties, useId, useRef, useState } from "react";
+import { type ColorValue, cssColor } from "@/core/themes/color.js";
+
+/** The most characters the field holds. */
+export const doubleInputMaxLength = 15;
+
+const TYPED = /^\d*\.?\d*$/;
+
+/** The number a text holds, or undefined when it is empty or not a number. */
+export function numberOfText(text: string): number | undefined {
+  if (text.trim() === "") return undefined;
+  const value = Number(text);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+/** What a typed edit leaves in the field: digits with at most one point, else nothing. */
+export function filterTyped(text: string): string {
+  return TYPED.test(text) ? text : "";
+}
+
+export interface TypedOutcome {
+  /** The field's text after the edit's own corrections. */
+  text: string;
+  /** The number reported at the end of the edit; absent when none is. */
+  value?: number;
+}
+
+/** The corrections after a typed edit: decimals cut to `digits`, then the cap at `max`. */
+export function afterTyping(text: string, digits: number, max?: number): TypedOutcome {
+  if (text === "") return { text };
+  let next = text;
+  const point = next.indexOf(".");
+  if (point >= 0 && next.length - point - 1 > digits) next = next.slice(0, point + 1 + digits);
+  const value = numberOfText(next);
+  if (value === undefined) return { text: next };
+  if (max !== undefined && value > max) return { text: realText(max), value: max };
+  return { text: next, value };
+}
+
+export interface StepRules {
+  digits: number;
+  step?: number;
+  min?: number;
+  max?: number;
+  firstIcrement?: number;
+}
+
+export interface StepOutcome {
+  text: string;
+  value: number;
+}
+
+/** Whether a number's shortest decimal form needs an exponent. */
+function needsExponent(value: number): boolean {
+  return String(value).includes("e");
+}
+
+/** One press of the up (+1) or down (-1) button on the field's text. */
+export function stepText(text: string, direction: 1 | -1, rules: StepRules): StepOutcome {
+  const { digits, step, min, max, firstIcrement } = rules;
+  if (text === "" && firstIcrement !== undefined) {
+    return { text: firstIcrement.toFixed(digits), value: firstIcrement };
+  }
+  let value = numberOfText(text) ?? 0;
+  if (step !== undefined) {
+    value += direction * step;
+  } else if (!needsExponent(value)) {
+    value = Number((value + direction / 10 ** digits).toFixed(digits));
+  }
+  let shown = value.toFixed(digits);
+  if (max !== undefined && Number(shown) > max) {
+    shown = realText(max);
+    value = max;
+  }
+  if (min !== undefined && Number(shown) <= 0) {
+    shown = "0.1";
+    value = 0.1;
+  }
+  return { text: shown, value };
+}
+
+export interface CustomDoubleInputProps {
+  borderColor: ColorValue;
+  hintText: string;
+  digits: number;
+  errorColor: ColorValue;
+  errorText: string;
+  hasError: boolean;
+  label: string;
+  /** The number shown when the input is created; later values do not rewrite the text. */
+  value?: number;
+  /** Every number the text comes to hold (undefined while it holds none), then each edit's or press's own. */
+  onChanged?: (value: number | undefined) => void;
+  hintColor: ColorValue;
+  firstIcrement?: number;
+  min?: number;
+  max?: number;
+  step?: number;
+  /** Turns the buttons and the field off. */
+  disabled?: boolean;
+  id?: string;
+}
+
+function ArrowIcon({ up }: { up: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path d={up ? "M7 14l5-5 5 5z" : "M7 10l5 5 5-5z"} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The numeric up/down input of prices and volumes. */
+export function CustomDoubleInput(props: CustomDoubleInputProps) {
+  const { label, hasError, hintText, errorText, disabled = false } = props;
+  const [text, setText] = useState(() => (props.value === undefined ? "" : realText(props.value)));
+  const textRef = useRef(text);
+  const latest = useRef(props);
+  latest.current = props;
+  const autoId = useId();
+  const inputId = props.id ?? `double${autoId}`;
+  const lineId = `${inputId}-line`;
+
+  const report = (value: number | undefined) => latest.current.onChanged?.(value);
+  /** Sets the text; every change of the text reports the number it holds. */
+  const write = (next: string) => {
+    if (next === textRef.current) return;
+    textRef.current = next;
+    setText(next);
+    report(numberOfText(next));
+  };
+
+  const typed = (event: ChangeEvent<HTMLInputElement>) => {
+    const raw = event.target.value.slice(0, doubleInputMaxLength);
+    write(filterTyped(raw));
+    const outcome = afterTyping(textRef.current, latest.current.digits, latest.current.max);
+    write(outcome.text);
+    if (outcome.value !== undefined) report(outcome.value);
+  };
+
+  const press = (direction: 1 | -1) => {
+    const { step, min, max, firstIcrement } = latest.current;
+    const outcome = stepText(textRef.current, direction, {
+      digits: latest.current.digits,
+      step,
+      min,
+      max,
+      firstIcrement,
+    });
+    write(outcome.text);
+    report(outcome.value);
+  };
+
+  const outline = cssColor(hasError ? props.errorColor : props.borderColor);
+  const style = {
+    "--kit-double-outline": outline,
+    "--kit-double-text": cssColor(hasError ? props.errorColor : props.hintColor),
+  } as CSSProperties;
+  const line = hasError ? errorText : hintText;
+
+  return (
+    <div className="kit-double" data-error={hasError} style={style}>
+      <fieldset className="kit-double-box" disabled={disabled}>
+        <legend className="kit-double-label">{label}</legend>
+        <div className="kit-double-row" dir="ltr">
+          <button
+            type="button"
+            className="kit-double-button"
+            data-direction="down"
+            aria-label={`${label} -`}
+            onClick={() => press(-1)}
+          >
+            <ArrowIcon up={false} />
+          </button>
+          <input
+            id={inputId}
+            className="kit-double-input"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            maxLength={doubleInputMaxLength}
+            placeholder={label}
+            aria-label={label}
+            aria-invalid={hasError || undefined}
+            aria-describedby={line !== "" ? lineId : undefined}
+            value={text}
+            onChange={typed}
+            onSelect={() => report(numberOfText(textRef.current))}
+          />
+          <button
+            type="button"
+            className="kit-double-button"
+            data-direction="up"
+            aria-label={`${label} +`}
+            onClick={() => press(1)}
+          >
+            <ArrowIcon up />
+          </button>
+        </div>
+      </fieldset>
+      {line !== "" && (
+        <div id={lineId} className="kit-double-line" data-kind={hasError ? "error" : "hint"}>
+          {line}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import "./desktop_table.css";
+import type { CSSProperties, ReactNode } from "react";
+
+/** One cell of a desktop table line. */
+export interface TableCell {
+  text: ReactNode;
+  /** A CSS colour for the text. */
+  color?: string;
+  bold?: boolean;
+  centred?: boolean;
+}
+
+/** The grid columns of a table whose columns share the width by these weights. */
+export function tableColumns(weights: readonly number[]): CSSProperties {
+  return { gridTemplateColumns: weights.map((w) => `minmax(0, ${w}fr)`).join(" ") };
+}
+
+/** Equal weights for `count` columns. */
+export function equalWeights(count: number): number[] {
+  return Array.from({ length: count }, () => 1);
+}
+
+/** A table line whose cells line up with the header of the same weights; `onActivate` makes it a control. */
+export function DesktopTableRow({
+  cells,
+  weights,
+  onActivate,
+}: {
+  cells: readonly TableCell[];
+  weights: readonly number[];
+  onActivate?: () => void;
+}) {
+  const content = cells.map((cell, index) => (
+    <span
+      // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
+      key={index}
+      className="desktop-table-cell"
+      data-centred={cell.centred || undefined}
+      style={{
+        ...(cell.color === undefined ? {} : { color: cell.color }),
+        ...(cell.bold ? { fontWeight: 700 } : {}),
+      }}
+    >
+      <bdi>{cell.text}</bdi>
+    </span>
+  ));
+  if (onActivate) {
+    return (
+      <button type="button" className="desktop-table-row" style={tableColumns(weights)} onClick={onActivate}>
+        {content}
+      </button>
+    );
+  }
+  return (
+    <div className="desktop-table-row" style={tableColumns(weights)}>
+      {content}
+    </div>
+  );
+}
+
+/** The header line: bold translated titles, and a last cell for a control (the filter icon, "+"). */
+export function DesktopTableHeader({
+  titles,
+  weights,
+  control,
+}: {
+  titles: readonly string[];
+  weights: readonly number[];
+  control?: ReactNode;
+}) {
+  return (
+    <div className="desktop-table-header" style={tableColumns(weights)}>
+      {titles.map((title) => (
+        <span key={title} className="desktop-table-title">
+          {title}
+        </span>
+      ))}
+      <span className="desktop-table-control">{control}</span>
+    </div>
+  );
+}
