@@ -31,16 +31,21 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 interface Figures {
   frames: FrameFigures;
   busy: BusyFigures;
+  /** Feed frames the server sent a second while the frames were counted. */
+  feed: number;
 }
 
 async function run(form: Form, signedIn: boolean, withoutWorker = false): Promise<Figures> {
   const { context, page } = await openSignIn(browser, app, form, { withoutWorker });
   if (signedIn) await signIn(page, server.demo.username, server.demo.password);
   await pause(SETTLE_MS);
+  const sentBefore = server.controls.stats().framesSent;
+  const from = performance.now();
   const frames = await measureFrames(page, SECONDS);
+  const feed = ((server.controls.stats().framesSent - sentBefore) * 1000) / (performance.now() - from);
   const busy = await measureBusy(page, SECONDS);
   await context.close();
-  return { frames, busy };
+  return { frames, busy, feed };
 }
 
 async function runs(form: Form, signedIn: boolean, withoutWorker = false): Promise<Figures[]> {
@@ -63,7 +68,8 @@ function line(label: string, all: Figures[]): { fps: number; busy: number } {
         .toFixed(0)
         .padStart(4)} ms  ` +
       `long tasks ${median(all.map((f) => f.frames.longTasks))} (${median(all.map((f) => f.frames.longTaskMs)).toFixed(0)} ms)  ` +
-      `busy ${pct(busy).padStart(7)}  (program ${pct(median(all.map((f) => f.busy.program)))}, gc ${pct(median(all.map((f) => f.busy.gc)))})`,
+      `busy ${pct(busy).padStart(7)}  (program ${pct(median(all.map((f) => f.busy.program)))}, gc ${pct(median(all.map((f) => f.busy.gc)))})  ` +
+      `feed ${Math.round(median(all.map((f) => f.feed)))} frames/s`,
   );
   return { fps, busy };
 }
@@ -71,8 +77,6 @@ function line(label: string, all: Figures[]): { fps: number; busy: number } {
 console.log(
   `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s, ${SECONDS} s per measurement, median of ${RUNS}`,
 );
-const framesBefore = server.controls.stats().framesSent;
-const started = Date.now();
 const idle = line("sign-in page, no feed (desktop)", await runs("desktop", false));
 const results: [string, { fps: number; busy: number }][] = [];
 for (const form of ["desktop", "phone"] as const) {
@@ -82,8 +86,6 @@ for (const form of ["desktop", "phone"] as const) {
   ]);
   line(`${form} shell, socket on the page`, await runs(form, true, true));
 }
-const framesPerSecond = (server.controls.stats().framesSent - framesBefore) / ((Date.now() - started) / 1000);
-console.log(`server sent ${Math.round(framesPerSecond)} feed frames/s on average over the run`);
 for (const [label, figures] of results) {
   const fpsOk = figures.fps >= idle.fps - 1;
   const busyOk = figures.busy < 0.1;

@@ -2,6 +2,7 @@
 // × R ticks a second, build and serve the app, sign in on a phone or a desktop, and measure the page:
 // frames per second, long tasks, and the main thread's busy share from a CPU profile.
 import { execFileSync } from "node:child_process";
+import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
@@ -35,7 +36,7 @@ export function startLiveServer({
 export interface ServedApp {
   /** The app's address, on localhost. */
   readonly url: string;
-  /** Where the build went. */
+  /** Where the build went; removed at close. */
   readonly outDir: string;
   close(): Promise<void>;
 }
@@ -47,7 +48,14 @@ export async function serveApp(server: RunningTradingServer, name = "bench"): Pr
   await buildApp({ outDir, restBaseUrl, webSocketUrl: `${restBaseUrl.replace(/^http/, "ws")}/ws/v1` });
   const assets = new LoopbackAssetServer({ root: outDir, port: 0 });
   if (!(await assets.start())) throw new Error("the asset server could not start");
-  return { url: `http://localhost:${assets.boundPort}`, outDir, close: () => assets.close() };
+  return {
+    url: `http://localhost:${assets.boundPort}`,
+    outDir,
+    close: async () => {
+      await assets.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Debian's Chromium, headless. */

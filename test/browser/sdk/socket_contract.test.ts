@@ -1,5 +1,7 @@
 // The SDK's WebSocket session in Chromium against the local trading server: over the socket worker, and
 // over the page's own WebSocket as the worker's fallback, the same contract holds.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
@@ -11,7 +13,8 @@ import { TestWsServer } from "../../sdk/support/ws_server.js";
 import { control, DEMO, describeLog, launchChromium, requestLog } from "../app/support/app_browser.js";
 import type { Contract, HeardState } from "./page/main.js";
 
-const outDir = join(projectRoot, "test-results/sdk-contract-page");
+// A build of its own per run, so that two runs side by side do not share one.
+let outDir: string;
 let assets: LoopbackAssetServer;
 let browser: Browser;
 let origin: string;
@@ -19,6 +22,7 @@ const restUrl = () => inject("serverUrl");
 const wsUrl = () => `${restUrl().replace(/^http/, "ws")}/ws/v1`;
 
 beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "sdk-contract-page-"));
   await build({
     configFile: false,
     resolve: { alias },
@@ -36,6 +40,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await assets?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
 beforeEach(() => control("reset"));
