@@ -25,6 +25,7 @@ import {
   ChangeStatusEvent,
   SessionClientLogoutEvent,
 } from "@/features/presentation/bloc/app_bloc/app_event.js";
+import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
@@ -94,6 +95,8 @@ function renderShell(): void {
         }),
         provide(MenuBloc, (c) => new MenuBloc(c.read(AppRepository))),
         provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),
+        // The desktop shell builds its history tab as soon as that page's chunk has loaded.
+        provide(HistoryBloc, (c) => new HistoryBloc(c.read(AppRepository))),
       ]}
     >
       <NavigatorOutlet routes={routes} navigator={appNavigator} />

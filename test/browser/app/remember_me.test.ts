@@ -63,10 +63,11 @@ describe("remember me", () => {
         (entry) => entry.kind !== "http" || new URLSearchParams(entry.query).get("active") !== "false",
       ),
     );
+    // The connect completes once the socket exists: the server may take it among the refresh step's requests.
+    expect(position(log, "socket accepted")).toBeGreaterThan(position(log, "GET /api/v1/accounts/me"));
     const order = [
       position(log, "GET /api/v1/public/broker"),
       position(log, "GET /api/v1/accounts/me"),
-      position(log, "socket accepted"),
       position(log, "GET /api/v1/symbols/me"),
       position(log, "GET /api/v1/symbols/me/tree"),
       position(log, "GET /api/v1/positions/accounts/me"),
