@@ -149,6 +149,18 @@ describe("orders", () => {
     expect(hub.adapter.dealingOrderReQuoteReceived.mock.calls).toEqual([[40], [40]]);
   });
 
+  it("keeps the re-quote waiting and reports it when its acknowledgement finds no connection", async () => {
+    const refusal = new NoConnectionException("reconnecting");
+    hub.adapter.dealingOrderReQuoteReceived.mockImplementation(() => {
+      throw refusal;
+    });
+    const requote = order(41);
+    hub.events.fireDealingReQuote(requote);
+    await settle();
+    expect([...hub.appBloc.requotes.value]).toEqual([[41, requote]]);
+    expect(hub.errors).toEqual([refusal]);
+  });
+
   it("takes an expired order out of the pending orders and the re-quotes, without a notice", async () => {
     pending(order(50), order(51));
     hub.appBloc.requotes.value.set(51, order(51));

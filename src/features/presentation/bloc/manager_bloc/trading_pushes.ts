@@ -210,7 +210,12 @@ export class TradingPushes {
       requotes.set(id, order);
       this.parts.appBloc.add(new ChangeStatusEvent());
     }
-    this.parts.repository._httpRepository.dealingOrderReQuoteReceived(id);
+    try {
+      this.parts.repository._httpRepository.dealingOrderReQuoteReceived(id);
+    } catch (error) {
+      // The connection went since the push came; the card stays for the trader's answer.
+      this.report(error);
+    }
   }
 
   onOrderExpired(order: OrderModel): void {
