@@ -20,4 +20,6 @@ export interface Context {
   market: Market;
   hub: Hub;
   notices: Notice[];
+  /** Fields of the public broker record replaced by the test controls; null leaves a field out. */
+  brokerOverride: Record<string, string | null>;
 }

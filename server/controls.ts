@@ -3,7 +3,7 @@ import type { Context, Notice } from "./context.js";
 import type { FaultRule, Faults } from "./http/faults.js";
 import type { ApiRequest, ApiResponse } from "./http/router.js";
 import type { LogEntry, RequestLog } from "./request_log.js";
-import { MANAGER } from "./state/broker.js";
+import { BROKER, MANAGER } from "./state/broker.js";
 import type { Mail } from "./state/models.js";
 import type { TradingEngine } from "./trading/engine.js";
 import { accountFigures } from "./trading/figures.js";
@@ -11,6 +11,8 @@ import { randomId } from "./util/secrets.js";
 import { asObject, BadInput, bool, int, num, type Obj, optNum, optText, text } from "./util/validate.js";
 import { errorEnvelope, type Json, mailJson } from "./wire/json.js";
 import type { Gateway } from "./ws/gateway.js";
+
+const BROKER_FIELDS: ReadonlySet<string> = new Set(Object.keys(BROKER));
 
 export interface AccountSnapshot {
   id: number;
@@ -81,6 +83,8 @@ export interface TestControls {
   setSymbolStatus(symbol: number | string, status: number): void;
   /** Quote frames sent since the start. */
   stats(): { framesSent: number; sockets: number };
+  /** Replaces fields of the public broker record until the next reset; null leaves a field out. */
+  setBroker(fields: Record<string, string | null>): void;
   /** The account manager writes to the user: the mail enters the inbox and "email_inbox" is pushed; returns its id. */
   deliverMail(username: string, subject: string, body: string): string;
 }
@@ -205,6 +209,14 @@ export function createControls(d: ControlDeps): TestControls {
       }
     },
     stats: () => ({ framesSent: d.gateway.framesSent, sockets: d.gateway.openSockets().length }),
+    setBroker: (fields) => {
+      for (const [key, value] of Object.entries(fields)) {
+        if (!BROKER_FIELDS.has(key)) throw new BadInput(`Unknown broker field ${key}`);
+        if (value !== null && typeof value !== "string")
+          throw new BadInput(`Broker field ${key} must be a text`);
+      }
+      ctx.brokerOverride = { ...ctx.brokerOverride, ...fields };
+    },
     deliverMail: (username, subject, body) => {
       const a = ctx.store.findByUsername(username);
       if (!a) throw new BadInput(`Unknown user ${username}`);
@@ -294,6 +306,7 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     account: (b, q) => c.account(optText(b, "username") ?? q.get("username") ?? "") ?? null,
     stats: () => c.stats(),
     money: (b) => c.moneyChange(text(b, "username"), num(b, "amount"), int(b, "origin")),
+    broker: (b) => c.setBroker(b as Record<string, string | null>),
     trade: (b) => c.trade(text(b, "username"), text(b, "type", { max: 60 }), asObject(b.payload, "payload")),
     mail: (b) => ({
       id: c.deliverMail(

@@ -60,6 +60,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     store: seedStore(market, opts.seed, seedHash, now),
     hub: { toAccount: () => undefined, toSession: () => undefined },
     notices: [],
+    brokerOverride: {},
   };
   const engine = new TradingEngine(ctx);
   const gateway = new Gateway(ctx, sessions, engine, log);
@@ -82,6 +83,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     clock.reset();
     log.clear();
     ctx.notices.length = 0;
+    ctx.brokerOverride = {};
     const t = clock.nowMs();
     ctx.market = new Market(opts.seed, opts.extraSymbols, t);
     ctx.store = seedStore(ctx.market, opts.seed, seedHash, t);

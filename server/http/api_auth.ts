@@ -154,7 +154,12 @@ export function authRoutes(d: Deps): Route[] {
         return ok(200, undefined, "Signed out");
       },
     },
-    { method: "GET", path: "/api/v1/public/broker", auth: "none", handler: () => ok(200, brokerJson()) },
+    {
+      method: "GET",
+      path: "/api/v1/public/broker",
+      auth: "none",
+      handler: () => ok(200, brokerJson(ctx.brokerOverride)),
+    },
     {
       method: "GET",
       path: "/api/v1/accounts/me",

@@ -39,14 +39,17 @@ function historyQuery(q: URLSearchParams): HistoryQuery {
   };
 }
 
-/** Newest first, within the bounds, one page. */
+/**
+ * One page within the bounds, pages counted from the newest; each page lists its items oldest
+ * first, the order in which later pushes append to a client's list.
+ */
 function pageOf<T>(items: T[], timeNs: (t: T) => number, h: HistoryQuery): T[] {
   const inRange = items.filter((t) => {
     const ms = timeNs(t) / 1_000_000;
     return (h.fromMs === undefined || ms >= h.fromMs) && (h.toMs === undefined || ms <= h.toMs);
   });
   inRange.sort((a, b) => timeNs(b) - timeNs(a));
-  return inRange.slice((h.page - 1) * h.limit, h.page * h.limit);
+  return inRange.slice((h.page - 1) * h.limit, h.page * h.limit).reverse();
 }
 
 function intParam(q: URLSearchParams, key: string, min: number, max: number, fallback?: number): number {

@@ -32,8 +32,14 @@ export function errorEnvelope(code: number, error: string, message: string): Jso
   return { success: false, code, error, message };
 }
 
-export function brokerJson(): Json {
-  return { ...BROKER };
+/** The public broker record, with the fields a test replaced (null: left out). */
+export function brokerJson(override: Record<string, string | null> = {}): Json {
+  const record: { [key: string]: Json } = { ...BROKER };
+  for (const [key, value] of Object.entries(override)) {
+    if (value === null) delete record[key];
+    else record[key] = value;
+  }
+  return record;
 }
 
 export function identityJson(a: Account): Json {

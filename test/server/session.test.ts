@@ -272,6 +272,21 @@ describe("controls over HTTP", () => {
     expect(server.controls.sessions().map((x) => x.id)).not.toContain(s.sessionId);
   });
 
+  it("replace fields of the public broker record until the next reset", async () => {
+    const broker = async () => (await api(server, "", "GET", "/api/v1/public/broker")).body.data;
+    const set = (body: unknown) =>
+      fetch(`${server.restUrl}/__test/broker`, { method: "POST", body: JSON.stringify(body) });
+    expect((await set({ website: null, twitter: "javascript:alert(1)" })).status).toBe(200);
+    const changed = await broker();
+    expect(changed).not.toHaveProperty("website");
+    expect(changed.twitter).toBe("javascript:alert(1)");
+    expect(typeof changed.facebook).toBe("string");
+    expect((await set({ nickname: "x" })).status).toBe(400);
+    expect((await set({ tel: 5 })).status).toBe(400);
+    server.controls.reset();
+    expect((await broker()).website).toMatch(/^https:/);
+  });
+
   it("reset brings back the seed and forgets sessions", async () => {
     const s = await signIn(server);
     const before = server.controls.account("demo");

@@ -12,15 +12,21 @@ type ValueOf<T extends PreferenceType> = T extends "text" ? string : T extends "
 interface KeySpec<T extends PreferenceType = PreferenceType> {
   readonly type: T;
   readonly default: ValueOf<T>;
+  /** The only values the key may hold, when it is one of a fixed set. */
+  readonly oneOf?: readonly ValueOf<T>[];
 }
 
-function spec<T extends PreferenceType>(type: T, fallback: ValueOf<T>): KeySpec<T> {
-  return { type, default: fallback };
+function spec<T extends PreferenceType>(
+  type: T,
+  fallback: ValueOf<T>,
+  oneOf?: readonly ValueOf<T>[],
+): KeySpec<T> {
+  return oneOf === undefined ? { type, default: fallback } : { type, default: fallback, oneOf };
 }
 
 /** Every preference key with its stored type and the value a reader uses while it is absent. */
 export const PREFERENCE_KEYS = {
-  language: spec("text", "en"),
+  language: spec("text", "en", ["en", "ar", "hi", "ur"]),
   // Absent is neither "windows" nor "ios": the phone page set with Android-style controls.
   deviceType: spec("text", ""),
   userAgent: spec("text", ""),
@@ -52,11 +58,13 @@ export function savedUserPasswordKey(accountId: string): string {
   return `users.password.${accountId}`;
 }
 
-/** The secure entry holding the investor password of the cached account record. */
-export const INVESTOR_PASSWORD_KEY = "accountData.investorPassword";
-
 function isPreferenceKey(key: string): key is PreferenceKey {
   return Object.hasOwn(PREFERENCE_KEYS, key);
+}
+
+function fitsKey(value: unknown, key: KeySpec): boolean {
+  if (!hasType(value, key.type)) return false;
+  return key.oneOf === undefined || (key.oneOf as readonly unknown[]).includes(value);
 }
 
 function hasType(value: unknown, type: PreferenceType): boolean {
@@ -99,7 +107,8 @@ export class CacheHelper {
 
   /**
    * The stored value, or undefined when absent. A known key whose stored value has another type
-   * than its table entry reads as absent too, so the caller's default applies. A secure key's
+   * than its table entry, or is not one of its fixed values, reads as absent too, so the caller's
+   * default applies. A secure key's
    * value comes asynchronously.
    */
   static getData(key: SecureKey): Promise<string | undefined>;
@@ -109,7 +118,7 @@ export class CacheHelper {
     if (CacheHelper.isSecureKey(key)) return CacheHelper.getSecureData(key);
     const value = CacheHelper.prefs().get(key);
     if (value === undefined) return undefined;
-    if (isPreferenceKey(key) && !hasType(value, PREFERENCE_KEYS[key].type)) return undefined;
+    if (isPreferenceKey(key) && !fitsKey(value, PREFERENCE_KEYS[key])) return undefined;
     return value;
   }
 
@@ -121,8 +130,8 @@ export class CacheHelper {
 
   /**
    * Stores a value; resolves to whether the store took it. Secure keys go to the secure storage.
-   * A value of another type than a known key's table entry is refused (false), so every key
-   * keeps the one type its readers expect.
+   * A value of another type than a known key's table entry, or outside its fixed values, is
+   * refused (false), so every key keeps what its readers expect.
    */
   static setData(key: SecureKey, value: string): Promise<boolean>;
   static setData<K extends PreferenceKey>(key: K, value: PreferenceValue<K>): Promise<boolean>;
@@ -131,7 +140,7 @@ export class CacheHelper {
     if (CacheHelper.isSecureKey(key)) {
       return typeof value === "string" ? CacheHelper.setSecureData(key, value) : false;
     }
-    if (isPreferenceKey(key) && !hasType(value, PREFERENCE_KEYS[key].type)) return false;
+    if (isPreferenceKey(key) && !fitsKey(value, PREFERENCE_KEYS[key])) return false;
     return CacheHelper.prefs().set(key, value);
   }
 
@@ -183,16 +192,22 @@ export class CacheHelper {
   }
 
   /**
-   * Caches the account record: its session values and investor password go to their secure
-   * entries (each only when the record has it), the rest as JSON under "accountData".
+   * Caches the account record: its session values go to their secure entries (each only when the
+   * record has it), the rest as JSON under "accountData". The investor password is kept in memory
+   * only: it goes to no store at all.
    */
   static async writeAccountData(account: AccountModel): Promise<boolean> {
-    const { access_token, session_id, refresh_token, investor_password, ...rest } = account.toJson();
+    const {
+      access_token,
+      session_id,
+      refresh_token,
+      investor_password: _inMemoryOnly,
+      ...rest
+    } = account.toJson();
     const secrets: [string, unknown][] = [
       ["token", access_token],
       ["refreshToken", refresh_token],
       ["sessionID", session_id],
-      [INVESTOR_PASSWORD_KEY, investor_password],
     ];
     const writes = secrets
       .filter((entry): entry is [string, string] => typeof entry[1] === "string")
@@ -202,9 +217,9 @@ export class CacheHelper {
   }
 
   /**
-   * The cached account record with its session values and investor password put back from the
-   * secure entries (a missing entry leaves its field unset); undefined when nothing readable is
-   * cached.
+   * The cached account record with its session values put back from the secure entries (a
+   * missing entry leaves its field unset) and no investor password; undefined when nothing
+   * readable is cached.
    */
   static async readAccountData(): Promise<AccountModel | undefined> {
     const text = CacheHelper.read("accountData");
@@ -215,13 +230,12 @@ export class CacheHelper {
     } catch {
       return undefined;
     }
-    const [token, refreshToken, sessionID, investorPassword] = await Promise.all([
+    const [token, refreshToken, sessionID] = await Promise.all([
       CacheHelper.getSecureData("token"),
       CacheHelper.getSecureData("refreshToken"),
       CacheHelper.getSecureData("sessionID"),
-      CacheHelper.getSecureData(INVESTOR_PASSWORD_KEY),
     ]);
-    return new AccountModel({ ...account, token, refreshToken, sessionID, investorPassword });
+    return new AccountModel({ ...account, token, refreshToken, sessionID, investorPassword: undefined });
   }
 
   private static storedUsers(): UserModel[] {

@@ -9,6 +9,7 @@ import {
 } from "react";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { type AppNavigator, appNavigator, type RouteEntry } from "./app_navigator.js";
+import { RouteTableContext } from "./route_links.js";
 
 export type RouteBuilder = (args: unknown, entry: RouteEntry) => ReactNode;
 
@@ -55,7 +56,7 @@ export function NavigatorOutlet({ routes, home, navigator = appNavigator }: Navi
   }, [stack, topOverlay, navigator]);
 
   return (
-    <>
+    <RouteTableContext.Provider value={routes}>
       {topPage < 0 && (
         <div data-route="home" inert={topOverlay >= 0}>
           {home}
@@ -89,7 +90,7 @@ export function NavigatorOutlet({ routes, home, navigator = appNavigator }: Navi
           />
         );
       })}
-    </>
+    </RouteTableContext.Provider>
   );
 }
 

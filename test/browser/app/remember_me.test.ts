@@ -63,7 +63,8 @@ describe("remember me", () => {
         (entry) => entry.kind !== "http" || new URLSearchParams(entry.query).get("active") !== "false",
       ),
     );
-    // The connect completes once the socket exists: the server may take it among the refresh step's requests.
+    // The account request starts the socket without waiting for it to open, so its acceptance
+    // may land among the first requests of the refresh step: it only follows the account.
     expect(position(log, "socket accepted")).toBeGreaterThan(position(log, "GET /api/v1/accounts/me"));
     const order = [
       position(log, "GET /api/v1/public/broker"),

@@ -231,9 +231,9 @@ describe("the SDK against the local trading server", () => {
     server.controls.dropAllSockets();
     await waitForValue(() => states.includes("reconnected") || undefined, "the reconnection", 10_000);
     expect(states.indexOf("disconnected")).toBeLessThan(states.lastIndexOf("reconnected"));
-    const starts = server.controls
-      .requestLog()
-      .filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
-    expect(starts.length).toBeGreaterThanOrEqual(2);
+    // The new socket's start message reaches the server's log a moment after the state.
+    const starts = () =>
+      server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
+    await waitForValue(() => starts().length >= 2, "the feed asked for again");
   });
 });

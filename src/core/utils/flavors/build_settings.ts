@@ -14,6 +14,15 @@ export interface BuildSettings {
   readonly pushAppId: string;
   /** A device type that replaces the probe's answer (tests, kiosks); absent lets the probe decide. */
   readonly forcedDeviceType?: DeviceTypeName;
+  /** The product's own pages that the desktop settings open in the browser. */
+  readonly productLinks: ProductLinks;
+}
+
+/** Web addresses of the product itself, not of the broker. */
+export interface ProductLinks {
+  readonly endUserAgreement: string;
+  readonly helpIndex: string;
+  readonly privacyPolicy: string;
 }
 
 /** The local trading server's addresses. */
@@ -22,7 +31,18 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = Object.freeze({
   webSocketUrl: "ws://localhost:8090/ws/v1",
   companyEmail: "sales@example.com",
   pushAppId: "",
+  productLinks: Object.freeze({
+    endUserAgreement: "https://orvellix.example/legal/end-user-agreement",
+    helpIndex: "https://orvellix.example/help",
+    privacyPolicy: "https://orvellix.example/legal/privacy",
+  }),
 });
+
+const PRODUCT_LINK_VARIABLES: ReadonlyArray<readonly [keyof ProductLinks, string]> = [
+  ["endUserAgreement", "VITE_PRODUCT_TERMS_URL"],
+  ["helpIndex", "VITE_PRODUCT_HELP_URL"],
+  ["privacyPolicy", "VITE_PRODUCT_PRIVACY_URL"],
+];
 
 export class BuildSettingsError extends Error {
   constructor(message: string) {
@@ -70,12 +90,21 @@ export function readBuildSettings(env: Env): BuildSettings {
     throw new BuildSettingsError(`VITE_DEVICE_TYPE must be one of ${DEVICE_TYPES.join(", ")}: ${forced}`);
   }
 
+  const productLinks = Object.fromEntries(
+    PRODUCT_LINK_VARIABLES.map(([field, name]) => {
+      const value = setting(env, name) ?? DEFAULT_BUILD_SETTINGS.productLinks[field];
+      checkedUrl(name, value, ["http:", "https:"]);
+      return [field, value];
+    }),
+  ) as unknown as ProductLinks;
+
   return Object.freeze({
     restBaseUrl: restBaseUrl.replace(/\/+$/, ""),
     webSocketUrl,
     companyEmail,
     pushAppId: setting(env, "VITE_PUSH_APP_ID") ?? DEFAULT_BUILD_SETTINGS.pushAppId,
     ...(forced === undefined ? {} : { forcedDeviceType: forced as DeviceTypeName }),
+    productLinks: Object.freeze(productLinks),
   });
 }
 

@@ -169,14 +169,16 @@ describe("creation", () => {
   });
 
   it.each([
-    ["ar", true],
-    ["ur", true],
-    ["en", false],
-    ["hi", false],
-    ["ar-EG", false],
-    ["AR", false],
-  ])("language %s lays out right to left: %s", async (language, rtl) => {
-    await CacheHelper.setData("language", language);
+    ["ar", "ar", true],
+    ["ur", "ur", true],
+    ["en", "en", false],
+    ["hi", "hi", false],
+    // A language the table does not hold falls back to English.
+    ["ar-EG", "en", false],
+    ["AR", "en", false],
+  ])("stored language %s gives %s, right to left: %s", async (stored, language, rtl) => {
+    setPreferencesStore(createMemoryPreferences({ language: JSON.stringify(stored) }));
+    await CacheHelper.init();
     const bloc = createBloc();
     expect(bloc.language).toBe(language);
     expect(bloc.isRtl).toBe(rtl);

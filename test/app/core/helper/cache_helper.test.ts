@@ -1,6 +1,6 @@
 import { AccountModel } from "@sdk/models/account_model.js";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CacheHelper, INVESTOR_PASSWORD_KEY, savedUserPasswordKey } from "@/core/helper/cache_helper.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CacheHelper, savedUserPasswordKey } from "@/core/helper/cache_helper.js";
 import {
   createMemoryPreferences,
   MemoryStorage,
@@ -82,6 +82,7 @@ describe("typed reads and writes", () => {
     ["rememberMe", "not json", false],
     ["language", "true", "en"],
     ["language", '{"a":1}', "en"],
+    ["language", '"fr"', "en"],
     ["oneClickTradingValue", '"1.5"', 1.0],
     ["defaultMarketWatchlist", "2.5", -1],
     ["defaultMarketWatchlist", "[3]", -1],
@@ -95,7 +96,9 @@ describe("typed reads and writes", () => {
   it("refuses a value of another type than the key's", async () => {
     expect(await CacheHelper.setData("rememberMe", "yes" as never)).toBe(false);
     expect(await CacheHelper.setData("defaultMarketWatchlist", 1.5)).toBe(false);
+    expect(await CacheHelper.setData("language", "fr")).toBe(false);
     expect(CacheHelper.getData("rememberMe")).toBeUndefined();
+    expect(CacheHelper.read("language")).toBe("en");
     expect(CacheHelper.getData("defaultMarketWatchlist")).toBeUndefined();
   });
 
@@ -188,9 +191,10 @@ describe("cached account record", () => {
     createdAt: 1_700_000_000_000_000_000,
   });
 
-  it("keeps the session values and investor password out of the preferences", async () => {
+  it("keeps the session values out of the preferences and the investor password out of every store", async () => {
     const storage = new MemoryStorage();
     setPreferencesStore(new WebStoragePreferences(storage));
+    const secureWrites = vi.spyOn(secure, "write");
     expect(await CacheHelper.writeAccountData(account)).toBe(true);
     const text = CacheHelper.getData("accountData")!;
     const json = JSON.parse(text);
@@ -209,24 +213,22 @@ describe("cached account record", () => {
       await secure.read("token"),
       await secure.read("refreshToken"),
       await secure.read("sessionID"),
-      await secure.read(INVESTOR_PASSWORD_KEY),
-    ]).toEqual(["access-1", "refresh-1", "session-1", "inv-pw"]);
+    ]).toEqual(["access-1", "refresh-1", "session-1"]);
+    expect(secureWrites.mock.calls.map(([, value]) => value)).not.toContain("inv-pw");
   });
 
-  it("reads the record back whole", async () => {
+  it("reads the record back whole but for the investor password", async () => {
     await CacheHelper.writeAccountData(account);
     const read = await CacheHelper.readAccountData();
-    expect(read?.toJson()).toEqual(account.toJson());
+    expect(read?.toJson()).toEqual({ ...account.toJson(), investor_password: null });
   });
 
   it("leaves a field unset whose secure entry is missing", async () => {
     await CacheHelper.writeAccountData(account);
     await secure.delete("refreshToken");
-    await secure.delete(INVESTOR_PASSWORD_KEY);
     const read = await CacheHelper.readAccountData();
     expect(read?.token).toBe("access-1");
     expect(read?.refreshToken).toBeUndefined();
-    expect(read?.investorPassword).toBeUndefined();
   });
 
   // Raw texts as they sit in the store: each value is kept as its JSON text.

@@ -24,6 +24,7 @@ describe("build settings", () => {
       webSocketUrl: "ws://localhost:8090/ws/v1",
       companyEmail: DEFAULT_BUILD_SETTINGS.companyEmail,
       pushAppId: "",
+      productLinks: DEFAULT_BUILD_SETTINGS.productLinks,
     });
     expect(readBuildSettings({}).forcedDeviceType).toBeUndefined();
   });
@@ -36,6 +37,9 @@ describe("build settings", () => {
         VITE_COMPANY_EMAIL: "sales@broker.test",
         VITE_PUSH_APP_ID: "app-123",
         VITE_DEVICE_TYPE: "windows",
+        VITE_PRODUCT_TERMS_URL: "https://product.test/eula",
+        VITE_PRODUCT_HELP_URL: "https://product.test/help",
+        VITE_PRODUCT_PRIVACY_URL: "http://product.test/privacy",
       }),
     ).toEqual({
       restBaseUrl: "https://api.broker.test",
@@ -43,6 +47,11 @@ describe("build settings", () => {
       companyEmail: "sales@broker.test",
       pushAppId: "app-123",
       forcedDeviceType: "windows",
+      productLinks: {
+        endUserAgreement: "https://product.test/eula",
+        helpIndex: "https://product.test/help",
+        privacyPolicy: "http://product.test/privacy",
+      },
     });
   });
 
@@ -69,6 +78,8 @@ describe("build settings", () => {
     ["VITE_COMPANY_EMAIL", "sales"],
     ["VITE_COMPANY_EMAIL", "sales@broker.test?cc=x@y"],
     ["VITE_DEVICE_TYPE", "tablet"],
+    ["VITE_PRODUCT_TERMS_URL", "javascript:alert(1)"],
+    ["VITE_PRODUCT_HELP_URL", "help.html"],
   ])("refuse %s=%s with a clear error", (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(name));
     expect(() => readBuildSettings({ [name]: value })).toThrow(BuildSettingsError);

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
 import { lazyView } from "@/core/navigation/lazy_view.js";
 
 /** What opens the order ticket of one symbol. */
@@ -38,6 +38,12 @@ export interface FeaturePages {
   TradesSymbolPage?: ComponentType<TradesSymbolArgs>;
 }
 
+const DesktopSetting = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/desktop_setting.js"),
+  "desktopSetting",
+);
+
 const mailFolderPages = () =>
   import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
 
@@ -63,6 +69,11 @@ export const featurePages: FeaturePages = {
     () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
     "ReportPage",
   ),
+  MenuPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/menu_page.js"),
+    "MenuPage",
+  ),
+  desktopSetting: () => createElement(DesktopSetting),
 };
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;

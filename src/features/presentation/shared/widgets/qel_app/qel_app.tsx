@@ -22,6 +22,7 @@ import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { NewsBloc } from "@/features/presentation/bloc/news_bloc/news_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
+import { SettingsBloc } from "@/features/presentation/bloc/settings_bloc/settings_bloc.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
@@ -46,9 +47,12 @@ export interface QelAppProps {
  * The app's shared holder and its feature containers, in the order in which a factory may read
  * those above it. Each is made on first use and lives as long as the app. Rows still to come:
  * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first), 11 ChangePasswordBloc,
- * 12 ForgotPasswordBloc, 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first) and
- * 16 SettingsBloc. With row 11, the menu container's sign-out also stops the password change's
- * countdown: pass it `cancelPasswordTimer`, which adds the cancel event to that container.
+ * 12 ForgotPasswordBloc and 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first).
+ * With row 11, the menu container's sign-out also stops the password change's countdown: pass it
+ * `cancelPasswordTimer`, which adds the cancel event to that container. The settings views read
+ * two containers through keys of their own: provide `PasswordChangeFlow` as row 11's container
+ * (and set `passwordChangeDialogs.open` to its desktop dialogs) and `ChartThemeSwitch` as row 6's;
+ * without them the change-password row opens the first step and the theme chooser skips the chart.
  */
 export function appProviders(config: FlavorConfig): ProviderEntry[] {
   return [
@@ -72,6 +76,7 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
     provide(NewsBloc, (c) => new NewsBloc(c.read(AppRepository))),
     provide(MenuBloc, (c) => new MenuBloc(c.read(AppRepository))),
     provide(TradeNewSymbolBloc, (c) => new TradeNewSymbolBloc(c.read(AppRepository))),
+    provide(SettingsBloc, (c) => new SettingsBloc(c.read(AppRepository))),
     provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),
     provide(ReportBloc, (c) => new ReportBloc(c.read(AppRepository))),
     provide(MailBloc, (c) => new MailBloc(c.read(AppRepository))),
