@@ -241,13 +241,27 @@ describe("account settings", () => {
     await page.locator("[data-page=ClientSecretPage]").waitFor();
     await control("clear-log");
 
+    // The server's account push and the answer come on two channels, in either order, and each
+    // shows a toast that replaces the other: note every toast shown.
+    await page.evaluate((selector) => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll(selector)) {
+          const text = toast.textContent ?? "";
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, SELECTORS.toast);
     await page.getByRole("button", { name: "Generate" }).click();
     const tile = page.locator("[data-tile=client-secret]");
     await tile.waitFor();
     await expect
       .poll(async () => describeLog(await requestLog()))
       .toContain("POST /api/v1/accounts/me/client-secret");
-    expect(await page.locator(SELECTORS.toast).textContent()).toBe("Client secret generated successfully");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+      .toContain("Client secret generated successfully");
     expect(await tile.locator("[data-secret]").textContent()).toMatch(/^•+$/);
     await shot(page, "client-secret-phone");
 
