@@ -11,6 +11,9 @@ export interface FormFieldEntry {
 export class FormKey {
   private readonly fields = new Set<FormFieldEntry>();
 
+  /** A name that tells forms apart while debugging. */
+  constructor(readonly debugLabel?: string) {}
+
   register(field: FormFieldEntry): () => void {
     this.fields.add(field);
     return () => {

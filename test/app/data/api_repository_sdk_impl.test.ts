@@ -4,6 +4,7 @@ import {
   BrokerModel,
   Candel,
   ClientSecretModel,
+  Config,
   DealModel,
   FileType,
   GetMyQuotesTreeModel,
@@ -614,9 +615,18 @@ const cases = rows.flatMap((row) =>
 
 describe("the fold table", () => {
   it("covers every operation of the adapter exactly once", () => {
-    // Stopping the session timer reaches no service of the SDK; it is tested with the timer.
+    // Stopping the session timer reaches no service of the SDK; it is tested with the timer. Taking
+    // and restoring the session serve a refused account switch and are tested with it.
+    const notFolded = new Set([
+      "constructor",
+      "api",
+      "socket",
+      "stopSessionTimer",
+      "currentSession",
+      "restoreSession",
+    ]);
     const operations = Object.getOwnPropertyNames(APIRepositorySDKImpl.prototype).filter(
-      (name) => name !== "constructor" && name !== "api" && name !== "socket" && name !== "stopSessionTimer",
+      (name) => !notFolded.has(name),
     );
     expect(operations).toHaveLength(54);
     expect(rows.map((row) => row.op).sort()).toEqual(operations.sort());
@@ -884,5 +894,52 @@ describe("the session timer", () => {
     mock("oAuth", "refreshToken").mockRejectedValue(sdkError);
     await expect(repo.refreshToken()).rejects.toBe(sdkError);
     expect(sdk.resetTimer).not.toHaveBeenCalled();
+  });
+});
+
+describe("the session a refused account switch goes back to", () => {
+  function signWith(name: string): void {
+    Config.accessToken = `access-${name}`;
+    Config.refreshToken = `refresh-${name}`;
+    Config.sessionId = `session-${name}`;
+    Config.headers = Config.sessionHeaders(`access-${name}`, "agent");
+  }
+
+  afterEach(() => Config.reset());
+
+  it("ends the refused session with its own token, then signs with the previous one and renews it", async () => {
+    signWith("a");
+    const previous = repo.currentSession();
+    signWith("refused");
+    const seen: string[] = [];
+    mock("oAuth", "logout").mockImplementation(async () => {
+      seen.push(`logout ${Config.headers.Authorization}`);
+      return 204;
+    });
+    mock("oAuth", "refreshToken").mockImplementation(async () => {
+      seen.push(`refresh ${Config.refreshToken}`);
+    });
+
+    await repo.restoreSession(previous);
+    expect(seen).toEqual(["logout Bearer access-refused", "refresh refresh-a"]);
+    expect([Config.accessToken, Config.sessionId]).toEqual(["access-a", "session-a"]);
+    expect(sdk.resetTimer).toHaveBeenCalledTimes(1);
+  });
+
+  it("still goes back when the sign-out or the renewal fails, and keeps a session timer running", async () => {
+    signWith("a");
+    const previous = repo.currentSession();
+    signWith("refused");
+    mock("oAuth", "logout").mockRejectedValue(new ServerException());
+    mock("oAuth", "refreshToken").mockRejectedValue(new ServerException());
+
+    await repo.restoreSession(previous);
+    expect([Config.accessToken, Config.refreshToken, Config.sessionId]).toEqual([
+      "access-a",
+      "refresh-a",
+      "session-a",
+    ]);
+    expect(Config.headers.Authorization).toBe("Bearer access-a");
+    expect(sdk.startTimer).toHaveBeenCalledTimes(1);
   });
 });

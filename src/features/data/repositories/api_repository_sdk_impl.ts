@@ -4,6 +4,7 @@ import {
   BrokerModel,
   type Candel,
   ClientSecretModel,
+  Config,
   type CreateAlertArguments,
   type CreateMailArguments,
   type CreateReportArguments,
@@ -44,6 +45,7 @@ import type {
   OpenAccountArguments,
   ReQuoteApprovalArguments,
   RestPasswordArguments,
+  SessionSnapshot,
   UpdateEmailArguments,
   UpdatePositionArguments,
   UpdateWatchlistArguments,
@@ -330,6 +332,33 @@ export class APIRepositorySDKImpl implements APIRepository {
 
   stopSessionTimer(): void {
     this.sdk.timer?.cancel();
+  }
+
+  currentSession(): SessionSnapshot {
+    return {
+      accessToken: Config.accessToken,
+      refreshToken: Config.refreshToken,
+      sessionId: Config.sessionId,
+      headers: Config.headers,
+    };
+  }
+
+  async restoreSession(previous: SessionSnapshot): Promise<void> {
+    try {
+      await this.api.oAuth.logout();
+    } catch {
+      // the refused session ends with its token anyway
+    }
+    Config.accessToken = previous.accessToken;
+    Config.refreshToken = previous.refreshToken;
+    Config.sessionId = previous.sessionId;
+    Config.headers = previous.headers;
+    try {
+      await this.refreshToken();
+    } catch {
+      // the hub's own renewal tries again; the timer must run for it
+      this.sdk.startTimer();
+    }
   }
 
   async logout(): Promise<void> {

@@ -117,6 +117,14 @@ export type {
  * commands an integer status (the server's, or 800 for no answer), WebSocket commands nothing;
  * an unexpected failure of a query or command raises `BackendException`.
  */
+/** The session the SDK signs its requests with: what a refused account switch goes back to. */
+export interface SessionSnapshot {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly sessionId: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
 export interface APIRepository {
   getBrokerInfo(): Promise<BrokerModel>;
   /** Resumes the cached session: connects the WebSocket and refreshes all data; false on any failure. */
@@ -127,6 +135,13 @@ export interface APIRepository {
   refreshToken(): Promise<void>;
   /** Stops the session timer without signing out (the server has ended the session). */
   stopSessionTimer(): void;
+  /** The session in use now. */
+  currentSession(): SessionSnapshot;
+  /**
+   * Ends on the server the session signed in since `previous` was taken, signs requests with
+   * `previous` again and refreshes its token, which restarts the session timer.
+   */
+  restoreSession(previous: SessionSnapshot): Promise<void>;
   logout(): Promise<void>;
   connectWebSocket(): Promise<void>;
   disconnectWebSocket(): void;

@@ -6,13 +6,11 @@ import { createElement } from "react";
 import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { BiometricPlatformError, biometricAuth } from "@/core/platform/biometric.js";
 import { internetChecker } from "@/core/platform/connectivity.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
@@ -20,6 +18,7 @@ import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { NOT_AUTHORIZED, refusalOf, startLoopbackOnPhones, storeSessionKeys } from "./account_start.js";
 import {
   ChangeIconPasswordEvent,
   ChangeLoadingEvent,
@@ -152,27 +151,16 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async startAccount(account: AccountModel, password: string, userName: string): Promise<void> {
     const adapter = this.repository._httpRepository;
     // A refused account keeps no session timer behind it (it would refresh a token nobody uses).
-    if (account.accountType !== 0) {
+    const refusal = refusalOf(account);
+    if (refusal !== undefined) {
       adapter.stopSessionTimer();
-      CustomToast.warning(tr("You are not authorized to access this application"));
-      return;
-    }
-    if (account.statusCode !== 200) {
-      adapter.stopSessionTimer();
+      if (refusal === "accountType") CustomToast.warning(tr(NOT_AUTHORIZED));
       return;
     }
     quietly(adapter.connectWebSocket());
     try {
-      const session: [string, string | undefined][] = [
-        ["token", account.token],
-        ["sessionID", account.sessionID],
-        ["refreshToken", account.refreshToken],
-      ];
-      for (const [key, value] of session) {
-        if (value !== undefined) quietly(CacheHelper.setData(key, value));
-      }
-      const manager = localhostManager();
-      if (!isWindowsDevice() && !manager.isRunning) await manager.startServer();
+      storeSessionKeys(account);
+      await startLoopbackOnPhones();
       this.repository.quotes = await adapter.getMySymbols();
       CustomToast.success(tr("loggedin"));
       this.repository.accountNotifier.value = account;

@@ -5,6 +5,50 @@ import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 
+const ManageUsersPage = lazyView(
+  () => import("@/features/presentation/pages/mobile_pages/manage_users_page/manage_users_page.js"),
+  "ManageUsersPage",
+);
+const RequestForgotPassword = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/forgot_password_page/request_forgot_password_page.js"),
+  "RequestForgotPassword",
+);
+const OTPForgotPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/forgot_password_page/otp_forgot_page.js"),
+  "OTPForgotPage",
+);
+const RestPasswordPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/forgot_password_page/rest_password_page.js"),
+  "RestPasswordPage",
+);
+const EmailChangePassword = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"
+    ),
+  "EmailChangePassword",
+);
+const OTPPage = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js"),
+  "OTPPage",
+);
+const ChangePasswordPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"
+    ),
+  "ChangePasswordPage",
+);
+const CreateDemoAccountPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/create_account_page/create_demo_account_page.js"),
+  "CreateDemoAccountPage",
+);
+const CreateLiveAccountPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/create_account_page/create_live_account_page.js"),
+  "CreateLiveAccountPage",
+);
 const ProfilePage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/profile_page/profile_page.js"),
   "ProfilePage",
@@ -93,6 +137,15 @@ export const appRoutes: RouteTable = {
   [RouteNames.loginPage]: () => <LoginPage />,
   [RouteNames.drawerWidget]: () => <DrawerWidget />,
   LoadingPage: () => <LoadingPage />,
+  ManageUsersPage: () => <ManageUsersPage />,
+  RequestForgotPassword: () => <RequestForgotPassword />,
+  OTPForgotPage: () => <OTPForgotPage />,
+  RestPasswordPage: () => <RestPasswordPage />,
+  EmailChangePassword: () => <EmailChangePassword />,
+  OTPPage: () => <OTPPage />,
+  ChangePasswordPage: () => <ChangePasswordPage />,
+  CreateDemoAccountPage: () => <CreateDemoAccountPage />,
+  CreateLiveAccountPage: () => <CreateLiveAccountPage />,
   ProfilePage: () => <ProfilePage />,
   SettingPage: () => <SettingPage />,
   AboutUSPage: () => <AboutUSPage />,

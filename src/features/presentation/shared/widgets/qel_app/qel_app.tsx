@@ -13,16 +13,26 @@ import { AppRefresher } from "@/core/utils/constants/refresher/app_refresher.js"
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import {
+  ChangePasswordBloc,
+  openChangePasswordDialog,
+} from "@/features/presentation/bloc/change_password_bloc/change_password_bloc.js";
+import { ForgotPasswordBloc } from "@/features/presentation/bloc/forgot_password_bloc/forgot_password_bloc.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
+import { ManageUserBloc } from "@/features/presentation/bloc/manage_user_bloc/manage_user_bloc.js";
 import { ManagerBloc } from "@/features/presentation/bloc/manager_bloc/manager_bloc.js";
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { NewsBloc } from "@/features/presentation/bloc/news_bloc/news_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import { SettingsBloc } from "@/features/presentation/bloc/settings_bloc/settings_bloc.js";
+import {
+  PasswordChangeFlow,
+  passwordChangeDialogs,
+} from "@/features/presentation/bloc/settings_bloc/settings_ports.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
@@ -35,6 +45,9 @@ import { installBackPress } from "./back_press.js";
 import { deviceProbed } from "./device_probe.js";
 import { checkInitialPage, type InitialPageFlag } from "./first_page_check.js";
 
+// The desktop settings open the password change's dialogs, each from its own chunk.
+passwordChangeDialogs.open = openChangePasswordDialog;
+
 export interface QelAppProps {
   /** The language code read at start-up. */
   language: string;
@@ -46,13 +59,9 @@ export interface QelAppProps {
 /**
  * The app's shared holder and its feature containers, in the order in which a factory may read
  * those above it. Each is made on first use and lives as long as the app. Rows still to come:
- * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first), 11 ChangePasswordBloc,
- * 12 ForgotPasswordBloc and 13 ManageUserBloc (repository, LoginBloc; reads MenuBloc first).
- * With row 11, the menu container's sign-out also stops the password change's countdown: pass it
- * `cancelPasswordTimer`, which adds the cancel event to that container. The settings views read
- * two containers through keys of their own: provide `PasswordChangeFlow` as row 11's container
- * (and set `passwordChangeDialogs.open` to its desktop dialogs) and `ChartThemeSwitch` as row 6's;
- * without them the change-password row opens the first step and the theme chooser skips the chart.
+ * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first). The settings views read row 6
+ * through a key of their own: provide `ChartThemeSwitch` as its container; without it the theme
+ * chooser skips the chart.
  */
 export function appProviders(config: FlavorConfig): ProviderEntry[] {
   return [
@@ -74,7 +83,25 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
     }),
     provide(JournalBloc, (c) => new JournalBloc(c.read(AppRepository))),
     provide(NewsBloc, (c) => new NewsBloc(c.read(AppRepository))),
-    provide(MenuBloc, (c) => new MenuBloc(c.read(AppRepository))),
+    provide(
+      MenuBloc,
+      (c) =>
+        new MenuBloc(c.read(AppRepository), {
+          // Sign-out stops the password change's countdown and forgets its flow.
+          cancelPasswordTimer: (context) => context.read(ChangePasswordBloc).endFlow(),
+        }),
+    ),
+    provide(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.read(AppRepository))),
+    // The settings views read the password change under their own key.
+    provide(PasswordChangeFlow, (c) => c.read(ChangePasswordBloc)),
+    provide(ForgotPasswordBloc, (c) => new ForgotPasswordBloc(c.read(AppRepository))),
+    provide(ManageUserBloc, (c) => {
+      c.read(MenuBloc);
+      const changePassword = c.read(ChangePasswordBloc);
+      return new ManageUserBloc(c.read(AppRepository), c.read(LoginBloc), {
+        onAccountSwitched: () => changePassword.endFlow(),
+      });
+    }),
     provide(TradeNewSymbolBloc, (c) => new TradeNewSymbolBloc(c.read(AppRepository))),
     provide(SettingsBloc, (c) => new SettingsBloc(c.read(AppRepository))),
     provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),

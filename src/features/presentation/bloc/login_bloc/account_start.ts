@@ -1,0 +1,38 @@
+import type { AccountModel } from "@sdk/models/account_model.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { localhostManager } from "@/core/localhost/localhost_manager.js";
+import { isWindowsDevice } from "@/core/services/device_type.js";
+
+/** Why a signed-in account may not use the app: another account type, or a sign-in that did not go through. */
+export type AccountRefusal = "accountType" | "statusCode";
+
+export const NOT_AUTHORIZED = "You are not authorized to access this application";
+
+/** The sign-in's checks of an account record: account type 0 and status 200. */
+export function refusalOf(account: AccountModel): AccountRefusal | undefined {
+  if (account.accountType !== 0) return "accountType";
+  if (account.statusCode !== 200) return "statusCode";
+  return undefined;
+}
+
+function quietly(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+/** Stores the session keys of a new sign-in in the secure storage, without waiting. */
+export function storeSessionKeys(account: AccountModel): void {
+  const session: [string, string | undefined][] = [
+    ["token", account.token],
+    ["sessionID", account.sessionID],
+    ["refreshToken", account.refreshToken],
+  ];
+  for (const [key, value] of session) {
+    if (value !== undefined) quietly(CacheHelper.setData(key, value));
+  }
+}
+
+/** Starts the loopback chart server on phones unless it runs, and waits for it. */
+export async function startLoopbackOnPhones(): Promise<void> {
+  const manager = localhostManager();
+  if (!isWindowsDevice() && !manager.isRunning) await manager.startServer();
+}

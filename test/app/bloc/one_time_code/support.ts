@@ -1,0 +1,69 @@
+import { AccountModel } from "@sdk/index.js";
+import { vi } from "vitest";
+import type { AppNavigator } from "@/core/navigation/app_navigator.js";
+import { noticeCenter } from "@/core/services/custom_toast.js";
+import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { AppTranslation } from "@/core/utils/constants/app_languages.js";
+import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
+import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { testFlavor } from "../../data/support/flavor.js";
+
+/** The code commands of the adapter, each answering the status a test sets. */
+export function codeAdapter() {
+  return {
+    requestForgotPassword: vi.fn(async (_userId: string) => 204),
+    verifyForgotPassword: vi.fn(async (_args: { code: string; userId: string }) => 204),
+    restPassword: vi.fn(async (_args: { code: string; newPassword: string; userId: string }) => 204),
+    requestChangePassword: vi.fn(async () => 204),
+    verifyChangePassword: vi.fn(async (_code: string) => 204),
+    changePassword: vi.fn(async (_args: { code: string; newPassword: string }) => 204),
+  };
+}
+
+export type CodeAdapter = ReturnType<typeof codeAdapter>;
+
+export function repositoryWith(adapter: object, account = new AccountModel()): AppRepository {
+  const repository = new AppRepository(testFlavor(), adapter as unknown as APIRepository);
+  repository.accountNotifier.value = account;
+  return repository;
+}
+
+/** The texts of the toasts shown from now on, in order. */
+export function recordNotices(): { texts: string[]; stop(): void } {
+  installTranslations(AppTranslation.keys());
+  const texts: string[] = [];
+  let last: number | undefined;
+  const unsubscribe = noticeCenter.subscribe(() => {
+    const toast = noticeCenter.snapshot.toast;
+    if (toast && toast.id !== last) texts.push(toast.message);
+    last = toast?.id;
+  });
+  return {
+    texts,
+    stop() {
+      unsubscribe();
+      noticeCenter.clear();
+      resetTranslations();
+    },
+  };
+}
+
+/** A view context on the given page stack. */
+export function contextOn(navigator: AppNavigator) {
+  return {
+    navigator,
+    read: () => {
+      throw new Error("nothing provided");
+    },
+  };
+}
+
+/** The page stack's route names, bottom first. */
+export function routeNames(navigator: AppNavigator): string[] {
+  return navigator.stack.map((entry) => entry.name);
+}
+
+/** Lets queued events and resolved requests run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
