@@ -97,8 +97,6 @@ function renderShell(): void {
         // The history tab's page reads its container once its chunk has loaded.
         provide(HistoryBloc, (c) => new HistoryBloc(c.read(AppRepository))),
         provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),
-        // The desktop shell builds its history tab as soon as that page's chunk has loaded.
-        provide(HistoryBloc, (c) => new HistoryBloc(c.read(AppRepository))),
       ]}
     >
       <NavigatorOutlet routes={routes} navigator={appNavigator} />
