@@ -228,12 +228,13 @@ describe("the SDK against the local trading server", () => {
   it("comes back after every socket is dropped and asks for the feed again", async () => {
     await signIn();
     const states = await connect();
+    // Each start message reaches the server's log a moment after the state that sent it.
+    const starts = () =>
+      server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
+    await waitForValue(() => starts().length >= 1, "the feed asked for");
     server.controls.dropAllSockets();
     await waitForValue(() => states.includes("reconnected") || undefined, "the reconnection", 10_000);
     expect(states.indexOf("disconnected")).toBeLessThan(states.lastIndexOf("reconnected"));
-    // The new socket's start message reaches the server's log a moment after the state.
-    const starts = () =>
-      server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
     await waitForValue(() => starts().length >= 2, "the feed asked for again");
   });
 });
