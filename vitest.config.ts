@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
@@ -5,6 +6,14 @@ const alias = {
   "@sdk": fileURLToPath(new URL("./sdk/src", import.meta.url)),
   "@": fileURLToPath(new URL("./src", import.meta.url)),
 };
+
+/**
+ * Browser test files that run at once, each with a browser, a trading server and an app build of its
+ * own: a quarter of the cores, at most three, so a small CI machine runs them one at a time.
+ */
+const browserWorkers =
+  Number(process.env.BROWSER_TEST_WORKERS) ||
+  Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
 
 export default defineConfig({
   resolve: { alias },
@@ -36,9 +45,15 @@ export default defineConfig({
           name: "browser",
           environment: "node",
           include: ["test/browser/**/*.test.ts"],
-          // Builds the app once per run against a local trading server, and serves it.
+          // Per worker, a local trading server and the app built against it and served.
           globalSetup: ["test/browser/app/support/global_setup.ts"],
-          fileParallelism: false,
+          // Fails each test on the console errors and uncaught errors of its pages.
+          setupFiles: ["test/browser/support/setup.ts"],
+          maxWorkers: browserWorkers,
+          // After the unit and component tests, as its own group of workers.
+          sequence: { groupOrder: 1 },
+          // A page answers within a second on an idle machine; give a loaded one (CI, runs side by side) room.
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 120_000,
           hookTimeout: 180_000,
         },

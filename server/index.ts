@@ -7,6 +7,7 @@ import { controlRoutes, createControls, type TestControls } from "./controls.js"
 import { authRoutes } from "./http/api_auth.js";
 import { contentRoutes } from "./http/api_content.js";
 import { marketRoutes } from "./http/api_market.js";
+import { probeRoutes } from "./http/api_probe.js";
 import type { Deps } from "./http/deps.js";
 import { Faults } from "./http/faults.js";
 import { Router } from "./http/router.js";
@@ -71,7 +72,12 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   };
   adoptReports();
   const deps: Deps = { ctx, sessions, engine, sockets: gateway, reports, limits };
-  const router = new Router([...authRoutes(deps), ...marketRoutes(deps), ...contentRoutes(deps)]);
+  const router = new Router([
+    ...probeRoutes(),
+    ...authRoutes(deps),
+    ...marketRoutes(deps),
+    ...contentRoutes(deps),
+  ]);
 
   const reseed = () => {
     gateway.dropAll();

@@ -7,6 +7,7 @@ import { EventHandler } from "@sdk/services/web_socket/event_handler.js";
 import { WebSocketManager } from "@sdk/services/web_socket/web_socket_manager.js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeSockets } from "./support/fake_socket.js";
+import { recordHttpSends } from "./support/http_sends.js";
 import { TestHttpServer } from "./support/http_server.js";
 
 const server = new TestHttpServer();
@@ -21,9 +22,13 @@ const build = () => new SDK(server.baseUrl, "agent/1", "ws://127.0.0.1:1/ws/v1")
 
 describe("SDK", () => {
   it("building one sends nothing and starts no timer", async () => {
+    const sends = recordHttpSends();
+    vi.useFakeTimers();
     const before = server.requests.length;
     const sdk = build();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Whatever the build might have put off to a later moment has had its moment.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sends.started).toEqual([]);
     expect(server.requests.length).toBe(before);
     expect(sdk.timer).toBeUndefined();
     expect(WebSocketManager.instance.webSocketIO).toBeUndefined();

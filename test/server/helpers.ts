@@ -177,6 +177,22 @@ export class SocketClient {
     return got as Array<Extract<Frame, { kind: "push" }>>;
   }
 
+  /**
+   * A ping and its pong: the server handles a socket's frames in order and answers each synchronously,
+   * so once the pong is back, everything the server sent for the earlier messages, and for what the
+   * test did to the server before the ping, has arrived.
+   */
+  roundTrip(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("no pong")), 5_000);
+      this.ws.once("pong", () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      this.ws.ping();
+    });
+  }
+
   async waitClosed(): Promise<{ code: number }> {
     const deadline = Date.now() + 5_000;
     while (!this.closed) {
@@ -209,9 +225,6 @@ export async function handshakeStatus(
     ws.once("error", () => resolve(0));
   });
 }
-
-/** Lets pushes in flight arrive. */
-export const settle = (ms = 100): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** A JSON POST sent from another loopback address (Linux answers on all of 127.0.0.0/8). */
 export function postFrom(

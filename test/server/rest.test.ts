@@ -3,10 +3,10 @@ import type { RunningTradingServer } from "../../server/index.js";
 import {
   api,
   basic,
+  ORIGIN,
   postFrom,
   type SignedIn,
   SocketClient,
-  settle,
   signIn,
   startQuietServer,
 } from "./helpers.js";
@@ -181,6 +181,17 @@ describe("watchlists", () => {
   });
 });
 
+describe("the REST base address", () => {
+  it.each([
+    ["without an origin", {}],
+    ["from the app's origin", { Origin: ORIGIN }],
+  ])("answers the reachability probe's HEAD with success %s, and only the probe", async (_n, headers) => {
+    const probe = await fetch(`${server.restUrl}/`, { method: "HEAD", headers });
+    expect(probe.status).toBe(204);
+    expect((await fetch(`${server.restUrl}/`, { headers })).status).toBe(405);
+  });
+});
+
 describe("bad bodies", () => {
   it.each([
     ["POST", "/api/v1/watchlist", '{"desc": "x", "symbol_ids": "1"}'],
@@ -233,13 +244,13 @@ describe("alerts", () => {
     const id = created.body.data.id;
     expect(created.body.data.type).toBe(3);
     server.controls.setPrice("EURUSD", 1.104, 1.1042);
-    await settle();
+    await socket.roundTrip();
     expect(socket.pushes("alert_triggered")).toHaveLength(0);
     server.controls.setPrice("EURUSD", 1.1051, 1.1053);
     server.controls.setPrice("EURUSD", 1.106, 1.1062);
     const [hit] = await socket.waitForPushes(["alert_triggered"]);
     expect(hit?.payload).toEqual({ id });
-    await settle();
+    await socket.roundTrip();
     expect(socket.pushes("alert_triggered")).toHaveLength(1);
     socket.close();
   });

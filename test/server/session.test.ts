@@ -1,16 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { type RunningTradingServer, startTradingServer } from "../../server/index.js";
-import {
-  api,
-  basic,
-  handshakeStatus,
-  ORIGIN,
-  SocketClient,
-  settle,
-  signIn,
-  startQuietServer,
-} from "./helpers.js";
+import { api, basic, handshakeStatus, ORIGIN, SocketClient, signIn, startQuietServer } from "./helpers.js";
 
 let server: RunningTradingServer;
 
@@ -106,8 +97,8 @@ describe("session life", () => {
     ).toBe(1);
     await sa.waitForPushes(["symbol_status"]);
     expect(server.controls.pushFrame("1,1.1,1.2,1.3,1.0,0,0,0,1718000000", { binary: true })).toBe(2);
+    // A frame for b's socket sent with a's would have arrived before this later one.
     await sb.waitFor((f) => f.kind === "feed" && f.text.startsWith("1,1.1,"));
-    await settle();
     expect(sb.pushes("symbol_status")).toHaveLength(0);
     sa.close();
     sb.close();
@@ -178,9 +169,12 @@ describe("request log and faults", () => {
     );
     socket.close();
     await socket.waitClosed();
-    await settle(50);
+    // The server logs the close when its side of the connection has ended, which may come later.
+    const mine = () =>
+      server.controls.requestLog().filter((e) => e.kind === "http" || e.sessionId === s.sessionId);
+    await expect.poll(() => mine().some((e) => e.kind === "ws_close"), { timeout: 5_000 }).toBe(true);
     // Sockets of earlier tests may still be logging their close.
-    const log = server.controls.requestLog().filter((e) => e.kind === "http" || e.sessionId === s.sessionId);
+    const log = mine();
     const seen = log.map((e) =>
       e.kind === "http"
         ? `${e.method} ${e.path}${e.query ? `?${e.query}` : ""}`

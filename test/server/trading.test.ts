@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningTradingServer } from "../../server/index.js";
-import { api, type Frame, type SignedIn, SocketClient, settle, signIn, startQuietServer } from "./helpers.js";
+import { api, type Frame, type SignedIn, SocketClient, signIn, startQuietServer } from "./helpers.js";
 
 let server: RunningTradingServer;
 let me: SignedIn;
@@ -50,7 +50,9 @@ const isSummary = (f: Frame): f is Extract<Frame, { kind: "summary" }> => f.kind
 
 describe("feed and summaries", () => {
   it("sends binary quote frames of nine fields after start_market_feed, and stops on stop_market_feed", async () => {
-    await settle();
+    // A price move reaches only the sockets that asked for the feed.
+    server.controls.setPrice("EURUSD", 1.1, 1.1002);
+    await socket.roundTrip();
     expect(socket.frames.filter(isFeed)).toHaveLength(0);
     socket.startFeed();
     const frames = await socket.waitFor(isFeed, 30);
@@ -67,10 +69,10 @@ describe("feed and summaries", () => {
     server.controls.advance();
     await socket.waitFor(isFeed, 30, before);
     socket.send("stop_market_feed", "");
-    await settle();
+    await socket.roundTrip();
     const after = socket.frames.length;
     server.controls.advance();
-    await settle();
+    await socket.roundTrip();
     expect(socket.frames.slice(after).filter(isFeed)).toHaveLength(0);
   });
 
@@ -185,7 +187,7 @@ describe("pending orders, stops and expiry", () => {
     expect(placed?.payload.order_limit_price).toBe(1.095);
     const mine = (f: Frame) => f.kind === "push" && f.payload?.id === placed?.payload.id;
     server.controls.setPrice("EURUSD", 1.096, 1.0962);
-    await settle();
+    await socket.roundTrip();
     expect(
       socket.frames.filter((f) => mine(f) && f.kind === "push" && f.type === "order_update"),
     ).toHaveLength(0);
@@ -315,9 +317,9 @@ describe("re-quotes", () => {
     // The answer window runs from the client's acknowledgement.
     server.controls.shiftClock(20_000);
     socket.send("dealing_order_requote_received", { order_id: second?.payload.id });
-    await settle();
+    await socket.roundTrip();
     server.controls.shiftClock(20_000);
-    await settle();
+    await socket.roundTrip();
     expect(socket.pushes("dealing_order_expired")).toHaveLength(0);
     server.controls.shiftClock(11_000);
     const [expired] = await socket.waitForPushes(["dealing_order_expired"]);

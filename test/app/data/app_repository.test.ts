@@ -1,12 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { AccountModel, resetSdkForTests } from "@sdk/index.js";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordHttpSends } from "../../sdk/support/http_sends.js";
 import { testFlavor } from "./support/flavor.js";
 
 beforeEach(async () => {
@@ -45,15 +46,20 @@ describe("creation", () => {
 
   it("keeps the flavour's addresses and the cached user agent, and sends nothing", async () => {
     await CacheHelper.setData("userAgent", "Broker/2.1 (Android 14; Pixel; Mobile; arm)");
+    const sends = recordHttpSends();
+    vi.useFakeTimers();
     const config = testFlavor({ baseUrl: baseUrl(), webSocketUrl: "ws://127.0.0.1:1/ws/v1" });
     const repository = new AppRepository(config);
+    // Whatever the holder might have put off to a later moment has had its moment.
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.useRealTimers();
 
     expect(repository._config).toBe(config);
     expect(repository._appHttpUrl).toBe(baseUrl());
     expect(repository._appWebSocketUrl).toBe("ws://127.0.0.1:1/ws/v1");
     expect(repository._userAgent).toBe("Broker/2.1 (Android 14; Pixel; Mobile; arm)");
     expect(repository._httpRepository).toBeInstanceOf(APIRepositorySDKImpl);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sends.started).toEqual([]);
     expect(seen).toEqual([]);
   });
 

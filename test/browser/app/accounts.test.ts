@@ -124,6 +124,7 @@ describe("saved sign-ins and account switching", () => {
     expect(restCalls(await requestLog())).toEqual([]);
 
     await prompt.locator("input[type=password]").fill("not-the-password");
+    app.expectErrors(/status of 401 .*\/auth\/v1\/oauth2\/login/);
     await prompt.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => toastText(page)).toBe("Invalid username or password");
     expect(await prompt.isVisible()).toBe(true);
@@ -228,6 +229,10 @@ describe("password recovery", () => {
 
     // Off by its last digit: retyping the right code goes over four boxes that hold the same digits.
     const wrong = `${code.slice(0, 4)}${(Number(code[4]) + 1) % 10}`;
+    app.expectErrors(
+      /status of 403 .*\/api\/v1\/public\/verify-forgot-password-code/,
+      /status of 401 .*\/auth\/v1\/oauth2\/login/,
+    );
     await typeCode(page, wrong);
     await page.getByRole("button", { name: "Send" }).click();
     await expect.poll(() => toastText(page)).toBe("Invalid verification code");
@@ -267,6 +272,7 @@ describe("password recovery", () => {
     const { page } = app;
     await page.getByRole("button", { name: "Forgot Password ?" }).click();
     await page.locator("[data-page=RequestForgotPassword] input").fill("nobody-here");
+    app.expectErrors(/status of 404 .*\/api\/v1\/public\/forgot-password/);
     await page.getByRole("button", { name: "Send" }).click();
     await expect.poll(() => toastText(page)).toBe("username not found");
     expect(await page.locator("[data-page=RequestForgotPassword]").isVisible()).toBe(true);
@@ -322,6 +328,7 @@ describe("password change", () => {
     await page.locator(".desktop-account-button").click();
     await page.getByRole("menuitem", { name: "Logout" }).click();
     await page.waitForSelector(".login-page-desktop");
+    app.expectErrors(/status of 401 .*\/auth\/v1\/oauth2\/login/);
     await signIn(page, DEMO.username, DEMO.password);
     await expect.poll(() => snackBar(page), { timeout: 15_000 }).toContain("Invalid username or password");
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);

@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type AppPage,
@@ -47,6 +47,23 @@ async function addAuthenticator(target: AppPage): Promise<{ cdp: CDPSession; aut
   return { cdp, authenticatorId };
 }
 
+/** Records each change of the sign-in button's busy state from now on. */
+async function watchLoading(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const slot = document.querySelector("[data-key=LoginCustomButtonKey]")!;
+    const seen: string[] = [];
+    (window as unknown as { __loadingSeen: string[] }).__loadingSeen = seen;
+    new MutationObserver(() => seen.push(slot.getAttribute("data-loading") ?? "")).observe(slot, {
+      attributes: true,
+      attributeFilter: ["data-loading"],
+    });
+  });
+}
+
+function loadingSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __loadingSeen: string[] }).__loadingSeen);
+}
+
 /** Turns biometric sign-in on through the remember-me offer and signs in with it. */
 async function signInWithBiometrics(target: AppPage): Promise<void> {
   const { page } = target;
@@ -82,7 +99,8 @@ describe("biometric sign-in", () => {
     await app.page.reload();
     await app.page.waitForSelector(SELECTORS.signInButton);
     expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
-    await app.page.waitForTimeout(300);
+    // The check decided on the sign-in page after the prompt: anything it sent went out before.
+    expect(await app.requestsSent()).not.toContain("GET /api/v1/accounts/me");
     expect(describeLog(await requestLog())).not.toContain("GET /api/v1/accounts/me");
   });
 
@@ -94,9 +112,13 @@ describe("biometric sign-in", () => {
     await page.locator(SELECTORS.rememberMe).check();
     await page.getByRole("button", { name: "Enable" }).click();
     await control("clear-log");
+    const before = (await app.requestsSent()).length;
+    await watchLoading(page);
     await signIn(page, DEMO.username, DEMO.password);
-    await expect.poll(() => page.locator(SELECTORS.signInButton).isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    // The button shows the busy state during the prompt and comes back once it has failed.
+    await expect.poll(() => loadingSeen(page)).toEqual(["true", "false"]);
+    expect(await page.locator(SELECTORS.signInButton).isVisible()).toBe(true);
+    expect((await app.requestsSent()).slice(before)).toEqual([]);
     expect(describeLog(await requestLog())).toEqual([]);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
   });

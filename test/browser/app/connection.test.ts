@@ -4,8 +4,10 @@ import {
   type AppPage,
   control,
   DEMO,
+  describeLog,
   launchChromium,
   openApp,
+  requestLog,
   SELECTORS,
   screenshot,
   signIn,
@@ -41,13 +43,16 @@ describe("connection overlay", () => {
     app = await liveShell("phone");
     const { page } = app;
     // Reconnection attempts fail for a while, so the overlay stays until the server takes sockets again.
+    app.expectErrors(/WebSocket connection to 'ws:\/\/localhost:\d+\/ws\/v1\?session_id=[^']*' failed/);
+    await control("clear-log");
     await control("refuse-sockets", { ms: 4_000 });
     const dropped = await control<{ dropped: number }>("drop-sockets");
     expect(dropped.dropped).toBeGreaterThan(0);
     const overlay = page.locator(SELECTORS.overlay);
     await expect.poll(() => overlay.textContent()).toBe("Establish connection");
     await screenshot(page, "shell-phone-connection-overlay");
-    await page.waitForTimeout(1_500);
+    // The next attempt waits out the back-off, so the overlay is still up after a refusal.
+    await expect.poll(async () => describeLog(await requestLog())).toContain("socket refused");
     expect(await overlay.count()).toBe(1);
     await expect.poll(() => overlay.count(), { timeout: 20_000 }).toBe(0);
     const sockets = await control<unknown[]>("sockets");
@@ -60,13 +65,25 @@ describe("connection overlay", () => {
     const sessions = await control<Array<{ id: string; username: string }>>("sessions");
     const mine = sessions.filter((s) => s.username === DEMO.username);
     expect(mine).toHaveLength(1);
+    // The page notes when the overlay and then the sign-in page appear, on its own clock.
+    await page.evaluate(() => {
+      const times: Record<string, number> = {};
+      (window as unknown as { __shownAt: Record<string, number> }).__shownAt = times;
+      new MutationObserver(() => {
+        const overlay = document.querySelector(".connection-overlay")?.textContent;
+        if (overlay === "Your session has been expired or killed") times.overlay ??= performance.now();
+        if (document.querySelector(".login-page-desktop")) times.signIn ??= performance.now();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await control("end-session", { sessionId: mine[0]!.id });
     const overlay = page.locator(SELECTORS.overlay);
     await expect.poll(() => overlay.textContent()).toBe("Your session has been expired or killed");
-    const shownAt = Date.now();
     await screenshot(page, "shell-desktop-session-expired");
     await page.waitForSelector(".login-page-desktop", { timeout: 15_000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4_000);
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { __shownAt: Record<string, number> }).__shownAt,
+    );
+    expect(shownAt.signIn! - shownAt.overlay!).toBeGreaterThanOrEqual(4_500);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
   });
 });

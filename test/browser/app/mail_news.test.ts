@@ -133,6 +133,8 @@ const HOSTILE = [
 describe("reading mail", () => {
   it("opens every seeded mail, hostile ones too, showing only harmless markup and running nothing", async () => {
     app = await signedIn("phone");
+    // The hostile mail's image points at the broker's site, which answers it with 404.
+    app.expectErrors(/status of 404 .*\(https:\/\/harbourline\.example\/pixel\.png\)/);
     const { page } = app as Opened;
     const opened = app as Opened;
     const title = await page.title();
@@ -238,6 +240,7 @@ describe("writing mail", () => {
   it("keeps the text of a mail the server refuses, and says so", async () => {
     app = await signedIn("phone");
     const { page } = app;
+    app.expectErrors(/status of 500 .*\/api\/v1\/emails\)/);
     await control("fault", { path: "/api/v1/emails", method: "POST", status: 500, times: 1 });
     await push(page, "InboxMailPage");
     await top(page).getByRole("button", { name: "Send Mail" }).click();
@@ -359,6 +362,7 @@ describe("news", () => {
 describe("desktop", () => {
   it("shows the mail box's folders as tabs and reads a hostile mail safely", async () => {
     app = await signedIn("desktop");
+    app.expectErrors(/status of 404 .*\(https:\/\/harbourline\.example\/pixel\.png\)/);
     const { page } = app;
     const opened = app as Opened;
     await page.getByRole("tab", { name: "MAIL BOX" }).click();

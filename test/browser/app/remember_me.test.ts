@@ -30,15 +30,15 @@ beforeEach(async () => {
   await control("reset");
 });
 
-/** Position of the first entry of the log that starts with the text. */
+/** Position of the first entry of the log that is the text. */
 function position(log: string[], text: string): number {
-  const index = log.findIndex((entry) => entry.startsWith(text));
+  const index = log.indexOf(text);
   expect(index, `${text} in ${log.join(", ")}`).toBeGreaterThanOrEqual(0);
   return index;
 }
 
 describe("remember me", () => {
-  it("a reload goes through the loading page straight to the shell: account, socket, then the refresh step", async () => {
+  it("a reload goes through the loading page straight to the shell: the account, then the socket and the refresh step", async () => {
     app = await openApp(browser, "phone");
     const { page } = app;
     await page.locator(SELECTORS.rememberMe).check();
@@ -92,12 +92,14 @@ describe("remember me", () => {
     await control("clear-log");
     await page.reload();
     await page.waitForSelector(SELECTORS.signInButton);
-    await page.waitForTimeout(300);
-    expect(describeLog(await requestLog())).toEqual(["GET /api/v1/public/broker"]);
     expect(await page.locator(".login-user-option").count()).toBe(0);
     await page.locator(SELECTORS.userName).focus();
     expect(await page.locator(".login-user-option").allTextContents()).toEqual([DEMO.username]);
     expect(await page.locator(SELECTORS.password).inputValue()).toBe("");
+    expect(await app.requestsSent()).toEqual(["GET /api/v1/public/broker"]);
+    // The shell that was live until the reload probes the server's reachability now and then.
+    const log = describeLog(await requestLog()).filter((entry) => entry !== "HEAD /");
+    expect(log).toEqual(["GET /api/v1/public/broker"]);
   });
 
   it("an expired session at start-up leaves only the sign-in page", async () => {
@@ -108,6 +110,7 @@ describe("remember me", () => {
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
     await control("shift-clock", { ms: 13 * 3_600_000 });
+    app.expectErrors(/status of 401 .*\/api\/v1\/accounts\/me/);
     await page.reload();
     await page.waitForSelector(".login-page-desktop");
     expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
@@ -130,6 +133,7 @@ describe("remember me", () => {
     await page.reload();
     await page.waitForSelector(".login-page-desktop");
     expect(await app.pagesSeen()).toEqual(["LoadingPage", "LoginPage"]);
+    expect(await app.requestsSent()).toEqual(["GET /api/v1/public/broker"]);
     expect(describeLog(await requestLog()).filter((e) => e.includes("accounts/me"))).toEqual([]);
   });
 });

@@ -105,6 +105,34 @@ function position(log: LogEntry[], matches: (entry: LogEntry) => boolean, what: 
   return index;
 }
 
+/** Notes, from now on, the socket's messages and closes and the requests, as the page's code makes them. */
+async function noteSignOutSteps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const steps: string[] = [];
+    (window as unknown as { __signOutSteps: string[] }).__signOutSteps = steps;
+    const { send, close } = WebSocket.prototype;
+    WebSocket.prototype.send = function (this: WebSocket, data) {
+      steps.push(`socket ${(JSON.parse(String(data)) as { type: string }).type}`);
+      send.call(this, data);
+    };
+    WebSocket.prototype.close = function (this: WebSocket, code?: number, reason?: string) {
+      steps.push("socket close");
+      close.call(this, code, reason);
+    };
+    const nativeFetch = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const request = input instanceof Request ? input : undefined;
+      const method = init?.method ?? request?.method ?? "GET";
+      steps.push(`${method} ${new URL(request?.url ?? String(input)).pathname}`);
+      return nativeFetch.call(this, input, init);
+    };
+  });
+}
+
+function signOutSteps(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __signOutSteps: string[] }).__signOutSteps);
+}
+
 describe("phone settings", () => {
   it("each switch stores its key at once, and the app starts with it again", async () => {
     const page = await signedIn("phone");
@@ -241,27 +269,14 @@ describe("account settings", () => {
     await page.locator("[data-page=ClientSecretPage]").waitFor();
     await control("clear-log");
 
-    // The server's account push and the answer come on two channels, in either order, and each
-    // shows a toast that replaces the other: note every toast shown.
-    await page.evaluate((selector) => {
-      const seen: string[] = [];
-      (window as unknown as { __toasts: string[] }).__toasts = seen;
-      new MutationObserver(() => {
-        for (const toast of document.querySelectorAll(selector)) {
-          const text = toast.textContent ?? "";
-          if (!seen.includes(text)) seen.push(text);
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    }, SELECTORS.toast);
     await page.getByRole("button", { name: "Generate" }).click();
     const tile = page.locator("[data-tile=client-secret]");
     await tile.waitFor();
     await expect
       .poll(async () => describeLog(await requestLog()))
       .toContain("POST /api/v1/accounts/me/client-secret");
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
-      .toContain("Client secret generated successfully");
+    // The server has the request before the app has its answer; an earlier toast may still be up.
+    await expect.poll(() => app!.noticesSeen()).toContain("Client secret generated successfully");
     expect(await tile.locator("[data-secret]").textContent()).toMatch(/^•+$/);
     await shot(page, "client-secret-phone");
 
@@ -341,18 +356,26 @@ describe("sign-out from the phone menu", () => {
     await openSideMenu(page);
     await shot(page, "menu-phone-light");
     await control("clear-log");
+    await noteSignOutSteps(page);
     await page.locator("[data-action=logout]").click();
     const dialog = page.getByRole("alertdialog");
     expect(await dialog.locator(".kit-confirm-content").textContent()).toBe("Are you sure to logout?");
     await dialog.getByRole("button", { name: "Logout" }).click();
     await page.waitForSelector(SELECTORS.signInButton);
 
+    // The app does the steps in this order; the sign-out request goes on a connection of its own, so
+    // the server may have it before the socket's close has finished.
+    expect(await signOutSteps(page)).toEqual([
+      "socket stop_market_feed",
+      "socket close",
+      "DELETE /auth/v1/oauth2/logout",
+    ]);
     await expect.poll(async () => describeLog(await requestLog())).toContain("DELETE /auth/v1/oauth2/logout");
+    await expect.poll(async () => (await requestLog()).some((e) => e.kind === "ws_close")).toBe(true);
     const log = await requestLog();
     const order = [
       position(log, (e) => e.kind === "ws_message" && e.type === "stop_market_feed", "the feed stop"),
       position(log, (e) => e.kind === "ws_close", "the socket close"),
-      position(log, (e) => e.kind === "http" && e.path === "/auth/v1/oauth2/logout", "the sign-out request"),
     ];
     expect(order).toEqual([...order].sort((a, b) => a - b));
 

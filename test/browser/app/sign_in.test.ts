@@ -1,15 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type AppPage,
+  browserSlot,
   control,
   DEMO,
   describeLog,
   launchChromium,
   openApp,
+  openAppIn,
   requestLog,
   SELECTORS,
   screenshot,
@@ -39,21 +40,22 @@ describe("sign-in", () => {
     app = await openApp(browser, "phone");
     const { page } = app;
     await page.waitForSelector(SELECTORS.signInButton);
-    await page.waitForTimeout(300);
-    expect(describeLog(await requestLog())).toEqual(["GET /api/v1/public/broker"]);
     expect(await page.locator("[data-key=DemoAccountKey]").count()).toBe(1);
     expect(await page.locator("[data-key=LiveAccountKey]").count()).toBe(0);
     expect(await page.locator(".login-heading").textContent()).toBe("Harbourline Markets");
     expect(await page.evaluate(() => localStorage.getItem("pref.deviceType"))).toBe('"android"');
+    // The first-page check sends nothing of its own before the sign-in page is shown.
+    expect(await app.requestsSent()).toEqual(["GET /api/v1/public/broker"]);
+    expect(describeLog(await requestLog())).toEqual(["GET /api/v1/public/broker"]);
     expect(app.errors).toEqual([]);
   });
 
   it("wrong credentials show the server's message and keep the form", async () => {
     app = await openApp(browser, "phone");
     const { page } = app;
+    app.expectErrors(/status of 401 .*\/auth\/v1\/oauth2\/login/);
     await signIn(page, DEMO.username, "not-the-password");
-    const toast = page.locator(SELECTORS.toast);
-    await expect.poll(() => toast.textContent()).toBe("Invalid username or password");
+    await expect.poll(() => app!.noticesSeen()).toEqual(["Invalid username or password"]);
     expect(await page.locator(SELECTORS.userName).inputValue()).toBe(DEMO.username);
     expect(await page.locator(SELECTORS.signInButton).isVisible()).toBe(true);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
@@ -65,7 +67,7 @@ describe("sign-in", () => {
     await page.waitForSelector(SELECTORS.signInButton);
     await control("clear-log");
     await signIn(page, DEMO.username, "");
-    await expect.poll(() => page.locator(SELECTORS.toast).textContent()).toBe("Please enter required fields");
+    await expect.poll(() => app!.noticesSeen()).toEqual(["Please enter required fields"]);
     expect(await page.locator(".kit-field-error").textContent()).toBe("Password is required");
     expect(describeLog(await requestLog())).toEqual([]);
   });
@@ -74,12 +76,14 @@ describe("sign-in", () => {
     app = await openApp(browser, "phone");
     const { page } = app;
     await signIn(page, "manager", DEMO.password);
+    // The warning is the refusal's last step: once it shows, the sign-in has ended.
     await expect
-      .poll(() => page.locator(SELECTORS.toast).textContent())
-      .toBe("You are not authorized to access this application");
-    await page.waitForTimeout(300);
+      .poll(() => app!.noticesSeen())
+      .toEqual(["You are not authorized to access this application"]);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("pref.accountData"))).toBeNull();
+    expect(await app.requestsSent()).toContain("POST /auth/v1/oauth2/login");
+    expect(await app.requestsSent()).not.toContain("WS /ws/v1");
     const log = describeLog(await requestLog());
     expect(log).not.toContain("socket accepted");
   });
@@ -89,7 +93,7 @@ describe("sign-in", () => {
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await page.waitForSelector(SELECTORS.shell);
-    await expect.poll(() => page.locator(SELECTORS.toast).textContent()).toBe("logged in successfully");
+    expect(await app.noticesSeen()).toEqual(["logged in successfully"]);
     const tabs = page.locator(".mobile-nav-item");
     expect(await tabs.allTextContents()).toEqual(["Quotes", "Chart", "Trades", "History"]);
     expect(await tabs.first().getAttribute("aria-selected")).toBe("true");
@@ -104,22 +108,28 @@ describe("sign-in", () => {
   it("a device probe slower than the broker request still ends on the desktop form", async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     await context.addInitScript(() => {
-      // The client hints answer late; the object is made anew at each read, so slow its prototype.
-      const proto = Object.getPrototypeOf(
-        (navigator as unknown as { userAgentData: object }).userAgentData,
-      ) as {
+      // The client hints answer only when the test says; the object is made anew at each read, so
+      // hold its prototype's answer back.
+      const hints = (navigator as unknown as { userAgentData?: object }).userAgentData;
+      if (hints === undefined) return; // the blank document a new page starts on has none
+      const proto = Object.getPrototypeOf(hints) as {
         getHighEntropyValues(this: unknown, hints: string[]): Promise<unknown>;
       };
       const original = proto.getHighEntropyValues;
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      (window as unknown as { __answerProbe: () => void }).__answerProbe = release;
       proto.getHighEntropyValues = function (this: unknown, hints: string[]) {
-        return new Promise((resolve) => setTimeout(() => resolve(original.call(this, hints)), 1_500));
+        return released.then(() => original.call(this, hints));
       };
     });
-    const page = await context.newPage();
-    app = { context, page, errors: [], pagesSeen: async () => [] };
-    await page.goto(inject("appUrl"));
+    app = await openAppIn(context);
+    const { page } = app;
     await page.waitForSelector(".login-page-mobile");
-    await page.waitForSelector(".login-page-desktop", { timeout: 10_000 });
+    await page.evaluate(() => (window as unknown as { __answerProbe: () => void }).__answerProbe());
+    await page.waitForSelector(".login-page-desktop");
     expect(await page.evaluate(() => localStorage.getItem("pref.deviceType"))).toBe('"windows"');
   });
 
@@ -164,7 +174,7 @@ describe("the product build", () => {
     expect(created.indexOf("AppBloc")).toBeGreaterThan(created.indexOf("LoginBloc"));
     expect(lines.some((line) => line.includes(DEMO.password))).toBe(false);
 
-    const build = fileURLToPath(new URL("../../../test-results/app-build/", import.meta.url));
+    const build = browserSlot().appBuildDir;
     const files = ["index.html", ...readdirSync(join(build, "assets")).map((f) => join("assets", f))];
     for (const file of files.filter((f) => /\.(html|js)$/.test(f))) {
       expect(readFileSync(join(build, file), "utf8")).not.toContain("data-kit-page");
@@ -198,8 +208,8 @@ describe("shells in both themes", () => {
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
-    await page.waitForTimeout(3_500);
-    await screenshot(page, `shell-${form}-${scheme}`);
+    // The picture is of the shell, not of the sign-in notice still over it.
+    await screenshot(page, `shell-${form}-${scheme}`, { hideNotices: true });
   });
 });
 
@@ -229,6 +239,7 @@ describe("start-up without the broker information", () => {
   it("shows an error page whose retry goes on to the sign-in page once the server answers", async () => {
     await control("fault", { path: "/api/v1/public/broker", status: 503 });
     app = await openApp(browser, "phone");
+    app.expectErrors(/status of 503 .*\/api\/v1\/public\/broker/);
     const { page } = app;
     await page.waitForSelector("[data-page=StartErrorPage]");
     expect(await page.getByRole("alert").locator("h1").textContent()).toBe("Something went wrong");

@@ -1,7 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
+import { mkdtemp, realpath, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -9,10 +11,10 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alias } from "../../../vite.config.js";
+import { watchBrowserErrors } from "../support/browser_errors.js";
 
 const root = fileURLToPath(new URL("../../../", import.meta.url));
 const pageDir = join(root, "test/browser/kit/page");
-const outDir = join(root, "test-results/kit-page");
 const shots = join(root, "test-results/kit");
 
 const TYPES: Record<string, string> = {
@@ -46,8 +48,11 @@ function chromiumPath(): string {
 let server: Server;
 let browser: Browser;
 let origin: string;
+/** This run's build of the page; a run beside this one builds its own. */
+let outDir: string;
 
 beforeAll(async () => {
+  outDir = await realpath(await mkdtemp(join(tmpdir(), "kit-page-")));
   await build({
     // The app's own entry and build settings stay out of this page's build; only the aliases are shared.
     configFile: false,
@@ -77,11 +82,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((done) => server?.close(done));
+  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+  if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
 async function open(query: string, viewport = { width: 390, height: 844 }): Promise<Page> {
   const page = await browser.newPage({ viewport, reducedMotion: "reduce" });
+  watchBrowserErrors(page.context());
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(`${origin}/index.html?${query}`);
@@ -317,8 +324,9 @@ describe("UI kit in a browser", () => {
       animations: "disabled",
     });
     await page.mouse.up();
-    await page.waitForTimeout(50);
-    expect((await symbols()).slice(0, 4)).toEqual(["GBPUSD", "USDJPY", "EURUSD", "XAUUSD"]);
+    await expect
+      .poll(async () => (await symbols()).slice(0, 4))
+      .toEqual(["GBPUSD", "USDJPY", "EURUSD", "XAUUSD"]);
     await page.close();
   });
 

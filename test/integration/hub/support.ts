@@ -13,11 +13,14 @@ import {
   prepareApp,
   recordNotices,
   releaseApp,
+  settle,
 } from "../../app/bloc/manager_bloc/support/hub_harness.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
 import { waitFor } from "../support/wait.js";
 
 export { waitFor };
+
+let markers = 0;
 
 export interface SignedInApp extends Containers {
   server: RunningTradingServer;
@@ -31,6 +34,11 @@ export interface SignedInApp extends Containers {
   sent: Array<{ type: string; payload: Record<string, unknown> }>;
   /** Sends a raw JSON push to this client's socket. */
   push(type: string, payload: unknown, sessionId?: string | null): void;
+  /**
+   * Resolves once every push the server has sent this client so far has arrived and been handled:
+   * the server pushes a marker behind them on the same socket, and the client waits for it.
+   */
+  roundTrip(): Promise<void>;
   close(): void;
 }
 
@@ -108,6 +116,21 @@ export async function signedInApp(server: RunningTradingServer, userName = "demo
       server.controls.pushFrame(JSON.stringify({ type, session_id: sessionId, payload }), {
         sessionId: account.sessionID!,
       });
+    },
+    async roundTrip() {
+      const marker = JSON.stringify({ type: "test_marker", payload: ++markers });
+      const socket = WebSocketManager.instance.webSocketIO;
+      if (socket === undefined) throw new Error("no socket");
+      await new Promise<void>((resolve) => {
+        const listening = socket.onMessage((frame) => {
+          if (frame !== marker) return;
+          listening.cancel();
+          resolve();
+        });
+        server.controls.pushFrame(marker, { sessionId: account.sessionID! });
+      });
+      // The earlier pushes' events are delivered in a microtask; let the hub finish with them.
+      await settle();
     },
     close() {
       notices.stop();

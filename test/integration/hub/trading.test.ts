@@ -6,7 +6,7 @@ import {
   SelectDataEvent,
 } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
-import { recordStates, settle } from "../../app/bloc/manager_bloc/support/hub_harness.js";
+import { recordStates } from "../../app/bloc/manager_bloc/support/hub_harness.js";
 import { inboundTypes, type SignedInApp, signedInApp, waitFor } from "./support.js";
 
 const EURUSD = 1;
@@ -190,7 +190,7 @@ describe("orders and positions through the hub", () => {
     });
     // The refusal comes back as a rejection of an order that was never pending: nothing else changes.
     await waitFor(() => rejected.includes(declined!), "the rejection");
-    await settle();
+    await app.roundTrip();
     expect(app.appBloc.requotes.value.size).toBe(0);
     expect(app.tradesBloc.openPositions.size).toBe(positions);
   });

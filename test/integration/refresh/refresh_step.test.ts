@@ -16,6 +16,7 @@ import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { recordHttpSends } from "../../sdk/support/http_sends.js";
 import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
@@ -85,12 +86,11 @@ describe("the refresh step against the local trading server", () => {
     // The deals answer only the history load; delay it past the step's end.
     server.controls.addFault({ path: "/api/v1/deals/accounts/me", method: "GET", delayMs: 2000 });
     const from = server.controls.requestLog().at(-1)?.seq ?? 0;
-    const started = Date.now();
     await refresher.refreshData();
-    const tookMs = Date.now() - started;
 
-    expect(tookMs).toBeLessThan(2000);
-    await waitFor(() => repository.dealsHistory !== undefined, "the history load to finish");
+    // The deals are answered 2 s after they were asked for, which is after the journal.
+    expect(repository.dealsHistory).toBeUndefined();
+    await waitFor(() => repository.dealsHistory !== undefined, "the history load to finish", 10_000);
 
     const seen = restRequests(from);
     expect(seen.filter((p) => !p.endsWith("?history"))).toEqual(AWAITED);
@@ -109,8 +109,11 @@ describe("the refresh step against the local trading server", () => {
   it("stops at the first load that fails, before the later lists and the history", async () => {
     server.controls.addFault({ path: "/api/v1/positions/accounts/me", method: "GET", status: 500 });
     const from = server.controls.requestLog().at(-1)?.seq ?? 0;
+    const sends = recordHttpSends();
     await expect(refresher.refreshData()).rejects.toBeDefined();
-    await new Promise((r) => setTimeout(r, 200));
+    // Whatever the step started on its way to the failure has started by now; let it reach the server.
+    expect(sends.started.map((s) => s.split(" ")[1])).toEqual(AWAITED.slice(0, 3));
+    await sends.settled();
     expect(restRequests(from)).toEqual(AWAITED.slice(0, 3));
   });
 

@@ -228,13 +228,19 @@ describe("the SDK against the local trading server", () => {
   it("comes back after every socket is dropped and asks for the feed again", async () => {
     await signIn();
     const states = await connect();
-    // Each start message reaches the server's log a moment after the state that sent it.
-    const starts = () =>
-      server.controls.requestLog().filter((e) => e.kind === "ws_message" && e.type === "start_market_feed");
-    await waitForValue(() => starts().length >= 1, "the feed asked for");
+    // The first start goes out at "connected"; a drop before the server has it would lose it.
+    await waitForValue(() => server.controls.sockets().some((s) => s.feeding), "the feed to start");
+    const dropped = server.controls.requestLog().at(-1)?.seq ?? 0;
     server.controls.dropAllSockets();
     await waitForValue(() => states.includes("reconnected") || undefined, "the reconnection", 10_000);
     expect(states.indexOf("disconnected")).toBeLessThan(states.lastIndexOf("reconnected"));
-    await waitForValue(() => starts().length >= 2, "the feed asked for again");
+    // The new socket's start message reaches the server's log a moment after the state.
+    await waitForValue(
+      () =>
+        server.controls
+          .requestLog(dropped)
+          .some((e) => e.kind === "ws_message" && e.type === "start_market_feed"),
+      "the feed asked for again",
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { Config } from "@sdk/services/config.js";
 import { resetSdkForTests, SDK } from "@sdk/services/sdk.js";
 import type { ConnectionState } from "@sdk/services/web_socket/connection_state.js";
+import { nodeSocketFactory } from "@sdk/services/web_socket/platform_socket.js";
 import { WebSocketManager } from "@sdk/services/web_socket/web_socket_manager.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { until } from "../support/events.js";
@@ -68,6 +69,13 @@ describe("the WebSocket session against a server", () => {
   });
 
   it("after disconnect it does not reconnect; sends raise; a new connect gives a fresh socket", async () => {
+    // Counts the connection attempts as they start, over the real sockets.
+    const attempts: string[] = [];
+    const real = await nodeSocketFactory();
+    WebSocketManager.instance.useSocketFactory((url, headers, handlers) => {
+      attempts.push(url);
+      return real(url, headers, handlers);
+    });
     const ws = sdk.webSocketAPIs.webSocket;
     await ws.connectWebSocket();
     await until(() => states().includes("connected"));
@@ -75,11 +83,12 @@ describe("the WebSocket session against a server", () => {
     await until(() => states().includes("disconnected"));
     expect(states().slice(-2)).toEqual(["disconnecting", "disconnected"]);
     expect(() => ws.stopMarketFeed()).toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.handshakes).toHaveLength(1);
+    // A reconnection would have started at once on the loss, before "disconnected" was told.
+    expect(attempts).toHaveLength(1);
 
     await ws.connectWebSocket();
     await until(() => states().filter((k) => k === "connected").length === 2);
+    expect(attempts).toHaveLength(2);
     expect(server.handshakes).toHaveLength(2);
     ws.stopMarketFeed();
     await until(() => server.received.includes('{"type":"stop_market_feed","payload":""}'));
@@ -143,7 +152,8 @@ describe("replacing the socket", () => {
     fresh.open();
     old.frame(new TextEncoder().encode("old"));
     fresh.frame(new TextEncoder().encode("new"));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Events are heard in firing order: the old socket's frame would come before the new one's.
+    await until(() => heard.includes("feed new"));
     expect(heard).toEqual(["connecting", "connected", "connecting", "connected", "feed new"]);
     expect(fresh.sent).toEqual([startFeed]);
   });

@@ -241,7 +241,8 @@ describe("sign-in", () => {
     const bloc = createBloc();
     await signIn(bloc);
     await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
-    await new Promise((done) => setTimeout(done, 10));
+    // Stopping the timer is the refusal's last step.
+    await vi.waitFor(() => expect(adapter.stopSessionTimer).toHaveBeenCalled());
     expect(shown).toEqual([]);
     expect(adapter.connectWebSocket).not.toHaveBeenCalled();
     expect(adapter.stopSessionTimer).toHaveBeenCalledTimes(1);

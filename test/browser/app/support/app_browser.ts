@@ -1,3 +1,11 @@
+// The harness of the app's browser tests. Files run side by side, each against the trading server
+// and app build of its worker (`browserSlot`), one file at a time per worker: reset what a file
+// changes (`control("reset")`) and rely on nothing another file left. One browser per file
+// (`launchChromium` in `beforeAll`), a fresh context per test (`openApp`, or `openAppIn` for a
+// context the test builds itself). Every page opened through them is watched: a console error or an
+// uncaught error fails the test, unless the test declares it with `app.expectErrors(/pattern/)`.
+// What the app did is read from the page (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the
+// server (`requestLog`, `describeLog`).
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -5,6 +13,8 @@ import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import type { LogEntry } from "../../../../server/index.js";
+import { type BrowserErrors, watchBrowserErrors } from "../../support/browser_errors.js";
+import type { BrowserSlot } from "./global_setup.js";
 
 export const shots = fileURLToPath(new URL("../../../../test-results/app/", import.meta.url));
 mkdirSync(shots, { recursive: true });
@@ -30,9 +40,21 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * The trading server, app build and address of this file's worker: files run side by side, each
+ * worker against its own (one file at a time per worker).
+ */
+export function browserSlot(): BrowserSlot {
+  const slots = inject("browserSlots");
+  const worker = Number(process.env.VITEST_POOL_ID ?? "1");
+  const slot = slots[worker - 1];
+  if (slot === undefined) throw new Error(`no browser slot for worker ${worker} of ${slots.length}`);
+  return slot;
+}
+
 /** Calls a test control of the local trading server; resolves to its data. */
 export async function control<T = unknown>(name: string, body: Record<string, unknown> = {}): Promise<T> {
-  const answer = await fetch(`${inject("serverUrl")}/__test/${name}`, {
+  const answer = await fetch(`${browserSlot().serverUrl}/__test/${name}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
@@ -67,8 +89,26 @@ export interface AppPage {
   page: Page;
   /** Uncaught errors of the page. */
   errors: string[];
+  /**
+   * The console errors and uncaught errors of the context's pages. Any of them fails the test,
+   * except those it declares with `expectErrors`.
+   */
+  browserErrors: BrowserErrors;
+  /** Declares, by pattern, the browser errors this test provokes on purpose (see `BrowserErrors`). */
+  expectErrors(...patterns: RegExp[]): void;
   /** The pages shown, in order: each `data-page` that appeared. */
   pagesSeen(): Promise<string[]>;
+  /**
+   * The notices shown by the current document, in order, also those already gone: a toast's text,
+   * a snack bar's "title: message".
+   */
+  noticesSeen(): Promise<string[]>;
+  /**
+   * The requests the current document has started, in order, as the page's own code made them
+   * ("GET /api/v1/accounts/me", "WS /ws/v1"): a request started before an element appeared is
+   * listed once the element is seen, whether or not the server has it yet.
+   */
+  requestsSent(): Promise<string[]>;
 }
 
 const PHONE = {
@@ -88,30 +128,88 @@ export async function openApp(browser: Browser, form: Form, options: OpenOptions
     colorScheme: options.colorScheme ?? "light",
     reducedMotion: "reduce",
   });
+  return openAppIn(context, options.prefs);
+}
+
+/**
+ * The app in a context the test made itself (its own options or init scripts), with what `openApp`
+ * gives: the stored preferences, the pages and requests seen, and the browser errors watched.
+ */
+export async function openAppIn(context: BrowserContext, prefs: OpenOptions["prefs"] = {}): Promise<AppPage> {
+  const browserErrors = watchBrowserErrors(context);
   await context.addInitScript((prefs: Record<string, unknown>) => {
+    // A new page starts on a blank document that has no storage of its own.
+    if (location.protocol !== "http:" && location.protocol !== "https:") return;
     for (const [key, value] of Object.entries(prefs)) {
       if (localStorage.getItem(`pref.${key}`) === null)
         localStorage.setItem(`pref.${key}`, JSON.stringify(value));
     }
     const seen: string[] = [];
     (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
+    const notices: string[] = [];
+    (window as unknown as { __noticesSeen: string[] }).__noticesSeen = notices;
+    const noticed = new WeakSet<Element>();
     const note = () => {
       for (const element of document.querySelectorAll("[data-page]")) {
         const name = (element as HTMLElement).dataset.page!;
         if (seen.at(-1) !== name) seen.push(name);
       }
+      for (const element of document.querySelectorAll(".kit-toast, .kit-snack")) {
+        if (noticed.has(element)) continue;
+        noticed.add(element);
+        const part = (name: string) => element.querySelector(name)?.textContent ?? "";
+        notices.push(
+          element.classList.contains("kit-snack")
+            ? `${part(".kit-snack-title")}: ${part(".kit-snack-message")}`
+            : (element.textContent ?? ""),
+        );
+      }
     };
     new MutationObserver(note).observe(document, { subtree: true, childList: true });
-  }, options.prefs ?? {});
+
+    const sent: string[] = [];
+    (window as unknown as { __requestsSent: string[] }).__requestsSent = sent;
+    const record = (method: string, url: string | URL) => {
+      let path = String(url);
+      try {
+        path = new URL(url, location.href).pathname;
+      } catch {
+        // an address that does not parse is listed as given
+      }
+      sent.push(`${method.toUpperCase()} ${path}`);
+    };
+    const nativeFetch = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const request = input instanceof Request ? input : undefined;
+      record(init?.method ?? request?.method ?? "GET", request?.url ?? (input as string | URL));
+      return nativeFetch.call(this, input, init);
+    };
+    const nativeOpen = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      record(String(args[0]), args[1] as string | URL);
+      nativeOpen.apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+    window.WebSocket = new Proxy(window.WebSocket, {
+      construct(target, args: [string | URL, (string | string[])?]) {
+        record("WS", args[0]);
+        return Reflect.construct(target, args);
+      },
+    });
+  }, prefs);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(inject("appUrl"));
+  await page.goto(browserSlot().appUrl);
   return {
     context,
     page,
     errors,
+    browserErrors,
+    expectErrors: (...patterns) => browserErrors.expect(...patterns),
     pagesSeen: () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen),
+    noticesSeen: () => page.evaluate(() => (window as unknown as { __noticesSeen: string[] }).__noticesSeen),
+    requestsSent: () =>
+      page.evaluate(() => [...(window as unknown as { __requestsSent: string[] }).__requestsSent]),
   };
 }
 
@@ -138,7 +236,16 @@ export async function waitForLiveShell(page: Page): Promise<void> {
   await expect.poll(() => page.locator(SELECTORS.overlay).count(), { timeout: 15_000 }).toBe(0);
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+export interface ScreenshotOptions {
+  /** Leaves the toasts and snack bars out of the picture (they stay on the page). */
+  hideNotices?: boolean;
+}
+
+export async function screenshot(page: Page, name: string, options: ScreenshotOptions = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(shots, `${name}.png`), animations: "disabled" });
+  await page.screenshot({
+    path: join(shots, `${name}.png`),
+    animations: "disabled",
+    ...(options.hideNotices ? { style: ".kit-toast-host { visibility: hidden !important; }" } : {}),
+  });
 }

@@ -1,34 +1,84 @@
+import { mkdtemp, realpath, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildApp, projectRoot } from "../../../../scripts/app_build.js";
-import { startTradingServer } from "../../../../server/index.js";
+import { buildApp } from "../../../../scripts/app_build.js";
+import { type RunningTradingServer, startTradingServer } from "../../../../server/index.js";
 import { LoopbackAssetServer } from "../../../../src/core/localhost/asset_server.js";
+
+/** What one browser test file at a time works against. */
+export interface BrowserSlot {
+  /** The built app, on localhost. */
+  appUrl: string;
+  /** The folder of this slot's app build. */
+  appBuildDir: string;
+  /** The local trading server in test mode (its controls answer on loopback). */
+  serverUrl: string;
+}
 
 declare module "vitest" {
   export interface ProvidedContext {
-    /** The built app, on localhost. */
-    appUrl: string;
-    /** The local trading server in test mode (its controls answer on loopback). */
-    serverUrl: string;
+    /** One slot per worker of the browser project; a file uses its worker's (see `app_browser.ts`). */
+    browserSlots: BrowserSlot[];
   }
 }
 
+interface Running {
+  trading?: RunningTradingServer;
+  assets?: LoopbackAssetServer;
+  outDir?: string;
+}
+
+async function stop(running: Running): Promise<void> {
+  await running.assets?.close();
+  await running.trading?.close();
+  if (running.outDir) await rm(running.outDir, { recursive: true, force: true });
+}
+
 /**
- * One local trading server in test mode on a free port, the app built against it (the build
- * settings carry the server's address, as a broker's build carries its own), and the asset server
- * serving that build on another free port.
+ * A local trading server in test mode on a free port, the app built against it (the build settings
+ * carry the server's address, as a broker's build carries its own), and the asset server serving
+ * that build on another free port. The build goes to a folder of this run's own, so that two runs
+ * side by side (two checkouts, or CI beside a developer) never serve each other's build.
+ */
+async function startSlot(running: Running): Promise<BrowserSlot> {
+  running.trading = await startTradingServer({ port: 0, testMode: true });
+  // The asset server serves only real paths inside its folder, so resolve any link in the temp path.
+  running.outDir = await realpath(await mkdtemp(join(tmpdir(), "app-build-")));
+  const restBaseUrl = running.trading.restUrl.replace("127.0.0.1", "localhost");
+  await buildApp({
+    outDir: running.outDir,
+    restBaseUrl,
+    webSocketUrl: `${restBaseUrl.replace(/^http/, "ws")}/ws/v1`,
+  });
+  running.assets = new LoopbackAssetServer({ root: running.outDir, port: 0 });
+  if (!(await running.assets.start())) throw new Error("the asset server could not start");
+  return {
+    appUrl: `http://localhost:${running.assets.boundPort}`,
+    appBuildDir: running.outDir,
+    serverUrl: running.trading.restUrl,
+  };
+}
+
+/**
+ * One slot per worker: files run side by side, each against a server of its own, so one file's
+ * resets and test controls never reach another's.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const trading = await startTradingServer({ port: 0, testMode: true });
-  const restBaseUrl = trading.restUrl.replace("127.0.0.1", "localhost");
-  const outDir = join(projectRoot, "test-results/app-build");
-  await buildApp({ outDir, restBaseUrl, webSocketUrl: `${restBaseUrl.replace(/^http/, "ws")}/ws/v1` });
-  const assets = new LoopbackAssetServer({ root: outDir, port: 0 });
-  if (!(await assets.start())) throw new Error("the asset server could not start");
-  project.provide("appUrl", `http://localhost:${assets.boundPort}`);
-  project.provide("serverUrl", trading.restUrl);
-  return async () => {
-    await assets.close();
-    await trading.close();
-  };
+  const count = Math.max(1, project.config.maxWorkers);
+  const running: Running[] = [];
+  const close = () => Promise.all(running.map(stop)).then(() => undefined);
+  try {
+    const slots: BrowserSlot[] = [];
+    for (let i = 0; i < count; i++) {
+      const slot: Running = {};
+      running.push(slot);
+      slots.push(await startSlot(slot));
+    }
+    project.provide("browserSlots", slots);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return close;
 }
