@@ -1,8 +1,8 @@
 // The live feed through the SDK's frame routing and the live-event hub: quote frames (bytes) of 1,000
 // symbols and summary frames of an account with 200 open positions, handed over in batches as a socket
 // delivers them. The hub writes every tick into the shared quote, the selected symbol's live values and
-// the displayed list, and publishes the quote maps and the profits once per batch. Prints ticks per
-// second, then runs the mix for 60 seconds and prints the heap before and after.
+// the displayed list, and publishes the quote maps, the profits and the changed rows once per batch.
+// Prints ticks per second, then runs the mix for 60 seconds and prints the heap before and after.
 import { EventHandler, PositionModel, Quote, WebSocketManager } from "../sdk/src/index.js";
 import { CacheHelper } from "../src/core/helper/cache_helper.js";
 import { AppNavigator } from "../src/core/navigation/app_navigator.js";
@@ -168,9 +168,13 @@ async function main(): Promise<void> {
   let displayedHeard = 0;
   let allHeard = 0;
   let profitsHeard = 0;
+  let rowsHeard = 0;
   quotes.displayedQuotesController.listen(() => displayedHeard++);
   quotes.allQuotesController.listen(() => allHeard++);
   trades.profitController.listen(() => profitsHeard++);
+  // One row per displayed symbol and per open position, each listening to its own key.
+  for (const id of quotes.displayedQuotes.keys()) quotes.quoteChanges.listen(id, () => rowsHeard++);
+  for (const id of trades.openPositions.keys()) trades.positionChanges.listen(id, () => rowsHeard++);
 
   await feed(manager, data, (ticks) => ticks >= 300_000);
 
@@ -204,7 +208,7 @@ async function main(): Promise<void> {
   );
   console.log(`  heap used during the soak (no gc): ${samples.join(", ")} MB`);
   console.log(
-    `  publications: ${fmt(displayedHeard)} displayed-map, ${fmt(allHeard)} all-quotes, ${fmt(profitsHeard)} profit events`,
+    `  publications: ${fmt(displayedHeard)} displayed-map, ${fmt(allHeard)} all-quotes, ${fmt(profitsHeard)} profit events, ${fmt(rowsHeard)} row notices`,
   );
   const sample = repository.quotes.get(1)!;
   if (sample.lastBid === undefined || sample.tickTime === undefined)

@@ -2,7 +2,7 @@ import "@/styles/kit.css";
 import { setBlocObserver } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { MyBlocObserver } from "@/core/services/bloc_observer.js";
-import { Logger } from "@/core/services/logger.js";
+import { appLogger } from "@/core/services/logger.js";
 import { setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
@@ -11,7 +11,7 @@ import { QelApp } from "@/features/presentation/shared/widgets/qel_app/qel_app.j
 
 /** The common second step of start-up: logging, themes, language, then the root view. */
 export async function mainCommon(config: FlavorConfig): Promise<void> {
-  setBlocObserver(new MyBlocObserver(new Logger()));
+  setBlocObserver(new MyBlocObserver(appLogger()));
   await ThemeManager.init();
   const language = CacheHelper.read("language");
   setLanguage(language);

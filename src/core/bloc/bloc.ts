@@ -166,6 +166,14 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     this.registrations.push({ type, handler: handler as EventHandler<E, S> });
   }
 
+  /** Registers the handler of one event class that applies the event, then emits a new `state`. */
+  protected onApply<T extends E>(type: EventClass<T>, apply: (event: T) => void, state: new () => S): void {
+    this.on(type, (event, emit) => {
+      apply(event);
+      emit(new state());
+    });
+  }
+
   add(event: E): void {
     if (this.isClosed) return;
     this.onEvent(event);

@@ -1,6 +1,7 @@
 import type { BroadcastStream } from "@sdk/utils/broadcast_stream.js";
 import type { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { KeyedChanges } from "./keyed_changes.js";
 
 /** The notifier's value; the view rebuilds whenever a different value is set. */
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
@@ -30,4 +31,39 @@ export function useStreamListener<T>(stream: BroadcastStream<T>, onEvent: (event
     const subscription = stream.listen((event) => latest.current(event));
     return () => subscription.cancel();
   }, [stream]);
+}
+
+interface SeenChange<K> {
+  readonly changes: KeyedChanges<K>;
+  readonly key: K;
+  /** The publication this view last rebuilt for. */
+  version: number;
+}
+
+/**
+ * The version of one key's record: the number of the publication in which it last changed (or in
+ * which the view first showed it). The view rebuilds when a publication changes this key, and for
+ * no other key. Records change in place, so the version is what tells React that a row is new.
+ */
+export function useKeyedChange<K>(changes: KeyedChanges<K>, key: K): number {
+  const seen = useRef<SeenChange<K> | null>(null);
+  if (seen.current === null || seen.current.changes !== changes || !Object.is(seen.current.key, key)) {
+    seen.current = { changes, key, version: changes.version };
+  }
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const own = seen.current as SeenChange<K>;
+      const take = () => {
+        own.version = changes.version;
+        notify();
+      };
+      const stop = changes.listen(key, take);
+      // A publication between the render and this subscription may have changed the key.
+      if (own.version !== changes.version) take();
+      return stop;
+    },
+    [changes, key],
+  );
+  const read = () => (seen.current as SeenChange<K>).version;
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,7 +1,7 @@
 import { AccountModel } from "@sdk/models/account_model.js";
 import { type PreferencesStore, preferencesStore, type StoredValue } from "@/core/platform/preferences.js";
 import { secureStorage } from "@/core/platform/secure_storage.js";
-import { UserModel } from "@/features/domain/entities/user_model.js";
+import { swallowed } from "@/core/services/logger.js";
 
 export type { StoredValue } from "@/core/platform/preferences.js";
 
@@ -56,6 +56,23 @@ const secureKeySet: ReadonlySet<string> = new Set(SECURE_KEYS);
 /** The secure entry holding the password of the saved sign-in of one account. */
 export function savedUserPasswordKey(accountId: string): string {
   return `users.password.${accountId}`;
+}
+
+/** The keys whose text holds JSON. */
+export type JsonKey = "accountData" | "users";
+
+/** What the saved sign-ins need of their record type: its "users" text codec. */
+export interface SavedSignInCodec<U extends SavedSignIn<U>> {
+  decode(text: string): U[];
+  /** Writes every password as an empty text. */
+  encode(users: readonly U[]): string;
+}
+
+/** A saved sign-in as far as its secure entry goes: the account it belongs to and its password. */
+export interface SavedSignIn<U> {
+  readonly accountId: string;
+  readonly password: string;
+  copyWith(changes: { password: string }): U;
 }
 
 function isPreferenceKey(key: string): key is PreferenceKey {
@@ -166,8 +183,8 @@ export class CacheHelper {
    * The saved sign-ins in stored order, each with its password from its secure entry (empty
    * when the entry is missing). An unreadable "users" text gives no saved sign-ins.
    */
-  static async readSavedUsers(): Promise<UserModel[]> {
-    const users = CacheHelper.storedUsers();
+  static async readSavedUsers<U extends SavedSignIn<U>>(codec: SavedSignInCodec<U>): Promise<U[]> {
+    const users = CacheHelper.readJson("users", (text) => codec.decode(text)) ?? [];
     return Promise.all(
       users.map(async (user) => {
         const password = await CacheHelper.getSecureData(savedUserPasswordKey(user.accountId));
@@ -180,15 +197,34 @@ export class CacheHelper {
    * Stores the saved sign-ins: "users" without passwords, each password in its own secure entry;
    * the entries of accounts that are no longer in the list are removed.
    */
-  static async writeSavedUsers(users: readonly UserModel[]): Promise<boolean> {
+  static async writeSavedUsers<U extends SavedSignIn<U>>(
+    users: readonly U[],
+    codec: SavedSignInCodec<U>,
+  ): Promise<boolean> {
     const kept = new Set(users.map((user) => user.accountId));
-    const dropped = CacheHelper.storedUsers().filter((user) => !kept.has(user.accountId));
+    const stored = CacheHelper.readJson("users", (text) => codec.decode(text)) ?? [];
+    const dropped = stored.filter((user) => !kept.has(user.accountId));
     const results = await Promise.all([
       ...dropped.map((user) => CacheHelper.removeSecureData(savedUserPasswordKey(user.accountId))),
       ...users.map((user) => CacheHelper.setSecureData(savedUserPasswordKey(user.accountId), user.password)),
-      CacheHelper.setData("users", UserModel.encode(users)),
+      CacheHelper.setData("users", codec.encode(users)),
     ]);
     return results.every(Boolean);
+  }
+
+  /**
+   * The JSON text stored under the key, read by `decode`; undefined when the key is absent or
+   * empty, and when the text does not decode (a caller falls back to its default).
+   */
+  static readJson<T>(key: JsonKey, decode: (text: string) => T): T | undefined {
+    const text = CacheHelper.read(key);
+    if (text === "") return undefined;
+    try {
+      return decode(text);
+    } catch (error) {
+      swallowed(`the stored "${key}" text`, error);
+      return undefined;
+    }
   }
 
   /**
@@ -222,29 +258,13 @@ export class CacheHelper {
    * readable is cached.
    */
   static async readAccountData(): Promise<AccountModel | undefined> {
-    const text = CacheHelper.read("accountData");
-    if (text === "") return undefined;
-    let account: AccountModel;
-    try {
-      account = AccountModel.decode(text);
-    } catch {
-      return undefined;
-    }
+    const account = CacheHelper.readJson("accountData", (text) => AccountModel.decode(text));
+    if (account === undefined) return undefined;
     const [token, refreshToken, sessionID] = await Promise.all([
       CacheHelper.getSecureData("token"),
       CacheHelper.getSecureData("refreshToken"),
       CacheHelper.getSecureData("sessionID"),
     ]);
     return new AccountModel({ ...account, token, refreshToken, sessionID, investorPassword: undefined });
-  }
-
-  private static storedUsers(): UserModel[] {
-    const text = CacheHelper.read("users");
-    if (text === "") return [];
-    try {
-      return UserModel.decode(text);
-    } catch {
-      return [];
-    }
   }
 }

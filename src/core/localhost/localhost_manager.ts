@@ -1,3 +1,5 @@
+import { swallowed } from "@/core/services/logger.js";
+
 /** Where the chart page and its library are served from, and whether that server is up. */
 export interface LoopbackServer {
   /** Resolves once the server listens; rejects when it can't. */
@@ -59,7 +61,7 @@ export class LocalhostManager {
     this.server = server;
     this.starting = server
       .start()
-      .catch(() => undefined)
+      .catch((error: unknown) => swallowed("starting the loopback chart server", error))
       .finally(() => {
         this.starting = undefined;
       });

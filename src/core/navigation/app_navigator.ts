@@ -10,7 +10,7 @@ export interface RouteEntry {
   /** The route table's name of a page; overlays carry a descriptive name. */
   readonly name: string;
   readonly arguments: unknown;
-  /** Builds an overlay's content (already bound to its close function); pages come from the route table. */
+  /** Builds an overlay's content (already bound to its close function); pages and named dialogs come from the route table. */
   readonly build?: () => unknown;
   /** Whether a tap outside an overlay or the Escape key closes it. */
   readonly dismissible: boolean;
@@ -97,6 +97,19 @@ export class AppNavigator {
     options: OverlayOptions = {},
   ): Promise<R | undefined> {
     return this.add(this.entry("dialog", options.name ?? "dialog", undefined, build, options), this.entries);
+  }
+
+  /**
+   * Shows a dialog that the route table builds under this name, so a container can ask a question
+   * without building its view; resolves with the result the dialog is closed with.
+   */
+  showNamedDialog<R = unknown>(
+    name: string,
+    args?: unknown,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
+    if (name.trim() === "") throw new Error("a named dialog needs a route name");
+    return this.add(this.entry("dialog", name, args, undefined, options), this.entries);
   }
 
   /** Shows a bottom sheet over the current page; resolves with the result it is closed with. */

@@ -13,7 +13,7 @@ import { RouteTableContext } from "./route_links.js";
 
 export type RouteBuilder = (args: unknown, entry: RouteEntry) => ReactNode;
 
-/** Page builders by route name; the root view registers the app's table. */
+/** Page and named-dialog builders by route name; the root view registers the app's table. */
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 export interface NavigatorOutletProps {
@@ -84,6 +84,7 @@ export function NavigatorOutlet({ routes, home, navigator = appNavigator }: Navi
           <Overlay
             key={entry.id}
             entry={entry}
+            routes={routes}
             hidden={!visible}
             inert={index < topOverlay}
             onDismiss={() => navigator.remove(entry.id)}
@@ -94,20 +95,25 @@ export function NavigatorOutlet({ routes, home, navigator = appNavigator }: Navi
   );
 }
 
-function Page({ entry, routes }: { entry: RouteEntry; routes: RouteTable }): ReactNode {
+function fromTable(entry: RouteEntry, routes: RouteTable, kind: string): ReactNode {
   const build = Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined;
-  if (!build) return <p role="alert">{`Unknown page "${entry.name}"`}</p>;
+  if (!build) return <p role="alert">{`Unknown ${kind} "${entry.name}"`}</p>;
   return build(entry.arguments, entry);
+}
+
+function Page({ entry, routes }: { entry: RouteEntry; routes: RouteTable }): ReactNode {
+  return fromTable(entry, routes, "page");
 }
 
 interface OverlayProps {
   entry: RouteEntry;
+  routes: RouteTable;
   hidden: boolean;
   inert: boolean;
   onDismiss: () => void;
 }
 
-function Overlay({ entry, hidden, inert, onDismiss }: OverlayProps): ReactNode {
+function Overlay({ entry, routes, hidden, inert, onDismiss }: OverlayProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!hidden) panel.current?.focus();
@@ -135,7 +141,9 @@ function Overlay({ entry, hidden, inert, onDismiss }: OverlayProps): ReactNode {
         style={kind === "sheet" ? { width: "100%", outline: "none" } : { outline: "none" }}
       >
         <RouteEntryContext.Provider value={entry}>
-          <Suspense fallback={null}>{entry.build?.() as ReactNode}</Suspense>
+          <Suspense fallback={null}>
+            {entry.build ? (entry.build() as ReactNode) : fromTable(entry, routes, "dialog")}
+          </Suspense>
         </RouteEntryContext.Provider>
       </div>
     </div>

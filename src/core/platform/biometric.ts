@@ -1,3 +1,4 @@
+import { swallowed } from "@/core/services/logger.js";
 import { type PreferencesStore, preferencesStore } from "./preferences.js";
 
 /** A failure the platform reported (not the user's refusal), with its code. */
@@ -7,8 +8,9 @@ export class BiometricPlatformError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -110,7 +112,8 @@ export class WebAuthnBiometricAuth implements BiometricAuth {
     if (!(await this.canCheckBiometrics())) return false;
     try {
       return await this.statics!.isUserVerifyingPlatformAuthenticatorAvailable();
-    } catch {
+    } catch (error) {
+      swallowed("the platform authenticator check", error);
       return false;
     }
   }
@@ -126,7 +129,9 @@ export class WebAuthnBiometricAuth implements BiometricAuth {
       if (error instanceof BiometricPlatformError) throw error;
       const name = error instanceof Error ? error.name : "UnknownError";
       if (name === "NotAllowedError" || name === "AbortError") return false;
-      throw new BiometricPlatformError(name, error instanceof Error ? error.message : String(error));
+      throw new BiometricPlatformError(name, error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
     }
   }
 

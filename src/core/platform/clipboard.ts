@@ -1,3 +1,5 @@
+import { swallowed } from "@/core/services/logger.js";
+
 export interface Clipboard {
   /** Resolves to whether the text reached the clipboard. */
   copyText(text: string): Promise<boolean>;
@@ -10,8 +12,9 @@ export class BrowserClipboard implements Clipboard {
     try {
       await clipboard.writeText(text);
       return true;
-    } catch {
+    } catch (error) {
       // Refused: no permission, or the page does not have the focus.
+      swallowed("copying to the clipboard", error);
       return false;
     }
   }

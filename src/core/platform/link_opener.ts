@@ -1,3 +1,5 @@
+import { swallowed } from "@/core/services/logger.js";
+
 /** Hands a link to the platform: web links to a new browser tab, mail and telephone links to their handler. */
 export interface LinkOpener {
   /** Resolves to whether the platform took the link. */
@@ -20,7 +22,8 @@ export class BrowserLinkOpener implements LinkOpener {
         // With noopener the browser returns no window, so a blocked pop-up can't be told apart.
         globalThis.open(url.href, "_blank", "noopener,noreferrer");
         return true;
-      } catch {
+      } catch (error) {
+        swallowed("opening a link", error);
         return false;
       }
     }

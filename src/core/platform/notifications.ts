@@ -1,3 +1,5 @@
+import { letGo, swallowed } from "@/core/services/logger.js";
+
 export type NotificationPermissionState = "granted" | "denied" | "default" | "unsupported";
 
 export interface NotificationPermissions {
@@ -26,7 +28,8 @@ export class BrowserNotificationPermissions implements NotificationPermissions {
     if (this.api.permission !== "default") return this.api.permission;
     try {
       return await this.api.requestPermission();
-    } catch {
+    } catch (error) {
+      swallowed("the notification permission request", error);
       return this.api.permission;
     }
   }
@@ -61,7 +64,5 @@ export function setNotificationPermissions(next: NotificationPermissions | undef
 
 /** Asks for permission to show notifications without waiting for the answer. */
 export function requestNotificationPermission(): void {
-  void notificationPermissions()
-    .request()
-    .catch(() => undefined);
+  letGo(notificationPermissions().request(), "the notification permission request");
 }

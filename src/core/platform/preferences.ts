@@ -1,3 +1,5 @@
+import { swallowed } from "@/core/services/logger.js";
+
 /** A value the preferences store keeps: text, boolean, integer or real. */
 export type StoredValue = string | boolean | number;
 
@@ -93,7 +95,8 @@ export class WebStoragePreferences implements PreferencesStore {
     try {
       this.storage.setItem(PREFIX + key, JSON.stringify(value));
       return true;
-    } catch {
+    } catch (error) {
+      swallowed("a preference write", error);
       return false;
     }
   }
@@ -104,7 +107,8 @@ export class WebStoragePreferences implements PreferencesStore {
     try {
       this.storage.removeItem(PREFIX + key);
       return true;
-    } catch {
+    } catch (error) {
+      swallowed("a preference removal", error);
       return false;
     }
   }

@@ -1,3 +1,5 @@
+import { swallowed } from "@/core/services/logger.js";
+
 /** Storage for secrets (passwords, session tokens). A value that can't be read back reads as absent. */
 export interface SecureStorage {
   read(key: string): Promise<string | undefined>;
@@ -73,7 +75,8 @@ export class IndexedDbSecureStorage implements SecureStorage {
           stored.data,
         );
         return new TextDecoder("utf-8", { fatal: true }).decode(plain);
-      } catch {
+      } catch (error) {
+        swallowed("a secure-storage read", error);
         return undefined;
       }
     });
@@ -95,7 +98,8 @@ export class IndexedDbSecureStorage implements SecureStorage {
         tx.objectStore(ENTRY_STORE).put(entry, key);
         await complete(tx);
         return true;
-      } catch {
+      } catch (error) {
+        swallowed("a secure-storage write", error);
         return false;
       }
     });
@@ -109,7 +113,8 @@ export class IndexedDbSecureStorage implements SecureStorage {
         tx.objectStore(ENTRY_STORE).delete(key);
         await complete(tx);
         return true;
-      } catch {
+      } catch (error) {
+        swallowed("a secure-storage removal", error);
         return false;
       }
     });

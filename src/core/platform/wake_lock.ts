@@ -1,3 +1,7 @@
+import { swallowed } from "@/core/services/logger.js";
+
+const releaseFailed = (error: unknown) => swallowed("releasing the screen wake lock", error);
+
 /** Keeps the screen on while enabled, where the platform can. */
 export interface ScreenWakeLock {
   readonly isSupported: boolean;
@@ -50,7 +54,7 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
     this.wanted = false;
     const sentinel = this.sentinel;
     this.sentinel = undefined;
-    if (sentinel && !sentinel.released) await sentinel.release().catch(() => undefined);
+    if (sentinel && !sentinel.released) await sentinel.release().catch(releaseFailed);
   }
 
   private async acquire(): Promise<boolean> {
@@ -59,13 +63,14 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
     try {
       const sentinel = await this.api.request("screen");
       if (!this.wanted) {
-        await sentinel.release().catch(() => undefined);
+        await sentinel.release().catch(releaseFailed);
         return false;
       }
       this.sentinel = sentinel;
       return true;
-    } catch {
+    } catch (error) {
       // Refused, for example while the page is hidden; tried again when it becomes visible.
+      swallowed("the screen wake lock", error);
       return false;
     }
   }

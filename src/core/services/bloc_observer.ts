@@ -1,10 +1,5 @@
 import { type AnyBloc, BlocObserver, type Change, type Transition, typeName } from "@/core/bloc/bloc.js";
-import { Logger } from "./logger.js";
-
-/** An error as its type and message; anything else thrown as its type name only. */
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeName(error);
-}
+import { describeError, Logger } from "./logger.js";
 
 /** Logs one line per container event; states and events appear by type name only. */
 export class MyBlocObserver extends BlocObserver {

@@ -1,5 +1,6 @@
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { deviceInfoSource } from "@/core/platform/device_info.js";
+import { swallowed } from "./logger.js";
 
 /** True when the cached device type selects the desktop page set. */
 export function isWindowsDevice(): boolean {
@@ -23,7 +24,8 @@ export class DeviceType {
     let version: string;
     try {
       version = (await source.packageInfo()).version;
-    } catch {
+    } catch (error) {
+      swallowed("the application version of the device probe", error);
       return;
     }
 
@@ -34,7 +36,8 @@ export class DeviceType {
       userAgent = await source.userAgent();
       const info = await source.deviceInfo();
       probed = info.brand.toLowerCase().includes("huawei") ? "huawei" : "android";
-    } catch {
+    } catch (error) {
+      swallowed("the device probe", error);
       probed = "unknown";
       userAgent = "unknown";
     }
@@ -42,7 +45,8 @@ export class DeviceType {
     let pageSet: string | undefined;
     try {
       pageSet = source.pageSet();
-    } catch {
+    } catch (error) {
+      swallowed("the page-set probe", error);
       pageSet = undefined;
     }
     const forced = forcedDeviceType?.trim() ? forcedDeviceType.trim() : undefined;

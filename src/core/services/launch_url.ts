@@ -1,6 +1,7 @@
 import { linkOpener } from "@/core/platform/link_opener.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { LaunchType } from "@/core/utils/enums.js";
+import { swallowed } from "./logger.js";
 
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
@@ -29,7 +30,10 @@ export class LaunchURL {
     if (url && WEB_SCHEMES.has(url.protocol)) {
       opened = await linkOpener()
         .open(url)
-        .catch(() => false);
+        .catch((error: unknown) => {
+          swallowed("opening a web link", error);
+          return false;
+        });
     }
     if (!opened) CustomToast.openExternalUrlError();
   }
@@ -41,6 +45,6 @@ export class LaunchURL {
     if (!url) return;
     await linkOpener()
       .open(url)
-      .catch(() => false);
+      .catch((error: unknown) => swallowed("opening a mail or telephone link", error));
   }
 }

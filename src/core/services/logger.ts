@@ -1,3 +1,5 @@
+import { typeName } from "@/core/bloc/bloc.js";
+
 export type LogLevel = "verbose" | "debug" | "info" | "warning" | "error";
 
 export const LOG_LEVELS: readonly LogLevel[] = ["verbose", "debug", "info", "warning", "error"];
@@ -54,4 +56,38 @@ export class Logger {
   error(message: string): void {
     this.log("error", message);
   }
+}
+
+let shared: Logger | undefined;
+
+/** The app's one logger: the containers' observer writes through it, and so do the deliberate swallows. */
+export function appLogger(): Logger {
+  shared ??= new Logger();
+  return shared;
+}
+
+/** Replaces the app's logger (tests); undefined goes back to the console. */
+export function setAppLogger(logger: Logger | undefined): void {
+  shared = logger;
+}
+
+/** An error as the log shows it: its name and message, and those of its cause. */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return typeName(error);
+  const own = `${error.name}: ${error.message}`;
+  const cause = error.cause;
+  return cause === undefined ? own : `${own} (cause ${describeError(cause)})`;
+}
+
+/**
+ * Logs, at debug level, an error that the caller lets go on purpose (a preference write, a step
+ * nobody waits for, a platform service that is missing); `what` says what failed.
+ */
+export function swallowed(what: string, error: unknown): void {
+  appLogger().debug(`Swallowed -- ${what} , ${describeError(error)}`);
+}
+
+/** Lets the promise's failure go, logged at debug level. */
+export function letGo(promise: Promise<unknown>, what: string): void {
+  promise.catch((error: unknown) => swallowed(what, error));
 }

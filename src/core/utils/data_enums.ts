@@ -1,5 +1,6 @@
 import { tr } from "../services/translation.js";
 import { type EnumMember, MailType, OrderStatus, TypeEntryTrade } from "./enums.js";
+import { OrderStatusCode, OrderTypeCode } from "./trading_codes.js";
 
 export * from "./enums.js";
 
@@ -87,13 +88,13 @@ const tables = {
     () =>
       new EnumCodeTable(
         [
-          [OrderStatus.started, 0],
-          [OrderStatus.placed, 1],
-          [OrderStatus.partiallyFilled, 2],
-          [OrderStatus.filled, 3],
-          [OrderStatus.canceled, 4],
-          [OrderStatus.rejected, 5],
-          [OrderStatus.expired, 6],
+          [OrderStatus.started, OrderStatusCode.started],
+          [OrderStatus.placed, OrderStatusCode.placed],
+          [OrderStatus.partiallyFilled, OrderStatusCode.partiallyFilled],
+          [OrderStatus.filled, OrderStatusCode.filled],
+          [OrderStatus.canceled, OrderStatusCode.canceled],
+          [OrderStatus.rejected, OrderStatusCode.rejected],
+          [OrderStatus.expired, OrderStatusCode.expired],
         ],
         OrderStatus.values,
       ),
@@ -105,13 +106,13 @@ const tables = {
     () =>
       new EnumCodeTable(
         [
-          [TypeEntryTrade.marketOrder, 0],
-          [TypeEntryTrade.buyLimit, 1],
-          [TypeEntryTrade.buyStop, 2],
-          [TypeEntryTrade.sellLimit, 3],
-          [TypeEntryTrade.sellStop, 4],
-          [TypeEntryTrade.buyStopLimit, 5],
-          [TypeEntryTrade.sellStopLimit, 6],
+          [TypeEntryTrade.marketOrder, OrderTypeCode.market],
+          [TypeEntryTrade.buyLimit, OrderTypeCode.buyLimit],
+          [TypeEntryTrade.buyStop, OrderTypeCode.buyStop],
+          [TypeEntryTrade.sellLimit, OrderTypeCode.sellLimit],
+          [TypeEntryTrade.sellStop, OrderTypeCode.sellStop],
+          [TypeEntryTrade.buyStopLimit, OrderTypeCode.buyStopLimit],
+          [TypeEntryTrade.sellStopLimit, OrderTypeCode.sellStopLimit],
         ],
         TypeEntryTrade.values,
       ),

@@ -30,8 +30,8 @@ import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { noticeCenter } from "@/core/services/custom_toast.js";
+import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
-import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
 import { type FakeSdk, fakeSdk, runningTimer, type ServiceName } from "./support/fake_sdk.js";
 
 let sdk: FakeSdk;
@@ -644,7 +644,11 @@ describe("the fold table", () => {
 
     if ("throws" in outcome) {
       expect(settled.ok).toBe(false);
-      if (!settled.ok) expect(settled.error).toBeInstanceOf(BackendException);
+      if (!settled.ok) {
+        expect(settled.error).toBeInstanceOf(BackendException);
+        // A raise of the SDK is kept as the cause; a fold that fails has none.
+        if (behaviour.kind === "raise") expect((settled.error as Error).cause).toBe(sdkError);
+      }
     } else if ("rethrows" in outcome) {
       expect(settled).toEqual({ ok: false, error: sdkError });
       if (!settled.ok) expect(settled.error).toBe(sdkError);

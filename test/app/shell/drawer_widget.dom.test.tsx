@@ -17,7 +17,7 @@ import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/pr
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { installTranslations, resetTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
-import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -30,6 +30,10 @@ import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
+import {
+  type FeaturePages,
+  featurePages,
+} from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
 import { testFlavor } from "../data/support/flavor.js";
 
@@ -51,7 +55,13 @@ const routes = {
   DrawerWidget: () => <DrawerWidget />,
 };
 
+// The feature pages are other tests' business: the shell's places stay empty here, so a page that
+// loads lazily never mounts in the middle of a shell test.
+let savedPages: FeaturePages;
+
 beforeEach(async () => {
+  savedPages = { ...featurePages };
+  for (const name of Object.keys(featurePages) as (keyof FeaturePages)[]) delete featurePages[name];
   setPreferencesStore(createMemoryPreferences());
   setSecureStorage(new MemorySecureStorage());
   await CacheHelper.init();
@@ -71,6 +81,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  Object.assign(featurePages, savedPages);
   setPreferencesStore(undefined);
   setSecureStorage(undefined);
   setInternetChecker(undefined);

@@ -2,13 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
-import { Picker } from "@/core/services/picker.js";
+import { Picker, PickerDialogsMissingError, setPickerDialogs } from "@/core/services/picker.js";
 import { parseEnteredDate } from "@/features/presentation/shared/components/kit_date_picker_dialog.js";
+import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { toTimeOfDay } from "@/features/presentation/shared/components/kit_time_picker_dialog.js";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2024, 2, 5, 12, 0, 0));
+  setPickerDialogs(kitPickerDialogs);
   render(<NavigatorOutlet routes={{}} />);
 });
 
@@ -17,6 +19,7 @@ afterEach(() => {
     while (appNavigator.back()) {}
   });
   cleanup();
+  setPickerDialogs(undefined);
   vi.useRealTimers();
 });
 
@@ -166,5 +169,13 @@ describe("entry readers", () => {
     ["", "1", true, undefined],
   ])("%s:%s pm=%s", (hour, minute, pm, expected) => {
     expect(toTimeOfDay(hour, minute, pm)).toEqual(expected);
+  });
+});
+
+describe("Picker without dialogs", () => {
+  it("refuses with a clear error until the shell hands its dialogs in", async () => {
+    setPickerDialogs(undefined);
+    await expect(Picker.selectDateDDMMYYYY()).rejects.toBeInstanceOf(PickerDialogsMissingError);
+    await expect(Picker.selectTime()).rejects.toBeInstanceOf(PickerDialogsMissingError);
   });
 });

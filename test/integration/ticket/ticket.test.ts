@@ -4,8 +4,8 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { noticeCenter } from "@/core/services/custom_toast.js";
+import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
-import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import {
   ChangeTradeCommentEvent,
@@ -97,22 +97,23 @@ describe("placing orders through the ticket against the local trading server", (
     const accountId = repository.accountNotifier.value.accountId!;
     server.controls.clearRequestLog();
 
-    const sent = await ticket.makeOrder(
+    const sent = await ticket.makeOrder({
       accountId,
-      "from the ticket",
-      0,
-      true,
-      "",
-      ask,
-      0.37,
-      "",
-      0,
+      comment: "from the ticket",
+      expirationPolicy: 0,
+      checkStopLossTakeProfit: true,
+      expirationDate: "",
+      orderPrice: ask,
+      volume: 0.37,
+      expirationTime: "",
+      side: 0,
       stopLoss,
       symbolId,
       takeProfit,
-      0,
-      { ask, bid },
-    );
+      type: 0,
+      ask,
+      bid,
+    });
     expect(sent).toBe(true);
 
     const position = await waitForValue(
@@ -145,16 +146,22 @@ describe("placing orders through the ticket against the local trading server", (
     server.controls.clearRequestLog();
 
     // A buy's stop loss above the bid, then a volume above the symbol's maximum.
-    const args = [accountId, "", 0, true, "", ask] as const;
-    expect(await ticket.makeOrder(...args, 0.1, "", 0, ask, symbolId, undefined, 0, { ask, bid })).toBe(
-      false,
-    );
-    expect(
-      await ticket.makeOrder(...args, 1000, "", 0, undefined, symbolId, undefined, 0, { ask, bid }),
-    ).toBe(false);
-    expect(await ticket.makeOrder(...args, 0.2, "", 1, undefined, symbolId, undefined, 0, { ask, bid })).toBe(
-      true,
-    );
+    const market = {
+      accountId,
+      comment: "",
+      expirationPolicy: 0,
+      checkStopLossTakeProfit: true,
+      expirationDate: "",
+      orderPrice: ask,
+      expirationTime: "",
+      symbolId,
+      type: 0,
+      ask,
+      bid,
+    };
+    expect(await ticket.makeOrder({ ...market, volume: 0.1, side: 0, stopLoss: ask })).toBe(false);
+    expect(await ticket.makeOrder({ ...market, volume: 1000, side: 0 })).toBe(false);
+    expect(await ticket.makeOrder({ ...market, volume: 0.2, side: 1 })).toBe(true);
 
     await waitForValue(() => orderCreates() === 1 || undefined, "the good order");
     const placed = await waitForValue(
@@ -213,21 +220,19 @@ describe("placing orders through the ticket against the local trading server", (
     const date = dayText(2);
 
     expect(
-      await ticket.makeOrder(
-        repository.accountNotifier.value.accountId!,
-        "",
-        3,
-        false,
-        date,
-        atPrice,
-        0.5,
-        "12:0",
-        1,
-        undefined,
+      await ticket.makeOrder({
+        accountId: repository.accountNotifier.value.accountId!,
+        comment: "",
+        expirationPolicy: 3,
+        checkStopLossTakeProfit: false,
+        expirationDate: date,
+        orderPrice: atPrice,
+        volume: 0.5,
+        expirationTime: "12:0",
+        side: 1,
         symbolId,
-        undefined,
-        3,
-      ),
+        type: 3,
+      }),
     ).toBe(true);
 
     const order = await waitForValue(

@@ -4,12 +4,15 @@ import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { setReachabilityTarget } from "@/core/platform/connectivity.js";
 import { requestNotificationPermission } from "@/core/platform/notifications.js";
 import { DeviceType } from "@/core/services/device_type.js";
+import { swallowed } from "@/core/services/logger.js";
+import { setPickerDialogs } from "@/core/services/picker.js";
 import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { setLoopbackChartServer } from "@/core/utils/constants/refresher/loopback_chart_server.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { StartErrorPage } from "@/features/presentation/pages/start_error/start_error_page.js";
+import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { renderRoot } from "@/features/presentation/shared/widgets/qel_app/app_root.js";
 import { watchDeviceProbe } from "@/features/presentation/shared/widgets/qel_app/device_probe.js";
 import { mainCommon } from "@/main.js";
@@ -32,8 +35,9 @@ async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
     const retry = async () => {
       try {
         resolve(await fetchConfig(settings));
-      } catch {
+      } catch (error) {
         // the page stays, ready for another try
+        swallowed("a retry of the broker request", error);
       }
     };
     renderRoot(<StartErrorPage onRetry={retry} />);
@@ -50,6 +54,7 @@ export async function main(): Promise<void> {
   installTranslations(AppTranslation.keys());
   setReachabilityTarget(settings.restBaseUrl);
   setLoopbackChartServer(localhostManager());
+  setPickerDialogs(kitPickerDialogs);
   let config: FlavorConfig;
   try {
     config = await fetchConfig(settings);

@@ -34,6 +34,8 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { swallowed } from "@/core/services/logger.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type {
   APIRepository,
   ChangePasswordArguments,
@@ -51,7 +53,6 @@ import type {
   UpdateWatchlistArguments,
   VerifyForgotPasswordArguments,
 } from "@/features/domain/repositories/api_repository.js";
-import { runRefreshStep } from "./refresh_step.js";
 
 /** What the adapter uses of an SDK client. */
 export type SdkClient = Pick<
@@ -85,8 +86,8 @@ async function attempt<A, T>(call: Call<A, T>, api: HttpAPIs, args: A): Promise<
   let result: unknown;
   try {
     result = await call(api, args);
-  } catch {
-    throw new BackendException();
+  } catch (error) {
+    throw new BackendException(error);
   }
   if (!(result instanceof Left || result instanceof Right)) throw new BackendException();
   return result as Result<T>;
@@ -314,7 +315,8 @@ export class APIRepositorySDKImpl implements APIRepository {
       await this.socket.connectWebSocket();
       await runRefreshStep();
       return true;
-    } catch {
+    } catch (error) {
+      swallowed("the session resume", error);
       return false;
     }
   }
@@ -346,8 +348,9 @@ export class APIRepositorySDKImpl implements APIRepository {
   async restoreSession(previous: SessionSnapshot): Promise<void> {
     try {
       await this.api.oAuth.logout();
-    } catch {
+    } catch (error) {
       // the refused session ends with its token anyway
+      swallowed("the sign-out of a refused switch", error);
     }
     Config.accessToken = previous.accessToken;
     Config.refreshToken = previous.refreshToken;
@@ -355,8 +358,9 @@ export class APIRepositorySDKImpl implements APIRepository {
     Config.headers = previous.headers;
     try {
       await this.refreshToken();
-    } catch {
+    } catch (error) {
       // the hub's own renewal tries again; the timer must run for it
+      swallowed("the token refresh of a restored session", error);
       this.sdk.startTimer();
     }
   }
@@ -365,18 +369,24 @@ export class APIRepositorySDKImpl implements APIRepository {
     // A socket that is already closed or was never opened must not keep the server session alive.
     try {
       this.socket.stopMarketFeed();
-    } catch {
-      // nothing to stop
+    } catch (error) {
+      swallowed("no feed to stop at sign-out", error);
     }
     try {
       this.socket.disconnect();
-    } catch {
-      // nothing to close
+    } catch (error) {
+      swallowed("no socket to close at sign-out", error);
     }
     try {
       await this.api.oAuth.logout();
     } finally {
-      await Promise.all(SESSION_ENTRIES.map((key) => CacheHelper.removeData(key).catch(() => false)));
+      await Promise.all(
+        SESSION_ENTRIES.map((key) =>
+          CacheHelper.removeData(key).catch((error: unknown) =>
+            swallowed(`removing the ${key} entry`, error),
+          ),
+        ),
+      );
     }
     this.sdk.timer?.cancel();
   }
@@ -478,8 +488,8 @@ export class APIRepositorySDKImpl implements APIRepository {
         symbolId: args.symbolId,
         to: args.to,
       });
-    } catch {
-      throw new BackendException();
+    } catch (error) {
+      throw new BackendException(error);
     }
     if (candles === undefined || candles === null) throw new BackendException();
     return candles;

@@ -1,6 +1,6 @@
 import { DealModel, HistoryType, OrderModel, PositionModel, Quote } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { BlocObserver, setBlocObserver } from "@/core/bloc/bloc.js";
+import { BlocObserver, NoEventHandlerError, setBlocObserver } from "@/core/bloc/bloc.js";
 import { BackendException } from "@/core/error/exceptions.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
@@ -691,7 +691,7 @@ describe("view state", () => {
     expect(states[0]).not.toBe(states[1]);
   });
 
-  it("an event of an unknown kind changes nothing and emits nothing", async () => {
+  it("an event of an unknown kind is reported and emits nothing", async () => {
     class OtherHistoryEvent extends HistoryEvent {}
     const bloc = new HistoryBloc(repository);
     const states = record(bloc);
@@ -700,7 +700,8 @@ describe("view state", () => {
     await settle();
 
     expect(states).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(NoEventHandlerError);
   });
 });
 

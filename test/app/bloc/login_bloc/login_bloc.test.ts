@@ -123,11 +123,14 @@ async function signIn(bloc: LoginBloc, userName = "demo", password = "demo1234")
 const shellShown = () => navigator.currentPage?.name === "DrawerWidget";
 
 describe("LoginBloc at creation", () => {
-  it("reads the saved sign-ins with their passwords and sends no request", async () => {
-    await CacheHelper.writeSavedUsers([
-      new UserModel("demo", "pw-1", "Dana", "Trader", "100001", "10.0"),
-      new UserModel("demo2", "", "Sam", "Other", "100002", ""),
-    ]);
+  it("reads the saved sign-ins with their passwords, redraws the list and sends no request", async () => {
+    await CacheHelper.writeSavedUsers(
+      [
+        new UserModel("demo", "pw-1", "Dana", "Trader", "100001", "10.0"),
+        new UserModel("demo2", "", "Sam", "Other", "100002", ""),
+      ],
+      UserModel,
+    );
     const bloc = createBloc();
     await bloc.initialized;
     expect(bloc.savedUsers.map((u) => [u.userName, u.password])).toEqual([
@@ -137,6 +140,7 @@ describe("LoginBloc at creation", () => {
     expect(bloc.isLoading).toBe(false);
     expect(bloc.rememberMe).toBe(false);
     expect(adapter.login).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(states.map((s) => s.constructor.name)).toEqual(["UserUpdateState"]));
   });
 
   it("an unreadable saved list leaves the sign-ins empty", async () => {
@@ -281,10 +285,13 @@ describe("saved sign-ins", () => {
   });
 
   it("a second sign-in to a saved account moves it to the end, keeping one entry", async () => {
-    await CacheHelper.writeSavedUsers([
-      new UserModel("demo", "", "Dana", "Trader", "100001", "9000.0"),
-      new UserModel("demo2", "", "Sam", "Other", "100002", "1.0"),
-    ]);
+    await CacheHelper.writeSavedUsers(
+      [
+        new UserModel("demo", "", "Dana", "Trader", "100001", "9000.0"),
+        new UserModel("demo2", "", "Sam", "Other", "100002", "1.0"),
+      ],
+      UserModel,
+    );
     const bloc = createBloc();
     await bloc.initialized;
     const list = bloc.savedUsers;
@@ -359,14 +366,16 @@ describe("remember-me switch", () => {
   it("switched on while biometric sign-in is off, offers it; confirming stores both switches", async () => {
     const bloc = createBloc();
     bloc.add(new SwitchToggleValueEvent(true, contextOf(navigator)));
-    await vi.waitFor(() => expect(navigator.stack.map((r) => r.kind)).toEqual(["dialog"]));
+    await vi.waitFor(() =>
+      expect(navigator.stack.map((r) => [r.kind, r.name])).toEqual([["dialog", "EnableBiometricDialog"]]),
+    );
     expect(bloc.rememberMe).toBe(true);
-    const dialog = navigator.stack[0]!.build!() as { props: { title: string; onConfirm: () => void } };
-    expect(dialog.props.title).toBe("Enable Biometric");
-    dialog.props.onConfirm();
-    await vi.waitFor(() => expect(navigator.stack).toEqual([]));
-    expect(CacheHelper.read("enableBiometric")).toBe(true);
+    // The dialog is the view's: the container names it and acts on its answer.
+    expect(navigator.stack[0]!.build).toBeUndefined();
+    navigator.back(true);
+    await vi.waitFor(() => expect(CacheHelper.read("enableBiometric")).toBe(true));
     expect(CacheHelper.read("rememberMe")).toBe(true);
+    expect(navigator.stack).toEqual([]);
   });
 
   it("cancelling the offer only closes it", async () => {

@@ -58,7 +58,7 @@ let bloc: ManageUserBloc;
 const symbols = new Map([[2, new Quote({ id: 2, symbol: "GBPUSD" })]]);
 
 async function makeBlocs(users: UserModel[]): Promise<void> {
-  await CacheHelper.writeSavedUsers(users);
+  await CacheHelper.writeSavedUsers(users, UserModel);
   const repository = repositoryWith(adapter, CURRENT);
   loginBloc = new LoginBloc(repository, navigator);
   await loginBloc.initialized;

@@ -183,8 +183,8 @@ describe("quote ticks", () => {
     expect(displayed).toHaveLength(1);
     expect(displayed[0]).toBe(hub.quotesBloc.displayedQuotes);
     expect(all).toHaveLength(1);
-    expect(all[0]).not.toBe(hub.repository.quotes);
-    expect([...all[0]!.entries()]).toEqual([...hub.repository.quotes.entries()]);
+    // The map itself, not a copy per frame.
+    expect(all[0]).toBe(hub.repository.quotes);
     expect(all[0]!.get(1)!.lastBid).toBe(1.3);
 
     await tick(frame(3, "3.3", "3.4"));
@@ -342,7 +342,7 @@ describe("account summary frames", () => {
     hub = await startHub();
     const p17 = new PositionModel({ id: 17, profit: 1 });
     const p18 = new PositionModel({ id: 18, profit: 1 });
-    hub.tradesBloc.openPositions = new Map([
+    hub.repository.openPositions = new Map([
       [17, p17],
       [18, p18],
     ]);

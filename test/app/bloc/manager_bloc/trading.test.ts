@@ -42,13 +42,11 @@ function position(
 }
 
 function pending(...orders: OrderModel[]): void {
-  hub.tradesBloc.pendingOrders = new Map(orders.map((o) => [o.id!, o]));
-  hub.repository.pendingOrders = hub.tradesBloc.pendingOrders;
+  hub.repository.pendingOrders = new Map(orders.map((o) => [o.id!, o]));
 }
 
 function open(...positions: PositionModel[]): void {
-  hub.tradesBloc.openPositions = new Map(positions.map((p) => [p.id!, p]));
-  hub.repository.openPositions = hub.tradesBloc.openPositions;
+  hub.repository.openPositions = new Map(positions.map((p) => [p.id!, p]));
 }
 
 describe("orders", () => {

@@ -56,7 +56,10 @@ beforeEach(async () => {
     CacheHelper.setData("rememberMe", true),
     CacheHelper.setData("userName", "demo"),
     CacheHelper.setData("password", "demo1234"),
-    CacheHelper.writeSavedUsers([new UserModel("demo", "demo1234", "Dana", "Trader", "100001", "1.0")]),
+    CacheHelper.writeSavedUsers(
+      [new UserModel("demo", "demo1234", "Dana", "Trader", "100001", "1.0")],
+      UserModel,
+    ),
     CacheHelper.writeAccountData(new AccountModel({ ...ACCOUNT, token: "t" })),
   ]);
   const setData = CacheHelper.setData.bind(CacheHelper);
@@ -111,7 +114,7 @@ describe("MenuBloc sign-out", () => {
     bloc.add(new LogoutEvent(context, true));
     await vi.waitFor(() => expect(states).toHaveLength(1));
     expect(CacheHelper.read("users")).toBe(users);
-    expect((await CacheHelper.readSavedUsers())[0]!.password).toBe("demo1234");
+    expect((await CacheHelper.readSavedUsers(UserModel))[0]!.password).toBe("demo1234");
     expect((await CacheHelper.readAccountData())?.firstName).toBe("Dana");
   });
 

@@ -135,22 +135,23 @@ const DEFAULT_ORDER: OrderArgs = {
 
 function place(args: Partial<OrderArgs> = {}): Promise<boolean> {
   const a = { ...DEFAULT_ORDER, ...args };
-  return bloc.makeOrder(
-    a.accountId,
-    a.comment,
-    a.policy,
-    a.check,
-    a.date,
-    a.price,
-    a.volume,
-    a.time,
-    a.side,
-    a.stopLoss,
-    a.symbolId,
-    a.takeProfit,
-    a.type,
-    { ask: a.ask, bid: a.bid },
-  );
+  return bloc.makeOrder({
+    accountId: a.accountId,
+    comment: a.comment,
+    expirationPolicy: a.policy,
+    checkStopLossTakeProfit: a.check,
+    expirationDate: a.date,
+    orderPrice: a.price,
+    volume: a.volume,
+    expirationTime: a.time,
+    side: a.side,
+    stopLoss: a.stopLoss,
+    symbolId: a.symbolId,
+    takeProfit: a.takeProfit,
+    type: a.type,
+    ask: a.ask,
+    bid: a.bid,
+  });
 }
 
 function sent(): MakeOrderParameters[] {
@@ -697,22 +698,23 @@ describe("makeOrder: what each caller sends", () => {
       new ChangeTPValueEvent(1.105),
       new ChangeTradeCommentEvent("scalp"),
     );
-    const ok = await bloc.makeOrder(
-      ACCOUNT_ID,
-      bloc.tradeCommentController.value,
-      bloc.expirationPolicy,
-      true,
-      bloc.expirationDateController.value,
-      1.1002,
-      bloc.volume,
-      bloc.expirationTimeController.value,
-      0,
-      bloc.isStopLossEnabled ? bloc.stopLoss : undefined,
-      EURUSD,
-      bloc.isTakeProfitEnabled ? bloc.takeProfit : undefined,
-      DataEnums.typeOrders.get(TypeEntryTrade.marketOrder),
-      { ask: 1.1002, bid: 1.1 },
-    );
+    const ok = await bloc.makeOrder({
+      accountId: ACCOUNT_ID,
+      comment: bloc.tradeCommentController.value,
+      expirationPolicy: bloc.expirationPolicy,
+      checkStopLossTakeProfit: true,
+      expirationDate: bloc.expirationDateController.value,
+      orderPrice: 1.1002,
+      volume: bloc.volume,
+      expirationTime: bloc.expirationTimeController.value,
+      side: 0,
+      stopLoss: bloc.isStopLossEnabled ? bloc.stopLoss : undefined,
+      symbolId: EURUSD,
+      takeProfit: bloc.isTakeProfitEnabled ? bloc.takeProfit : undefined,
+      type: DataEnums.typeOrders.get(TypeEntryTrade.marketOrder),
+      ask: 1.1002,
+      bid: 1.1,
+    });
     expect(ok).toBe(true);
     expect({ ...sent()[0] }).toEqual({
       accountId: ACCOUNT_ID,
@@ -752,21 +754,21 @@ describe("makeOrder: what each caller sends", () => {
       new ChangeCommentEvent("fade the rally"),
     );
     expect(bloc.pageHaveErrors(1.1002, 1.1)).toBe(false);
-    const ok = await bloc.makeOrder(
-      ACCOUNT_ID,
-      bloc.entryCommentController.value,
-      bloc.expirationPolicy,
-      false,
-      bloc.expirationDateController.value,
-      bloc.atPrice!,
-      bloc.volume,
-      bloc.expirationTimeController.value,
-      1,
-      bloc.slPrice,
-      EURUSD,
-      bloc.tpPrice,
-      bloc.typeCode,
-    );
+    const ok = await bloc.makeOrder({
+      accountId: ACCOUNT_ID,
+      comment: bloc.entryCommentController.value,
+      expirationPolicy: bloc.expirationPolicy,
+      checkStopLossTakeProfit: false,
+      expirationDate: bloc.expirationDateController.value,
+      orderPrice: bloc.atPrice!,
+      volume: bloc.volume,
+      expirationTime: bloc.expirationTimeController.value,
+      side: 1,
+      stopLoss: bloc.slPrice,
+      symbolId: EURUSD,
+      takeProfit: bloc.tpPrice,
+      type: bloc.typeCode,
+    });
     expect(ok).toBe(true);
     // 15 January 2031, 14:30 in Kolkata (UTC+05:30).
     const expiry = Date.UTC(2031, 0, 15, 9, 0);
@@ -784,7 +786,19 @@ describe("makeOrder: what each caller sends", () => {
   });
 
   it("a one-click sell: the one-click volume at the bid, nothing else", async () => {
-    await bloc.makeOrder(ACCOUNT_ID, "", 0, false, "", 1.1, 1.0, "", 1, undefined, EURUSD, undefined, 0);
+    await bloc.makeOrder({
+      accountId: ACCOUNT_ID,
+      comment: "",
+      expirationPolicy: 0,
+      checkStopLossTakeProfit: false,
+      expirationDate: "",
+      orderPrice: 1.1,
+      volume: 1.0,
+      expirationTime: "",
+      side: 1,
+      symbolId: EURUSD,
+      type: 0,
+    });
     expect(sentFrame()).toBe(
       '{"type":"order_create","payload":{"symbol_id":1,"volume":1.0,"type":0,"side":1,"channel":0,' +
         '"order_price":1.1,"stop_loss":null,"take_profit":null,"comment":"","direction":0,' +
@@ -794,25 +808,21 @@ describe("makeOrder: what each caller sends", () => {
 
   it("the chart's trade-bar buy: the last ask, checked against the last prices", async () => {
     const quote = repository.quotes.get(EURUSD)!;
-    const ok = await bloc.makeOrder(
-      ACCOUNT_ID,
-      "",
-      0,
-      true,
-      "",
-      quote.lastAsk ?? 0,
-      0.5,
-      "",
-      0,
-      undefined,
-      EURUSD,
-      undefined,
-      0,
-      {
-        ask: quote.lastAsk ?? 0,
-        bid: quote.lastBid ?? 0,
-      },
-    );
+    const ok = await bloc.makeOrder({
+      accountId: ACCOUNT_ID,
+      comment: "",
+      expirationPolicy: 0,
+      checkStopLossTakeProfit: true,
+      expirationDate: "",
+      orderPrice: quote.lastAsk ?? 0,
+      volume: 0.5,
+      expirationTime: "",
+      side: 0,
+      symbolId: EURUSD,
+      type: 0,
+      ask: quote.lastAsk ?? 0,
+      bid: quote.lastBid ?? 0,
+    });
     expect(ok).toBe(true);
     expect(sentFrame()).toBe(
       '{"type":"order_create","payload":{"symbol_id":1,"volume":0.5,"type":0,"side":0,"channel":0,' +

@@ -191,8 +191,7 @@ describe("loading", () => {
     h.positionsRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     const loading = h.bloc.tradesInitialization();
     await settle();
-    h.bloc.openPositions.set(50, position(50, 1));
-    h.repository.openPositions = h.bloc.openPositions;
+    h.repository.openPositions.set(50, position(50, 1));
     answer(right([position(10, 1)]));
     await loading;
     expect(ids(h.bloc.openPositions)).toEqual([50, 10]);
@@ -233,13 +232,11 @@ describe("the hub's updates", () => {
     await settle();
     expect(ids(h.bloc.displayedPositions)).toEqual([11]);
 
-    // What the hub does on a position created: edit the container's map, share it, signal.
-    h.bloc.openPositions.set(12, position(12, 1));
-    h.bloc.openPositions.set(13, position(13, 2));
-    h.repository.openPositions = h.bloc.openPositions;
+    // What the hub does on a position created: edit the repository's map, signal.
+    h.repository.openPositions.set(12, position(12, 1));
+    h.repository.openPositions.set(13, position(13, 2));
     h.bloc.add(new UpdatePositionsEvent(h.bloc.openPositions));
-    h.bloc.pendingOrders.delete(6);
-    h.repository.pendingOrders = h.bloc.pendingOrders;
+    h.repository.pendingOrders.delete(6);
     h.bloc.add(new UpdateOrdersEvent(h.bloc.pendingOrders));
     await settle();
 

@@ -277,3 +277,37 @@ describe("Bloc observer hooks", () => {
     expect(recorder.calls.filter((c) => c.startsWith("transition"))).toHaveLength(1);
   });
 });
+
+describe("onApply", () => {
+  abstract class FormEvent {}
+  class SetName extends FormEvent {
+    constructor(readonly name: string) {
+      super();
+    }
+  }
+  abstract class FormState {}
+  class Initial extends FormState {}
+  class NameChanged extends FormState {}
+
+  class FormBloc extends Bloc<FormEvent, FormState> {
+    name = "";
+    constructor() {
+      super(new Initial());
+      this.onApply(SetName, (e) => (this.name = e.name), NameChanged);
+    }
+  }
+
+  it("applies the event before it emits, and emits a new state object every time", async () => {
+    const bloc = new FormBloc();
+    const seen: Array<[FormState, string]> = [];
+    bloc.stream.listen((state) => seen.push([state, bloc.name]));
+    bloc.add(new SetName("a"));
+    bloc.add(new SetName("a"));
+    await flush();
+    expect(seen.map(([state, name]) => [state.constructor.name, name])).toEqual([
+      ["NameChanged", "a"],
+      ["NameChanged", "a"],
+    ]);
+    expect(seen[0]![0]).not.toBe(seen[1]![0]);
+  });
+});

@@ -144,25 +144,25 @@ describe("saved sign-ins", () => {
   const bob = new UserModel("bob", "", "Bob", "Jones", "1002", "");
 
   it("stores the list without passwords and reads each password back from its entry", async () => {
-    expect(await CacheHelper.writeSavedUsers([alice, bob])).toBe(true);
+    expect(await CacheHelper.writeSavedUsers([alice, bob], UserModel)).toBe(true);
     const text = CacheHelper.getData("users")!;
     expect(text).not.toContain("pw-a");
     expect(await secure.read(savedUserPasswordKey("1001"))).toBe("pw-a");
     // A sign-in saved with remember-me off has an empty password entry.
     expect(await secure.read(savedUserPasswordKey("1002"))).toBe("");
-    expect(await CacheHelper.readSavedUsers()).toEqual([alice, bob]);
+    expect(await CacheHelper.readSavedUsers(UserModel)).toEqual([alice, bob]);
   });
 
   it("removes the entries of sign-ins that left the list", async () => {
-    await CacheHelper.writeSavedUsers([alice, bob]);
-    await CacheHelper.writeSavedUsers([bob]);
+    await CacheHelper.writeSavedUsers([alice, bob], UserModel);
+    await CacheHelper.writeSavedUsers([bob], UserModel);
     expect(await secure.read(savedUserPasswordKey("1001"))).toBeUndefined();
-    expect(await CacheHelper.readSavedUsers()).toEqual([bob]);
+    expect(await CacheHelper.readSavedUsers(UserModel)).toEqual([bob]);
   });
 
   it("a missing password entry reads as an empty password", async () => {
     await CacheHelper.setData("users", UserModel.encode([alice]));
-    expect(await CacheHelper.readSavedUsers()).toEqual([alice.copyWith({ password: "" })]);
+    expect(await CacheHelper.readSavedUsers(UserModel)).toEqual([alice.copyWith({ password: "" })]);
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe("saved sign-ins", () => {
     ],
   ])("an unreadable list (%s) gives no saved sign-ins", async (_label, raw) => {
     await CacheHelper.setData("users", raw);
-    expect(await CacheHelper.readSavedUsers()).toEqual([]);
+    expect(await CacheHelper.readSavedUsers(UserModel)).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ const routes: RouteTable = {
   login: () => <h1>Sign in</h1>,
   form: () => <Form />,
   details: (args) => <h1>Details {(args as { id: number }).id}</h1>,
+  ask: (args) => <p>Delete {(args as { name: string }).name}?</p>,
 };
 
 afterEach(cleanup);
@@ -66,6 +67,21 @@ describe("NavigatorOutlet", () => {
     expect(await answer).toBe(true);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.querySelector('[data-route="login"]')?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("builds a named dialog from the route table, with its arguments, and names an unknown one", async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorOutlet navigator={nav} routes={routes} />);
+    act(() => void nav.push("login"));
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = nav.showNamedDialog<boolean>("ask", { name: "EURUSD" });
+    });
+    expect(screen.getByRole("dialog", { name: "ask" }).textContent).toBe("Delete EURUSD?");
+    act(() => void nav.back(true));
+    expect(await answer).toBe(true);
+    act(() => void nav.showNamedDialog("nowhere"));
+    expect(screen.getByRole("alert").textContent).toBe('Unknown dialog "nowhere"');
   });
 
   it.each([

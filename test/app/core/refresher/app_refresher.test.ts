@@ -9,8 +9,8 @@ import {
   type LoopbackChartServer,
   setLoopbackChartServer,
 } from "@/core/utils/constants/refresher/loopback_chart_server.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
-import { runRefreshStep } from "@/features/data/repositories/refresh_step.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import { fakeSdk } from "../../data/support/fake_sdk.js";
 

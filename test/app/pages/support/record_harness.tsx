@@ -10,6 +10,7 @@ import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivit
 import { MemoryLinkOpener, setLinkOpener } from "@/core/platform/link_opener.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { noticeCenter } from "@/core/services/custom_toast.js";
+import { setPickerDialogs } from "@/core/services/picker.js";
 import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -18,6 +19,7 @@ import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_b
 import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
+import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
@@ -54,6 +56,8 @@ export function pageHarness(adapter: () => Partial<APIRepository>): () => Harnes
     setLanguage("en");
     const links = new MemoryLinkOpener();
     setLinkOpener(links);
+    // The app's composition root hands the UI kit's dialogs to the pickers; so does the harness.
+    setPickerDialogs(kitPickerDialogs);
     // The adapter is read at each call, so a test may set up its answers after this hook.
     const forwarding = new Proxy({} as APIRepository, {
       get: (_target, key) => (adapter() as Record<string | symbol, unknown>)[key],
@@ -86,6 +90,7 @@ export function pageHarness(adapter: () => Partial<APIRepository>): () => Harnes
     noticeCenter.clear();
     vi.restoreAllMocks();
     setLinkOpener(undefined);
+    setPickerDialogs(undefined);
     setConnectivity(undefined);
     setPreferencesStore(undefined);
     resetTranslations();

@@ -6,7 +6,7 @@ import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { CustomToastHost } from "@/core/services/custom_toast_host.js";
-import { Picker } from "@/core/services/picker.js";
+import { Picker, setPickerDialogs } from "@/core/services/picker.js";
 import { installTranslations, setLanguage, tr } from "@/core/services/translation.js";
 import { ThemeVar, textStyleVars } from "@/core/themes/theme_css.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
@@ -26,6 +26,7 @@ import { CustomForm } from "@/features/presentation/shared/components/custom_for
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
 import { CustomSwitch } from "@/features/presentation/shared/components/custom_switch.js";
+import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 
 const params = new URLSearchParams(location.search);
 const themeIndex = Number(params.get("theme") ?? "0");
@@ -35,6 +36,7 @@ const deviceType = params.get("device") ?? "";
 setPreferencesStore(createMemoryPreferences(deviceType ? { deviceType: JSON.stringify(deviceType) } : {}));
 installTranslations(AppTranslation.keys());
 setLanguage(language);
+setPickerDialogs(kitPickerDialogs);
 await ThemeManager.init();
 await ThemeManager.setThemeIndex(themeIndex);
 

@@ -1,6 +1,7 @@
 import { isWindowsDevice } from "@/core/services/device_type.js";
-import { setRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { loopbackChartServer } from "./loopback_chart_server.js";
+import { setRefreshStep } from "./refresh_step.js";
 
 // What the refresh step needs of each container: its initialisation.
 export interface QuotesInitializer {
@@ -36,12 +37,12 @@ export interface RefreshedContainers {
   tradesBloc: TradesInitializer;
 }
 
-/** Starts work that nobody waits for; its failure must not surface as an unhandled rejection. */
-function detach(start: () => unknown): void {
+/** Starts work that nobody waits for; its failure, thrown or rejected, is only logged. */
+function detach(start: () => unknown, what: string): void {
   try {
-    Promise.resolve(start()).catch(() => undefined);
-  } catch {
-    // A synchronous throw is as unobserved as a rejection.
+    letGo(Promise.resolve(start()), what);
+  } catch (error) {
+    swallowed(what, error);
   }
 }
 
@@ -92,18 +93,19 @@ export class AppRefresher {
    * without alert rights keeps an empty alert list and still gets its journal and history.
    */
   async refreshData(): Promise<void> {
-    detach(() => this._runLocalHostManagerWhenDeviceTypeIsDesktop());
+    detach(() => this._runLocalHostManagerWhenDeviceTypeIsDesktop(), "starting the loopback chart server");
     await this.quotesBloc.quotesInitialization();
     await this.tradesBloc.tradesInitialization();
     await this.newsBloc.newsInitialization();
     await this.reportBloc.reportsInitialization();
     try {
       await this.alertBloc.alertsInitialization();
-    } catch {
+    } catch (error) {
       // The alert container has left its list empty.
+      swallowed("the alerts load of the refresh step", error);
     }
     await this.journalBloc.journalInitialization();
-    detach(() => this.historyBloc.historyInitialization());
+    detach(() => this.historyBloc.historyInitialization(), "the history load of the refresh step");
   }
 
   /** Starts the loopback chart server unless it runs; desktops chart without it. */

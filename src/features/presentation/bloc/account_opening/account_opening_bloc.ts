@@ -2,6 +2,7 @@ import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { FocusNode } from "@/core/ui/kit_types.js";
@@ -118,8 +119,9 @@ export abstract class AccountOpeningBloc<E, S> extends Bloc<E, S> {
       else if (status === NAME_TAKEN) CustomToast.warning(tr("Username already exists"));
       else if (status >= 500 && status <= 600) KIND_TEXTS[this.kind].serverDown();
       else CustomToast.somethingWent();
-    } catch {
+    } catch (error) {
       // An unexpected failure ends the sequence; the form keeps what was typed.
+      swallowed("an account opening", error);
     } finally {
       this.setLoading(false);
     }

@@ -1,16 +1,17 @@
 import { AccountModel, type OrderModel, ValueNotifier } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { Bloc, type EventClass } from "@/core/bloc/bloc.js";
+import { CacheHelper, type PreferenceValue } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { type ConnectionKind, connectivity } from "@/core/platform/connectivity.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { Services } from "@/core/services/keep_screen_on.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { ConnectionStatus } from "@/core/utils/enums.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
-  AppEvent,
+  type AppEvent,
   ChangeAlwaysOnDisplayEvent,
   ChangeCurrentIndexEvent,
   ChangeEnableBiometricEvent,
@@ -40,13 +41,18 @@ import {
 /** How long a return of the network waits before the account is asked for again. */
 export const RECONNECT_DELAY_MS = 2000;
 
+/** The preferences that mirror the user's switches of this container. */
+type SettingKey =
+  | "oneClickTradingValue"
+  | "oneClickTrading"
+  | "tradeFromChart"
+  | "quoteGroup"
+  | "alwaysOnDisplay"
+  | "enableBiometric";
+
 /** Exactly these two codes lay the interface out right to left. */
 function isRtlLanguage(language: string): boolean {
   return language === "ar" || language === "ur";
-}
-
-function ignoreFailure(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
 }
 
 /**
@@ -93,47 +99,69 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.oneClickTradingValue = CacheHelper.read("oneClickTradingValue");
     this.quoteGroup = CacheHelper.read("quoteGroup");
     this.tradeFromChart = CacheHelper.read("tradeFromChart");
-    this.on(AppEvent, (event, emit) => this.handle(event, emit));
+
+    // The user's switches: each is kept in its field and mirrored under its preference key.
+    this.onSetting(
+      ChangeOnClickTradingValueEvent,
+      "oneClickTradingValue",
+      (v) => (this.oneClickTradingValue = v),
+      ChangeOnClickTradingValueState,
+    );
+    this.onSetting(
+      ChangeOnClickTradingEvent,
+      "oneClickTrading",
+      (v) => (this.oneClickTrading = v),
+      ChangeOnClickTradingState,
+    );
+    this.onSetting(
+      ChangeTradeFormChartEvent,
+      "tradeFromChart",
+      (v) => (this.tradeFromChart = v),
+      ChangeTradeFormChartState,
+    );
+    this.onSetting(ChangeQuoteGroupEvent, "quoteGroup", (v) => (this.quoteGroup = v), ChangeQuoteGroupState);
+    this.onSetting(
+      ChangeAlwaysOnDisplayEvent,
+      "alwaysOnDisplay",
+      (v) => {
+        this.alwaysOnDisplay = v;
+        letGo(Services.keepScreen(v), "keep screen on");
+      },
+      ChangeAlwaysOnDisplayState,
+    );
+    this.onSetting(
+      ChangeEnableBiometricEvent,
+      "enableBiometric",
+      (v) => (this.enableBiometric = v),
+      ChangeEnableBiometricState,
+    );
+    this.onApply(
+      SessionClientLogoutEvent,
+      (e) => (this.isSessionClientLogout = e.value),
+      SessionClientLogoutState,
+    );
+    this.onApply(InternetConnectionEvent, () => undefined, InternetConnectionState);
+    this.onApply(ChangeStatusEvent, () => undefined, ChangeStatusState);
+    this.onApply(ChangeCurrentIndexEvent, (e) => (this.currentIndex = e.index), ChangeCurrentIndexState);
+
     connectivity().onChange((kinds) => this.onNetworkReport(kinds));
   }
 
-  private handle(event: AppEvent, emit: Emitter<AppState>): void {
-    if (event instanceof ChangeOnClickTradingValueEvent) {
-      this.oneClickTradingValue = event.value;
-      ignoreFailure(CacheHelper.setData("oneClickTradingValue", event.value));
-      emit(new ChangeOnClickTradingValueState());
-    } else if (event instanceof ChangeOnClickTradingEvent) {
-      this.oneClickTrading = event.value;
-      ignoreFailure(CacheHelper.setData("oneClickTrading", event.value));
-      emit(new ChangeOnClickTradingState());
-    } else if (event instanceof ChangeTradeFormChartEvent) {
-      this.tradeFromChart = event.value;
-      ignoreFailure(CacheHelper.setData("tradeFromChart", event.value));
-      emit(new ChangeTradeFormChartState());
-    } else if (event instanceof ChangeQuoteGroupEvent) {
-      this.quoteGroup = event.value;
-      ignoreFailure(CacheHelper.setData("quoteGroup", event.value));
-      emit(new ChangeQuoteGroupState());
-    } else if (event instanceof ChangeAlwaysOnDisplayEvent) {
-      this.alwaysOnDisplay = event.value;
-      ignoreFailure(CacheHelper.setData("alwaysOnDisplay", event.value));
-      ignoreFailure(Services.keepScreen(event.value));
-      emit(new ChangeAlwaysOnDisplayState());
-    } else if (event instanceof ChangeEnableBiometricEvent) {
-      this.enableBiometric = event.value;
-      ignoreFailure(CacheHelper.setData("enableBiometric", event.value));
-      emit(new ChangeEnableBiometricState());
-    } else if (event instanceof SessionClientLogoutEvent) {
-      this.isSessionClientLogout = event.value;
-      emit(new SessionClientLogoutState());
-    } else if (event instanceof InternetConnectionEvent) {
-      emit(new InternetConnectionState());
-    } else if (event instanceof ChangeStatusEvent) {
-      emit(new ChangeStatusState());
-    } else if (event instanceof ChangeCurrentIndexEvent) {
-      this.currentIndex = event.index;
-      emit(new ChangeCurrentIndexState());
-    }
+  /** A switch of the user's: `apply` keeps the value, which is then written under its preference key. */
+  private onSetting<K extends SettingKey, T extends AppEvent & { readonly value: PreferenceValue<K> }>(
+    type: EventClass<T>,
+    key: K,
+    apply: (value: PreferenceValue<K>) => void,
+    state: new () => AppState,
+  ): void {
+    this.onApply(
+      type,
+      (e) => {
+        apply(e.value);
+        letGo(CacheHelper.setData(key, e.value), `the ${key} preference`);
+      },
+      state,
+    );
   }
 
   private onNetworkReport(kinds: readonly ConnectionKind[]): void {
@@ -165,7 +193,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       CustomToast.backInternetConnected();
       this.connectionStatus = ConnectionStatus.connected;
       this.add(new ChangeStatusEvent());
-    } catch {
+    } catch (error) {
+      swallowed("the account request after the network came back", error);
       void this.navigator.clearAndPush(RouteNames.loginPage);
     }
   }
@@ -183,8 +212,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         await this.repository._httpRepository.getAccount();
         return;
       }
-    } catch {
-      // fall through to the sign-in page
+    } catch (error) {
+      swallowed("the account request on resume", error);
     }
     this.repository.accountNotifier.value = new AccountModel();
     void this.navigator.clearAndPush(RouteNames.loginPage);
@@ -194,7 +223,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   async dealingOrderReQuote(approval: boolean, orderId: number): Promise<void> {
     try {
       this.repository._httpRepository.dealingOrderReQuoteApproval({ approval, orderId });
-    } catch {
+    } catch (error) {
+      swallowed("a re-quote answer", error);
       CustomToast.somethingWent();
       return;
     }

@@ -6,8 +6,9 @@ import {
   type Quote,
   ValueNotifier,
 } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { HistoryDateType } from "@/core/utils/enums.js";
+import { CANCELED_ORDER_STATUSES, FILLED_ORDER_STATUSES, SideCode } from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { historyDateRange } from "./history_date_range.js";
 import {
@@ -22,7 +23,7 @@ import {
   GetHistoryForOrdersEvent,
   GetHistoryForPositionsEvent,
   HistoryChangeSizeTotalContainerEvent,
-  HistoryEvent,
+  type HistoryEvent,
 } from "./history_event.js";
 import {
   ChangeContainerState,
@@ -47,9 +48,6 @@ export const HISTORY_FIRST_PAGE = 1;
 /** Heights of the phone totals panel. */
 export const TOTALS_CLOSED_SIZE = 55;
 export const TOTALS_OPEN_SIZE = 175;
-
-const FILLED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
-const CANCELED_STATUSES: ReadonlySet<number> = new Set([4, 5, 6]);
 
 interface Identified {
   id?: number;
@@ -117,7 +115,73 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     super(new HistoryInitialState());
     this.repository = repository;
     this.referenceDate = new Date();
-    this.on(HistoryEvent, (event, emit) => this.handle(event, emit));
+
+    this.on(GetHistoryForPositionsEvent, async (_, emit) => {
+      const positions = await this._getPositionHistory("", "");
+      this.positionsHistory = positions;
+      this.repository.positionsHistory = positions;
+      emit(new GetHistoryForPositionsState());
+    });
+    this.on(GetHistoryForOrdersEvent, async (_, emit) => {
+      const orders = await this._getOrderHistory("", "");
+      this.ordersHistory = orders;
+      this.repository.ordersHistory = orders;
+      emit(new GetHistoryForOrdersState());
+    });
+    this.on(GetHistoryForDealsEvent, async (_, emit) => {
+      const deals = await this._getDealHistory("", "");
+      this.dealsHistory = deals;
+      this.repository.dealsHistory = deals;
+      emit(new GetHistoryForDealsState());
+    });
+    this.onApply(
+      FilterDataEvent,
+      (e) => {
+        // The list is emptied before the state goes out; the answer follows as GetHistoryState.
+        this._filterHistoryOnDate(e.dateType, e.historyType).catch((error: unknown) => this.onError(error));
+      },
+      FilterDataState,
+    );
+    this.onApply(
+      ChangePositionSearchEvent,
+      (e) => {
+        this.positionsSearchController.value = e.text;
+        this._selectedHistoryForHistoryPosition(e.text);
+      },
+      ChangePositionSearchState,
+    );
+    this.onApply(
+      ChangeOrderSearchEvent,
+      (e) => {
+        this.ordersSearchController.value = e.text;
+        this._selectedHistoryForHistoryOrders(e.text);
+      },
+      ChangeOrderSearchState,
+    );
+    this.onApply(
+      ChangeDealSearchEvent,
+      (e) => {
+        this.dealsSearchController.value = e.text;
+        this._selectedHistoryForHistoryDeals(e.text);
+      },
+      ChangeDealSearchState,
+    );
+    this.onApply(GetHistoryEvent, () => undefined, GetHistoryState);
+    this.onApply(
+      ChangeCurrentHistoryPageEvent,
+      (e) => (this.currentTab = e.index),
+      ChangeCurrentHistoryPageState,
+    );
+    this.onApply(
+      HistoryChangeSizeTotalContainerEvent,
+      (e) => (this.totalContainerSize = e.size),
+      HistoryChangeSizeTotalContainerState,
+    );
+    this.onApply(
+      ChangeContainerEvent,
+      (e) => (this.isTotalContainerClosed = e.isClosed),
+      ChangeContainerState,
+    );
   }
 
   /** Starts the three loads over the whole period and returns without waiting for them. */
@@ -131,17 +195,17 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   addDealToTotals(deal: DealModel): void {
     const profit = deal.profit ?? 0;
     switch (deal.side) {
-      case 0:
-      case 1:
+      case SideCode.buy:
+      case SideCode.sell:
         this.dealsProfit += profit;
         this.totalCommission += deal.commission ?? 0;
         this.totalSwap += deal.swap ?? 0;
         break;
-      case 2:
+      case SideCode.balance:
         if (profit < 0) this.totalWithdrawal += profit;
         else this.totalDeposit += profit;
         break;
-      case 3:
+      case SideCode.credit:
         this.totalCredit += profit;
         break;
     }
@@ -150,56 +214,8 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   /** Counts one finished order as filled or canceled by its status; `ordersTotal` is the caller's. */
   countOrderStatus(order: OrderModel): void {
     if (order.status === undefined) return;
-    if (FILLED_STATUSES.has(order.status)) this.ordersFilled += 1;
-    else if (CANCELED_STATUSES.has(order.status)) this.ordersCanceled += 1;
-  }
-
-  private async handle(event: HistoryEvent, emit: Emitter<HistoryState>): Promise<void> {
-    if (event instanceof GetHistoryForPositionsEvent) {
-      const positions = await this._getPositionHistory("", "");
-      this.positionsHistory = positions;
-      this.repository.positionsHistory = positions;
-      emit(new GetHistoryForPositionsState());
-    } else if (event instanceof GetHistoryForOrdersEvent) {
-      const orders = await this._getOrderHistory("", "");
-      this.ordersHistory = orders;
-      this.repository.ordersHistory = orders;
-      emit(new GetHistoryForOrdersState());
-    } else if (event instanceof GetHistoryForDealsEvent) {
-      const deals = await this._getDealHistory("", "");
-      this.dealsHistory = deals;
-      this.repository.dealsHistory = deals;
-      emit(new GetHistoryForDealsState());
-    } else if (event instanceof FilterDataEvent) {
-      // The list is emptied before the state goes out; the answer follows as GetHistoryState.
-      this._filterHistoryOnDate(event.dateType, event.historyType).catch((error: unknown) =>
-        this.onError(error),
-      );
-      emit(new FilterDataState());
-    } else if (event instanceof ChangePositionSearchEvent) {
-      this.positionsSearchController.value = event.text;
-      this._selectedHistoryForHistoryPosition(event.text);
-      emit(new ChangePositionSearchState());
-    } else if (event instanceof ChangeOrderSearchEvent) {
-      this.ordersSearchController.value = event.text;
-      this._selectedHistoryForHistoryOrders(event.text);
-      emit(new ChangeOrderSearchState());
-    } else if (event instanceof ChangeDealSearchEvent) {
-      this.dealsSearchController.value = event.text;
-      this._selectedHistoryForHistoryDeals(event.text);
-      emit(new ChangeDealSearchState());
-    } else if (event instanceof GetHistoryEvent) {
-      emit(new GetHistoryState());
-    } else if (event instanceof ChangeCurrentHistoryPageEvent) {
-      this.currentTab = event.index;
-      emit(new ChangeCurrentHistoryPageState());
-    } else if (event instanceof HistoryChangeSizeTotalContainerEvent) {
-      this.totalContainerSize = event.size;
-      emit(new HistoryChangeSizeTotalContainerState());
-    } else if (event instanceof ChangeContainerEvent) {
-      this.isTotalContainerClosed = event.isClosed;
-      emit(new ChangeContainerState());
-    }
+    if (FILLED_ORDER_STATUSES.has(order.status)) this.ordersFilled += 1;
+    else if (CANCELED_ORDER_STATUSES.has(order.status)) this.ordersCanceled += 1;
   }
 
   private async _getPositionHistory(to: string, from: string): Promise<Map<number, PositionModel>> {

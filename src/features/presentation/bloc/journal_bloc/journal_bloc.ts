@@ -1,5 +1,5 @@
 import { type JournalData, ValueNotifier } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { JournalType } from "@/core/utils/enums.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
@@ -8,7 +8,7 @@ import {
   ChangeSelectedDateEvent,
   FillJournalEvent,
   FilterJournalDataEvent,
-  JournalEvent,
+  type JournalEvent,
   UpdateJournalEvent,
 } from "./journal_event.js";
 import {
@@ -62,7 +62,34 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
   constructor(repository: AppRepository) {
     super(new JournalInitialState());
     this.repository = repository;
-    this.on(JournalEvent, (event, emit) => this.handle(event, emit));
+
+    this.on(FillJournalEvent, async (_, emit) => {
+      await this._getMyJournal();
+      emit(new FillJournalState());
+    });
+    this.onApply(
+      FilterJournalDataEvent,
+      (e) => {
+        this.typeFilter = e.journalType;
+        this._filterJournalDataDependingOnType();
+      },
+      FilterJournalDataState,
+    );
+    this.onApply(
+      ChangeJournalEvent,
+      (e) => {
+        this.dateController.value = e.date;
+        this.entries = this.repository.journalEntries;
+        this._filterJournalDataDependingOnType();
+      },
+      ChangeJournalState,
+    );
+    this.onApply(
+      ChangeSelectedDateEvent,
+      (e) => (this.dateController.value = e.date),
+      ChangeSelectedDateState,
+    );
+    this.onApply(UpdateJournalEvent, () => undefined, UpdateJournalState);
   }
 
   /** Reloads the journal; a failure of the request reaches the caller. */
@@ -89,26 +116,5 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
       if (passesType(entry, this.typeFilter) && passesDate(entry, date)) kept.set(id, entry);
     }
     this.entries = kept;
-  }
-
-  private async handle(event: JournalEvent, emit: Emitter<JournalState>): Promise<void> {
-    if (event instanceof FillJournalEvent) {
-      await this._getMyJournal();
-      emit(new FillJournalState());
-    } else if (event instanceof FilterJournalDataEvent) {
-      this.typeFilter = event.journalType;
-      this._filterJournalDataDependingOnType();
-      emit(new FilterJournalDataState());
-    } else if (event instanceof ChangeJournalEvent) {
-      this.dateController.value = event.date;
-      this.entries = this.repository.journalEntries;
-      this._filterJournalDataDependingOnType();
-      emit(new ChangeJournalState());
-    } else if (event instanceof ChangeSelectedDateEvent) {
-      this.dateController.value = event.date;
-      emit(new ChangeSelectedDateState());
-    } else if (event instanceof UpdateJournalEvent) {
-      emit(new UpdateJournalState());
-    }
   }
 }

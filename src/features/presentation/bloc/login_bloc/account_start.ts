@@ -2,6 +2,7 @@ import type { AccountModel } from "@sdk/models/account_model.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
+import { letGo } from "@/core/services/logger.js";
 
 /** Why a signed-in account may not use the app: another account type, or a sign-in that did not go through. */
 export type AccountRefusal = "accountType" | "statusCode";
@@ -15,10 +16,6 @@ export function refusalOf(account: AccountModel): AccountRefusal | undefined {
   return undefined;
 }
 
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
-
 /** Stores the session keys of a new sign-in in the secure storage, without waiting. */
 export function storeSessionKeys(account: AccountModel): void {
   const session: [string, string | undefined][] = [
@@ -27,7 +24,7 @@ export function storeSessionKeys(account: AccountModel): void {
     ["refreshToken", account.refreshToken],
   ];
   for (const [key, value] of session) {
-    if (value !== undefined) quietly(CacheHelper.setData(key, value));
+    if (value !== undefined) letGo(CacheHelper.setData(key, value), `the ${key} entry`);
   }
 }
 

@@ -2,8 +2,7 @@ import { realText } from "@sdk/helper/wire_json.js";
 import type { AccountModel } from "@sdk/models/account_model.js";
 import { Left } from "@sdk/utils/either.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
-import { createElement } from "react";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
@@ -11,18 +10,18 @@ import { RouteNames } from "@/core/navigation/route_names.js";
 import { BiometricPlatformError, biometricAuth } from "@/core/platform/biometric.js";
 import { internetChecker } from "@/core/platform/connectivity.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
-import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { NOT_AUTHORIZED, refusalOf, startLoopbackOnPhones, storeSessionKeys } from "./account_start.js";
 import {
   ChangeIconPasswordEvent,
   ChangeLoadingEvent,
-  LoginEvent,
+  type LoginEvent,
   PressLoginButtonEvent,
   SwitchToggleValueEvent,
   UserUpdateEvent,
@@ -38,10 +37,6 @@ import {
 import { type PasswordVisibilityIcon, togglePasswordVisibility } from "./password_visibility.js";
 
 const BIOMETRIC_REASON = "Please authenticate to make the app remember you";
-
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
 
 /**
  * The sign-in: the form's state, the sign-in with user name and password, the start of the
@@ -67,37 +62,38 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     super(new LoginInitialState());
     this.repository = repository;
     this.navigator = navigator;
-    this.on(LoginEvent, (event, emit) => this.handle(event, emit));
-    this.initialized = this.onInitial();
-  }
 
-  private handle(event: LoginEvent, emit: Emitter<LoginState>): void {
-    if (event instanceof PressLoginButtonEvent) {
+    this.on(PressLoginButtonEvent, () => {
       void this.login(this.userNameController.value, this.passwordController.value);
-    } else if (event instanceof SwitchToggleValueEvent) {
+    });
+    this.on(SwitchToggleValueEvent, (event, emit) => {
       this.rememberMe = event.value;
       emit(new ChangeSwitchState(event.value));
       void this._onChangedRememberMe(event.context, event.value);
-    } else if (event instanceof ChangeIconPasswordEvent) {
+    });
+    this.on(ChangeIconPasswordEvent, (event, emit) => {
       this._hidePasswordFun();
       emit(new ChangeIconPasswordState(event.value));
-    } else if (event instanceof ChangeLoadingEvent) {
+    });
+    this.on(ChangeLoadingEvent, (event, emit) => {
       this.isLoading = event.value;
       emit(new ChangeLoadingState(event.value));
-    } else if (event instanceof UserUpdateEvent) {
-      emit(new UserUpdateState());
-    }
+    });
+    this.onApply(UserUpdateEvent, () => undefined, UserUpdateState);
+
+    this.initialized = this.onInitial();
   }
 
   /** Reads the saved sign-ins into the shared list, each with its password. */
   async onInitial(): Promise<void> {
     if (CacheHelper.read("users") === "") return;
     try {
-      const users = await CacheHelper.readSavedUsers();
+      const users = await CacheHelper.readSavedUsers(UserModel);
       this.savedUsers.push(...users);
       if (users.length > 0) this.add(new UserUpdateEvent());
-    } catch {
+    } catch (error) {
       // Unreadable saved sign-ins leave the list empty.
+      swallowed("reading the saved sign-ins", error);
     }
   }
 
@@ -138,7 +134,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       void this.startAccount(result.value, password, userName);
       this.add(new ChangeLoadingEvent(false));
       return true;
-    } catch {
+    } catch (error) {
+      swallowed("the sign-in", error);
       this.add(new ChangeLoadingEvent(false));
       return false;
     }
@@ -157,26 +154,27 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       if (refusal === "accountType") CustomToast.warning(tr(NOT_AUTHORIZED));
       return;
     }
-    quietly(adapter.connectWebSocket());
+    letGo(adapter.connectWebSocket(), "opening the socket at sign-in");
     try {
       storeSessionKeys(account);
       await startLoopbackOnPhones();
       this.repository.quotes = await adapter.getMySymbols();
       CustomToast.success(tr("loggedin"));
       this.repository.accountNotifier.value = account;
-      quietly(CacheHelper.writeAccountData(account));
+      letGo(CacheHelper.writeAccountData(account), "caching the account record");
       await CacheHelper.setData("rememberMe", this.rememberMe);
       void this._manageUsers(account, password, userName);
       void this.navigator.clearAndPush(RouteNames.drawerWidget);
       this.userNameController.value = "";
       this.passwordController.value = "";
       this.add(new ChangeLoadingEvent(false));
-    } catch {
+    } catch (error) {
+      swallowed("the start of the signed-in account", error);
       CustomToast.somethingWent();
       try {
         adapter.disconnectWebSocket();
-      } catch {
-        // already closed
+      } catch (closed) {
+        swallowed("closing the socket of a failed start", closed);
       }
     }
   }
@@ -199,9 +197,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       ),
     );
     this.add(new UserUpdateEvent());
-    quietly(CacheHelper.writeSavedUsers(this.savedUsers));
-    quietly(CacheHelper.setData("userName", userName));
-    quietly(CacheHelper.setData("password", password));
+    letGo(CacheHelper.writeSavedUsers(this.savedUsers, UserModel), "the saved sign-ins");
+    letGo(CacheHelper.setData("userName", userName), "the userName preference");
+    letGo(CacheHelper.setData("password", password), "the password entry");
     this.add(new UserUpdateEvent());
   }
 
@@ -236,8 +234,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       passed = !(await this.needsPrompt()) || (await biometricAuth().authenticate(tr(BIOMETRIC_REASON)));
     } catch (error) {
       this.add(new ChangeLoadingEvent(false));
-      if (error instanceof BiometricPlatformError)
-        throw new BiometricPlatformError(error.code, error.message);
       throw error;
     }
     if (passed) this.add(new PressLoginButtonEvent());
@@ -247,27 +243,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   /** Offers biometric sign-in when remember-me is switched on while it is off. */
   private async _onChangedRememberMe(context: BuildContext, value: boolean): Promise<void> {
     if (value && !CacheHelper.read("enableBiometric")) {
-      const navigator = context.navigator;
-      await navigator.showDialog<boolean>(
-        (close) =>
-          createElement(CustomYesNoAlertDialog, {
-            title: tr("Enable Biometric"),
-            content: tr("Do you want to enable biometric ?"),
-            confirmText: tr("Enable"),
-            onConfirm: () => {
-              quietly(CacheHelper.setData("enableBiometric", true));
-              quietly(CacheHelper.setData("rememberMe", true));
-              // The settings switch mirrors the preference; keep it in step.
-              try {
-                context.read(AppBloc).add(new ChangeEnableBiometricEvent(true));
-              } catch {
-                // no settings container above this view
-              }
-              close(true);
-            },
-          }),
-        { name: "Enable Biometric" },
-      );
+      const accepted = await context.navigator.showNamedDialog<boolean>(RouteNames.enableBiometricDialog);
+      if (accepted === true) {
+        letGo(CacheHelper.setData("enableBiometric", true), "the enableBiometric preference");
+        letGo(CacheHelper.setData("rememberMe", true), "the rememberMe preference");
+        // The settings switch mirrors the preference; keep it in step.
+        try {
+          context.read(AppBloc).add(new ChangeEnableBiometricEvent(true));
+        } catch (error) {
+          swallowed("no settings container above the sign-in", error);
+        }
+      }
     }
     this.rememberMe = value;
   }

@@ -5,9 +5,10 @@ import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
-import { runRefreshStep } from "@/features/data/repositories/refresh_step.js";
-import type { UserModel } from "@/features/domain/entities/user_model.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
+import { UserModel } from "@/features/domain/entities/user_model.js";
 import type { SessionSnapshot } from "@/features/domain/repositories/api_repository.js";
 import {
   NOT_AUTHORIZED,
@@ -36,10 +37,6 @@ export interface ManageUserBlocOptions {
   onAccountSwitched?: () => void;
   /** The refresh step; the app's by default. */
   refresh?: () => Promise<void>;
-}
-
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
 }
 
 /**
@@ -102,13 +99,16 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
         return;
       }
       account = result.value;
-    } catch {
+    } catch (error) {
+      swallowed("the sign-in of an account switch", error);
       this.failBeforeStart(context);
       return;
     }
     const refusal = refusalOf(account);
     if (refusal !== undefined) {
-      await adapter.restoreSession(previous).catch(() => undefined);
+      await adapter
+        .restoreSession(previous)
+        .catch((error: unknown) => swallowed("restoring the session of a refused switch", error));
       if (refusal === "accountType") CustomToast.warning(tr(NOT_AUTHORIZED));
       else CustomToast.somethingWent();
       this.add(new ChangeLoadingEvent(false));
@@ -123,11 +123,12 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
       context.navigator.back();
       this.onAccountSwitched();
       this.repository.accountNotifier.value = account;
-      quietly(adapter.connectWebSocket());
+      letGo(adapter.connectWebSocket(), "opening the socket of a switched account");
       storeSessionKeys(account);
       await startLoopbackOnPhones();
       this.repository.quotes = await adapter.getMySymbols();
-    } catch {
+    } catch (error) {
+      swallowed("the start of a switched account", error);
       this.failBeforeStart(context);
       return;
     }
@@ -137,8 +138,9 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
       this.add(new ChangeDataEvent());
       await this.refresh();
       void context.navigator.clearAndPush(RouteNames.drawerWidget);
-    } catch {
+    } catch (error) {
       // The new account is in; a list that failed to load stays as it is.
+      swallowed("the refresh after an account switch", error);
     }
   }
 
@@ -154,7 +156,7 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
       const user = this.savedUsers[i]!;
       if (user.userName === userName && user.password === password) this.savedUsers.splice(i, 1);
     }
-    quietly(CacheHelper.writeSavedUsers(this.savedUsers));
+    letGo(CacheHelper.writeSavedUsers(this.savedUsers, UserModel), "the saved sign-ins");
     this.add(new RefreshUsersAccountsEvent());
     CustomToast.success(tr("Deleted user"));
   }

@@ -47,7 +47,11 @@ function removeMails(list: MailData[], id: string): void {
  * the container that owns the data, adds that container's event and, for most, tells the user.
  */
 export class ContentPushes {
-  constructor(private readonly parts: HubParts) {}
+  constructor(
+    private readonly parts: HubParts,
+    /** Redraws, at the next frame, the rows of a symbol whose record changed or went. */
+    private readonly touchQuote: (symbolId: number) => void,
+  ) {}
 
   // Alerts: ignored until the first alert load has made the map.
 
@@ -186,6 +190,7 @@ export class ContentPushes {
     quote.lastBid = stored.lastBid ?? 0.0;
     quote.lastAsk = stored.lastAsk ?? 0.0;
     quotes.set(id, quote);
+    this.touchQuote(id);
     this.showAllQuotes();
     this.parts.tradeNewSymbolBloc.add(new UpdateTradeDataEvent());
     CustomToast.success(tr(`Updated symbol #${quote.id} ${quote.symbol ?? ""}`));
@@ -195,6 +200,7 @@ export class ContentPushes {
     const id = Math.trunc(symbolId);
     const quotes = this.parts.repository.quotes;
     if (!quotes.delete(id)) return;
+    this.touchQuote(id);
     this.showAllQuotes();
     CustomToast.success(tr(`Deleted symbol #${symbolId}`));
   }
@@ -206,6 +212,7 @@ export class ContentPushes {
     const quote = displayed.get(symbolId);
     if (quote === undefined) return;
     quote.status = status;
+    this.touchQuote(symbolId);
     quotesBloc.add(new ChangedQuotesEvent(displayed));
   }
 

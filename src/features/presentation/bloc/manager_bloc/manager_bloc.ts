@@ -113,8 +113,8 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
       this.tokenRefresher,
       report,
     );
-    this.trading = new TradingPushes(this, report);
-    this.content = new ContentPushes(this);
+    this.trading = new TradingPushes(this, report, (id) => this.touchPosition(id));
+    this.content = new ContentPushes(this, (id) => this.feed.touch(id));
     this.subscribe(this.adapter.eventHandler());
   }
 
@@ -251,10 +251,22 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     if (this.profits.size > 0) this.profitPublisher.request();
   }
 
+  private touchPosition(positionId: number): void {
+    this.tradesBloc.positionChanges.mark(positionId);
+    this.profitPublisher.request();
+  }
+
+  /** The latest profit of each position on the profit stream, then the rows of those positions. */
   private publishProfits(): void {
-    const controller = this.tradesBloc.profitController;
-    for (const [id, profit] of this.profits) controller.add([String(id), realText(profit)]);
+    const trades = this.tradesBloc;
+    const controller = trades.profitController;
+    const changes = trades.positionChanges;
+    for (const [id, profit] of this.profits) {
+      controller.add([String(id), realText(profit)]);
+      changes.mark(id);
+    }
     this.profits.clear();
+    changes.publish();
   }
 
   // The session

@@ -1,4 +1,5 @@
 import type { Quote, ValueNotifier } from "@sdk/index.js";
+import type { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { Formation } from "@/core/services/formation.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { Coalescer, type PublishScheduler } from "./publish_scheduler.js";
@@ -17,6 +18,8 @@ export interface QuoteLists {
   readonly displayedQuotes: Map<number, Quote>;
   readonly displayedQuotesController: { add(quotes: Map<number, Quote>): void };
   readonly allQuotesController: { add(quotes: Map<number, Quote>): void };
+  /** The symbols whose quote changed, told per frame to the rows that show them. */
+  readonly quoteChanges: KeyedChanges<number>;
 }
 
 /** 10 to the power of minus the digits, correctly rounded (1 / 10^d, not 10^-d). */
@@ -31,8 +34,9 @@ function pipOf(digits: number | undefined): number {
  * Applies feed ticks to the shared quotes: prices with the broker's spread adjustment, tick colours,
  * high, low and tick time, written in place on the `Quote` objects that every list holds; and the
  * live values of the selected symbol. The two quote-map streams are published once per frame, with
- * the maps as they are then: the maps hold the same quote objects, so a listener sees every price
- * that a per-tick publication would have shown it, without one event per tick.
+ * the maps themselves as they are then: the maps hold the same quote objects, so a listener sees
+ * every price that a per-tick publication would have shown it, without one event per tick. In the
+ * same frame each symbol that ticked is told to the rows that listen to it (`quoteChanges`).
  */
 export class QuoteFeed {
   private displayedChanged = false;
@@ -68,8 +72,10 @@ export class QuoteFeed {
     const lists = this.lists;
     const selected = lists.currentSymbolId;
     const displayed = lists.displayedQuotes;
+    // Usually the shared quote itself; a watchlist's own copy until its first tick replaces it.
+    const shown = displayed.get(id);
     // The live values follow the selected symbol when the lists show it.
-    const entry = selected >= 0 && selected === id ? displayed.get(id) : undefined;
+    const entry = selected >= 0 && selected === id ? shown : undefined;
 
     const storedBid = quote.lastBid;
     const storedAsk = quote.lastAsk;
@@ -117,13 +123,20 @@ export class QuoteFeed {
       }
     }
 
-    if (displayed.has(id)) {
-      displayed.set(id, quote);
+    if (shown !== undefined) {
+      if (shown !== quote) displayed.set(id, quote);
       this.displayedChanged = true;
     }
     this.quotesChanged = true;
+    lists.quoteChanges.mark(id);
     this.publisher.request();
     return true;
+  }
+
+  /** A symbol's record changed or was replaced outside the feed: its rows redraw at the next frame. */
+  touch(symbolId: number): void {
+    this.lists.quoteChanges.mark(symbolId);
+    this.publisher.request();
   }
 
   private timeText(seconds: number): string {
@@ -141,7 +154,8 @@ export class QuoteFeed {
     }
     if (this.quotesChanged) {
       this.quotesChanged = false;
-      this.lists.allQuotesController.add(new Map(this.quotes()));
+      this.lists.allQuotesController.add(this.quotes());
     }
+    this.lists.quoteChanges.publish();
   }
 }

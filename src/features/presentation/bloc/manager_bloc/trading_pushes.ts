@@ -8,6 +8,12 @@ import {
 } from "@sdk/index.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
+import {
+  FINISHED_ORDER_STATUSES,
+  OrderStatusCode,
+  OrderTypeCode,
+  SideCode,
+} from "@/core/utils/trading_codes.js";
 import { ChangeStatusEvent } from "../app_bloc/app_event.js";
 import { GetHistoryEvent } from "../history_bloc/history_event.js";
 import {
@@ -18,23 +24,10 @@ import {
 } from "../trades_bloc/trades_event.js";
 import { type HubParts, isOwnSession, numberText } from "./hub_parts.js";
 
-/** Order statuses. */
-const STARTED = 0;
-const PLACED = 1;
-const FILLED = 3;
-const CANCELED = 4;
-const REJECTED = 5;
-const EXPIRED = 6;
-
-const BUY = 0;
-const SELL = 1;
-const MARKET = 0;
-
-/** An update with one of these statuses moves the order from the pending orders to the history. */
-const FINISHED_STATUSES: ReadonlySet<number> = new Set([FILLED, CANCELED, REJECTED, EXPIRED]);
+const { started: STARTED, placed: PLACED, filled: FILLED } = OrderStatusCode;
 
 function sideText(side: number | undefined): string {
-  return side === BUY ? "Buy" : "Sell";
+  return side === SideCode.buy ? "Buy" : "Sell";
 }
 
 /** One history map, as held by the history container or by the repository. */
@@ -49,15 +42,17 @@ interface HistorySlots<V> {
 }
 
 /**
- * The trading pushes: orders, re-quotes, positions and deals. Each edits the maps of the trades and
- * history containers in place, makes the edited map the repository's, adds the containers' events and
- * tells the user; two of them send a request of their own (the re-quote acknowledgement and the opposite
+ * The trading pushes: orders, re-quotes, positions and deals. Each edits the repository's trade maps
+ * (which the trades container reads through) and the history container's maps in place, adds the
+ * containers' events and tells the user; two of them send a request of their own (the re-quote acknowledgement and the opposite
  * order of a reversed position).
  */
 export class TradingPushes {
   constructor(
     private readonly parts: HubParts,
     private readonly report: (error: unknown) => void,
+    /** Redraws, at the next frame, the rows of a position whose record was replaced or went. */
+    private readonly touchPosition: (positionId: number) => void,
   ) {}
 
   private get trades() {
@@ -81,16 +76,13 @@ export class TradingPushes {
     return true;
   }
 
+  /** The trades container reads the repository's maps, so an edit is seen at once; the event redraws. */
   private publishOrders(): void {
-    const orders = this.trades.pendingOrders;
-    this.parts.repository.pendingOrders = orders;
-    this.trades.add(new UpdateOrdersEvent(orders));
+    this.trades.add(new UpdateOrdersEvent(this.trades.pendingOrders));
   }
 
   private publishPositions(): void {
-    const positions = this.trades.openPositions;
-    this.parts.repository.openPositions = positions;
-    this.trades.add(new UpdatePositionsEvent(positions));
+    this.trades.add(new UpdatePositionsEvent(this.trades.openPositions));
   }
 
   private readonly orderHistory: HistorySlots<OrderModel> = {
@@ -172,7 +164,7 @@ export class TradingPushes {
     ) {
       CustomToast.success("Order has been placed");
     }
-    if (status !== undefined && FINISHED_STATUSES.has(status)) {
+    if (status !== undefined && FINISHED_ORDER_STATUSES.has(status)) {
       this.trades.pendingOrders.delete(id);
       this.publishOrders();
       const shown = this.putHistory(this.orderHistory, id, order);
@@ -252,7 +244,6 @@ export class TradingPushes {
       `Position (${name ?? ""}, ${sideText(position.side)} ${numberText(position.volume)}) created`,
     );
     this.trades.openPositions.set(id, position);
-    this.parts.repository.openPositions = this.trades.openPositions;
     this.trades.pendingOrders.delete(id);
     this.publishPositions();
     this.publishOrders();
@@ -264,6 +255,7 @@ export class TradingPushes {
     this.trades.add(new ChangeRouteWhenClosePositionEvent(Math.trunc(id)));
     if (isOwnSession(this.parts, sessionId)) CustomToast.success(`Position #${id} has been updated`);
     this.trades.openPositions.set(id, position);
+    this.touchPosition(id);
     this.publishPositions();
   }
 
@@ -283,6 +275,7 @@ export class TradingPushes {
       );
     }
     trades.openPositions.delete(id);
+    this.touchPosition(id);
     this.publishPositions();
     this.putHistory(this.positionHistory, id, position);
     this.history.positionsProfit += position.profit.value ?? 0;
@@ -297,8 +290,8 @@ export class TradingPushes {
     const { accountId, symbolId, volume } = position;
     if (accountId === undefined || symbolId === undefined || volume === undefined) return;
     const quote = this.parts.repository.quotes.get(symbolId);
-    const side = position.side === SELL ? BUY : SELL;
-    const price = side === BUY ? quote?.lastAsk : quote?.lastBid;
+    const side = position.side === SideCode.sell ? SideCode.buy : SideCode.sell;
+    const price = side === SideCode.buy ? quote?.lastAsk : quote?.lastBid;
     if (price === undefined) return;
     try {
       this.parts.repository._httpRepository.makeOrder(
@@ -306,7 +299,7 @@ export class TradingPushes {
           accountId: Math.trunc(accountId),
           symbolId: Math.trunc(symbolId),
           volume,
-          type: MARKET,
+          type: OrderTypeCode.market,
           side,
           orderPrice: price,
           stopLoss: 0.0,

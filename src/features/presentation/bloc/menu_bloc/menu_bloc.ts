@@ -1,9 +1,10 @@
 import { AccountModel } from "@sdk/models/account_model.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import {
@@ -11,7 +12,7 @@ import {
   togglePasswordVisibility,
 } from "@/features/presentation/bloc/login_bloc/password_visibility.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { ChangeIconPasswordEvent, LogoutEvent, MenuEvent } from "./menu_event.js";
+import { ChangeIconPasswordEvent, LogoutEvent, type MenuEvent } from "./menu_event.js";
 import { ChangeIconPasswordState, LogoutState, MenuInitialState, type MenuState } from "./menu_state.js";
 
 /** A step of the sign-out that another container performs, found from the sender's context. */
@@ -20,10 +21,6 @@ export type SignOutStep = (context: BuildContext) => void;
 export interface MenuBlocOptions {
   /** Stops the password change's resend countdown (adds its cancel event). */
   cancelPasswordTimer?: SignOutStep;
-}
-
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
 }
 
 /**
@@ -43,17 +40,8 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
     super(new MenuInitialState());
     this.repository = repository;
     this.cancelPasswordTimer = options.cancelPasswordTimer;
-    this.on(MenuEvent, (event, emit) => this.handle(event, emit));
-  }
-
-  private handle(event: MenuEvent, emit: Emitter<MenuState>): void {
-    if (event instanceof LogoutEvent) {
-      this._logout(event.context, event.navigate);
-      emit(new LogoutState());
-    } else if (event instanceof ChangeIconPasswordEvent) {
-      this._hidePasswordFun();
-      emit(new ChangeIconPasswordState());
-    }
+    this.onApply(LogoutEvent, (e) => this._logout(e.context, e.navigate), LogoutState);
+    this.onApply(ChangeIconPasswordEvent, () => this._hidePasswordFun(), ChangeIconPasswordState);
   }
 
   /**
@@ -62,19 +50,19 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
    * and the cached account record stay.
    */
   private _logout(context: BuildContext, navigate: boolean): void {
-    quietly(this.repository._httpRepository.logout());
-    quietly(CacheHelper.setData("rememberMe", false));
+    letGo(this.repository._httpRepository.logout(), "the sign-out request");
+    letGo(CacheHelper.setData("rememberMe", false), "the rememberMe preference");
     try {
       this.cancelPasswordTimer?.(context);
-    } catch {
-      // the countdown's container is not provided here
+    } catch (error) {
+      swallowed("no countdown container above the sender", error);
     }
-    quietly(CacheHelper.setData("userName", ""));
-    quietly(CacheHelper.setData("password", ""));
+    letGo(CacheHelper.setData("userName", ""), "the userName preference");
+    letGo(CacheHelper.setData("password", ""), "the password entry");
     try {
       context.read(AppBloc).accountSummary.value = [];
-    } catch {
-      // no settings container above the sender
+    } catch (error) {
+      swallowed("no settings container above the sender", error);
     }
     if (!navigate) return;
     void context.navigator.clearAndPush(RouteNames.loginPage);

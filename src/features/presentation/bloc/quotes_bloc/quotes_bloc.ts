@@ -5,8 +5,9 @@ import {
   type Quote,
   ValueNotifier,
 } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
+import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { BackendException } from "@/core/error/exceptions.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
@@ -14,6 +15,7 @@ import {
   ChangeContainerEvent,
   ChangeCurrentIdSymbolEvent,
   ChangedQuotesEvent,
+  ChangeIsOnClickTradingEvent,
   ChangeOnReorderEvent,
   ChangeSearchBarStatusEvent,
   ChangeSearchEvent,
@@ -22,7 +24,7 @@ import {
   ChangeSizeBalanceContainerEvent,
   GetMySymbolsAsTreeEvent,
   GetMySymbolsEvent,
-  QuotesEvent,
+  type QuotesEvent,
   QuotesFilledEvent,
 } from "./quotes_event.js";
 import {
@@ -69,8 +71,10 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   readonly searchController = new ValueNotifier<string>("");
   /** Carries `displayedQuotes` whenever it is replaced or a displayed symbol ticks. */
   readonly displayedQuotesController = new BroadcastStream<Map<number, Quote>>();
-  /** Carries a map of all symbols after every tick. */
+  /** Carries the map of all symbols after every frame with a tick. */
   readonly allQuotesController = new BroadcastStream<Map<number, Quote>>();
+  /** The symbols whose quote changed, per frame, for the rows that show one symbol (`useQuoteRecord`). */
+  readonly quoteChanges = new KeyedChanges<number>();
   isBalanceContainerClosed = true;
   isSearchBarOpen = false;
   /** The selected symbol; -1 = none. */
@@ -99,51 +103,71 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   constructor(repository: AppRepository) {
     super(new QuotesInitialState());
     this.repository = repository;
-    this.on(QuotesEvent, (event, emit) => this.handle(event, emit));
-  }
 
-  private handle(event: QuotesEvent, emit: Emitter<QuotesState>): void {
-    if (event instanceof ChangeSearchEvent) {
-      this.searchController.value = event.text;
-      this._selectedQuotes(event.text);
-      emit(new ChangeSearchState());
-    } else if (event instanceof ChangeSearchBarStatusEvent) {
-      this.isSearchBarOpen = event.isOpen;
-      emit(new ChangeSerachBarStautsState());
-    } else if (event instanceof ChangeContainerEvent) {
-      this.isBalanceContainerClosed = event.isClosed;
-      emit(new ChangeContainerState());
-    } else if (event instanceof ChangeSizeBalanceContainerEvent) {
-      this.balanceContainerSize = event.size;
-      emit(new ChangeSizeBalanceContainerState());
-    } else if (event instanceof ChangeOnReorderEvent) {
-      emit(new ChangeOnReorderState());
-    } else if (event instanceof ChangedQuotesEvent) {
-      this.displayedQuotes = event.quotes;
-      this.displayedQuotesController.add(event.quotes);
-      emit(new ChangedQuotesState());
-    } else if (event instanceof QuotesFilledEvent) {
+    this.onApply(
+      ChangeSearchEvent,
+      (e) => {
+        this.searchController.value = e.text;
+        this._selectedQuotes(e.text);
+      },
+      ChangeSearchState,
+    );
+    this.onApply(
+      ChangeSearchBarStatusEvent,
+      (e) => (this.isSearchBarOpen = e.isOpen),
+      ChangeSerachBarStautsState,
+    );
+    this.onApply(
+      ChangeContainerEvent,
+      (e) => (this.isBalanceContainerClosed = e.isClosed),
+      ChangeContainerState,
+    );
+    this.onApply(
+      ChangeSizeBalanceContainerEvent,
+      (e) => (this.balanceContainerSize = e.size),
+      ChangeSizeBalanceContainerState,
+    );
+    this.onApply(
+      ChangedQuotesEvent,
+      (e) => {
+        this.displayedQuotes = e.quotes;
+        this.displayedQuotesController.add(e.quotes);
+      },
+      ChangedQuotesState,
+    );
+    this.on(QuotesFilledEvent, (_, emit) => {
       emit(new QuotesLoadingState());
       const wasEmpty = this.displayedQuotes.size === 0;
       this.quotesInitialization().catch((error: unknown) => this.onError(error));
       if (wasEmpty) emit(new QuotesErrorState());
       emit(new QuotesLoadedState());
-    } else if (event instanceof ChangeCurrentIdSymbolEvent) {
-      this.currentSymbolId = event.symbolId;
-      this.currentSymbolLiveValues.value = zeroLiveValues();
-      emit(new ChangeCurrentIdSymbolState());
-    } else if (event instanceof ChangeSelectedSubSymbolEvent) {
-      this._changeValueSubSymbols(event.value, event.symbolIndex, event.groupIndex);
-      emit(new ChangeSelectedSubSymbolState());
-    } else if (event instanceof ChangeSelectedBaseSymbolEvent) {
-      this._changeValueBaseSymbols(event.value, event.groupIndex);
-      emit(new ChangeSelectedBaseSymbolState());
-    } else if (event instanceof GetMySymbolsAsTreeEvent) {
-      emit(new GetMySymbolsAsTreeState());
-    } else if (event instanceof GetMySymbolsEvent) {
-      emit(new GetMySymbolsState());
-    }
-    // ChangeIsOnClickTradingEvent and unknown events change nothing and emit nothing.
+    });
+    this.onApply(
+      ChangeCurrentIdSymbolEvent,
+      (e) => {
+        this.currentSymbolId = e.symbolId;
+        this.currentSymbolLiveValues.value = zeroLiveValues();
+      },
+      ChangeCurrentIdSymbolState,
+    );
+    this.onApply(
+      ChangeSelectedSubSymbolEvent,
+      (e) => this._changeValueSubSymbols(e.value, e.symbolIndex, e.groupIndex),
+      ChangeSelectedSubSymbolState,
+    );
+    this.onApply(
+      ChangeSelectedBaseSymbolEvent,
+      (e) => this._changeValueBaseSymbols(e.value, e.groupIndex),
+      ChangeSelectedBaseSymbolState,
+    );
+
+    // Events that only redraw the lists.
+    const redraw = () => undefined;
+    this.onApply(ChangeOnReorderEvent, redraw, ChangeOnReorderState);
+    this.onApply(GetMySymbolsAsTreeEvent, redraw, GetMySymbolsAsTreeState);
+    this.onApply(GetMySymbolsEvent, redraw, GetMySymbolsState);
+    // The one-click switch lives in the app-wide container: nothing changes, no view redraws.
+    this.on(ChangeIsOnClickTradingEvent, redraw);
   }
 
   /** Loads the symbols, then the symbol tree; an error of the symbol load reaches the caller. */

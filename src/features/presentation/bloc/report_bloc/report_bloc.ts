@@ -1,5 +1,5 @@
 import { FileType, type ReportModel, ValueNotifier } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { FormKey } from "@/core/ui/form_key.js";
@@ -13,7 +13,7 @@ import {
   ChangeToDateEvent,
   CreateReportEvent,
   GetAllReportsEvent,
-  ReportEvent,
+  type ReportEvent,
 } from "./report_event.js";
 import {
   ChangeFileTypeState,
@@ -72,7 +72,25 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     super(new ReportInitialState());
     this.repository = repository;
     this.navigator = navigator;
-    this.on(ReportEvent, (event, emit) => this.handle(event, emit));
+
+    this.on(GetAllReportsEvent, async (_, emit) => {
+      await this.reportsInitialization();
+      emit(new GetAllReportsState());
+    });
+    this.onApply(ChangeReportEvent, () => undefined, ChangeReportState);
+    this.onApply(ChangeReportTypeEvent, (e) => (this.reportType = e.reportType), ChangeReportTypeState);
+    this.onApply(ChangeHistoryTypeEvent, (e) => (this.historyType = e.historyType), ChangeHistoryTypeState);
+    this.onApply(ChangeFileTypeEvent, (e) => (this.fileType = e.fileType), ChangeFileTypeState);
+    this.onApply(ChangeFromDateEvent, (e) => (this.fromDateController.value = e.date), ChangeToDateState);
+    this.onApply(ChangeToDateEvent, (e) => (this.toDateController.value = e.date), ChangeToDateState);
+    this.onApply(
+      CreateReportEvent,
+      (e) =>
+        this.createReport(e.accountId, e.fileType, e.fromDate, e.historyType, e.reportType, e.toDate).catch(
+          (error: unknown) => this.onError(error),
+        ),
+      CreateReportState,
+    );
   }
 
   /** Reloads the list; a failure of the request reaches the caller. */
@@ -151,39 +169,5 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
       if (value !== undefined) Object.assign(stored, { [field]: value });
     }
     return stored;
-  }
-
-  private async handle(event: ReportEvent, emit: Emitter<ReportState>): Promise<void> {
-    if (event instanceof GetAllReportsEvent) {
-      await this.reportsInitialization();
-      emit(new GetAllReportsState());
-    } else if (event instanceof ChangeReportEvent) {
-      emit(new ChangeReportState());
-    } else if (event instanceof ChangeReportTypeEvent) {
-      this.reportType = event.reportType;
-      emit(new ChangeReportTypeState());
-    } else if (event instanceof ChangeHistoryTypeEvent) {
-      this.historyType = event.historyType;
-      emit(new ChangeHistoryTypeState());
-    } else if (event instanceof ChangeFileTypeEvent) {
-      this.fileType = event.fileType;
-      emit(new ChangeFileTypeState());
-    } else if (event instanceof ChangeFromDateEvent) {
-      this.fromDateController.value = event.date;
-      emit(new ChangeToDateState());
-    } else if (event instanceof ChangeToDateEvent) {
-      this.toDateController.value = event.date;
-      emit(new ChangeToDateState());
-    } else if (event instanceof CreateReportEvent) {
-      this.createReport(
-        event.accountId,
-        event.fileType,
-        event.fromDate,
-        event.historyType,
-        event.reportType,
-        event.toDate,
-      ).catch((error: unknown) => this.onError(error));
-      emit(new CreateReportState());
-    }
   }
 }

@@ -4,6 +4,7 @@ import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import {
@@ -57,7 +58,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     let model: ClientSecretModel;
     try {
       model = await this.repository._httpRepository.clientSecret();
-    } catch {
+    } catch (error) {
+      swallowed("the client secret request", error);
       CustomToast.somethingWent();
       return;
     }
@@ -80,7 +82,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     let status: number;
     try {
       status = await this.repository._httpRepository.revokeClientSecret();
-    } catch {
+    } catch (error) {
+      swallowed("the client secret revoke", error);
       CustomToast.somethingWent();
       return;
     }
@@ -99,7 +102,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     let status: number;
     try {
       status = await this.repository._httpRepository.investorPassword(sent);
-    } catch {
+    } catch (error) {
+      swallowed("the investor password change", error);
       CustomToast.somethingWent();
       return;
     }

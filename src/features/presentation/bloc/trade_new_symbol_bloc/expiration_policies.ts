@@ -2,13 +2,14 @@ import type { BuildContext } from "@/core/bloc/build_context.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
 import type { KitTextStyle } from "@/core/ui/kit_types.js";
+import { ExpirationPolicyCode } from "@/core/utils/trading_codes.js";
 
 /** The expiration policies an order can carry: its code, its key among the flags, its drop-down label. */
 export const EXPIRATION_POLICIES = [
-  { code: 0, key: "gtc", label: "GTC" },
-  { code: 1, key: "day", label: "Today" },
-  { code: 2, key: "specified_time", label: "Specified Time" },
-  { code: 3, key: "specified_day", label: "Specified Day" },
+  { code: ExpirationPolicyCode.gtc, key: "gtc", label: "GTC" },
+  { code: ExpirationPolicyCode.today, key: "day", label: "Today" },
+  { code: ExpirationPolicyCode.specifiedTime, key: "specified_time", label: "Specified Time" },
+  { code: ExpirationPolicyCode.specifiedDay, key: "specified_day", label: "Specified Day" },
 ] as const;
 
 export type ExpirationKey = (typeof EXPIRATION_POLICIES)[number]["key"];
@@ -19,6 +20,16 @@ export type ExpirationFlags = Map<string, boolean>;
 /** All four policies, none allowed. */
 export function noExpirationFlags(): ExpirationFlags {
   return new Map(EXPIRATION_POLICIES.map((policy) => [policy.key, false]));
+}
+
+/** Allows, in place, exactly the policies of these codes; codes outside the table are ignored. */
+export function setExpirationFlags(flags: ExpirationFlags, codes: readonly number[]): void {
+  for (const policy of EXPIRATION_POLICIES) flags.set(policy.key, codes.includes(policy.code));
+}
+
+/** GTC and Today need no date: choosing one empties the date text, the time stays. */
+export function expirationClearsDate(code: number): boolean {
+  return code === ExpirationPolicyCode.gtc || code === ExpirationPolicyCode.today;
 }
 
 /** One entry of the expiration drop-down; the page draws `label` in `style`. */

@@ -1,5 +1,5 @@
 import { MakeOrderParameters, type Quote, ValueNotifier } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { Formation } from "@/core/services/formation.js";
@@ -7,6 +7,7 @@ import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
+import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   BuyLimit,
@@ -18,11 +19,12 @@ import {
   stopDistance,
 } from "./entry_type_strategy.js";
 import {
-  EXPIRATION_POLICIES,
   type ExpirationDropdownItem,
   type ExpirationFlags,
+  expirationClearsDate,
   expirationDropdownItems,
   noExpirationFlags,
+  setExpirationFlags,
 } from "./expiration_policies.js";
 import {
   ChangeAtPriceValueEvent,
@@ -43,7 +45,7 @@ import {
   FillListViewExpirationListCheckerFromViewEvent,
   SwitchToggleStopLossValueEvent,
   SwitchToggleTakeProfitValueEvent,
-  TradeNewSymbolEvent,
+  type TradeNewSymbolEvent,
   UpdateTradeDataEvent,
 } from "./trade_new_symbol_event.js";
 import {
@@ -70,13 +72,10 @@ import {
 } from "./trade_new_symbol_state.js";
 
 const INITIAL_VOLUME = 0.1;
-/** Server order-type code of a sell limit, the entry type a new ticket starts with. */
-const SELL_LIMIT_CODE = 3;
+/** A new ticket starts with a sell limit. */
+const SELL_LIMIT_CODE = OrderTypeCode.sellLimit;
 /** The market check writes its bounds with this many decimals, whatever the symbol's digits. */
 const MARKET_CHECK_DECIMALS = 5;
-
-/** Trading status codes at which a symbol takes orders. */
-const TRADING_STATUSES: ReadonlySet<number> = new Set([0, 4]);
 
 const SELL_ENTRY_TYPES: ReadonlySet<TypeEntryTrade> = new Set([
   TypeEntryTrade.sellLimit,
@@ -102,8 +101,29 @@ function strategyFor(type: TypeEntryTrade): EntryTypeStrategy {
   }
 }
 
-/** The named arguments of `makeOrder`: the market prices the stop check measures from. */
-export interface MakeOrderMarket {
+/** What `makeOrder` places, in the order the ticket fills it. */
+export interface MakeOrderArguments {
+  /** The signed-in account, from the current account record. */
+  accountId: number;
+  comment: string;
+  /** 0 GTC, 1 Today, 2 Specified Time, 3 Specified Day. */
+  expirationPolicy: number;
+  /** Run the market stop-distance check (needs `ask` and `bid`). */
+  checkStopLossTakeProfit: boolean;
+  /** Day first, "dd-MM-yyyy", or "". */
+  expirationDate: string;
+  orderPrice: number;
+  volume: number;
+  /** Hour ":" minute, or "". */
+  expirationTime: string;
+  /** 0 buy, 1 sell. */
+  side: number;
+  stopLoss?: number | undefined;
+  symbolId: number;
+  takeProfit?: number | undefined;
+  /** The server's order-type code. */
+  type: number;
+  /** The market prices the stop check measures from; the symbol's last prices when absent. */
   ask?: number | undefined;
   bid?: number | undefined;
 }
@@ -139,7 +159,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   tpErrorText = "";
   slErrorText = "";
   slHasError = false;
-  typeCode = SELL_LIMIT_CODE;
+  typeCode: number = SELL_LIMIT_CODE;
   expirationPolicy = 0;
   /** Day first, "dd-MM-yyyy". */
   readonly expirationDateController = new ValueNotifier<string>("");
@@ -154,69 +174,72 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   constructor(repository: AppRepository) {
     super(new TradeNewSymbolInitial());
     this.repository = repository;
-    this.on(TradeNewSymbolEvent, (event, emit) => this.handle(event, emit));
-  }
 
-  private handle(event: TradeNewSymbolEvent, emit: Emitter<TradeNewSymbolState>): void {
-    if (event instanceof ChangeVolumeEvent) {
-      this.volume = event.value;
-      emit(new ChangeVolumeState());
-    } else if (event instanceof SwitchToggleStopLossValueEvent) {
-      this.isStopLossEnabled = event.value;
-      emit(new SwitchToggleStopLossValueState());
-    } else if (event instanceof SwitchToggleTakeProfitValueEvent) {
-      this.isTakeProfitEnabled = event.value;
-      emit(new SwitchToggleTakeProfitValueState());
-    } else if (event instanceof ChangeSLValueEvent) {
-      this.stopLoss = event.value;
-      emit(new ChangeSLValueState());
-    } else if (event instanceof ChangeTPValueEvent) {
-      this.takeProfit = event.value;
-      emit(new ChangeTPValueState());
-    } else if (event instanceof ChangeTradeCommentEvent) {
-      this.tradeCommentController.value = event.value;
-      emit(new ChangeCommentState());
-    } else if (event instanceof ChangeCommentEvent) {
-      this.entryCommentController.value = event.value;
-      emit(new ChangeCommentState());
-    } else if (event instanceof ChangeEntryTypeEvent) {
-      this.typeEntryTrade = event.typeEntryTrade;
-      this.typeCode = event.typeCode;
-      this.strategy = strategyFor(event.typeEntryTrade);
-      emit(new ChangeEntryTypeState());
-    } else if (event instanceof ChangeAtPriceValueEvent) {
-      this.atPrice = event.value;
-      emit(new ChangeAtPriceValueState());
-    } else if (event instanceof ChangeSlPriceValueEvent) {
-      this.slPrice = event.value;
-      emit(new ChangeSlPriceValueState());
-    } else if (event instanceof ChangeTpPriceValueEvent) {
-      this.tpPrice = event.value;
-      emit(new ChangeTpPriceValueState());
-    } else if (event instanceof ChangeExpirationPolicyValueEvent) {
-      this.expirationPolicy = event.value;
-      // Today and GTC need no date; the time stays for a later switch back.
-      if (event.value === 0 || event.value === 1) this.expirationDateController.value = "";
-      emit(new ChangeExpirationPolicyValueState());
-    } else if (event instanceof ChangeExpirationDatePolicyControllerEvent) {
-      this.expirationDateController.value = event.value;
-      emit(new ChangeExpirationDatePolicyControllerState());
-    } else if (event instanceof ChangeExpirationTimePolicyControllerEvent) {
-      this.expirationTimeController.value = event.value;
-      emit(new ChangeExpirationTimePolicyControllerState());
-    } else if (event instanceof FillListViewExpirationListCheckerFromViewEvent) {
-      this._updateViewExpirationChecker(event.value);
-      emit(new FillListViewExpirationListCheckerFromViewState());
-    } else if (event instanceof CleanValesEvent) {
-      this._clearData();
-      emit(new CleanValesState());
-    } else if (event instanceof ChangeBuyErrorMessageEvent) {
-      emit(new ChangeBuyErrorMessageState());
-    } else if (event instanceof ChangeSellErrorMessageEvent) {
-      emit(new ChangeSellErrorMessageState());
-    } else if (event instanceof UpdateTradeDataEvent) {
-      emit(new UpdateDataState());
-    }
+    this.onApply(ChangeVolumeEvent, (e) => (this.volume = e.value), ChangeVolumeState);
+    this.onApply(
+      SwitchToggleStopLossValueEvent,
+      (e) => (this.isStopLossEnabled = e.value),
+      SwitchToggleStopLossValueState,
+    );
+    this.onApply(
+      SwitchToggleTakeProfitValueEvent,
+      (e) => (this.isTakeProfitEnabled = e.value),
+      SwitchToggleTakeProfitValueState,
+    );
+    this.onApply(ChangeSLValueEvent, (e) => (this.stopLoss = e.value), ChangeSLValueState);
+    this.onApply(ChangeTPValueEvent, (e) => (this.takeProfit = e.value), ChangeTPValueState);
+    this.onApply(
+      ChangeTradeCommentEvent,
+      (e) => (this.tradeCommentController.value = e.value),
+      ChangeCommentState,
+    );
+    this.onApply(
+      ChangeCommentEvent,
+      (e) => (this.entryCommentController.value = e.value),
+      ChangeCommentState,
+    );
+    this.onApply(
+      ChangeEntryTypeEvent,
+      (e) => {
+        this.typeEntryTrade = e.typeEntryTrade;
+        this.typeCode = e.typeCode;
+        this.strategy = strategyFor(e.typeEntryTrade);
+      },
+      ChangeEntryTypeState,
+    );
+    this.onApply(ChangeAtPriceValueEvent, (e) => (this.atPrice = e.value), ChangeAtPriceValueState);
+    this.onApply(ChangeSlPriceValueEvent, (e) => (this.slPrice = e.value), ChangeSlPriceValueState);
+    this.onApply(ChangeTpPriceValueEvent, (e) => (this.tpPrice = e.value), ChangeTpPriceValueState);
+    this.onApply(
+      ChangeExpirationPolicyValueEvent,
+      (e) => {
+        this.expirationPolicy = e.value;
+        if (expirationClearsDate(e.value)) this.expirationDateController.value = "";
+      },
+      ChangeExpirationPolicyValueState,
+    );
+    this.onApply(
+      ChangeExpirationDatePolicyControllerEvent,
+      (e) => (this.expirationDateController.value = e.value),
+      ChangeExpirationDatePolicyControllerState,
+    );
+    this.onApply(
+      ChangeExpirationTimePolicyControllerEvent,
+      (e) => (this.expirationTimeController.value = e.value),
+      ChangeExpirationTimePolicyControllerState,
+    );
+    this.onApply(
+      FillListViewExpirationListCheckerFromViewEvent,
+      (e) => this._updateViewExpirationChecker(e.value),
+      FillListViewExpirationListCheckerFromViewState,
+    );
+    this.onApply(CleanValesEvent, () => this._clearData(), CleanValesState);
+
+    // Events that only redraw the tickets.
+    const redraw = () => undefined;
+    this.onApply(ChangeBuyErrorMessageEvent, redraw, ChangeBuyErrorMessageState);
+    this.onApply(ChangeSellErrorMessageEvent, redraw, ChangeSellErrorMessageState);
+    this.onApply(UpdateTradeDataEvent, redraw, UpdateDataState);
   }
 
   /**
@@ -226,22 +249,24 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
    * went out on the WebSocket, not that it was filled: the outcome arrives as pushes. A sent order
    * clears the ticket.
    */
-  async makeOrder(
-    accountId: number,
-    comment: string,
-    expirationPolicy: number,
-    checkStopLossTakeProfit: boolean,
-    expirationDate: string,
-    orderPrice: number,
-    volume: number,
-    expirationTime: string,
-    side: number,
-    stopLoss: number | undefined,
-    symbolId: number,
-    takeProfit: number | undefined,
-    type: number,
-    { ask, bid }: MakeOrderMarket = {},
-  ): Promise<boolean> {
+  async makeOrder(order: MakeOrderArguments): Promise<boolean> {
+    const {
+      accountId,
+      comment,
+      expirationPolicy,
+      checkStopLossTakeProfit,
+      expirationDate,
+      orderPrice,
+      volume,
+      expirationTime,
+      side,
+      stopLoss,
+      symbolId,
+      takeProfit,
+      type,
+      ask,
+      bid,
+    } = order;
     if (this.repository.accountNotifier.value.dataPolicies?.myordersCreate !== true) {
       CustomToast.backEndError(tr("This action is unauthorized"));
       return false;
@@ -249,7 +274,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
     const quote = this.repository.quotes.get(symbolId);
     const distance = quote ? stopDistance(quote) : 0;
     const status = quote?.status;
-    if (!quote || status === undefined || !TRADING_STATUSES.has(Math.trunc(status))) {
+    if (!quote || !isTradingOpen(status)) {
       CustomToast.warning(tr("Trading closed"));
       return false;
     }
@@ -331,8 +356,9 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
 
   /** Whether the pending ticket may place this entry type on a symbol of this trade level. */
   checkerFromTypeEntryTradeAndTradeLevel(tradeLevel: number | undefined, entryType: TypeEntryTrade): boolean {
-    if (SELL_ENTRY_TYPES.has(entryType)) return tradeLevel === 0 || tradeLevel === 2;
-    if (BUY_ENTRY_TYPES.has(entryType)) return tradeLevel === 0 || tradeLevel === 1;
+    const full = tradeLevel === TradeLevelCode.fullAccess;
+    if (SELL_ENTRY_TYPES.has(entryType)) return full || tradeLevel === TradeLevelCode.sellOnly;
+    if (BUY_ENTRY_TYPES.has(entryType)) return full || tradeLevel === TradeLevelCode.buyOnly;
     return false;
   }
 
@@ -351,7 +377,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
    */
   private _checkFromStopLossTakeProfitValue(check: MarketCheck): boolean {
     const { side, distance, ask, bid, stopLoss, takeProfit, quote } = check;
-    const buy = side === 0;
+    const buy = side === SideCode.buy;
     const redraw = () => this.add(buy ? new ChangeSellErrorMessageEvent() : new ChangeBuyErrorMessageEvent());
 
     const slBound = buy ? priceBound(bid, -distance, quote) : priceBound(ask, distance, quote);
@@ -400,16 +426,12 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   }
 
   private _clearListViewExpirationListCheckerFromView(): void {
-    for (const policy of EXPIRATION_POLICIES) this.expirationFlags.set(policy.key, false);
+    setExpirationFlags(this.expirationFlags, []);
   }
 
   /** Allows exactly the policies of these codes; codes outside 0 to 3 are ignored. */
   private _updateViewExpirationChecker(codes: readonly number[]): void {
-    this._clearListViewExpirationListCheckerFromView();
-    for (const code of codes) {
-      const policy = EXPIRATION_POLICIES.find((p) => p.code === code);
-      if (policy) this.expirationFlags.set(policy.key, true);
-    }
+    setExpirationFlags(this.expirationFlags, codes);
     this.add(new UpdateTradeDataEvent());
   }
 }

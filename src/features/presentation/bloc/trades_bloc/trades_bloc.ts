@@ -7,12 +7,14 @@ import {
   type UpdateOrderParameters,
   ValueNotifier,
 } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
+import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { PriceType } from "@/core/utils/enums.js";
+import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
@@ -25,11 +27,12 @@ import {
   SellStop,
 } from "../trade_new_symbol_bloc/entry_type_strategy.js";
 import {
-  EXPIRATION_POLICIES,
   type ExpirationDropdownItem,
   type ExpirationFlags,
+  expirationClearsDate,
   expirationDropdownItems,
   noExpirationFlags,
+  setExpirationFlags,
 } from "../trade_new_symbol_bloc/expiration_policies.js";
 import {
   CancelAllEvent,
@@ -62,7 +65,7 @@ import {
   GetManageOrdersEvent,
   GetOrdersEvent,
   SelectDataEvent,
-  TradesEvent,
+  type TradesEvent,
   UpdateOrderEvent,
   UpdateOrdersEvent,
   UpdatePositionEvent,
@@ -109,19 +112,20 @@ import {
   UpdatePostionsState,
 } from "./trades_state.js";
 
-/** Trade level at which a symbol refuses every command. */
-const TRADE_LEVEL_DISABLED = 4;
-const MARKET_ORDER_TYPE = 0;
-const BUY = 0;
-const SELL = 1;
+/** The price rule of each pending order type that the update-order pages edit. */
+const PENDING_STRATEGIES: ReadonlyMap<number, () => EntryTypeStrategy> = new Map<
+  number,
+  () => EntryTypeStrategy
+>([
+  [OrderTypeCode.buyLimit, () => new BuyLimit()],
+  [OrderTypeCode.buyStop, () => new BuyStop()],
+  [OrderTypeCode.sellLimit, () => new SellLimit()],
+  [OrderTypeCode.sellStop, () => new SellStop()],
+]);
 
-/** A symbol trades while its status is 0 or 4. */
-function isTradingOpen(quote: Quote): boolean {
-  return quote.status === 0 || quote.status === 4;
-}
-
+/** A symbol at this trade level refuses every command. */
 function isDisabled(quote: Quote | undefined): quote is Quote {
-  return quote?.tradeLevel === TRADE_LEVEL_DISABLED;
+  return quote?.tradeLevel === TradeLevelCode.disabled;
 }
 
 function emptyAnswer(answer: unknown): boolean {
@@ -142,8 +146,8 @@ interface BulkClose {
  * filters what the pages show by a search text, keeps the values the close, manage and
  * update-order pages edit, and sends the trading commands (their outcome comes back as pushes).
  *
- * `openPositions` and `pendingOrders` are the whole maps, shared with the repository once loaded,
- * so the hub's in-place edits always reach the full data. A search filters only
+ * `openPositions` and `pendingOrders` are the repository's maps, read through: the repository owns
+ * them, so a load, a push and a search always see the same data. A search filters only
  * `displayedPositions` and `displayedOrders`, which the pages show and the bulk commands walk;
  * with no search text they are the whole maps themselves.
  */
@@ -166,18 +170,16 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   readonly commentController = new ValueNotifier<string>("");
   readonly expirationDateController = new ValueNotifier<string>("");
   readonly expirationTimeController = new ValueNotifier<string>("");
-  /** Pending orders by id, in the server's order and then in order of insertion. */
-  pendingOrders = new Map<number, OrderModel>();
-  /** Open positions by id, in the server's order and then in order of insertion. */
-  openPositions = new Map<number, PositionModel>();
   /** Which expiration policies the symbol of the edited order allows. */
   readonly expirationFlags: ExpirationFlags = noExpirationFlags();
   /** [position id, profit] of each live profit update, published by the hub. */
   readonly profitController = new BroadcastStream<string[]>();
+  /** The positions whose profit or record changed, per frame, for the rows that show one (`usePositionProfit`). */
+  readonly positionChanges = new KeyedChanges<number>();
   /** The positions the pages show: `openPositions`, or its filtered copy while a search is in force. */
-  displayedPositions: Map<number, PositionModel> = this.openPositions;
+  displayedPositions: Map<number, PositionModel>;
   /** The orders the pages show: `pendingOrders`, or its filtered copy while a search is in force. */
-  displayedOrders: Map<number, OrderModel> = this.pendingOrders;
+  displayedOrders: Map<number, OrderModel>;
 
   private readonly navigator: AppNavigator;
   /** The search text in force; "" for none. */
@@ -187,139 +189,147 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     super(new TradesInitialState());
     this.repository = repository;
     this.navigator = navigator;
-    this.on(TradesEvent, (event, emit) => this.handle(event, emit));
-  }
+    this.displayedPositions = this.openPositions;
+    this.displayedOrders = this.pendingOrders;
 
-  private get adapter(): APIRepository {
-    return this.repository._httpRepository;
-  }
-
-  private async handle(event: TradesEvent, emit: Emitter<TradesState>): Promise<void> {
-    if (event instanceof GetOrdersEvent) {
+    this.on(GetOrdersEvent, async (_, emit) => {
       emit(new GetOrdersLoadingState());
       await this.tradesInitialization();
       if (this.pendingOrders.size === 0) emit(new GetOrdersErrorState());
       emit(new GetOrdersState());
-    } else if (event instanceof GetManageOrdersEvent) {
-      emit(new GetManageOrdersState());
-    } else if (event instanceof UpdatePositionsEvent) {
-      this.openPositions = event.positions;
-      this.repository.openPositions = event.positions;
-      this.showPositions();
-      emit(new UpdatePostionsState());
-    } else if (event instanceof UpdateOrdersEvent) {
-      this.pendingOrders = event.orders;
-      this.repository.pendingOrders = event.orders;
-      this.showOrders();
-      emit(new UpdateOrdersState());
-    } else if (event instanceof ChangeRouteWhenClosePositionEvent) {
-      emit(new ChangeRouteWhenClosePositionState(event.positionId));
-    } else if (event instanceof ChangeRouteWhenCancelOrderEvent) {
-      emit(new ChangeRouteWhenCancelOrderState(event.orderId));
-    } else if (event instanceof UpdatePositionEvent) {
-      emit(new UpdatePositionState());
-    } else if (event instanceof ChangeTradesEvent) {
-      emit(new ChangeTradesState());
-    } else if (event instanceof SelectDataEvent) {
-      this.searchText = event.text;
-      this._selectedTrades(event.text);
-      this._selectedOrders(event.text);
-      emit(new SelectDataState());
-    } else if (event instanceof ChangeSearchTradesEvent) {
-      this.searchController.value = "";
-      this.searchText = "";
-      this.openPositions = this.repository.openPositions;
-      this.pendingOrders = this.repository.pendingOrders;
-      this.showPositions();
-      this.showOrders();
-      emit(new ChangeSearchState());
-    } else {
-      this.handleEdit(event, emit);
-      this.handleCommand(event, emit);
-    }
+    });
+    this.onApply(
+      UpdatePositionsEvent,
+      (event) => {
+        this.repository.openPositions = event.positions;
+        this._selectedTrades();
+      },
+      UpdatePostionsState,
+    );
+    this.onApply(
+      UpdateOrdersEvent,
+      (event) => {
+        this.repository.pendingOrders = event.orders;
+        this._selectedOrders();
+      },
+      UpdateOrdersState,
+    );
+    this.on(ChangeRouteWhenClosePositionEvent, (event, emit) =>
+      emit(new ChangeRouteWhenClosePositionState(event.positionId)),
+    );
+    this.on(ChangeRouteWhenCancelOrderEvent, (event, emit) =>
+      emit(new ChangeRouteWhenCancelOrderState(event.orderId)),
+    );
+    this.onApply(
+      SelectDataEvent,
+      (event) => {
+        this.searchText = event.text;
+        this._selectedTrades();
+        this._selectedOrders();
+      },
+      SelectDataState,
+    );
+    this.onApply(
+      ChangeSearchTradesEvent,
+      () => {
+        this.searchController.value = "";
+        this.searchText = "";
+        this._selectedTrades();
+        this._selectedOrders();
+      },
+      ChangeSearchState,
+    );
+
+    // Events that only redraw the pages.
+    const redraw = () => undefined;
+    this.onApply(GetManageOrdersEvent, redraw, GetManageOrdersState);
+    this.onApply(UpdatePositionEvent, redraw, UpdatePositionState);
+    this.onApply(ChangeTradesEvent, redraw, ChangeTradesState);
+
+    // Edit values.
+    this.onApply(ChangeTradeVolumeEvent, (e) => (this.tradeVolume = e.volume), ChangeVolumeState);
+    this.onApply(ChangeAmountValueEvent, (e) => (this.amount = e.value), ChangeAmountValueState);
+    this.onApply(ChangePriceValueEvent, (e) => (this.price = e.value), ChangePriceValueState);
+    this.onApply(ChangeTradesSlPriceValueEvent, (e) => (this.slPrice = e.value), ChangeSlPriceValueState);
+    this.onApply(ChangeTradesTpPriceValueEvent, (e) => (this.tpPrice = e.value), ChangeTpPriceValueState);
+    this.onApply(ChangeInverseIDEvent, (e) => (this.inverseId = e.positionId), ChangeInverseIDState);
+    this.onApply(
+      FillListViewExpirationListCheckerFromViewEvent,
+      (e) => setExpirationFlags(this.expirationFlags, e.codes),
+      FillListViewExpirationListCheckerFromViewState,
+    );
+    this.onApply(
+      ChangeExpirationPolicyValueEvent,
+      (e) => {
+        this.expirationPolicyValue = e.value;
+        if (expirationClearsDate(e.value)) this.expirationDateController.value = "";
+      },
+      ChangeExpirationPolicyValueState,
+    );
+    this.onApply(
+      ChangeExpirationDatePolicyControllerEvent,
+      (e) => (this.expirationDateController.value = e.text),
+      ChangeExpirationDatePolicyControllerState,
+    );
+    this.onApply(
+      ChangeExpirationTimePolicyControllerEvent,
+      (e) => (this.expirationTimeController.value = e.text),
+      ChangeExpirationTimePolicyControllerState,
+    );
+    this.onApply(
+      ChangeContainerTradesEvent,
+      (e) => (this.isBalanceContainerClosed = e.isClosed),
+      ChangeContainerState,
+    );
+    this.onApply(
+      ChangeSizeBalanceTradesContainerEvent,
+      (e) => (this.balanceContainerSize = e.size),
+      ChangeSizeBalanceContainerState,
+    );
+
+    // The trading commands; each sends at once and emits its state after the requests.
+    this.onApply(ClosePositionEvent, (e) => this._closePosition(e.positionId, e.volume), ClosePositionState);
+    this.onApply(CancelOrderEvent, (e) => this._cancelOrder(e.orderId), CancelOrderState);
+    this.onApply(UpdateOrderEvent, (e) => this._updateOrder(e.parameters), UpdateOrderState);
+    this.onApply(CloseAllEvent, () => this._closeAllPositions(), CloseAllState);
+    this.onApply(CloseAllProfitableEvent, () => this._closeAllProfitableSelected(), CloseAllProfitableState);
+    this.onApply(
+      CloseAllUnprofitableEvent,
+      () => this._closeAllUnprofitableSelected(),
+      CloseAllUnprofitableState,
+    );
+    this.onApply(CloseAllBuyPositionsEvent, () => this._closeAllBuyPositions(), CloseAllBuyPositionsState);
+    this.onApply(CloseAllSellPositionsEvent, () => this._closeAllSellPositions(), CloseAllSellPositionsState);
+    this.onApply(
+      CloseAllSymbolPositionsEvent,
+      (e) => this._closeAllSymbolPositions(e.symbolId),
+      CloseAllSymbolPositionsState,
+    );
+    this.onApply(
+      CloseAllBuySymbolPositionsEvent,
+      (e) => this._closeAllBuySymbolPositions(e.symbolId),
+      CloseAllBuySymbolPositionsState,
+    );
+    this.onApply(
+      CloseAllSellSymbolPositionsEvent,
+      (e) => this._closeAllSellSymbolPositions(e.symbolId),
+      CloseAllSellSymbolPositionsState,
+    );
+    this.onApply(CancelAllEvent, () => this._cancelAllOrder(), CancelAllSelectedState);
   }
 
-  /** The events that set one edit value. */
-  private handleEdit(event: TradesEvent, emit: Emitter<TradesState>): void {
-    if (event instanceof ChangeTradeVolumeEvent) {
-      this.tradeVolume = event.volume;
-      emit(new ChangeVolumeState());
-    } else if (event instanceof ChangeAmountValueEvent) {
-      this.amount = event.value;
-      emit(new ChangeAmountValueState());
-    } else if (event instanceof ChangePriceValueEvent) {
-      this.price = event.value;
-      emit(new ChangePriceValueState());
-    } else if (event instanceof ChangeTradesSlPriceValueEvent) {
-      this.slPrice = event.value;
-      emit(new ChangeSlPriceValueState());
-    } else if (event instanceof ChangeTradesTpPriceValueEvent) {
-      this.tpPrice = event.value;
-      emit(new ChangeTpPriceValueState());
-    } else if (event instanceof ChangeInverseIDEvent) {
-      this.inverseId = event.positionId;
-      emit(new ChangeInverseIDState());
-    } else if (event instanceof FillListViewExpirationListCheckerFromViewEvent) {
-      this._updateViewExpirationChecker(event.codes);
-      emit(new FillListViewExpirationListCheckerFromViewState());
-    } else if (event instanceof ChangeExpirationPolicyValueEvent) {
-      this.expirationPolicyValue = event.value;
-      if (event.value === 0 || event.value === 1) this.expirationDateController.value = "";
-      emit(new ChangeExpirationPolicyValueState());
-    } else if (event instanceof ChangeExpirationDatePolicyControllerEvent) {
-      this.expirationDateController.value = event.text;
-      emit(new ChangeExpirationDatePolicyControllerState());
-    } else if (event instanceof ChangeExpirationTimePolicyControllerEvent) {
-      this.expirationTimeController.value = event.text;
-      emit(new ChangeExpirationTimePolicyControllerState());
-    } else if (event instanceof ChangeContainerTradesEvent) {
-      this.isBalanceContainerClosed = event.isClosed;
-      emit(new ChangeContainerState());
-    } else if (event instanceof ChangeSizeBalanceTradesContainerEvent) {
-      this.balanceContainerSize = event.size;
-      emit(new ChangeSizeBalanceContainerState());
-    }
+  /** Pending orders by id, in the server's order and then in order of insertion. */
+  get pendingOrders(): Map<number, OrderModel> {
+    return this.repository.pendingOrders;
   }
 
-  /** The trading commands; each sends at once and emits its state after the requests. */
-  private handleCommand(event: TradesEvent, emit: Emitter<TradesState>): void {
-    if (event instanceof ClosePositionEvent) {
-      this._closePosition(event.positionId, event.volume);
-      emit(new ClosePositionState());
-    } else if (event instanceof CancelOrderEvent) {
-      this._cancelOrder(event.orderId);
-      emit(new CancelOrderState());
-    } else if (event instanceof UpdateOrderEvent) {
-      this._updateOrder(event.parameters);
-      emit(new UpdateOrderState());
-    } else if (event instanceof CloseAllEvent) {
-      this._closeAllPositions();
-      emit(new CloseAllState());
-    } else if (event instanceof CloseAllProfitableEvent) {
-      this._closeAllProfitableSelected();
-      emit(new CloseAllProfitableState());
-    } else if (event instanceof CloseAllUnprofitableEvent) {
-      this._closeAllUnprofitableSelected();
-      emit(new CloseAllUnprofitableState());
-    } else if (event instanceof CloseAllBuyPositionsEvent) {
-      this._closeAllBuyPositions();
-      emit(new CloseAllBuyPositionsState());
-    } else if (event instanceof CloseAllSellPositionsEvent) {
-      this._closeAllSellPositions();
-      emit(new CloseAllSellPositionsState());
-    } else if (event instanceof CloseAllSymbolPositionsEvent) {
-      this._closeAllSymbolPositions(event.symbolId);
-      emit(new CloseAllSymbolPositionsState());
-    } else if (event instanceof CloseAllBuySymbolPositionsEvent) {
-      this._closeAllBuySymbolPositions(event.symbolId);
-      emit(new CloseAllBuySymbolPositionsState());
-    } else if (event instanceof CloseAllSellSymbolPositionsEvent) {
-      this._closeAllSellSymbolPositions(event.symbolId);
-      emit(new CloseAllSellSymbolPositionsState());
-    } else if (event instanceof CancelAllEvent) {
-      this._cancelAllOrder();
-      emit(new CancelAllSelectedState());
-    }
+  /** Open positions by id, in the server's order and then in order of insertion. */
+  get openPositions(): Map<number, PositionModel> {
+    return this.repository.openPositions;
+  }
+
+  private get adapter(): APIRepository {
+    return this.repository._httpRepository;
   }
 
   // Loading
@@ -331,26 +341,22 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   private async _getMyPositions(): Promise<void> {
-    this.openPositions = new Map();
     this.repository.openPositions = new Map();
-    this.showPositions();
+    this._selectedTrades();
     const positions = await this.adapter.getMyPositions();
     if (positions.length === 0) return;
     const quotes = this.repository.quotes;
-    // Each step acts on the map the field holds now: the hub may have installed one meanwhile.
     const kept = this.openPositions;
     for (const position of positions) {
       if (position.id === undefined || position.symbolId === undefined) continue;
       if (quotes.has(position.symbolId)) kept.set(position.id, position);
     }
-    this.repository.openPositions = kept;
-    this.showPositions();
+    this._selectedTrades();
   }
 
   private async _getMyOrders(): Promise<void> {
-    this.pendingOrders = new Map();
     this.repository.pendingOrders = new Map();
-    this.showOrders();
+    this._selectedOrders();
     const answer = await this.adapter.getMyOrders();
     if (emptyAnswer(answer)) return;
     let orders: OrderModel[];
@@ -365,30 +371,23 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     for (const order of orders) {
       if (order.id !== undefined) kept.set(order.id, order);
     }
-    this.repository.pendingOrders = kept;
-    this.showOrders();
+    this._selectedOrders();
     this.add(new GetManageOrdersEvent());
   }
 
   // Search
 
-  private showPositions(): void {
-    this.displayedPositions =
-      this.searchText === "" ? this.openPositions : this.filterPositions(this.searchText);
-  }
-
-  private showOrders(): void {
-    this.displayedOrders = this.searchText === "" ? this.pendingOrders : this.filterOrders(this.searchText);
-  }
-
-  /** Every search starts from the whole map, never from the previous result. */
-  private _selectedTrades(text: string): void {
-    this.openPositions = this.repository.openPositions;
+  /**
+   * The shown positions: the whole map, or those that match the search text in force. Every search
+   * starts from the whole map, never from the previous result.
+   */
+  private _selectedTrades(): void {
+    const text = this.searchText;
     this.displayedPositions = text === "" ? this.openPositions : this.filterPositions(text);
   }
 
-  private _selectedOrders(text: string): void {
-    this.pendingOrders = this.repository.pendingOrders;
+  private _selectedOrders(): void {
+    const text = this.searchText;
     this.displayedOrders = text === "" ? this.pendingOrders : this.filterOrders(text);
   }
 
@@ -436,14 +435,6 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   // Form support
 
-  private _updateViewExpirationChecker(codes: readonly number[]): void {
-    for (const policy of EXPIRATION_POLICIES) this.expirationFlags.set(policy.key, false);
-    for (const code of codes) {
-      const policy = EXPIRATION_POLICIES.find((p) => p.code === code);
-      if (policy) this.expirationFlags.set(policy.key, true);
-    }
-  }
-
   /** The expiration choices whose flag is set, in code order; a missing flag counts as false. */
   generateDropdownItems(
     flags: ReadonlyMap<string, boolean>,
@@ -454,22 +445,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   /** Picks the price rule of the edited order from its server type code; other codes keep the current one. */
   selectTypeEntryTypeStrategy(type: number | undefined): void {
-    switch (type) {
-      case 1:
-        this.entryTypeStrategy = new BuyLimit();
-        break;
-      case 2:
-        this.entryTypeStrategy = new BuyStop();
-        break;
-      case 3:
-        this.entryTypeStrategy = new SellLimit();
-        break;
-      case 4:
-        this.entryTypeStrategy = new SellStop();
-        break;
-      default:
-        break;
-    }
+    const strategy = type === undefined ? undefined : PENDING_STRATEGIES.get(type);
+    if (strategy !== undefined) this.entryTypeStrategy = strategy();
     this.add(new ChangeTradesEvent());
   }
 
@@ -640,7 +617,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       if (!matches(position)) continue;
       found = true;
       const quote = this.quoteOf(position.symbolId);
-      if (quote && !isTradingOpen(quote)) {
+      if (quote && !isTradingOpen(quote.status)) {
         CustomToast.warning(tr(`Trading closed (${quote.symbol ?? ""})`));
       } else if (isDisabled(quote)) {
         this.warnDisabled(quote);
@@ -671,11 +648,11 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   private _closeAllBuyPositions(): void {
-    this.bulkClose({ matches: (p) => p.side === BUY, none: () => "No buy positions" });
+    this.bulkClose({ matches: (p) => p.side === SideCode.buy, none: () => "No buy positions" });
   }
 
   private _closeAllSellPositions(): void {
-    this.bulkClose({ matches: (p) => p.side === SELL, none: () => "No sell positions" });
+    this.bulkClose({ matches: (p) => p.side === SideCode.sell, none: () => "No sell positions" });
   }
 
   private _closeAllSymbolPositions(symbolId: number): void {
@@ -687,14 +664,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   private _closeAllBuySymbolPositions(symbolId: number): void {
     this.bulkClose({
-      matches: (p) => p.side === BUY && p.symbolId === symbolId,
+      matches: (p) => p.side === SideCode.buy && p.symbolId === symbolId,
       none: () => `No Buy (${this.symbolName(symbolId)}) positions`,
     });
   }
 
   private _closeAllSellSymbolPositions(symbolId: number): void {
     this.bulkClose({
-      matches: (p) => p.side === SELL && p.symbolId === symbolId,
+      matches: (p) => p.side === SideCode.sell && p.symbolId === symbolId,
       none: () => `No Sell (${this.symbolName(symbolId)}) positions`,
     });
   }
@@ -705,7 +682,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
    */
   private _cancelAllOrder(): void {
     for (const [id, order] of [...this.displayedOrders]) {
-      if (order.type === MARKET_ORDER_TYPE) {
+      if (order.type === OrderTypeCode.market) {
         CustomToast.warning(`You cannot cancel an order of this type "Market Order" ${Math.trunc(id)} `);
         continue;
       }

@@ -1,9 +1,10 @@
 import { type Quote, ValueNotifier, type WatchlistModel } from "@sdk/index.js";
-import { Bloc, type Emitter } from "@/core/bloc/bloc.js";
+import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -23,7 +24,7 @@ import {
   GetWatchlistEvent,
   UpdateWatchlistEvent,
   WatchlistChangeEvent,
-  WatchlistEvent,
+  type WatchlistEvent,
 } from "./watchlist_event.js";
 import {
   ChangeDefaultWatchlistState,
@@ -45,7 +46,7 @@ export const ALL_SYMBOLS_WATCHLIST_ID = -1;
 const PREFERENCE = "defaultMarketWatchlist";
 
 function remember(id: number): void {
-  CacheHelper.setData(PREFERENCE, id).catch(() => undefined);
+  letGo(CacheHelper.setData(PREFERENCE, id), "the default watchlist preference");
 }
 
 /**
@@ -86,45 +87,54 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     this.repository = repository;
     this.quotesBloc = quotesBloc;
     this.navigator = navigator;
-    this.on(WatchlistEvent, (event, emit) => this.handle(event, emit));
+
+    this.onApply(
+      ChangeSelectedGroupEvent,
+      (e) => {
+        this.selectedGroupIndex = e.index;
+        this._filterByGroup();
+      },
+      ChangeSelectedGroupState,
+    );
+    this.onApply(
+      ChangeGroupingEvent,
+      (e) => {
+        if (e.isGrouping) this._filterByGroup();
+        // Shows the list again without writing the choice, so a fallback never replaces it.
+        else this.showWatchlist(this.defaultWatchlistId, false);
+      },
+      ChangeGroupingState,
+    );
+    this.onApply(
+      UpdateWatchlistEvent,
+      (e) => this.started(this._updateWatchlist(e.name, e.skipBack, e.symbolIds, e.watchlistId)),
+      UpdateWatchlistState,
+    );
+    this.onApply(
+      DeleteWatchlistEvent,
+      (e) => this.started(this._deleteWatchList(e.watchlistId)),
+      DeleteWatchlistState,
+    );
+    this.onApply(
+      CreateWatchlistEvent,
+      (e) => this.started(this._createWatchlist(e.name, e.symbolIds)),
+      CreateWatchlistState,
+    );
+    this.onApply(ClearSelectedWatchlistEvent, () => this._clearSelectedList(), ClearSelectedWatchlistState);
+    this.onApply(
+      GetWatchlistEvent,
+      (e) => this.watchlistInitialization(e.context).catch((error: unknown) => this.onError(error)),
+      GetWatchlistState,
+    );
+    this.onApply(ChangeDefaultWatchlistEvent, () => undefined, ChangeDefaultWatchlistState);
+    this.onApply(WatchlistChangeEvent, () => undefined, WatchlistChangeState);
+
     quotesBloc.onSymbolsLoaded(() => this.showRememberedWatchlist());
   }
 
   /** Name of the built-in list: the broker's display name and " watchlist". */
   get allSymbolsName(): string {
     return `${this.repository._config.displayName} watchlist`;
-  }
-
-  private handle(event: WatchlistEvent, emit: Emitter<WatchlistState>): void {
-    if (event instanceof ChangeSelectedGroupEvent) {
-      this.selectedGroupIndex = event.index;
-      this._filterByGroup();
-      emit(new ChangeSelectedGroupState());
-    } else if (event instanceof ChangeGroupingEvent) {
-      if (event.isGrouping) this._filterByGroup();
-      // Shows the list again without writing the choice, so a fallback never replaces it.
-      else this.showWatchlist(this.defaultWatchlistId, false);
-      emit(new ChangeGroupingState());
-    } else if (event instanceof UpdateWatchlistEvent) {
-      this.started(this._updateWatchlist(event.name, event.skipBack, event.symbolIds, event.watchlistId));
-      emit(new UpdateWatchlistState());
-    } else if (event instanceof DeleteWatchlistEvent) {
-      this.started(this._deleteWatchList(event.watchlistId));
-      emit(new DeleteWatchlistState());
-    } else if (event instanceof CreateWatchlistEvent) {
-      this.started(this._createWatchlist(event.name, event.symbolIds));
-      emit(new CreateWatchlistState());
-    } else if (event instanceof ChangeDefaultWatchlistEvent) {
-      emit(new ChangeDefaultWatchlistState());
-    } else if (event instanceof ClearSelectedWatchlistEvent) {
-      this._clearSelectedList();
-      emit(new ClearSelectedWatchlistState());
-    } else if (event instanceof GetWatchlistEvent) {
-      this.watchlistInitialization(event.context).catch((error: unknown) => this.onError(error));
-      emit(new GetWatchlistState());
-    } else if (event instanceof WatchlistChangeEvent) {
-      emit(new WatchlistChangeState());
-    }
   }
 
   /** A command that runs on after its event: an unexpected failure is reported and told to the user. */

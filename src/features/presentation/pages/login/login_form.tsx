@@ -4,6 +4,7 @@ import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar, textStyleVars } from "@/core/themes/theme_css.js";
 import { CornerRadii } from "@/core/ui/kit_types.js";
@@ -47,7 +48,7 @@ export function useLoginBloc(): { bloc: LoginBloc; context: BuildContext } {
 
 /** Starts the sign-in; a platform error of the biometric check ends it without a message. */
 export function pressSignIn(bloc: LoginBloc, context: BuildContext): void {
-  bloc.loginButtonAction(context).catch(() => undefined);
+  letGo(bloc.loginButtonAction(context), "the biometric check of the sign-in");
 }
 
 /**

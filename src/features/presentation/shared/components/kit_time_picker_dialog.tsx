@@ -1,12 +1,9 @@
 import "@/styles/pickers.css";
 import { useId, useState } from "react";
+import type { TimeOfDay } from "@/core/services/picker.js";
 import { popDialog } from "./custom_alert_dialog/dialog_route.js";
 
-/** A chosen time of day on the 24-hour clock. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay } from "@/core/services/picker.js";
 
 /** The hour on the 24-hour clock of a 12-hour entry; undefined when the entry is not a time. */
 export function toTimeOfDay(hourText: string, minuteText: string, pm: boolean): TimeOfDay | undefined {

@@ -4,6 +4,7 @@ import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { useRouteTable } from "@/core/navigation/route_links.js";
+import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
@@ -46,8 +47,8 @@ export function MenuPage() {
     if (!(state instanceof LogoutState)) return;
     try {
       menuBloc.repository._httpRepository.disconnectWebSocket();
-    } catch {
-      // already closed by the sign-out
+    } catch (error) {
+      swallowed("the socket was already closed by the sign-out", error);
     }
   });
 

@@ -7,8 +7,9 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { appLifecycle } from "@/core/platform/app_lifecycle.js";
 import { type InternetStatus, internetChecker } from "@/core/platform/connectivity.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
+import { letGo } from "@/core/services/logger.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
-import { runRefreshStep } from "@/features/data/repositories/refresh_step.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { LogoutEvent } from "@/features/presentation/bloc/menu_bloc/menu_event.js";
@@ -26,7 +27,7 @@ import { ZoomDrawerController } from "./zoom_drawer.js";
 export async function resumeShell(appBloc: AppBloc): Promise<void> {
   if (!(await internetChecker().hasInternetAccess())) return;
   if (appBloc.isWebSocketConnected.value) {
-    runRefreshStep().catch(() => undefined);
+    letGo(runRefreshStep(), "the refresh step on resume");
     return;
   }
   await appBloc.getDataAfterReturningFromBackground();
@@ -47,11 +48,12 @@ export function DrawerWidget() {
 
   useEffect(() => {
     let mounted = true;
-    CacheHelper.readAccountData()
-      .then((account) => {
+    letGo(
+      CacheHelper.readAccountData().then((account) => {
         if (mounted && account) appBloc.repository.accountNotifier.value = account;
-      })
-      .catch(() => undefined);
+      }),
+      "reading the cached account record",
+    );
     const lifecycle = appLifecycle().listen((state) => {
       if (state === "detached") MenuBloc.get(context).add(new LogoutEvent(context, false));
       else if (state === "resumed") void resumeShell(appBloc);

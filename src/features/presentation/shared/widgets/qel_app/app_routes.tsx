@@ -2,6 +2,7 @@ import { lazyView } from "@/core/navigation/lazy_view.js";
 import type { RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.js";
+import { EnableBiometricDialog } from "@/features/presentation/pages/login/enable_biometric_dialog.js";
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 
@@ -137,6 +138,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.loginPage]: () => <LoginPage />,
   [RouteNames.drawerWidget]: () => <DrawerWidget />,
   LoadingPage: () => <LoadingPage />,
+  [RouteNames.enableBiometricDialog]: () => <EnableBiometricDialog />,
   ManageUsersPage: () => <ManageUsersPage />,
   RequestForgotPassword: () => <RequestForgotPassword />,
   OTPForgotPage: () => <OTPForgotPage />,

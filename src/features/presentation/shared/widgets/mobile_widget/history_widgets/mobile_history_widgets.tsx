@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { tr } from "@/core/services/translation.js";
+import { SideCode } from "@/core/utils/trading_codes.js";
 import {
   isFilledStatus,
   orderStatusColor,
@@ -21,7 +22,7 @@ import { MobileHistoryRow, RowLine } from "./mobile_history_row.js";
 const OUT_DIRECTION = 1;
 
 function isTrade(side: number): boolean {
-  return side === 0 || side === 1;
+  return side === SideCode.buy || side === SideCode.sell;
 }
 
 /** A deal: a trade with its direction and price, or a balance or credit operation with its amount. */

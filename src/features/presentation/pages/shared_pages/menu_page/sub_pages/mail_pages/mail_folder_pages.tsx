@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
+import { letGo } from "@/core/services/logger.js";
 import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
 import {
   DesktopDraftMailPage,
@@ -23,7 +24,7 @@ export function InboxMailPage() {
     if (loaded.current) return;
     loaded.current = true;
     // A failed load keeps what the folders hold; nothing is told.
-    bloc.init().catch(() => undefined);
+    letGo(bloc.init(), "the mail load of a folder page");
   }, [bloc]);
   return isWindowsDevice() ? <DesktopInboxMailPage /> : <MobileInboxMailPage />;
 }

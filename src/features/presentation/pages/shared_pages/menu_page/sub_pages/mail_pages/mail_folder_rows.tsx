@@ -3,6 +3,7 @@ import type { AccountModel } from "@sdk/index.js";
 import { Fragment } from "react";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import type { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
 import { CustomYesNoAlertDialog } from "@/features/presentation/shared/components/custom_alert_dialog/custom_yes_no_alert_dialog.js";
@@ -47,7 +48,7 @@ export function mailRowProps(
             confirmText={tr("Delete")}
             onConfirm={() => {
               close();
-              void bloc.deleteMail(mail.id ?? "", index, folder.type).catch(() => undefined);
+              letGo(bloc.deleteMail(mail.id ?? "", index, folder.type), "a mail deletion");
             }}
           />
         ),

@@ -1,6 +1,7 @@
 import { type ComponentType, useState } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
+import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
 import { ChartThemeSwitch, readOptional } from "@/features/presentation/bloc/settings_bloc/settings_ports.js";
@@ -28,7 +29,7 @@ export function selectedThemeIndex(): number {
 
 /** Applies the theme to the whole app and keeps it, switches the chart's mode, and closes the chooser. */
 export function selectTheme(theme: (typeof THEMES)[number], context: BuildContext): void {
-  void ThemeManager.setThemeIndex(theme.index).catch(() => undefined);
+  letGo(ThemeManager.setThemeIndex(theme.index), "storing the chosen theme");
   const chart = readOptional(context, ChartThemeSwitch);
   if (chart) {
     if (theme.chart === "light") chart.changeToLightMode();

@@ -1,12 +1,34 @@
 import { format, isAfter, isBefore, startOfDay } from "date-fns";
 import { pickerFirstDate, pickerLastDate } from "@/core/services/picker_dates.js";
 import { AppSizeConfig } from "@/core/utils/constants/app_sizes.js";
-import { showDialog } from "@/features/presentation/shared/components/custom_alert_dialog/dialog_route.js";
-import { DatePickerDialog } from "@/features/presentation/shared/components/kit_date_picker_dialog.js";
-import {
-  type TimeOfDay,
-  TimePickerDialog,
-} from "@/features/presentation/shared/components/kit_time_picker_dialog.js";
+
+/** A chosen time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** The modal dialogs the pickers show; each resolves with the choice, or undefined when dismissed. */
+export interface PickerDialogs {
+  pickDate(range: { firstDate: Date; lastDate: Date; initialDate: Date }): Promise<Date | undefined>;
+  pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
+}
+
+let dialogs: PickerDialogs | undefined;
+
+/** The app's shell hands in the UI kit's picker dialogs at start-up; undefined removes them (tests). */
+export function setPickerDialogs(next: PickerDialogs | undefined): void {
+  dialogs = next;
+}
+
+export class PickerDialogsMissingError extends Error {
+  override readonly name = "PickerDialogsMissingError";
+}
+
+function pickerDialogs(): PickerDialogs {
+  if (dialogs === undefined) throw new PickerDialogsMissingError("No picker dialogs have been handed in");
+  return dialogs;
+}
 
 function clampDay(day: Date, first: Date, last: Date): Date {
   if (isBefore(day, first)) return first;
@@ -19,12 +41,7 @@ async function pickDate(first: Date, last: Date): Promise<Date | undefined> {
   // A first day after the last one leaves just that day to pick.
   const lastDay = isAfter(firstDay, startOfDay(last)) ? firstDay : startOfDay(last);
   const initial = clampDay(startOfDay(new Date()), firstDay, lastDay);
-  return showDialog<Date>(
-    <DatePickerDialog firstDate={firstDay} lastDate={lastDay} initialDate={initial} />,
-    {
-      name: "Select date",
-    },
-  );
+  return pickerDialogs().pickDate({ firstDate: firstDay, lastDate: lastDay, initialDate: initial });
 }
 
 /**
@@ -59,10 +76,7 @@ export class Picker {
   /** Starts at the current time; hour (0–23) and minute without leading zeros, as "9:5". */
   static async selectTime(): Promise<string | undefined> {
     const now = new Date();
-    const time = await showDialog<TimeOfDay>(
-      <TimePickerDialog initial={{ hour: now.getHours(), minute: now.getMinutes() }} />,
-      { name: "Select time" },
-    );
+    const time = await pickerDialogs().pickTime({ hour: now.getHours(), minute: now.getMinutes() });
     return time && `${time.hour}:${time.minute}`;
   }
 }

@@ -1,0 +1,53 @@
+import type { PositionModel, Quote } from "@sdk/index.js";
+import { useKeyedChange } from "@/core/bloc/listenable_hooks.js";
+import type { QuotesBloc } from "../quotes_bloc/quotes_bloc.js";
+import type { TradesBloc } from "../trades_bloc/trades_bloc.js";
+
+// The view side of the hub's per-frame publication of what changed. A list renders one row per id
+// (wrapped in React.memo, keyed by the id); each row reads its own record with one of these hooks and
+// redraws only in a frame that changed that record, never because another symbol ticked.
+//
+//   const QuoteRow = memo(function QuoteRow({ symbolId }: { symbolId: number }) {
+//     const { quote } = useQuoteRecord(QuotesBloc.get(useBuildContext()), symbolId);
+//     if (quote === undefined) return null;
+//     return <div>{quote.symbol} {quote.lastBid} {quote.lastAsk}</div>;
+//   });
+//
+//   const PositionRow = memo(function PositionRow({ positionId }: { positionId: number }) {
+//     const { position, profit } = usePositionProfit(TradesBloc.get(useBuildContext()), positionId);
+//     if (position === undefined) return null;
+//     return <div>#{positionId} {profit}</div>;
+//   });
+//
+// The records are changed in place, so don't memoise on the quote or position object; `version`
+// changes with every frame that changed the record and can key a memo or an effect.
+
+export interface QuoteRecord {
+  /** The symbol's shared quote; the displayed list's own entry for a symbol the account doesn't hold. */
+  readonly quote: Quote | undefined;
+  /** The frame in which the quote last changed (or the row first showed it). */
+  readonly version: number;
+}
+
+/** The live quote of one symbol; the view redraws in the frames that change it, and in no other. */
+export function useQuoteRecord(quotesBloc: QuotesBloc, symbolId: number): QuoteRecord {
+  const version = useKeyedChange(quotesBloc.quoteChanges, symbolId);
+  const quote = quotesBloc.repository.quotes.get(symbolId) ?? quotesBloc.displayedQuotes.get(symbolId);
+  return { quote, version };
+}
+
+export interface PositionProfit {
+  /** The open position, or undefined once it has closed. */
+  readonly position: PositionModel | undefined;
+  /** Its live profit, as the last summary frame or push gave it. */
+  readonly profit: number | undefined;
+  /** The frame in which the position last changed (or the row first showed it). */
+  readonly version: number;
+}
+
+/** One open position with its live profit; the view redraws in the frames that change it, and in no other. */
+export function usePositionProfit(tradesBloc: TradesBloc, positionId: number): PositionProfit {
+  const version = useKeyedChange(tradesBloc.positionChanges, positionId);
+  const position = tradesBloc.openPositions.get(positionId);
+  return { position, profit: position?.profit.value, version };
+}
