@@ -5,12 +5,19 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { projectRoot } from "../../../scripts/app_build.js";
 import { LoopbackAssetServer } from "../../../src/core/localhost/asset_server.js";
 import { alias } from "../../../vite.config.js";
 import { TestWsServer } from "../../sdk/support/ws_server.js";
-import { control, DEMO, describeLog, launchChromium, requestLog } from "../app/support/app_browser.js";
+import {
+  browserSlot,
+  control,
+  DEMO,
+  describeLog,
+  launchChromium,
+  requestLog,
+} from "../app/support/app_browser.js";
 import type { Contract, HeardState } from "./page/main.js";
 
 // A build of its own per run, so that two runs side by side do not share one.
@@ -18,7 +25,7 @@ let outDir: string;
 let assets: LoopbackAssetServer;
 let browser: Browser;
 let origin: string;
-const restUrl = () => inject("serverUrl");
+const restUrl = () => browserSlot().serverUrl;
 const wsUrl = () => `${restUrl().replace(/^http/, "ws")}/ws/v1`;
 
 beforeAll(async () => {

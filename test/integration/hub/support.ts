@@ -1,4 +1,4 @@
-import { type AccountModel, sessionSocket } from "@sdk/index.js";
+import { type AccountModel, sessionSocket, WebSocketManager } from "@sdk/index.js";
 import { vi } from "vitest";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";

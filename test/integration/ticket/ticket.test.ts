@@ -195,8 +195,22 @@ describe("placing orders through the ticket against the local trading server", (
     server.controls.dropAllSockets();
     await waitFor(() => states.includes("reconnecting"), "the socket to reconnect");
 
-    const args = [accountId, "pressed while down", 0, true, "", ask, 0.3, "", 0] as const;
-    expect(await ticket.makeOrder(...args, undefined, symbolId, undefined, 0, { ask, bid })).toBe(false);
+    const order = {
+      accountId,
+      comment: "pressed while down",
+      expirationPolicy: 0,
+      checkStopLossTakeProfit: true,
+      expirationDate: "",
+      orderPrice: ask,
+      volume: 0.3,
+      expirationTime: "",
+      side: 0,
+      symbolId,
+      type: 0,
+      ask,
+      bid,
+    };
+    expect(await ticket.makeOrder(order)).toBe(false);
     stop();
     expect(notices).toEqual(["Something went wrong"]);
     expect([ticket.volume, ticket.tradeCommentController.value]).toEqual([0.3, "pressed while down"]);
