@@ -48,11 +48,14 @@ export class ValueNotifier<T> {
   }
 }
 
-/** Errors thrown by listeners go here instead of into the caller: the SDK's log. Replaceable for tests. */
-export let reportListenerError: (error: unknown) => void = (error) => {
+const logListenerError = (error: unknown): void => {
   sdkLog.error("A listener failed", error);
 };
 
-export function setListenerErrorReporter(reporter: (error: unknown) => void): void {
-  reportListenerError = reporter;
+/** Errors thrown by listeners go here instead of into the caller: the SDK's log. Replaceable for tests. */
+export let reportListenerError: (error: unknown) => void = logListenerError;
+
+/** Replaces where listener errors go; undefined restores the SDK's log. */
+export function setListenerErrorReporter(reporter: ((error: unknown) => void) | undefined): void {
+  reportListenerError = reporter ?? logListenerError;
 }

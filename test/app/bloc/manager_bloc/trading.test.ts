@@ -6,6 +6,7 @@ import {
   OrderModel,
   PositionModel,
   Quote,
+  setListenerErrorReporter,
 } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -147,16 +148,20 @@ describe("orders", () => {
     expect(hub.adapter.dealingOrderReQuoteReceived.mock.calls).toEqual([[40], [40]]);
   });
 
-  it("keeps the re-quote waiting and reports it when its acknowledgement finds no connection", async () => {
-    const refusal = new NoConnectionException("reconnecting");
+  it("keeps the re-quote waiting when its acknowledgement finds no connection", async () => {
+    const escaped: unknown[] = [];
+    setListenerErrorReporter((error) => escaped.push(error));
     hub.adapter.dealingOrderReQuoteReceived.mockImplementation(() => {
-      throw refusal;
+      throw new NoConnectionException("reconnecting");
     });
     const requote = order(41);
     hub.events.fireDealingReQuote(requote);
+    hub.events.fireDealingReQuote(order(42));
     await settle();
-    expect([...hub.appBloc.requotes.value]).toEqual([[41, requote]]);
-    expect(hub.errors).toEqual([refusal]);
+    setListenerErrorReporter(undefined);
+    expect([...hub.appBloc.requotes.value.keys()]).toEqual([41, 42]);
+    expect(escaped).toEqual([]);
+    expect(hub.errors).toEqual([]);
   });
 
   it("takes an expired order out of the pending orders and the re-quotes, without a notice", async () => {

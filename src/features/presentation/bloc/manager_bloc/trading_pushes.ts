@@ -2,11 +2,13 @@ import {
   type DealModel,
   MakeOrderParameters,
   type ModelAndSession,
+  NoConnectionException,
   type OrderModel,
   type PositionModel,
   type SessionAndModel,
 } from "@sdk/index.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import {
   FINISHED_ORDER_STATUSES,
@@ -206,7 +208,8 @@ export class TradingPushes {
       this.parts.repository._httpRepository.dealingOrderReQuoteReceived(id);
     } catch (error) {
       // The connection went since the push came; the card stays for the trader's answer.
-      this.report(error);
+      if (error instanceof NoConnectionException) swallowed("the acknowledgement of a re-quote", error);
+      else this.report(error);
     }
   }
 
