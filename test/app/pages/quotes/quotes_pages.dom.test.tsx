@@ -1,11 +1,13 @@
 import { AccountModel, Quote, SymbolClass, WatchlistModel } from "@sdk/index.js";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import type { RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { DesktopAllSymbolsPage } from "@/features/presentation/pages/desktop_pages/desktop_all_symbols_page/desktop_all_symbols_page.js";
+import { DesktopSimplePage } from "@/features/presentation/pages/desktop_pages/desktop_quotes_page/sub_pages/desktop_simple_page.js";
 import { MobileQuotesPage } from "@/features/presentation/pages/mobile_pages/mobile_quotes_page/mobile_quotes_page.js";
+import { MobileSimplePage } from "@/features/presentation/pages/mobile_pages/mobile_quotes_page/sub_pages/mobile_simple_page.js";
 import { MobileSymbolDetailsPage } from "@/features/presentation/pages/mobile_pages/mobile_symbol_details_page/mobile_symbol_details_page.js";
 import {
   featurePages,
@@ -216,6 +218,67 @@ describe("the desktop all-symbols page", () => {
     const row = document.querySelector(".desktop-quote-row")!;
     expect((row.querySelector(".quote-bid") as HTMLElement).style.color).toBe("rgb(214, 23, 34)");
     expect((row.querySelector(".quote-ask") as HTMLElement).style.color).toBe("rgb(214, 23, 34)");
+  });
+});
+
+describe("the desktop simple page in its four forms", () => {
+  afterEach(() => {
+    delete featurePages.TradesSymbolPage;
+  });
+
+  it.each([
+    [
+      false,
+      false,
+      { header: true, draggable: false, rows: ["EURUSD", "OFF", "GBPUSD"], opens: "dialog TradesSymbolPage" },
+    ],
+    [
+      false,
+      true,
+      { header: true, draggable: true, rows: ["EURUSD", "GBPUSD"], opens: "sheet QuotesBottomSheet" },
+    ],
+    [
+      true,
+      false,
+      { header: false, draggable: true, rows: ["EURUSD", "GBPUSD"], opens: "sheet QuotesBottomSheet" },
+    ],
+    [
+      true,
+      true,
+      { header: false, draggable: true, rows: ["EURUSD", "GBPUSD"], opens: "sheet QuotesBottomSheet" },
+    ],
+  ])("one-click %s, search open %s", async (oneClick, searchOpen, expected) => {
+    await CacheHelper.setData("deviceType", "windows");
+    featurePages.TradesSymbolPage = () => <p data-page="ticket" />;
+    h().appBloc.oneClickTrading = oneClick;
+    h().showSymbols(symbol(1, "EURUSD"), symbol(7, "OFF", { enabled: false }), symbol(2, "GBPUSD"));
+    h().quotes.isSearchBarOpen = searchOpen;
+    renderQuotes(h(), <DesktopSimplePage snapshot={{ data: undefined }} />);
+    await settle();
+    const rows = [...document.querySelectorAll("[data-symbol]")];
+    expect({
+      header: document.querySelector(".quotes-header") !== null,
+      draggable: document.querySelector(".kit-reorder-list") !== null,
+      rows: rows.map((r) => r.getAttribute("data-symbol")),
+    }).toEqual({ header: expected.header, draggable: expected.draggable, rows: expected.rows });
+    fireEvent.click(rows[0] as HTMLElement);
+    await settle();
+    expect(appNavigator.stack.map((e) => `${e.kind} ${e.name}`)).toEqual([expected.opens]);
+    expect(h().quotes.currentSymbolId).toBe(1);
+  });
+});
+
+describe("a long quote list", () => {
+  it("draws only the rows in view", async () => {
+    // jsdom lays nothing out: every row measures 46 high, in the harness's 800-high viewport.
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(46);
+    const many = Array.from({ length: 1000 }, (_, i) => symbol(i + 1, `SYM${i + 1}`));
+    h().showSymbols(...many);
+    renderQuotes(h(), <MobileSimplePage snapshot={{ data: undefined }} />);
+    await settle();
+    const drawn = document.querySelectorAll(".quote-card").length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
   });
 });
 
