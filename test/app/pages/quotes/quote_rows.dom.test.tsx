@@ -1,3 +1,4 @@
+import { Quote } from "@sdk/index.js";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -61,6 +62,26 @@ describe("phone simple rows", () => {
     expect(card("EURUSD").querySelector(".mobile-simple-name-cell")?.getAttribute("data-narrow")).toBe(
       "false",
     );
+  });
+
+  it("shows a record with missing or unknown fields with dashes and no trading, in both tabs", async () => {
+    h().appBloc.oneClickTrading = true;
+    h().showSymbols(new Quote({ id: 9, enabled: true, status: 17, tradeLevel: 8, lastBid: 1.5 }));
+    renderQuotes(h(), <MobileSimplePage snapshot={NO_DATA} />);
+    renderQuotes(h(), <MobileAdvancePage snapshot={NO_DATA} />);
+    await settle();
+    const cards = [...document.querySelectorAll<HTMLElement>('.quote-card[data-symbol=""]')];
+    expect(cards).toHaveLength(2);
+    for (const shown of cards) {
+      expect(shown.querySelector(".quote-dot")?.getAttribute("data-tradable")).toBe("false");
+      expect([...shown.querySelectorAll(".quote-price")].map((p) => p.textContent)).toEqual(["---", "---"]);
+      expect(
+        within(shown)
+          .getAllByRole("button")
+          .every((b) => (b as HTMLButtonElement).disabled),
+      ).toBe(true);
+    }
+    expect(cards[1]!.querySelector(".advance-spread")?.textContent).toBe("Spread:  ---");
   });
 
   it("keeps an empty place for a symbol that is not enabled", async () => {

@@ -317,6 +317,23 @@ describe("the add-symbols page", () => {
     expect(h().watchlists.nameController.value).toBe("");
   });
 
+  it("keeps the ticks and the name when a create gets no answer, so it can be sent again", async () => {
+    h().adapter.createWatchlist.mockResolvedValue(800);
+    h().watchlists.nameController.value = "Mine";
+    await openPage();
+    await check("Metals");
+    press("Create");
+    await settle();
+    expect(h().notices).toEqual(["Something went wrong"]);
+    expect(h().stack()).toEqual(["Base", "AddSymbolsPage"]);
+    press("Create");
+    await settle();
+    expect(h().adapter.createWatchlist.mock.calls).toEqual([
+      [{ name: "Mine", symbolIds: [19] }],
+      [{ name: "Mine", symbolIds: [19] }],
+    ]);
+  });
+
   it("updates the displayed list with the ticks shown", async () => {
     h().watchlists.nameController.value = "Majors";
     h().watchlists.defaultWatchlistId = 5;
