@@ -1,6 +1,7 @@
 import { AccountModel, type AlertModel, PoliciesModel } from "@sdk/index.js";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { BackendException } from "@/core/error/exceptions.js";
 import {
   AlertSelectedEvent,
   ChangeAlertEvent,
@@ -124,6 +125,14 @@ describe("the alert rows", () => {
       expect(screen.getByText("There are no alerts")).toBeTruthy();
     },
   );
+
+  it("shows the empty view after a refused load", async () => {
+    p = await renderAlertPages();
+    p.adapter.getAllAlerts.mockRejectedValue(new BackendException());
+    await p.show();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByText("There are no alerts")).toBeTruthy();
+  });
 
   it("puts a pushed alert on top, keeps an updated one in its place and turns a triggered one green", async () => {
     p = await renderAlertPages();

@@ -5,6 +5,7 @@ import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provideValue } from "@/core/bloc/build_context.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_outlet.js";
+import { DataEnums } from "@/core/utils/data_enums.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { AlertPage } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/alert_page.js";
@@ -32,18 +33,11 @@ export function seedQuotes(repository: AppRepository): void {
   );
 }
 
-const TYPE_CODES: Record<string, number> = {
-  market_ask: 2,
-  market_bid: 3,
-  balance: 4,
-  equity: 5,
-  margin_level: 6,
-  sp: 7,
-};
+const TYPE_CODES = new Map([...DataEnums.alertType].map(([code, type]) => [type, code]));
 
 /** An alert as the server sends it: the type code of its formula's type, active, described by its id. */
 export function alertOf(id: number, formula: string, extra: Partial<AlertModel> = {}): AlertModel {
-  const type = TYPE_CODES[formula.split(",")[0]!.trim()];
+  const type = TYPE_CODES.get(formula.split(",")[0]!.trim());
   const alert = new AlertModel({ id, formula, type, status: 0, desc: `alert ${id}`, ...extra });
   alert.splitFormula();
   return alert;

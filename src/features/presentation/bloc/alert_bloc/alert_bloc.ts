@@ -134,7 +134,13 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     this.on(ChangeAlertEvent, (_event, emit) => emit(new ChangeAlertState()));
     this.on(UpdateAlertStatusEvent, (_event, emit) => emit(new UpdateAlertStatusState()));
     this.on(GetAllAlertEvent, async (_event, emit) => {
-      await this.alertsInitialization();
+      try {
+        await this.alertsInitialization();
+      } catch (error) {
+        // The list has been left empty: the views show it so rather than wait for a load that failed.
+        emit(new ChangeAlertState());
+        throw error;
+      }
       emit(new GetAlertState());
     });
   }
