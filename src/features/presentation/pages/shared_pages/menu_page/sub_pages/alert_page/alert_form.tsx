@@ -36,7 +36,7 @@ import {
   wholeNumber,
 } from "./alert_form_model.js";
 
-/** What every alert form reads, renewed at each state of the two containers and at each price of its symbol. */
+/** What every alert form reads, renewed at each state of the two containers. */
 export interface AlertFormSources {
   context: BuildContext;
   alerts: AlertBloc;
@@ -44,7 +44,6 @@ export interface AlertFormSources {
   account: AccountModel;
   /** The form's symbol: the container's, else the first known. */
   quote: Quote | undefined;
-  prices: FormPrices;
 }
 
 export function useAlertFormSources(): AlertFormSources {
@@ -53,12 +52,20 @@ export function useAlertFormSources(): AlertFormSources {
   const quotes = QuotesBloc.get(context);
   useBlocState(alerts);
   useBlocState(quotes);
-  const live = useValueNotifier(quotes.currentSymbolLiveValues);
   const account = useValueNotifier(alerts.repository.accountNotifier);
   const quote = formSymbol(alerts.repository.quotes, alerts.symbolId);
-  // The symbol's own ticks renew its last prices, which stand in while no live price has come.
+  return { context, alerts, quotes, account, quote };
+}
+
+/**
+ * The form's prices, for the parts that follow every price of the form's symbol (the Bid/Ask panel
+ * and the value input): the live values of the current symbol, and the symbol's own ticks, which
+ * renew the last prices that stand in while no live price has come.
+ */
+export function useFormPrices({ quotes, quote }: AlertFormSources): FormPrices {
+  const live = useValueNotifier(quotes.currentSymbolLiveValues);
   useQuoteRecord(quotes, quote?.id ?? -1);
-  return { context, alerts, quotes, account, quote, prices: formPrices(live, quote) };
+  return formPrices(live, quote);
 }
 
 /** The prices at the moment of a press: the live values and the form symbol as they stand then. */
@@ -96,7 +103,14 @@ function priceColor(direction: number): number {
 }
 
 /** The two columns over the inputs: "Bid" over the current bid, "Ask" over the current ask. */
-export function BidAskPanel({ prices, text }: { prices: FormPrices; text: (price: number) => string }) {
+export function BidAskPanel({
+  sources,
+  text,
+}: {
+  sources: AlertFormSources;
+  text: (price: number) => string;
+}) {
+  const prices = useFormPrices(sources);
   const column = (label: string, price: number, direction: number) => (
     <div className="alert-price">
       <span className="alert-price-label">{tr(label)}</span>
@@ -221,7 +235,8 @@ export function ValueInput({
   sources: AlertFormSources;
   start: () => number | undefined;
 }) {
-  const { alerts: bloc, account, prices, quote } = sources;
+  const { alerts: bloc, account, quote } = sources;
+  const prices = useFormPrices(sources);
   const [first] = useState(start);
   useEffect(() => {
     bloc.add(new ChangeValueEvent(first ?? 0));

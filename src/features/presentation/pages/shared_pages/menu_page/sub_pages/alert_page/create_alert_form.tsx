@@ -81,10 +81,7 @@ export function CreateAlertForm({ desktop, closeFirst }: CreateAlertFormProps) {
 
   return (
     <div className="alert-form" data-form={desktop ? "desktop" : "phone"}>
-      <BidAskPanel
-        prices={sources.prices}
-        text={desktop ? plainPriceText : fixedPriceText(sources.quote, true)}
-      />
+      <BidAskPanel sources={sources} text={desktop ? plainPriceText : fixedPriceText(sources.quote, true)} />
       {desktop ? (
         <div className="alert-form-inputs">{inputs}</div>
       ) : (

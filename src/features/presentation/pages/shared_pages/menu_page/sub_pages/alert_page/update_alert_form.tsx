@@ -77,9 +77,7 @@ export function UpdateAlertForm({ alert, alertId }: UpdateAlertFormProps) {
 
   return (
     <div className="alert-form" data-form="update">
-      {isMarketType(bloc.alertType) && (
-        <BidAskPanel prices={sources.prices} text={fixedPriceText(quote, false)} />
-      )}
+      {isMarketType(bloc.alertType) && <BidAskPanel sources={sources} text={fixedPriceText(quote, false)} />}
       <div className="alert-form-inputs">
         <DescriptionField bloc={bloc} required={false} />
         <TypeDropDown bloc={bloc} types={ALERT_TYPES} onChanged={chooseType} />
