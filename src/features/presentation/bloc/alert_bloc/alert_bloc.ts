@@ -81,7 +81,7 @@ const DELETED = 204;
 export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   readonly repository: AppRepository;
   /** The phone create form, whose description rule runs through it. */
-  readonly formKey = new FormKey();
+  readonly formKey = new FormKey("Alert Form");
   readonly descriptionController = new ValueNotifier<string>("");
   value = 1.0;
   condition = GREATER_THAN;
