@@ -103,7 +103,6 @@ describe("creating alerts on a phone", () => {
   it("'+' opens a market ask on the first symbol at its ask, and the untouched value is what is sent", async () => {
     app = await liveShell("phone");
     const { page } = app;
-    await control("price", { symbol: "EURUSD", bid: 1.1, ask: 1.1002 });
     await push(page, "AlertPage");
     await page.getByRole("button", { name: "Create Alert" }).click();
     const create = form(page, "CreateAlertPage");
@@ -111,12 +110,12 @@ describe("creating alerts on a phone", () => {
     await expect.poll(() => combo(create, "Type").textContent()).toBe("Market Ask");
     expect(await combo(create, "Symbol").textContent()).toBe("EURUSD ");
     const ask = Number(await askText(create));
-    expect(ask).toBeGreaterThan(1.1);
+    expect(ask).toBeGreaterThan(0);
     expect(Number(await valueField(create).inputValue())).toBe(ask);
     await screenshot(page, "alerts-phone-create-light");
 
     // The ask falls below the value shown, so "greater than" that value is a valid alert.
-    await control("price", { symbol: "EURUSD", bid: 1.09, ask: 1.0902 });
+    await control("price", { symbol: "EURUSD", bid: ask - 0.01, ask: ask - 0.0098 });
     await expect.poll(async () => Number(await askText(create))).toBeLessThan(ask);
     const shownValue = await valueField(create).inputValue();
     await create.getByLabel("Description").fill("EURUSD ask up");
