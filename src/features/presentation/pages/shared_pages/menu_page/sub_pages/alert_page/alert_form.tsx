@@ -116,6 +116,7 @@ export function BidAskPanel({
       <span className="alert-price-label">{tr(label)}</span>
       <span
         className="alert-price-value"
+        dir="ltr"
         data-direction={direction}
         style={{ color: argbToCss(priceColor(direction)) }}
       >
@@ -124,7 +125,7 @@ export function BidAskPanel({
     </div>
   );
   return (
-    <div className="alert-prices" dir="ltr">
+    <div className="alert-prices">
       {column("Bid", prices.bid, prices.bidDirection)}
       {column("Ask", prices.ask, prices.askDirection)}
     </div>
