@@ -1,10 +1,19 @@
 import { AccountModel } from "@sdk/index.js";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { appNavigator } from "@/core/navigation/app_navigator.js";
 import type {
   CreateAlertArguments,
   UpdateAlertArguments,
 } from "@/features/domain/repositories/api_repository.js";
+import {
+  ChangeSymbolEvent,
+  ChangeSymbolTypeEvent,
+  ChangeTypeEvent,
+  ChangeValueEvent,
+} from "@/features/presentation/bloc/alert_bloc/alert_event.js";
+import { Balance } from "@/features/presentation/bloc/alert_bloc/alert_type_strategy/alert_type_strategy.js";
+import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import {
   ALL_ALERT_RIGHTS,
@@ -172,6 +181,27 @@ describe("the create form opened by '+'", () => {
     await press("Back");
     expect(p.stack()).toEqual(["Base", "AlertPage"]);
     expect(p.alerts.descriptionController.value).toBe("");
+  });
+});
+
+describe("the create form opened by a quote's action sheet", () => {
+  it("with its events and the push in one step, after an account alert, starts on that symbol at its ask", async () => {
+    p = await renderAlertPages({ account: ACCOUNT() });
+    act(() => p.alerts.add(new ChangeTypeEvent("balance", new Balance())));
+    await settle();
+    // The sheet's "CreateAlert": the threshold, the current symbol, the type and symbol, then the form.
+    act(() => {
+      p.alerts.add(new ChangeValueEvent(150.25));
+      p.quotes.add(new ChangeCurrentIdSymbolEvent(4));
+      p.alerts.add(new ChangeSymbolTypeEvent("4", "market_ask"));
+      p.alerts.add(new ChangeSymbolEvent("4"));
+      void appNavigator.push("CreateAlertPage");
+    });
+    await settle();
+    expect(shownIn("Type")).toBe("Market Ask");
+    expect(shownIn("Symbol")).toBe("USDJPY ");
+    expect(valueField().value).toBe("150.262");
+    expect(p.alerts.value).toBe(150.262);
   });
 });
 
