@@ -3,7 +3,8 @@
 // (default 20): frames per second, long tasks (50 ms or more), and the delay from a tick's arrival on the
 // page (the socket worker's message that carries it) to its row's repaint, median and p95, over the rows in
 // view. The repaint is the rendering step in which the row's new price text enters the page: the time is
-// taken there, and the frame it paints is counted from the arrival's (1 = the next frame).
+// taken there, and the frame it paints is counted from the arrival's (1 = the next frame). The sign-in
+// page's frame rate without a feed, measured first, tells how loaded the machine is.
 import type { Page } from "playwright-core";
 import {
   type Form,
@@ -170,6 +171,15 @@ async function measure({ form, rows }: Case): Promise<Result> {
 }
 
 console.log(`${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s, ${SECONDS} s each`);
+{
+  // The machine's own state: the sign-in page, with no feed, over the same time.
+  const { context, page } = await openSignIn(browser, app, "desktop");
+  const idle = await measureFrames(page, SECONDS);
+  await context.close();
+  console.log(
+    `${"sign-in page, no feed".padEnd(22)} ${idle.fps.toFixed(1)} fps  long tasks ${idle.longTasks} (${idle.longTaskMs.toFixed(0)} ms)  max frame ${idle.maxFrameMs.toFixed(0)} ms`,
+  );
+}
 let allMet = true;
 for (const entry of CASES) {
   const { frames, watched, delays } = await measure(entry);

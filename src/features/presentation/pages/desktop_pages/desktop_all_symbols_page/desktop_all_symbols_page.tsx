@@ -8,6 +8,7 @@ import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_pages/history_page/kept_tab_pages.js";
 import {
+  QUOTE_ROW_HEIGHT,
   useLiveQuote,
   useQuoteListInputs,
   useQuotesSnapshot,
@@ -82,7 +83,7 @@ export function DesktopAllSymbolsPage() {
       <VirtualRows
         className="desktop-quote-rows"
         count={rows.length}
-        estimateSize={40}
+        estimateSize={QUOTE_ROW_HEIGHT.desktop}
         rowKey={(index) => symbolIdOf(rows[index]!) ?? `at ${index}`}
         renderRow={(index) => (
           <DesktopTicketRow

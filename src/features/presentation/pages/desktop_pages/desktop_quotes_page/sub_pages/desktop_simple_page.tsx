@@ -5,6 +5,7 @@ import { isWindowsDevice } from "@/core/services/device_type.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { DesktopTicketRow } from "@/features/presentation/pages/desktop_pages/desktop_all_symbols_page/desktop_all_symbols_page.js";
 import {
+  QUOTE_ROW_HEIGHT,
   QuotesHeader,
   type QuotesSnapshot,
   ReorderableQuotes,
@@ -78,7 +79,7 @@ export function DesktopSimplePage(_props: { snapshot: QuotesSnapshot }) {
         <VirtualRows
           className="desktop-quote-rows"
           count={rows.length}
-          estimateSize={40}
+          estimateSize={QUOTE_ROW_HEIGHT.desktop}
           rowKey={(index) => symbolIdOf(rows[index]!) ?? `at ${index}`}
           renderRow={(index) => (
             <DesktopTicketRow
@@ -92,7 +93,7 @@ export function DesktopSimplePage(_props: { snapshot: QuotesSnapshot }) {
         <ReorderableQuotes
           label="Simple"
           source={source}
-          estimatedItemSize={40}
+          estimatedItemSize={QUOTE_ROW_HEIGHT.desktop}
           renderRow={(row) => (
             <DesktopSheetRow row={row} oneClickTrading={oneClickTrading} mayCreateOrders={mayCreateOrders} />
           )}

@@ -3,6 +3,8 @@ import { memo } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
+  QUOTE_ROW_HEIGHT,
+  QuoteRowSpace,
   QuotesHeader,
   type QuotesSnapshot,
   ReorderableQuotes,
@@ -35,7 +37,7 @@ const AdvanceRow = memo(function AdvanceRow({
   const live = useLiveQuote(QuotesBloc.get(context), row);
   if (row.enabled !== true) return null;
   return (
-    <div className="quote-row-space">
+    <QuoteRowSpace height={oneClickTrading ? QUOTE_ROW_HEIGHT.advanceOneClick : QUOTE_ROW_HEIGHT.advance}>
       <AdvanceWidget
         {...advanceRowTexts(row, live, rangeWithDigits)}
         oneClickTrading={oneClickTrading}
@@ -50,7 +52,7 @@ const AdvanceRow = memo(function AdvanceRow({
           })
         }
       />
-    </div>
+    </QuoteRowSpace>
   );
 });
 
@@ -68,7 +70,7 @@ export function MobileAdvancePage({ snapshot }: { snapshot: QuotesSnapshot }) {
       <ReorderableQuotes
         label="Advance"
         source={source}
-        estimatedItemSize={oneClickTrading ? 176 : 92}
+        estimatedItemSize={oneClickTrading ? QUOTE_ROW_HEIGHT.advanceOneClick : QUOTE_ROW_HEIGHT.advance}
         renderRow={(row) => (
           <AdvanceRow
             row={row}

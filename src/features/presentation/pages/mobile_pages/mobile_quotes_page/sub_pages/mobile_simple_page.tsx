@@ -3,6 +3,8 @@ import { memo } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
+  QUOTE_ROW_HEIGHT,
+  QuoteRowSpace,
   QuotesHeader,
   type QuotesSnapshot,
   ReorderableQuotes,
@@ -31,7 +33,7 @@ const MobileSimpleRow = memo(function MobileSimpleRow({ row, oneClickTrading, ma
   if (row.enabled !== true) return null;
   const texts = simpleRowTexts(row, live);
   return (
-    <div className="quote-row-space">
+    <QuoteRowSpace height={oneClickTrading ? QUOTE_ROW_HEIGHT.simpleOneClick : QUOTE_ROW_HEIGHT.simple}>
       <QuoteCard
         className="mobile-simple-card"
         form={oneClickTrading ? "one-click" : "plain"}
@@ -52,7 +54,7 @@ const MobileSimpleRow = memo(function MobileSimpleRow({ row, oneClickTrading, ma
           mayCreateOrders={mayCreateOrders}
         />
       </QuoteCard>
-    </div>
+    </QuoteRowSpace>
   );
 });
 
@@ -69,7 +71,7 @@ export function MobileSimplePage(_props: { snapshot: QuotesSnapshot }) {
       <ReorderableQuotes
         label="Simple"
         source={source}
-        estimatedItemSize={oneClickTrading ? 104 : 46}
+        estimatedItemSize={oneClickTrading ? QUOTE_ROW_HEIGHT.simpleOneClick : QUOTE_ROW_HEIGHT.simple}
         renderRow={(row) => (
           <MobileSimpleRow row={row} oneClickTrading={oneClickTrading} mayCreateOrders={mayCreateOrders} />
         )}

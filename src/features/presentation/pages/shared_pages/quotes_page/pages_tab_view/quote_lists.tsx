@@ -26,6 +26,27 @@ export interface QuotesSnapshot {
 
 export const NO_SNAPSHOT: QuotesSnapshot = Object.freeze({ data: undefined });
 
+/**
+ * The height of one row of each list form, its 3 points of spacing included. Rows have a fixed height
+ * so that the browser lays out a row whose price changed on its own, not the list around it.
+ */
+export const QUOTE_ROW_HEIGHT = {
+  simple: 46,
+  simpleOneClick: 102,
+  advance: 90,
+  advanceOneClick: 167,
+  desktop: 39,
+} as const;
+
+/** The box of one row: its fixed height, with the row's layout kept inside it. */
+export function QuoteRowSpace({ height, children }: { height: number; children: ReactNode }) {
+  return (
+    <div className="quote-row-space" style={{ height }}>
+      {children}
+    </div>
+  );
+}
+
 /** The latest map of a quote-map stream; the view rebuilds when another map arrives, not for each tick. */
 export function useQuotesSnapshot(stream: BroadcastStream<Map<number, Quote>>): QuotesSnapshot {
   const [snapshot, setSnapshot] = useState<QuotesSnapshot>(NO_SNAPSHOT);
