@@ -12,7 +12,14 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   build: {
-    // The log names containers and states by their class names: keep them through minification.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      // The app, and its chart page: an entry of its own at the asset path the chart loads.
+      input: {
+        main: fileURLToPath(new URL("./index.html", import.meta.url)),
+        chart: fileURLToPath(new URL("./assets/tvchart/tvchart.html", import.meta.url)),
+      },
+      // The log names containers and states by their class names: keep them through minification.
+      output: { keepNames: true },
+    },
   },
 });
