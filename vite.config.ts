@@ -8,18 +8,17 @@ export const alias = {
   "@": fileURLToPath(new URL("./src", import.meta.url)),
 };
 
+/**
+ * The chart page: an entry of its own, built apart from the app (so the two share no chunk) and
+ * served at the asset path the chart loads.
+ */
+export const chartPageEntry = fileURLToPath(new URL("./assets/tvchart/tvchart.html", import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   build: {
-    rolldownOptions: {
-      // The app, and its chart page: an entry of its own at the asset path the chart loads.
-      input: {
-        main: fileURLToPath(new URL("./index.html", import.meta.url)),
-        chart: fileURLToPath(new URL("./assets/tvchart/tvchart.html", import.meta.url)),
-      },
-      // The log names containers and states by their class names: keep them through minification.
-      output: { keepNames: true },
-    },
+    // The log names containers and states by their class names: keep them through minification.
+    rolldownOptions: { output: { keepNames: true } },
   },
 });

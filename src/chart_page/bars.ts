@@ -133,3 +133,30 @@ export function mergeLiveBar(
     close: bar.close,
   };
 }
+
+function decimalsOf(value: number): number {
+  const text = String(value);
+  if (text.includes("e")) return 0;
+  const point = text.indexOf(".");
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * The decimals the prices show: as many as the candles' prices carry (looking at the latest ones),
+ * at most those of the price scale.
+ */
+export function priceDecimals(candles: readonly Candle[], pricescale: number): number {
+  const most = Number.isFinite(pricescale) && pricescale >= 1 ? Math.round(Math.log10(pricescale)) : 2;
+  if (candles.length === 0) return most;
+  let seen = 0;
+  for (const candle of candles.slice(-50)) {
+    seen = Math.max(
+      seen,
+      decimalsOf(candle.open),
+      decimalsOf(candle.high),
+      decimalsOf(candle.low),
+      decimalsOf(candle.close),
+    );
+  }
+  return Math.min(most, seen);
+}

@@ -7,6 +7,7 @@ import {
   type ParsedResolution,
   parseResolution,
   prependCandles,
+  priceDecimals,
   readCandle,
   resolutionSeconds,
 } from "./bars.js";
@@ -250,7 +251,6 @@ export class ChartPageApp {
     this.noEarlier = false;
     this.symbolButton.textContent = this.symbol;
     this.markResolution();
-    view.setPriceScale(typeof info.pricescale === "number" ? info.pricescale : 100);
     view.scaleTime = isIntraday(parsed) ? (utc) => this.clock.toWall(utc) : (utc) => utc;
 
     const to = nowSeconds();
@@ -259,6 +259,7 @@ export class ChartPageApp {
     if (generation !== this.generation) return;
     const candles = historyCandles(answer.bars);
     this.noEarlier = answer.noData || candles.length === 0;
+    view.setPrecision(priceDecimals(candles, typeof info.pricescale === "number" ? info.pricescale : 100));
     view.setCandles(candles);
     this.showStatus(candles.length === 0 ? this.labels.noData : "");
 

@@ -118,9 +118,8 @@ export class ChartView {
     });
   }
 
-  /** Prices with as many decimals as the symbol's price scale gives. */
-  setPriceScale(pricescale: number): void {
-    const precision = Number.isFinite(pricescale) && pricescale >= 1 ? Math.round(Math.log10(pricescale)) : 2;
+  /** Prices with that many decimals. */
+  setPrecision(precision: number): void {
     this.series.applyOptions({ priceFormat: { type: "price", precision, minMove: 1 / 10 ** precision } });
   }
 

@@ -6,6 +6,7 @@ import {
   mergeLiveBar,
   parseResolution,
   prependCandles,
+  priceDecimals,
 } from "@/chart_page/bars.js";
 
 const minutes = (count: number) => ({ unit: "minute" as const, count });
@@ -99,5 +100,17 @@ describe("a live bar", () => {
     ["older than the last candle is dropped", last, tick(T - 120, 1), 1, undefined],
   ])("%s", (_case, from, bar, count, expected) => {
     expect(mergeLiveBar(from, bar, minutes(count))).toEqual(expected);
+  });
+});
+
+describe("price decimals", () => {
+  const candle = (close: number): Candle => ({ time: 0, open: close, high: close, low: close, close });
+
+  it.each([
+    ["as many as the prices carry", [candle(2171.65), candle(2171.6)], 100000, 2],
+    ["no more than the price scale allows", [candle(1.123456)], 100000, 5],
+    ["the price scale's without candles", [], 1000, 3],
+  ])("are %s", (_case, candles, pricescale, decimals) => {
+    expect(priceDecimals(candles, pricescale)).toBe(decimals);
   });
 });

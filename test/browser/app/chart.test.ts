@@ -121,7 +121,75 @@ describe("the phone chart", () => {
     const moved = (await snapshot(page)).last!;
     expect(moved.high).toBe(bid);
     expect(moved.time).toBeGreaterThanOrEqual(opened.last!.time);
+    expect(await page.locator(".chart-trade-bar").count()).toBe(0);
     await screenshot(page, "chart-phone-light", { hideNotices: true });
+
+    // A live bar for a listener id the page never issued changes nothing.
+    await chartFrame(page).evaluate(
+      (bar) =>
+        (window as unknown as { callOnTick(json: string): void }).callOnTick(
+          JSON.stringify({ listenerGuid: "EURUSD_#_1_#_999", bar }),
+        ),
+      { time: Date.now(), open: 9, high: 9, low: 9, close: 9 },
+    );
+    const after = await snapshot(page);
+    expect(after.ignoredTicks).toBe(1);
+    expect(after.last).toEqual(moved);
+  });
+
+  it("charts the symbol picked in its search at the chosen resolution, and loads earlier bars when scrolled back", async () => {
+    const page = await signedIn("phone", { prefs: { tradeFromChart: true } });
+    const opened = await openChart(page);
+    const frame = chartFrame(page);
+    await frame.locator(".chart-resolution[data-resolution='5']").click();
+    await expect.poll(async () => (await snapshot(page)).resolution).toBe("5");
+    await frame.locator(".chart-symbol").click();
+    await frame.locator(".chart-search-input").fill("xau");
+    await frame.locator(".chart-search-pick", { hasText: "XAUUSD" }).first().click();
+    await expect
+      .poll(async () => {
+        const s = await snapshot(page);
+        return [s.symbol, s.resolution, s.candles > 0, s.listenerGuid?.startsWith("XAUUSD")];
+      })
+      .toEqual(["XAUUSD", "5", true, true]);
+    // The trade bar follows the charted symbol: two decimals for gold.
+    await expect
+      .poll(() => page.locator('.chart-price-box[data-side="sell"]').textContent())
+      .toMatch(/^\d+\.\d{2}$/);
+    const xau = historyRequests(await requestLog()).filter(
+      (e) => new URLSearchParams(e.query).get("symbol_id") === "19",
+    );
+    expect(xau.map((e) => new URLSearchParams(e.query).get("resolution"))).toEqual(["5m"]);
+    expect((await snapshot(page)).listenerGuid).not.toBe(opened.listenerGuid);
+
+    const shown = (await snapshot(page)).candles;
+    const box = (await page.locator("[data-page=ChartPage] iframe").boundingBox())!;
+    for (let drag = 0; drag < 12 && (await snapshot(page)).candles === shown; drag++) {
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 80, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    }
+    await expect.poll(async () => (await snapshot(page)).candles).toBeGreaterThan(shown);
+    const earlier = historyRequests(await requestLog()).filter(
+      (e) => new URLSearchParams(e.query).get("symbol_id") === "19",
+    );
+    expect(earlier).toHaveLength(2);
+    const [first, second] = earlier.map((e) => new URLSearchParams(e.query));
+    expect(Number(second!.get("to"))).toBeLessThan(Number(first!.get("to")));
+    await screenshot(page, "chart-phone-search-gold", { hideNotices: true });
+  });
+
+  it("shows an empty chart saying so when the history can't be had", async () => {
+    const page = await signedIn("phone");
+    await control("fault", { path: "/api/v1/market/history", status: 500 });
+    app!.expectErrors(/status of 500/);
+    await page.locator(CHART_TAB).click();
+    await expect.poll(() => page.frames().some((f) => f.url().includes("tvchart"))).toBe(true);
+    const status = chartFrame(page).locator(".chart-status");
+    await expect.poll(() => status.textContent()).toBe("No data");
+    expect(await status.isVisible()).toBe(true);
+    expect((await snapshot(page)).candles).toBe(0);
   });
 
   it("recolours the chart when the theme switch picks a dark or a light theme", async () => {

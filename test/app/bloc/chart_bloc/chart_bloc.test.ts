@@ -5,16 +5,14 @@ import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/pr
 import type { Brightness } from "@/core/themes/app_theme.js";
 import { Historical } from "@/features/domain/entities/chart/historical.js";
 import type { APIRepository, ChartHistoryArguments } from "@/features/domain/repositories/api_repository.js";
-import {
-  ChartBloc,
-  resolutionMapper,
-  sessionText,
-} from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
+import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
 import {
   ChangeVolumeEvent,
   GetChartEvent,
   OnChangeChartSymbolEvent,
 } from "@/features/presentation/bloc/chart_bloc/chart_event.js";
+import { sessionText } from "@/features/presentation/bloc/chart_bloc/chart_handlers.js";
+import { resolutionMapper } from "@/features/presentation/bloc/chart_bloc/chart_resolution.js";
 import type {
   ChartWebView,
   JavaScriptHandler,

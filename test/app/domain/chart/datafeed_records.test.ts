@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AccessListType, SeriesFormat, Timezone } from "@/features/domain/entities/chart/chart_enums.js";
+import { AccessList, AccessListItem } from "@/features/domain/entities/chart/access_list.js";
+import { AccessListType, SeriesFormat } from "@/features/domain/entities/chart/chart_enums.js";
 import {
-  AccessList,
-  AccessListItem,
   ChartingLibraryWidgetOptions,
   DatafeedConfiguration,
   DatafeedSymbolType,
@@ -13,6 +12,7 @@ import {
   LibrarySymbolInfo,
   type LibrarySymbolInfoFields,
 } from "@/features/domain/entities/chart/library_symbol_info.js";
+import { Timezone } from "@/features/domain/entities/chart/timezone.js";
 
 const ZONES = Object.values(Timezone).join(", ");
 

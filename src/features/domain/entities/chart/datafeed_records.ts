@@ -1,7 +1,9 @@
 import type { JsonObject } from "@sdk/index.js";
-import type { AccessListType, ChartTheme, Timezone } from "./chart_enums.js";
+import type { AccessList } from "./access_list.js";
+import type { ChartTheme } from "./chart_enums.js";
 import { asObject, optBool, optInt, required } from "./datafeed_json.js";
 import type { LibrarySymbolInfo } from "./library_symbol_info.js";
+import type { Timezone } from "./timezone.js";
 
 // The records exchanged with the chart page. Each writes its keys in the order the page reads them.
 
@@ -49,29 +51,6 @@ export class PeriodParams {
   }
 }
 
-/** One hit of a symbol search. */
-export class SearchSymbolResultItem {
-  constructor(
-    readonly symbol: string,
-    readonly fullName: string,
-    readonly description: string,
-    readonly exchange: string,
-    readonly ticker: string,
-    readonly type: string,
-  ) {}
-
-  toJson(): JsonObject {
-    return {
-      symbol: this.symbol,
-      full_name: this.fullName,
-      description: this.description,
-      exchange: this.exchange,
-      ticker: this.ticker,
-      type: this.type,
-    };
-  }
-}
-
 /** One entry of the search's type filter. */
 export class DatafeedSymbolType {
   constructor(
@@ -106,30 +85,6 @@ export class DatafeedConfiguration {
       supports_timescale_marks: this.supportsTimescaleMarks,
       symbols_types: this.symbolsTypes.map((type) => type.toJson()),
     };
-  }
-}
-
-/** One study of the access list. */
-export class AccessListItem {
-  constructor(
-    readonly name: string,
-    readonly grayed: boolean,
-  ) {}
-
-  toJson(): JsonObject {
-    return { name: this.name, grayed: this.grayed };
-  }
-}
-
-/** Which studies the chart offers. */
-export class AccessList {
-  constructor(
-    readonly type: AccessListType,
-    readonly tools: readonly AccessListItem[],
-  ) {}
-
-  toJson(): JsonObject {
-    return { type: this.type, tools: this.tools.map((tool) => tool.toJson()) };
   }
 }
 

@@ -1,4 +1,27 @@
-import { SearchSymbolResultItem } from "./datafeed_records.js";
+import type { JsonObject } from "@sdk/index.js";
+
+/** One hit of a symbol search. */
+export class SearchSymbolResultItem {
+  constructor(
+    readonly symbol: string,
+    readonly fullName: string,
+    readonly description: string,
+    readonly exchange: string,
+    readonly ticker: string,
+    readonly type: string,
+  ) {}
+
+  toJson(): JsonObject {
+    return {
+      symbol: this.symbol,
+      full_name: this.fullName,
+      description: this.description,
+      exchange: this.exchange,
+      ticker: this.ticker,
+      type: this.type,
+    };
+  }
+}
 
 /** One chartable symbol in one search category ("All" or the description of its class). */
 export class SymbolData {

@@ -1,5 +1,5 @@
 import type { JsonObject } from "@sdk/index.js";
-import { SeriesFormat, Timezone } from "./chart_enums.js";
+import { SeriesFormat } from "./chart_enums.js";
 import {
   asObject,
   decodeEnum,
@@ -11,6 +11,7 @@ import {
   optTexts,
   required,
 } from "./datafeed_json.js";
+import { Timezone } from "./timezone.js";
 
 type Kind = "text" | "texts" | "real" | "int" | "bool" | EnumTexts;
 
