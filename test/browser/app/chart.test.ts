@@ -20,6 +20,7 @@ import { navigateTo, openAppWithPageStack } from "./support/page_stack.js";
 /** What the chart page lets a test read (see its test hook). */
 interface Snapshot {
   ready: boolean;
+  locale?: string;
   symbol?: string;
   resolution: string;
   theme?: "Light" | "Dark";
@@ -138,9 +139,12 @@ describe("the phone chart", () => {
   });
 
   it("charts the symbol picked in its search at the chosen resolution, and loads earlier bars when scrolled back", async () => {
-    const page = await signedIn("phone", { prefs: { tradeFromChart: true } });
+    const page = await signedIn("phone", { prefs: { tradeFromChart: true, language: "ar" } });
     const opened = await openChart(page);
     const frame = chartFrame(page);
+    expect((await snapshot(page)).locale).toBe("ar");
+    expect(await frame.locator(".chart-toolbar").getAttribute("dir")).toBe("rtl");
+    expect(await frame.locator(".chart-search-input").getAttribute("placeholder")).toBe("بحث");
     await frame.locator(".chart-resolution[data-resolution='5']").click();
     await expect.poll(async () => (await snapshot(page)).resolution).toBe("5");
     await frame.locator(".chart-symbol").click();

@@ -496,6 +496,21 @@ describe("page functions", () => {
     expect(view.pageCalls.filter(([name]) => name === "setSymbol")).toHaveLength(1);
   });
 
+  it("go to the next web view once this one is gone, with none of its subscribers", async () => {
+    await view.call("subscribeBars", await view.call("resolveSymbol", "EURUSD"), "1", "a");
+    const gone = view;
+    const next = attached();
+    chart.webViewDisposed(gone);
+    expect([chart.webViewController, chart.tickSubscribers.size]).toEqual([next, 1]);
+    chart.webViewDisposed(next);
+    expect([chart.webViewController, chart.tickSubscribers.size]).toEqual([undefined, 0]);
+    chart.add(new OnChangeChartSymbolEvent("USDJPY"));
+    await settle();
+    const later = attached();
+    chart.pageLoadStopped();
+    expect(later.pageCalls.at(-1)).toEqual(["setSymbol", "USDJPY"]);
+  });
+
   it("switch the theme and redraw", async () => {
     const states = recordStates(chart);
     chart.changeToDarkMode();

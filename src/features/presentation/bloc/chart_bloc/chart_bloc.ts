@@ -48,7 +48,7 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartFeed
   readonly repository: AppRepository;
   readonly quotesBloc: QuotesBloc;
   readonly historical: Historical;
-  /** The phone chart page's web view, once it exists; a later one replaces it. */
+  /** The phone chart page's web view while it exists; a later one replaces it. */
   webViewController: ChartWebView | undefined;
   /** The volume of an order from the trade bar. */
   volume = 0.1;
@@ -130,6 +130,16 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartFeed
     this.symbolForNextPage = undefined;
     if (symbol !== undefined) this.webViewController?.callPageFunction("setSymbol", symbol);
     this.add(new GetChartEvent());
+  }
+
+  /**
+   * The web view is gone with its page: nothing can be sent to it any more, and its live-bar
+   * subscribers went with it. A later web view takes its place.
+   */
+  webViewDisposed(controller: ChartWebView): void {
+    if (this.webViewController !== controller) return;
+    this.webViewController = undefined;
+    this.tickSubscribers.clear();
   }
 
   changeToDarkMode(): void {

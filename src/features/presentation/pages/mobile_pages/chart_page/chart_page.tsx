@@ -29,7 +29,10 @@ const ChartWebView = memo(function ChartWebView({ chartBloc }: { chartBloc: Char
       chartBloc.webViewController = bridge;
       chartBloc.attachHandler();
       chartBloc.pageLoadStarted();
-      return () => bridge.dispose();
+      return () => {
+        bridge.dispose();
+        chartBloc.webViewDisposed(bridge);
+      };
     },
     [chartBloc, address],
   );

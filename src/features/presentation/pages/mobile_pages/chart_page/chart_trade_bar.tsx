@@ -76,7 +76,8 @@ export function ChartTradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
   };
 
   return (
-    <div className="chart-trade-bar">
+    // Bid on the left and ask on the right, in every language.
+    <div className="chart-trade-bar" dir="ltr">
       <div className="chart-trade-row">
         <PriceBox side={model.sell} name="sell" />
         <PriceBox side={model.buy} name="buy" />
