@@ -259,8 +259,15 @@ describe("the phone chart", () => {
     const page = await signedIn("phone");
     const opened = await openChart(page);
     const forgedHigh = opened.last!.high + 10;
+    const period = { from: 1, to: 2, countBack: 1, firstDataRequest: true };
     const forged = {
-      call: { bridge: "chart-bridge", kind: "call", id: 1, handler: "getBars", args: "" },
+      call: {
+        bridge: "chart-bridge",
+        kind: "call",
+        id: 1,
+        handler: "getBars",
+        args: JSON.stringify([{ name: "XAUUSD" }, "1", period]),
+      },
       setSymbol: { bridge: "chart-bridge", kind: "page", name: "setSymbol", argument: "XAUUSD" },
       tick: {
         bridge: "chart-bridge",
@@ -272,11 +279,6 @@ describe("the phone chart", () => {
         }),
       },
     };
-    forged.call.args = JSON.stringify([
-      { name: "XAUUSD" },
-      "1",
-      { from: 1, to: 2, countBack: 1, firstDataRequest: true },
-    ]);
     // One frame of another origin, and one of the app's own origin that is not the chart page.
     await page.evaluate((messages) => {
       const post = `for (const target of [parent, ...Array.from({ length: parent.frames.length }, (_, i) => parent.frames[i])]) {
@@ -293,9 +295,13 @@ describe("the phone chart", () => {
       document.body.append(sameOrigin);
       (sameOrigin.contentWindow as unknown as { eval(code: string): void }).eval(post);
     }, forged);
+    // The foreign frame has posted before the real tick below is sent.
     await expect
-      .poll(() => page.frames().some((f) => f.name() === "" && f.url() === "about:srcdoc"))
-      .toBe(true);
+      .poll(async () => {
+        const foreign = page.frames().find((f) => f.url() === "about:srcdoc");
+        return foreign === undefined ? "" : await foreign.evaluate(() => document.title);
+      })
+      .toBe("posted");
 
     // A real tick after the forged ones reaches the page; the forged ones never did.
     const bid = Number((opened.last!.close + 0.0011).toFixed(5));
