@@ -85,7 +85,7 @@ function snapshot(page: Page): Promise<Snapshot> {
 /** Opens the phone's Chart tab and waits until the page charts with live bars subscribed. */
 async function openChart(page: Page): Promise<Snapshot> {
   await page.locator(CHART_TAB).click();
-  await page.locator("[data-page=ChartPage] iframe").waitFor();
+  await page.locator("[data-slot=ChartPage] iframe").waitFor();
   await expect.poll(() => page.frames().some((f) => f.url().includes("tvchart"))).toBe(true);
   await expect
     .poll(async () => {
@@ -167,7 +167,7 @@ describe("the phone chart", () => {
     expect((await snapshot(page)).listenerGuid).not.toBe(opened.listenerGuid);
 
     const shown = (await snapshot(page)).candles;
-    const box = (await page.locator("[data-page=ChartPage] iframe").boundingBox())!;
+    const box = (await page.locator("[data-slot=ChartPage] iframe").boundingBox())!;
     for (let drag = 0; drag < 12 && (await snapshot(page)).candles === shown; drag++) {
       await page.mouse.move(box.x + 40, box.y + box.height / 2);
       await page.mouse.down();
@@ -211,7 +211,7 @@ describe("the phone chart", () => {
         window as unknown as { __appTestHook: { navigator: { back(): void } } }
       ).__appTestHook.navigator.back(),
     );
-    await page.locator("[data-page=ChartPage]").waitFor();
+    await page.locator("[data-slot=ChartPage]").waitFor();
     await screenshot(page, "chart-phone-dark", { hideNotices: true });
 
     await navigateTo(page, "SettingPage");
@@ -322,7 +322,7 @@ describe("the desktop chart", () => {
     ["dark", "chart-desktop-dark"],
   ] as const)("frames the public chart page of the charted symbol (%s)", async (colorScheme, shot) => {
     const page = await signedIn("desktop", { colorScheme });
-    const frame = page.locator("[data-page=DesktopChartPage] iframe");
+    const frame = page.locator("[data-slot=DesktopChartPage] iframe");
     await frame.waitFor();
     const address = new URL((await frame.getAttribute("src"))!);
     expect(address.origin).toBe(new URL(browserSlot().serverUrl.replace("127.0.0.1", "localhost")).origin);
@@ -330,7 +330,7 @@ describe("the desktop chart", () => {
     expect(address.searchParams.get("symbol")).toBe("EURUSD");
     await expect
       .poll(() =>
-        page.frameLocator("[data-page=DesktopChartPage] iframe").locator("main").getAttribute("data-symbol"),
+        page.frameLocator("[data-slot=DesktopChartPage] iframe").locator("main").getAttribute("data-symbol"),
       )
       .toBe("EURUSD");
     const served = (await requestLog()).filter((e) => e.kind === "http" && e.path === "/chart/");

@@ -41,7 +41,7 @@ async function showDesktopChart(host: string, quotes: Quote[] = []) {
   return shown;
 }
 
-const frame = () => document.querySelector<HTMLIFrameElement>("[data-page=DesktopChartPage] iframe");
+const frame = () => document.querySelector<HTMLIFrameElement>("[data-slot=DesktopChartPage] iframe");
 
 describe("the desktop chart", () => {
   it("frames the chart host's page of the opening symbol, then of each symbol asked for", async () => {

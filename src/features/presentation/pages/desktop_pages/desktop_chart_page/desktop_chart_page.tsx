@@ -93,7 +93,7 @@ export function DesktopChartPage({ host = currentBuildSettings().chartPageHost }
   }, [setUp, context]);
 
   return (
-    <div className="desktop-chart-page" data-page="DesktopChartPage">
+    <div className="desktop-chart-page" data-slot="DesktopChartPage">
       {setUp instanceof PlatformError ? null : (
         <WebFrame
           key={setUp.href}

@@ -62,7 +62,7 @@ export function ChartPage() {
   const [opened, setOpened] = useState(shown);
   if (shown && !opened) setOpened(true);
   return (
-    <div className="chart-page" data-page="ChartPage">
+    <div className="chart-page" data-slot="ChartPage">
       <div className="chart-page-view">{opened ? <ChartWebView chartBloc={chartBloc} /> : null}</div>
       {appBloc.tradeFromChart ? <ChartTradeBar chartBloc={chartBloc} /> : null}
     </div>
