@@ -122,10 +122,11 @@ describe("the quote action sheet", () => {
     expect(h().stack()).toEqual(["QuotesBottomSheet"]);
   });
 
-  it("switches the phone shell to the chart tab and closes", async () => {
-    await openSheet();
+  it("charts the symbol, switches the phone shell to the chart tab and closes", async () => {
+    await openSheet({ symbol: "XAUUSD", symbolId: 19 });
     fireEvent.click(tile("Chart"));
     await settle();
+    expect(h().chart.requestedSymbol).toBe("XAUUSD");
     expect(h().appBloc.currentIndex).toBe(1);
     expect(h().stack()).toEqual([]);
   });

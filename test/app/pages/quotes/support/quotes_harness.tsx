@@ -15,6 +15,7 @@ import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
@@ -64,6 +65,7 @@ export interface QuotesHarness {
   watchlists: WatchlistBloc;
   ticket: TradeNewSymbolBloc;
   alerts: AlertBloc;
+  chart: ChartBloc;
   /** Every toast and snack bar text shown, in order. */
   notices: string[];
   /** The names on the page stack, bottom first. */
@@ -132,6 +134,7 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
       watchlists,
       ticket: new TradeNewSymbolBloc(repository),
       alerts: new AlertBloc(repository, appNavigator),
+      chart: new ChartBloc(repository, quotes),
       notices,
       stack: () => appNavigator.stack.map((entry) => entry.name),
       showSymbols: (...symbols) => {
@@ -183,6 +186,7 @@ export function renderQuotes(h: QuotesHarness, view: ReactNode, routes: RouteTab
         provideValue(WatchlistBloc, h.watchlists),
         provideValue(TradeNewSymbolBloc, h.ticket),
         provideValue(AlertBloc, h.alerts),
+        provideValue(ChartBloc, h.chart),
       ]}
     >
       <NavigatorOutlet routes={routes} home={view} navigator={appNavigator} />

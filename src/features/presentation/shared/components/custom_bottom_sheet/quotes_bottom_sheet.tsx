@@ -18,6 +18,8 @@ import {
 } from "@/features/presentation/bloc/alert_bloc/alert_event.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeCurrentIndexEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
+import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
+import { OnChangeChartSymbolEvent } from "@/features/presentation/bloc/chart_bloc/chart_event.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import type { IconProps } from "@/features/presentation/shared/widgets/icons/app_icons.js";
@@ -54,12 +56,6 @@ export interface QuotesBottomSheetProps {
 export function detailsRecord(quotes: QuotesBloc, symbolId: number): Quote | undefined {
   return quotes.displayedQuotes.get(symbolId) ?? quotes.repository.quotes.get(symbolId);
 }
-
-/**
- * Shows the symbol in the chart page. The chart container takes the symbol here: add
- * `OnChangeChartSymbolEvent(symbol)` to `ChartBloc.get(context)` once that container exists.
- */
-function showInChart(_context: BuildContext, _symbol: string): void {}
 
 interface TileSpec {
   label: string;
@@ -141,7 +137,7 @@ export function QuotesBottomSheet({ symbol, symbolId, isTradable, lastBid }: Quo
     asset: "assets/icons/chart_icon.svg",
     icon: ChartTileIcon,
     onTap: () => {
-      showInChart(context, symbol);
+      ChartBloc.get(context).add(new OnChangeChartSymbolEvent(symbol));
       appBloc.add(new ChangeCurrentIndexEvent(CHART_TAB));
       navigator.back();
     },
