@@ -150,7 +150,7 @@ describe("phone simple rows", () => {
     expect(h().stack()).toEqual([]);
   });
 
-  it("redraws, in both tabs of the quotes page, only the rows whose symbol ticked", async () => {
+  it("redraws only the shown tab's rows whose symbol ticked; the other tab catches up when shown", async () => {
     const simple = vi.mocked(texts.simpleRowTexts);
     const advance = vi.mocked(texts.advanceRowTexts);
     const eurusd = symbol(1, "EURUSD", { lastBid: 1.1 });
@@ -166,9 +166,24 @@ describe("phone simple rows", () => {
     eurusd.bidColor = 0xffd61722;
     await h().tick(1);
     expect(simple.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
-    expect(advance.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
+    expect(advance.mock.calls).toEqual([]);
     expect(price("EURUSD", "bid")).toEqual({ whole: "1", bold: ".20000" });
     expect((card("EURUSD").querySelector(".quote-bid") as HTMLElement).style.color).toBe("rgb(214, 23, 34)");
+
+    fireEvent.click(screen.getByRole("tab", { name: "Advance" }));
+    await settle();
+    const advanceBid = () =>
+      document
+        .querySelector('[role=tabpanel][aria-label="Advance"] .quote-card[data-symbol="EURUSD"] .quote-bid')
+        ?.getAttribute("data-price");
+    expect(advanceBid()).toBe("1.20000");
+    simple.mockClear();
+    advance.mockClear();
+    eurusd.lastBid = 1.3;
+    await h().tick(1);
+    expect(advance.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
+    expect(simple.mock.calls).toEqual([]);
+    expect(advanceBid()).toBe("1.30000");
   });
 
   it("takes each row's prices from its own symbol's record, not from the record at its position", async () => {

@@ -43,6 +43,7 @@ import {
 import {
   NO_SNAPSHOT,
   type QuotesSnapshot,
+  RowsFollowTicks,
   useQuotesSnapshot,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import { SimplePage } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/simple_page.js";
@@ -68,17 +69,26 @@ import { MobileAdvancePage } from "./sub_pages/mobile_advance_page.js";
 const TAB_LABELS = ["Simple", "Advance"] as const;
 
 const SnapshotContext = createContext<QuotesSnapshot>(NO_SNAPSHOT);
+const ShownTabContext = createContext(0);
 
 function SimpleTab() {
-  return <SimplePage snapshot={useContext(SnapshotContext)} />;
+  return (
+    <RowsFollowTicks.Provider value={useContext(ShownTabContext) === 0}>
+      <SimplePage snapshot={useContext(SnapshotContext)} />
+    </RowsFollowTicks.Provider>
+  );
 }
 
 function AdvanceTab() {
-  return <MobileAdvancePage snapshot={useContext(SnapshotContext)} />;
+  return (
+    <RowsFollowTicks.Provider value={useContext(ShownTabContext) === 1}>
+      <MobileAdvancePage snapshot={useContext(SnapshotContext)} />
+    </RowsFollowTicks.Provider>
+  );
 }
 
 const TAB_PAGES = [SimpleTab, AdvanceTab];
-/** Both tabs stay built, each with its own scroll position. */
+/** Both tabs stay built, each with its own scroll position; the one not on show holds its rows still. */
 const BOTH_TABS: ReadonlySet<number> = new Set([0, 1]);
 
 interface BarProps {
@@ -328,13 +338,15 @@ export function MobileQuotesPage() {
       <WatchlistHeader context={context} quotes={quotes} watchlists={watchlists} />
       {appBloc.quoteGroup && <GroupChips quotes={quotes} watchlists={watchlists} />}
       <SnapshotContext.Provider value={snapshot}>
-        <KeptTabPages
-          pages={TAB_PAGES}
-          shown={tab}
-          made={BOTH_TABS}
-          labels={TAB_LABELS.map((label) => tr(label))}
-          onSwipe={showTab}
-        />
+        <ShownTabContext.Provider value={tab}>
+          <KeptTabPages
+            pages={TAB_PAGES}
+            shown={tab}
+            made={BOTH_TABS}
+            labels={TAB_LABELS.map((label) => tr(label))}
+            onSwipe={showTab}
+          />
+        </ShownTabContext.Provider>
       </SnapshotContext.Provider>
       <BalanceWidget
         showDetails={!closed}

@@ -1,6 +1,6 @@
 import "./quote_lists.css";
 import type { BroadcastStream, Quote } from "@sdk/index.js";
-import { type Key, type ReactNode, useEffect, useRef, useState } from "react";
+import { createContext, type Key, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
@@ -82,10 +82,16 @@ export function useQuoteListInputs() {
   };
 }
 
+/**
+ * Whether the rows below redraw at their ticks. A kept tab that is not on show holds its rows still;
+ * shown again, they redraw with the current prices.
+ */
+export const RowsFollowTicks = createContext(true);
+
 /** The live record of a row's symbol, by the row's own id (never by position); the row itself when the account lacks it. */
 export function useLiveQuote(quotes: QuotesBloc, row: Quote): Quote {
   const id = symbolIdOf(row);
-  return useQuoteRecord(quotes, id ?? Number.NaN).quote ?? row;
+  return useQuoteRecord(quotes, id ?? Number.NaN, useContext(RowsFollowTicks)).quote ?? row;
 }
 
 /** The column captions over the simple and advanced lists. */
