@@ -3,13 +3,13 @@ import { ValueNotifier } from "@sdk/index.js";
 import { useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { showOrdersBulkMenu } from "@/features/presentation/shared/components/custom_draggable/custom_order_bulk_operation.js";
 import { showPositionsBulkMenu } from "@/features/presentation/shared/components/custom_draggable/custom_positions_bulk_operation.js";
 import { granted } from "@/features/presentation/shared/components/custom_draggable/trade_actions.js";
+import { usePolicies } from "@/features/presentation/shared/components/custom_draggable/use_policies.js";
 import { DesktopTableHeader } from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
 import {
   TRADES_TABLE_TITLES,
@@ -40,12 +40,11 @@ export function DesktopTradesPage() {
   const appBloc = AppBloc.get(context);
   useBlocState(trades);
   useBlocState(appBloc);
-  const account = useValueNotifier(trades.repository.accountNotifier);
+  const policies = usePolicies(trades.repository);
   const [scrollOffset] = useState(() => new ValueNotifier(0));
   const positions = trades.openPositions;
   const orders = trades.pendingOrders;
   const quotes = trades.repository.quotes;
-  const policies = account.dataPolicies;
 
   if (positions.size === 0 && orders.size === 0) {
     return (

@@ -1,6 +1,6 @@
 import "@/features/presentation/pages/shared_pages/trades_page/trades_pages.css";
 import { ValueNotifier } from "@sdk/index.js";
-import { type ComponentType, Suspense, useState } from "react";
+import { type ComponentType, type ReactNode, Suspense, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
@@ -17,6 +17,7 @@ import {
 } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
 import { showOrdersBulkMenu } from "@/features/presentation/shared/components/custom_draggable/custom_order_bulk_operation.js";
 import { showPositionsBulkMenu } from "@/features/presentation/shared/components/custom_draggable/custom_positions_bulk_operation.js";
+import { usePolicies } from "@/features/presentation/shared/components/custom_draggable/use_policies.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
@@ -201,14 +202,14 @@ export function MobileTradesPage() {
   const appBloc = AppBloc.get(context);
   useBlocState(trades);
   useBlocState(appBloc);
-  useValueNotifier(trades.repository.accountNotifier);
+  usePolicies(trades.repository);
   const searchText = useValueNotifier(trades.searchController);
   const screen = useScreenSize();
   const positions = trades.displayedPositions;
   const orders = trades.displayedOrders;
   const nothing = positions.size === 0 && orders.size === 0;
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (nothing && searchText === "") {
     body = <NoTradesView logo={appBloc.config.noDataLogo} />;
   } else {

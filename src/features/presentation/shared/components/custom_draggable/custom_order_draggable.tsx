@@ -1,7 +1,6 @@
 import "./custom_draggable.css";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { AppSizeConfig } from "@/core/utils/constants/app_sizes.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
@@ -14,6 +13,7 @@ import { SheetEntry, SheetPair, SheetSideColors } from "./custom_trade_draggable
 import { DraggableMenu } from "./draggable_menu.js";
 import { orderEntries, sheetLevel } from "./trade_actions.js";
 import { cancelOrder, updateOrder } from "./trade_commands.js";
+import { usePolicies } from "./use_policies.js";
 
 export interface CustomOrderDraggableProps {
   orderId: number;
@@ -41,7 +41,7 @@ export function CustomOrderDraggable(props: CustomOrderDraggableProps) {
   const context = useBuildContext();
   const trades = TradesBloc.get(context);
   useBlocState(trades);
-  const account = useValueNotifier(trades.repository.accountNotifier);
+  const policies = usePolicies(trades.repository);
   const quote = trades.repository.quotes.get(props.symbolId);
   const digits = rowDigits(quote);
   const colour = props.typeText.includes("Buy") ? SheetSideColors.blue : SheetSideColors.red;
@@ -49,7 +49,7 @@ export function CustomOrderDraggable(props: CustomOrderDraggableProps) {
     tradeLevel: props.tradeLevel,
     orderType: props.orderType,
     orderStatus: props.orderStatus,
-    policies: account.dataPolicies,
+    policies: policies,
   });
   const { close } = props;
 

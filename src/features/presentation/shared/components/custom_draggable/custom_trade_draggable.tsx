@@ -3,7 +3,6 @@ import type { Quote } from "@sdk/index.js";
 import type { ReactNode } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { argbToCss } from "@/core/themes/color.js";
 import { AppSizeConfig } from "@/core/utils/constants/app_sizes.js";
@@ -23,6 +22,7 @@ import { showPositionsBulkMenu } from "./custom_positions_bulk_operation.js";
 import { DraggableMenu } from "./draggable_menu.js";
 import { positionEntries, sheetLevel } from "./trade_actions.js";
 import { closePosition, managePosition } from "./trade_commands.js";
+import { usePolicies } from "./use_policies.js";
 
 /** The palette's blue and red that mark the side in the action sheets. */
 export const SheetSideColors = {
@@ -104,13 +104,13 @@ export function CustomTradeDraggable(props: CustomTradeDraggableProps) {
   const trades = TradesBloc.get(context);
   const quotes = QuotesBloc.get(context);
   useBlocState(trades);
-  const account = useValueNotifier(trades.repository.accountNotifier);
+  const policies = usePolicies(trades.repository);
   const delivered = useLatestDelivery(quotes.displayedQuotesController);
   const all = trades.repository.quotes;
   const digits = rowDigits(all.get(props.symbolId));
   const sideLabel = tr(props.sideText);
   const colour = sideLabel === tr("BUY") ? SheetSideColors.blue : SheetSideColors.red;
-  const entries = positionEntries(props.tradeLevel, account.dataPolicies);
+  const entries = positionEntries(props.tradeLevel, policies);
   const { close } = props;
 
   const figures = (
