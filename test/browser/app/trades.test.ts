@@ -163,16 +163,19 @@ describe("the trades page on a phone", () => {
     app = await liveShell("phone");
     const { page } = app;
     await openPhoneTrades(page);
+    // The orders load after the positions.
+    await expect
+      .poll(() => listed(page))
+      .toEqual([
+        "USDJPYBUY0.20",
+        "BTCUSDBUY0.02",
+        "XAUUSDSell0.05",
+        "EURUSDBUY0.10",
+        "Orders (2)",
+        "GBPUSDSell Stop0.20",
+        "EURUSDBuy Limit0.10",
+      ]);
     expect(await page.locator("[data-heading=positions]").textContent()).toBe("Positions (4) ");
-    expect(await listed(page)).toEqual([
-      "USDJPYBUY0.20",
-      "BTCUSDBUY0.02",
-      "XAUUSDSell0.05",
-      "EURUSDBUY0.10",
-      "Orders (2)",
-      "GBPUSDSell Stop0.20",
-      "EURUSDBuy Limit0.10",
-    ]);
     await screenshot(page, "trades-phone-light", { hideNotices: true });
 
     const search = page.getByPlaceholder("Symbol name or Ticket ID");
@@ -382,8 +385,10 @@ describe("the trades page on a phone", () => {
     app = await liveShell("phone", "readonly");
     const { page } = app;
     await openPhoneTrades(page);
+    await page.locator("[data-heading=orders]").waitFor();
     expect(await page.locator(".trades-heading-more").count()).toBe(0);
     await page.locator(".mobile-trades-page [data-position-id] .trade-card-main").first().click();
+    await sheet(page).locator("[data-sheet=position]").waitFor();
     const entries = sheet(page).locator(".trade-entry");
     expect(await entries.allTextContents()).toEqual([
       "Close Position",
@@ -394,10 +399,17 @@ describe("the trades page on a phone", () => {
     // A grey entry says it is disabled; a tap on it anyway does nothing.
     await entries.first().dispatchEvent("click");
     await entries.nth(1).dispatchEvent("click");
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(await sheet(page).count()).toBe(1);
+    expect(
+      await page.locator("[data-page=MobileClosePositionPage], [data-page=MobileManagePositionPage]").count(),
+    ).toBe(0);
     await page.goBack();
+    await expect.poll(() => sheet(page).count()).toBe(0);
     await page.locator(".mobile-trades-page [data-order-card] .trade-card-main").first().click();
+    await sheet(page).locator("[data-sheet=order]").waitFor();
     const orderEntries = sheet(page).locator(".trade-entry");
+    expect(await orderEntries.allTextContents()).toEqual(["Update Order", "Cancel Order"]);
     for (const entry of await orderEntries.all()) expect(await entry.getAttribute("data-grey")).toBe("true");
   });
 });
@@ -503,7 +515,7 @@ describe("the trades page on a desktop", () => {
     const { page } = app;
     await table(page).locator("[data-position-id]").first().waitFor();
     const buttons = table(page).locator(".trade-row-button");
-    expect(await buttons.count()).toBe(4);
+    await expect.poll(() => buttons.count()).toBe(4);
     for (const button of await buttons.all()) expect(await button.isDisabled()).toBe(true);
     expect(await table(page).locator(".trades-heading-more").count()).toBe(0);
   });
