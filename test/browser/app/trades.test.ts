@@ -62,13 +62,24 @@ async function messages(type: string, afterSeq: number): Promise<Array<Record<st
   );
 }
 
-/** Signed in and connected; the app hands its page stack to the test. */
-async function liveShell(form: Form, username = DEMO.username, options: OpenOptions = {}): Promise<AppPage> {
+interface ShellOptions extends OpenOptions {
+  /**
+   * The app hands its page stack to the test. It takes a reload, and the entry the first load left
+   * behind then breaks the browser's back (Chromium skips a document's entries that pushed history
+   * before any user input), so the tests of the back button go without it.
+   */
+  pageStack?: boolean;
+}
+
+/** Signed in and connected. */
+async function liveShell(form: Form, username = DEMO.username, options: ShellOptions = {}): Promise<AppPage> {
   const opened = await openApp(browser, form, options);
-  await opened.context.addInitScript(() => {
-    (window as unknown as { __appTestHook: object }).__appTestHook = {};
-  });
-  await opened.page.reload();
+  if (options.pageStack) {
+    await opened.context.addInitScript(() => {
+      (window as unknown as { __appTestHook: object }).__appTestHook = {};
+    });
+    await opened.page.reload();
+  }
   await signIn(opened.page, username, DEMO.password);
   await waitForLiveShell(opened.page);
   return opened;
@@ -352,7 +363,7 @@ describe("the trades page on a phone", () => {
   });
 
   it("the update page goes back once when its order is reported changed twice", async () => {
-    app = await liveShell("phone");
+    app = await liveShell("phone", DEMO.username, { pageStack: true });
     const { page } = app;
     const limit = (await account()).orders.find((o) => o.type === 1)!;
     await push(page, "ProfilePage");
