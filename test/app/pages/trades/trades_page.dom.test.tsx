@@ -248,6 +248,24 @@ describe("the close-position page", () => {
     expect(h().stack()).toEqual([]);
   });
 
+  it("a close that cannot go out says so and keeps the page with the typed volume", async () => {
+    await openClose(1, 5);
+    h().adapter.closePosition.mockImplementationOnce(() => {
+      throw new Error("no open connection");
+    });
+    fireEvent.change(amount(), { target: { value: "0.5" } });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -12.30" }));
+    await settle();
+    expect(h().notices).toEqual(["Something went wrong"]);
+    expect(h().stack()).toEqual(["ClosePositionPage"]);
+    expect(amount().value).toBe("0.5");
+    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -12.30" }));
+    await settle();
+    expect(h().adapter.closePosition.mock.calls.at(-1)).toEqual([{ positionId: 11, volume: 0.5 }]);
+    expect(h().stack()).toEqual([]);
+  });
+
   it("a position above the symbol's maximum starts at its whole volume, until the field changes", async () => {
     await openClose(8, 5);
     expect([amount().value, button()]).toEqual(["8.0", "Close 8.00 with Profit -12.30"]);

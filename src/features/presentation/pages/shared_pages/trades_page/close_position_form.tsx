@@ -9,7 +9,10 @@ import {
   ChangeTradeVolumeEvent,
   ClosePositionEvent,
 } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
-import { ChangeRouteWhenClosePositionState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
+import {
+  ChangeRouteWhenClosePositionState,
+  ClosePositionState,
+} from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { profitText } from "@/features/presentation/shared/widgets/shared_widget/trade_widgets/trade_row_rules.js";
 import { inputLook, PriceCard, SubmitButton, useLeaveOn, useMarketPrices } from "./trade_form_parts.js";
@@ -31,8 +34,9 @@ export function closeButtonText(volume: number, profit: number | undefined): str
 
 /**
  * The close-position form: the live bid and ask, the volume to close (from the position's whole
- * volume) and the close button, which sends the close and goes back without waiting for the server.
- * The page goes back too when the server reports an update or close of its position.
+ * volume) and the close button, which sends the close and goes back without waiting for the server;
+ * a close that cannot go out keeps the form. The page goes back too when the server reports an update
+ * or close of its position.
  */
 export function ClosePositionForm({ positionId, leave }: { positionId: number; leave: () => void }) {
   const context = useBuildContext();
@@ -42,8 +46,12 @@ export function ClosePositionForm({ positionId, leave }: { positionId: number; l
   const quote =
     position?.symbolId === undefined ? undefined : trades.repository.quotes.get(position.symbolId);
   const market = useMarketPrices(quote, position?.symbolId ?? -1);
+  // Its own close handled (unless it could not go out: the form stays), or its position reported.
   useLeaveOn(
-    (state) => state instanceof ChangeRouteWhenClosePositionState && state.positionId === positionId,
+    (state) =>
+      (state instanceof ChangeRouteWhenClosePositionState ||
+        (state instanceof ClosePositionState && state.sent)) &&
+      state.positionId === positionId,
     leave,
   );
 
@@ -55,11 +63,11 @@ export function ClosePositionForm({ positionId, leave }: { positionId: number; l
   const close = () => {
     if (!isTradingOpen(quote.status)) {
       CustomToast.warning(tr("Trading closed"));
-    } else {
-      const accountId = trades.repository.accountNotifier.value.accountId ?? 0;
-      trades.add(new ClosePositionEvent(positionId, accountId, trades.tradeVolume));
+      leave();
+      return;
     }
-    leave();
+    const accountId = trades.repository.accountNotifier.value.accountId ?? 0;
+    trades.add(new ClosePositionEvent(positionId, accountId, trades.tradeVolume));
   };
 
   return (
