@@ -48,7 +48,7 @@ export function DesktopTradesPage() {
 
   if (positions.size === 0 && orders.size === 0) {
     return (
-      <div className="trades-page desktop-trades-page" data-page="DesktopTradesPage">
+      <div className="trades-page desktop-trades-page" data-slot="DesktopTradesPage">
         <NoTradesView logo={appBloc.config.noDataLogo} />
       </div>
     );
@@ -60,7 +60,7 @@ export function DesktopTradesPage() {
   const items = tradeListItems(positions, orders);
 
   return (
-    <div className="trades-page desktop-trades-page" data-page="DesktopTradesPage">
+    <div className="trades-page desktop-trades-page" data-slot="DesktopTradesPage">
       <DesktopTableHeader
         titles={TRADES_TABLE_TITLES.slice(0, -1).map((title) => tr(title))}
         weights={TRADES_TABLE_WEIGHTS}

@@ -237,7 +237,7 @@ export function MobileTradesPage() {
   }
 
   return (
-    <div className="trades-page mobile-trades-page" data-page="MobileTradesPage">
+    <div className="trades-page mobile-trades-page" data-slot="MobileTradesPage">
       <div className="trades-page-body">{body}</div>
       <div className="trades-balance">
         <BalanceStrip
