@@ -194,7 +194,10 @@ describe("the desktop rows", () => {
     ]);
   });
 
-  it("a pending order of 0.1 lot without stop loss and take profit", () => {
+  it.each([
+    ["absent", {}],
+    ["0", { stopLoss: 0, takeProfit: 0 }],
+  ])("a pending order of 0.1 lot with its stop loss and take profit %s", (_, levels) => {
     h().repository.quotes = new Map([[1, EURUSD()]]);
     const order = new OrderModel({
       id: 5,
@@ -203,6 +206,7 @@ describe("the desktop rows", () => {
       volume: 0.1,
       orderLimitPrice: 1.09,
       status: 1,
+      ...levels,
     });
     h().render(<OrderWidget {...orderRowInputs(order, h().repository.quotes, "---")} />);
     expect(cells().slice(2, 11)).toEqual([

@@ -39,6 +39,11 @@ export function levelText(price: number | undefined, digits: number, none: strin
   return isSet(price) ? price.toFixed(digits) : none;
 }
 
+/** An order's stop loss or take profit as the server wrote it; "--" when there is none (absent or 0). */
+export function orderLevelText(price: number | undefined): string {
+  return isSet(price) ? String(price) : "--";
+}
+
 /** The translated side label of a position: "Sell" for 1, "BUY" for every other side. */
 export function sideLabel(side: number | undefined): string {
   return code(side) === SideCode.sell ? tr("Sell") : tr("BUY");
@@ -98,8 +103,8 @@ export function orderRowInputs(
     volume: numberText(order.volume),
     ticket: numberText(order.id),
     time: TimeConverter.convertFromNanoToTime(order.createdAt),
-    stopLoss: order.stopLoss === undefined ? "--" : numberText(order.stopLoss),
-    takeProfit: order.takeProfit === undefined ? "--" : numberText(order.takeProfit),
+    stopLoss: orderLevelText(order.stopLoss),
+    takeProfit: orderLevelText(order.takeProfit),
     comment: order.comment ?? "--",
   };
 }

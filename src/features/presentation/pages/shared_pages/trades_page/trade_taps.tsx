@@ -28,7 +28,14 @@ import {
 } from "@/features/presentation/shared/components/custom_draggable/trade_commands.js";
 import { rowDigits } from "@/features/presentation/shared/widgets/shared_widget/trade_widgets/trade_row_rules.js";
 import type { OrderIconAction } from "@/features/presentation/shared/widgets/shared_widget/trade_widgets/trade_widget_inputs.js";
-import { isSet, levelText, orderPrice, orderTypeName, sideLabel } from "./trade_row_inputs.js";
+import {
+  isSet,
+  levelText,
+  orderLevelText,
+  orderPrice,
+  orderTypeName,
+  sideLabel,
+} from "./trade_row_inputs.js";
 
 function trades(context: BuildContext): TradesBloc {
   return TradesBloc.get(context);
@@ -101,7 +108,6 @@ export function onOrderTap(context: BuildContext, orderId: number): void {
   if (order === undefined) return;
   fillOrderForm(context, order);
   const quote = quoteOf(context, order.symbolId);
-  const none = (value: number | undefined) => (value === undefined ? "--" : String(value));
   void context.navigator.showSheet(
     (close) => (
       <CustomOrderDraggable
@@ -116,8 +122,8 @@ export function onOrderTap(context: BuildContext, orderId: number): void {
         typeText={orderTypeName(order.type, "--")}
         priceText={text(orderPrice(order))}
         volumeText={text(order.volume)}
-        stopLossText={none(order.stopLoss)}
-        takeProfitText={none(order.takeProfit)}
+        stopLossText={orderLevelText(order.stopLoss)}
+        takeProfitText={orderLevelText(order.takeProfit)}
         commentText={order.comment ?? "--"}
         createdTimeText={TimeConverter.convertFromNanoToTime(order.createdAt)}
         close={close}
