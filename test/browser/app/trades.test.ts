@@ -436,6 +436,14 @@ describe("the trades page on a desktop", () => {
     await expect
       .poll(() => page.locator(".desktop-tab[data-selected=true]").textContent())
       .toBe("TRADES (4/2)");
+    // The current prices follow the feed once it has ticked since the rows appeared.
+    await expect
+      .poll(async () =>
+        row(page, (await account()).positions[0]!.id)
+          .locator("[data-live=price]")
+          .textContent(),
+      )
+      .toMatch(/^\d+\.\d+$/);
     await screenshot(page, "trades-desktop-light", { hideNotices: true });
     const [first] = (await account()).positions;
 
