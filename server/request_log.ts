@@ -8,18 +8,9 @@ export type LogEntry =
       kind: "ws_message";
       sessionId: string;
       type: string;
-      /** What an "order_create" asked for, as sent. */
-      order?: LoggedOrder;
+      /** The message's payload as it came (trading messages carry no secrets). */
+      payload?: unknown;
     };
-
-/** The fields of an order request that tests check. */
-export interface LoggedOrder {
-  symbolId: unknown;
-  type: unknown;
-  side: unknown;
-  volume: unknown;
-  orderPrice: unknown;
-}
 
 type Unsequenced<T> = T extends unknown ? Omit<T, "seq" | "atMs"> : never;
 

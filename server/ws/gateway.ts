@@ -6,7 +6,7 @@ import type { Context } from "../context.js";
 import { originAllowed } from "../http/cors.js";
 import type { SocketControl } from "../http/deps.js";
 import type { Actor, Hub } from "../hub.js";
-import type { LoggedOrder, RequestLog } from "../request_log.js";
+import type { RequestLog } from "../request_log.js";
 import { CAPS } from "../state/models.js";
 import type { TradingEngine } from "../trading/engine.js";
 import { accountFigures, summaryFrame } from "../trading/figures.js";
@@ -161,18 +161,18 @@ export class Gateway implements Hub, SocketControl {
       return;
     }
     const type = typeof msg === "object" && msg !== null ? (msg as { type?: unknown }).type : undefined;
-    const order = type === "order_create" ? loggedOrder((msg as { payload?: unknown }).payload) : undefined;
+    const payload =
+      typeof msg === "object" && msg !== null ? (msg as { payload?: unknown }).payload : undefined;
     this.log.add({
       kind: "ws_message",
       sessionId: client.sessionId,
       type: typeof type === "string" ? type : "",
-      ...(order ? { order } : {}),
+      ...(payload === undefined ? {} : { payload }),
     });
     if (typeof type !== "string") {
       bad('The message needs a text "type"');
       return;
     }
-    const payload = (msg as { payload?: unknown }).payload;
     // A session ended over REST may still have a socket closing; one whose last token just expired
     // ends here rather than at the next sweep.
     const session = this.sessions.get(client.sessionId);
@@ -315,11 +315,4 @@ export class Gateway implements Hub, SocketControl {
     this.clients.clear();
     await new Promise<void>((r) => this.wss.close(() => r()));
   }
-}
-
-/** The checked fields of an order request's payload, for the request log. */
-function loggedOrder(payload: unknown): LoggedOrder | undefined {
-  if (typeof payload !== "object" || payload === null) return undefined;
-  const p = payload as Record<string, unknown>;
-  return { symbolId: p.symbol_id, type: p.type, side: p.side, volume: p.volume, orderPrice: p.order_price };
 }

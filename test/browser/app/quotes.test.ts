@@ -155,12 +155,12 @@ describe("phone quotes", () => {
           e.seq > seq && e.kind === "ws_message" && e.type === "order_create",
       );
     await expect.poll(async () => (await orders()).length).toBe(1);
-    expect((await orders())[0]?.order).toEqual({
-      symbolId: 1,
+    expect((await orders())[0]?.payload).toMatchObject({
+      symbol_id: 1,
       type: 0,
       side: 1,
       volume: 1,
-      orderPrice: Number(shown),
+      order_price: Number(shown),
     });
     // The new price may also fill a pending order of the account: only its one sell is the click's.
     const sells = async () =>

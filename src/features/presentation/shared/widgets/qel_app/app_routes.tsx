@@ -92,6 +92,24 @@ const JournalPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
   "JournalPage",
 );
+const ClosePositionPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/trades_page/close_position_page.js"),
+  "ClosePositionPage",
+);
+const ManagePositionPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/trades_page/manage_position_page.js"),
+  "ManagePositionPage",
+);
+const UpdateOrderPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/trades_page/update_order_page.js"),
+  "UpdateOrderPage",
+);
+/** A number argument of a pushed page; anything else the caller handed in reads as 0. */
+function numberArgument(args: unknown, key: string): number {
+  const value =
+    typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
 const WatchListsPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/watch_lists_page/watch_lists_page.js"),
   "WatchListsPage",
@@ -228,6 +246,22 @@ export const appRoutes: RouteTable = {
     <AddSymbolsPage isUpdate={(args as { isUpdate?: unknown } | undefined)?.isUpdate === true} />
   ),
   MobileSymbolDetailsPage: (args) => <MobileSymbolDetailsPage quote={quoteArgument(args)} />,
+  ClosePositionPage: (args) => (
+    <ClosePositionPage
+      positionId={numberArgument(args, "positionId")}
+      volume={numberArgument(args, "volume")}
+    />
+  ),
+  ManagePositionPage: (args) => (
+    <ManagePositionPage positionId={numberArgument(args, "positionId")} side={numberArgument(args, "side")} />
+  ),
+  UpdateOrderPage: (args) => (
+    <UpdateOrderPage
+      orderId={numberArgument(args, "orderId")}
+      orderType={numberArgument(args, "orderType")}
+      digits={numberArgument(args, "digits")}
+    />
+  ),
   AlertPage: () => <AlertPage />,
   CreateAlertPage: () => <CreateAlertPage />,
   UpdateAlertPage: (args) => {
