@@ -42,13 +42,23 @@ async function signedIn(form: Form, username = DEMO.username, options: OpenOptio
   return app;
 }
 
+/** The phone quotes page; the shell keeps other tabs' pages, with their own fields and strips, beside it. */
+function quotesPage(page: Page): Locator {
+  return page.locator("[data-quotes-page=phone]");
+}
+
+/** A control of the phone quotes page's bar or header. */
+function pageControl(page: Page, name: string): Locator {
+  return quotesPage(page).locator(`[data-control=${name}]`);
+}
+
 /** The row of a symbol in the quote view on show. */
 function row(page: Page, symbol: string): Locator {
-  return page.locator(`.kept-tab-page[data-shown="true"] .quote-card[data-symbol="${symbol}"]`);
+  return quotesPage(page).locator(`.kept-tab-page[data-shown="true"] .quote-card[data-symbol="${symbol}"]`);
 }
 
 function shownSymbols(page: Page): Promise<string[]> {
-  return page
+  return quotesPage(page)
     .locator('.kept-tab-page[data-shown="true"] .quote-card')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-symbol") ?? ""));
 }
@@ -92,20 +102,21 @@ describe("phone quotes", () => {
     const { page } = await signedIn("phone");
     await expect.poll(async () => (await shownSymbols(page)).length).toBeGreaterThan(20);
     const all = await shownSymbols(page);
-    await page.locator("[data-control=search]").click();
-    const field = page.getByPlaceholder("Symbol Name");
+    const quotes = quotesPage(page);
+    await pageControl(page, "search").click();
+    const field = quotes.getByPlaceholder("Symbol Name");
     await field.fill("jpy");
     await expect.poll(() => shownSymbols(page)).toEqual(["USDJPY", "EURJPY", "GBPJPY", "AUDJPY", "CADJPY"]);
-    await page.getByRole("button", { name: "Close" }).click();
+    await quotes.getByRole("button", { name: "Close" }).click();
     await expect.poll(() => field.inputValue()).toBe("");
     await expect.poll(() => shownSymbols(page)).toEqual(all);
-    await page.getByRole("button", { name: "Cancel" }).click();
-    await page.locator("[data-control=search]").waitFor();
+    await quotes.getByRole("button", { name: "Cancel" }).click();
+    await pageControl(page, "search").waitFor();
   });
 
   it("groups the list by symbol class with chips", async () => {
     const { page } = await signedIn("phone");
-    await page.locator("[data-control=grouping]").click();
+    await pageControl(page, "grouping").click();
     const chips = page.locator(".quotes-chip");
     await expect
       .poll(() => chips.allTextContents())
@@ -115,23 +126,21 @@ describe("phone quotes", () => {
       .toEqual(["EURUSD", "GBPUSD", "USDJPY", "USDCHF", "AUDUSD", "USDCAD", "NZDUSD"]);
     await page.getByRole("tab", { name: "Metals" }).click();
     await expect.poll(() => shownSymbols(page)).toEqual(["XAUUSD", "XAGUSD", "XPTUSD"]);
-    await page.locator("[data-control=grouping]").click();
+    await pageControl(page, "grouping").click();
     await expect.poll(() => chips.count()).toBe(0);
     await expect.poll(async () => (await shownSymbols(page)).length).toBeGreaterThan(20);
   });
 
   it("folds and unfolds the account strip between 55 and 180", async () => {
     const { page } = await signedIn("phone");
-    const strip = page.locator(".mobile-balance");
+    const strip = quotesPage(page).locator(".mobile-balance");
     const height = () => strip.evaluate((e) => Math.round(e.getBoundingClientRect().height));
     await expect.poll(height).toBe(55);
-    await page.locator(".mobile-balance-bar").click();
+    await strip.locator(".mobile-balance-bar").click();
     await expect.poll(height).toBe(180);
-    await expect(page.locator('.mobile-balance [data-figure="equity"]').textContent()).resolves.toMatch(
-      /Equity/,
-    );
+    await expect(strip.locator('[data-figure="equity"]').textContent()).resolves.toMatch(/Equity/);
     await screenshot(page, "quotes-phone-strip-open", { hideNotices: true });
-    await page.locator(".mobile-balance-bar").click();
+    await strip.locator(".mobile-balance-bar").click();
     await expect.poll(height).toBe(55);
   });
 
@@ -140,7 +149,7 @@ describe("phone quotes", () => {
     const before = new Set((await account(DEMO.username)).positions.map((p) => p.id));
     await holdMarket();
     await control("price", { symbol: "EURUSD", bid: 1.08521, ask: 1.08533 });
-    await page.locator("[data-control=one-click]").click();
+    await pageControl(page, "one-click").click();
     const sell = row(page, "EURUSD").getByRole("button", { name: "SELL" });
     await sell.waitFor();
     await expect
@@ -217,7 +226,7 @@ describe("phone quotes", () => {
       colorScheme: "dark",
     });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
-    const drawer = page.locator("[data-control=drawer]");
+    const drawer = pageControl(page, "drawer");
     expect(await drawer.getAttribute("data-asset")).toBe("assets/icons/menu_rtl.png");
     const bar = await page.locator(".quotes-bar").boundingBox();
     const drawerBox = await drawer.boundingBox();
@@ -240,7 +249,7 @@ describe("phone watchlists", () => {
 
   it("creates a list from ticked symbols in their order, renames it, deletes it, and the check mark follows", async () => {
     const { page } = await signedIn("phone", USER);
-    await page.locator("[data-control=create-watchlist]").click();
+    await pageControl(page, "create-watchlist").click();
     await page.getByLabel("Watchlist Name").fill("Majors");
     await page.getByRole("button", { name: "Create", exact: true }).click();
     await page.locator("[data-page=AddSymbolsPage]").waitFor();
@@ -290,7 +299,7 @@ describe("phone watchlists", () => {
   it("refuses a name outside 3 to 30 characters before sending anything", async () => {
     const { page } = await signedIn("phone", USER);
     const seq = (await requestLog()).at(-1)?.seq ?? 0;
-    await page.locator("[data-control=create-watchlist]").click();
+    await pageControl(page, "create-watchlist").click();
     await page.getByLabel("Watchlist Name").fill("ab");
     await page.getByRole("button", { name: "Create", exact: true }).click();
     await page
