@@ -2,7 +2,15 @@ export type LogEntry =
   | { seq: number; atMs: number; kind: "http"; method: string; path: string; query: string; status: number }
   | { seq: number; atMs: number; kind: "ws_connect"; sessionId: string; accepted: boolean; status: number }
   | { seq: number; atMs: number; kind: "ws_close"; sessionId: string; code: number }
-  | { seq: number; atMs: number; kind: "ws_message"; sessionId: string; type: string };
+  | {
+      seq: number;
+      atMs: number;
+      kind: "ws_message";
+      sessionId: string;
+      type: string;
+      /** The message's payload as it came, for tests that check what a command carried. */
+      payload?: unknown;
+    };
 
 type Unsequenced<T> = T extends unknown ? Omit<T, "seq" | "atMs"> : never;
 

@@ -452,5 +452,19 @@ export function seedStore(market: Market, seed: number, passwordHash: string, no
     policies,
   });
   deposit(s, noAlerts, 5_000, nowMs - 10 * DAY);
+
+  // A trading account that may watch the market and manage what it holds, but not place new orders.
+  const noOrderPolicies = allPolicies();
+  noOrderPolicies.myorders_create = false;
+  const noOrders = store.createAccount({
+    ...base,
+    id: 100_005,
+    username: "noorders",
+    firstName: "Robin",
+    familyName: "Noorders",
+    email: "robin.noorders@example.com",
+    policies: noOrderPolicies,
+  });
+  deposit(s, noOrders, 5_000, nowMs - 10 * DAY);
   return store;
 }

@@ -165,6 +165,7 @@ export class Gateway implements Hub, SocketControl {
       kind: "ws_message",
       sessionId: client.sessionId,
       type: typeof type === "string" ? type : "",
+      payload: (msg as { payload?: unknown } | null)?.payload,
     });
     if (typeof type !== "string") {
       bad('The message needs a text "type"');

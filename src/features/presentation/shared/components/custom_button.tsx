@@ -5,7 +5,8 @@ import { CornerRadii } from "@/core/ui/kit_types.js";
 
 export interface CustomButtonProps {
   backgroundColor: ColorValue;
-  onPressed: () => void;
+  /** Absent: the button shows disabled and ignores taps. */
+  onPressed?: (() => void) | undefined;
   text: string;
   height: number;
   /** Absent: as wide as the parent allows. */
@@ -55,7 +56,14 @@ export function CustomButton({
   };
   return (
     <div className="kit-button-box" style={box}>
-      <button type="button" id={id} className="kit-button" style={button} onClick={() => onPressed()}>
+      <button
+        type="button"
+        id={id}
+        className="kit-button"
+        style={button}
+        disabled={onPressed === undefined}
+        onClick={() => onPressed?.()}
+      >
         <span className="kit-button-label">{text}</span>
       </button>
     </div>
