@@ -164,7 +164,7 @@ describe("market ticket", () => {
   });
 
   it("keeps the switches, prices, comment and entry type when the desktop dialog is closed and opened again", async () => {
-    app = await signedIn("desktop");
+    app = await signedIn("desktop", { colorScheme: "dark" });
     const { page } = app;
     let ticket = await openTicket(page, "desktop");
     await expect(ticket.getByRole("heading", { name: "New Trade" }).isVisible()).resolves.toBe(true);
@@ -173,12 +173,12 @@ describe("market ticket", () => {
     await ticket.getByRole("switch", { name: "Take Profit" }).click();
     await ticket.locator('[data-level="Take Profit"] input').fill("1.11000");
     await ticket.getByRole("textbox", { name: "Comment" }).fill("keep me");
-    await screenshot(page, "ticket-desktop-market-light", { hideNotices: true });
+    await screenshot(page, "ticket-desktop-market-dark", { hideNotices: true });
     await tab(ticket, "Entry").click();
     await ticket.getByRole("radio", { name: "Buy Stop" }).check();
     await priceField(ticket, "At Price").fill("1.10100");
     await ticket.getByRole("textbox", { name: "Comment" }).fill("pending note");
-    await screenshot(page, "ticket-desktop-pending-light", { hideNotices: true });
+    await screenshot(page, "ticket-desktop-pending-dark", { hideNotices: true });
 
     await ticket.getByRole("button", { name: "Close" }).click();
     await expect.poll(() => ticketGone(page)).toBe(0);
@@ -255,9 +255,9 @@ describe("pending ticket", () => {
   });
 
   it("turns the at-price hint into an error when a tick moves the market past the typed price", async () => {
-    app = await signedIn("phone");
+    app = await signedIn("desktop");
     const { page } = app;
-    const ticket = await openTicket(page, "phone");
+    const ticket = await openTicket(page, "desktop");
     await tab(ticket, "Entry").click();
     // A sell limit (the first entry type) opens above the bid plus the stop distance.
     await priceField(ticket, "At Price").fill("1.10100");
@@ -269,7 +269,7 @@ describe("pending ticket", () => {
     await control("price", { symbol: "EURUSD", bid: 1.1009, ask: 1.10102 });
     await expect.poll(() => line.getAttribute("data-kind")).toBe("error");
     await expect(line.textContent()).resolves.toMatch(/^At Price must be grater than 1\.10\d{3}$/);
-    await screenshot(page, "ticket-phone-price-error-light", { hideNotices: true });
+    await screenshot(page, "ticket-desktop-price-error-light", { hideNotices: true });
   });
 });
 
