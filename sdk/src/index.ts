@@ -1,7 +1,7 @@
 // The public API of the trading service client.
 export { FileType, HistoryType, StatusType } from "./data_enums/report_enums.js";
 export { SessionDisconnectedReason } from "./data_enums/session_disconnected_reason.js";
-export { ServerException } from "./error/exceptions.js";
+export { NoConnectionException, ServerException } from "./error/exceptions.js";
 export { Failure, ServerFailure, transportFailureCode } from "./error/failures.js";
 export { basicAuthorization } from "./helper/basic_auth.js";
 export { DioHelper, type RequestOptions } from "./helper/dio_helper.js";
@@ -41,6 +41,10 @@ export { GetMyQuotesTreeModel, MyQuotesTreeData } from "./models/symbols_tree_mo
 export { UpdateOrderParameters, type UpdateOrderParametersInit } from "./models/update_order_parameters.js";
 export { UserCredential } from "./models/user_credential.js";
 export { WatchlistModel } from "./models/watchlist_model.js";
+export { browserPlatform } from "./platform/browser_platform.js";
+export { nodePlatform } from "./platform/node_platform.js";
+export type { HttpPlatform, Platform, TimerHandle, Timers } from "./platform/platform.js";
+export { runtimePlatform } from "./platform/runtime_platform.js";
 export { Config, type Headers } from "./services/config.js";
 export { HttpAPIs } from "./services/http/http_apis.js";
 export { Account, type CreateAccountArguments } from "./services/http/http_services/account/account.js";
@@ -96,8 +100,9 @@ export type {
   RawSocketHandlers,
   SocketFactory,
 } from "./services/web_socket/platform_socket.js";
-export { ReconnectingWebSocket } from "./services/web_socket/reconnecting_web_socket.js";
+export { type FrameListener, ReconnectingWebSocket } from "./services/web_socket/reconnecting_web_socket.js";
 export { RequestBuilder } from "./services/web_socket/request_builder.js";
+export { SessionSocket, sessionSocket } from "./services/web_socket/session_socket.js";
 export { IWebSocket } from "./services/web_socket/web_socket.js";
 export { WebSocketAPIs } from "./services/web_socket/web_socket_apis.js";
 export { WebSocketImplementation } from "./services/web_socket/web_socket_impl.js";
@@ -107,5 +112,6 @@ export { BroadcastStream, type Subscription } from "./utils/broadcast_stream.js"
 export { type Either, Left, left, Right, right } from "./utils/either.js";
 export { EndPoints } from "./utils/end_point.js";
 export { Equatable, sameValue, valueEquals } from "./utils/equatable.js";
+export { type SdkLogLevel, type SdkLogSink, sdkLog, setSdkLogSink } from "./utils/sdk_log.js";
 export { SessionTimer } from "./utils/session_timer.js";
-export { ValueNotifier } from "./utils/value_notifier.js";
+export { setListenerErrorReporter, ValueNotifier } from "./utils/value_notifier.js";

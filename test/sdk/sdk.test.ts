@@ -1,8 +1,12 @@
+import { browserPlatform } from "@sdk/platform/browser_platform.js";
+import { nodePlatform } from "@sdk/platform/node_platform.js";
+import type { Platform } from "@sdk/platform/platform.js";
 import { Config } from "@sdk/services/config.js";
 import { resetSdkForTests, SDK } from "@sdk/services/sdk.js";
 import { EventHandler } from "@sdk/services/web_socket/event_handler.js";
 import { WebSocketManager } from "@sdk/services/web_socket/web_socket_manager.js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { FakeSockets } from "./support/fake_socket.js";
 import { recordHttpSends } from "./support/http_sends.js";
 import { TestHttpServer } from "./support/http_server.js";
 
@@ -59,6 +63,49 @@ describe("SDK", () => {
     const result = await new SDK(`${server.baseUrl}/`, "ua", "ws://x").httpAPIs.news.getNews();
     expect(result.isRight()).toBe(true);
     expect(server.requests.at(-1)?.url).toBe("//api/v1/news/feed");
+  });
+});
+
+describe("the platform record", () => {
+  it("the SDK builds one Config for both sides", () => {
+    const sdk = build();
+    expect(sdk.httpAPIs.config).toBe(sdk.config);
+    expect(sdk.webSocketAPIs.config).toBe(sdk.config);
+  });
+
+  it("in Node is the Node record, which sends the handshake headers", () => {
+    expect(build().platform).toBe(nodePlatform);
+    expect(nodePlatform.handshakeHeaders("t", "ua")).toEqual({
+      Authorization: "Bearer t",
+      "User-Agent": "ua",
+    });
+    expect(browserPlatform.handshakeHeaders("t", "ua")).toEqual({});
+  });
+
+  it("gives the session its sockets, handshake headers and timers", async () => {
+    const sockets = new FakeSockets();
+    const waits: number[] = [];
+    const platform: Platform = {
+      ...nodePlatform,
+      socketFactory: async () => sockets.factory,
+      handshakeHeaders: (token) => ({ Authorization: `Bearer ${token}` }),
+      timers: {
+        ...nodePlatform.timers,
+        setTimeout: (callback, ms) => {
+          waits.push(ms);
+          return nodePlatform.timers.setTimeout(callback, ms);
+        },
+      },
+    };
+    Config.accessToken = "t";
+    const ws = new SDK(server.baseUrl, "ua", "ws://127.0.0.1:1/ws/v1", platform).webSocketAPIs.webSocket;
+    await ws.connectWebSocket();
+    expect(sockets.latest.headers).toEqual({ Authorization: "Bearer t" });
+    sockets.latest.end();
+    sockets.latest.end();
+    // The attempt time-outs and the back-off between two failed attempts.
+    expect(waits).toEqual([60_000, 60_000, 3_000]);
+    ws.disconnect();
   });
 });
 

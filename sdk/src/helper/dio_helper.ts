@@ -1,5 +1,4 @@
 import {
-  AxiosHttpClient,
   type HeaderMap,
   type HttpClient,
   type HttpMethod,
@@ -17,7 +16,7 @@ export interface RequestOptions {
 export class DioHelper {
   readonly client: HttpClient;
 
-  constructor(client: HttpClient = new AxiosHttpClient()) {
+  constructor(client: HttpClient) {
     this.client = client;
   }
 
@@ -70,9 +69,11 @@ export class DioHelper {
   /** The same error, whose text is the answer's body when an answer came. */
   static handleError(error: TransportError): TransportError {
     const request = { method: error.method, url: error.url };
-    if (error.response === undefined) return new TransportError(error.kind, request, error.message);
+    if (error.response === undefined) {
+      return new TransportError(error.kind, request, error.message, undefined, error);
+    }
     const data = error.response.data;
     const text = typeof data === "string" ? data : (JSON.stringify(data) ?? String(data));
-    return new TransportError(error.kind, request, text, error.response);
+    return new TransportError(error.kind, request, text, error.response, error);
   }
 }

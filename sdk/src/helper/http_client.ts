@@ -1,12 +1,10 @@
 // The one HTTP client of an SDK client: axios, with a 60-second connect time-out and no other time-out.
-// Node gets agents that time out the TCP connect; browsers, which give no hook on the connect,
-// time out a request that has no answer (status and headers) after 60 seconds.
+// The platform record sets it up: Node gets agents that time out the TCP connect; browsers, which give
+// no hook on the connect, time out a request that has no answer (status and headers) after 60 seconds.
 // Errors never carry the request's headers: axios errors are turned into `TransportError`s here.
 
-import type * as NodeHttp from "node:http";
-import type * as NodeHttps from "node:https";
 import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
-import { runsInNode } from "./platform.js";
+import type { HttpPlatform, Platform } from "../platform/platform.js";
 
 export const connectTimeoutMs = 60_000;
 
@@ -37,8 +35,14 @@ export class TransportError extends Error {
   readonly url: string;
   readonly response: HttpResponse | undefined;
 
-  constructor(kind: TransportErrorKind, request: HttpRequest, message: string, response?: HttpResponse) {
-    super(message);
+  constructor(
+    kind: TransportErrorKind,
+    request: HttpRequest,
+    message: string,
+    response?: HttpResponse,
+    cause?: unknown,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = "TransportError";
     this.kind = kind;
     this.method = request.method;
@@ -53,21 +57,21 @@ export interface HttpClient {
 }
 
 export interface HttpClientOptions {
+  /** The runtime to set up for. */
+  readonly platform: Platform;
   readonly connectTimeoutMs?: number;
-  /** Which runtime to configure for; found out at run time when not given. */
-  readonly platform?: "node" | "browser";
 }
 
 const connectTimeoutCode = "ERR_CONNECT_TIMEOUT";
 
-class ConnectTimeoutError extends Error {
+export class ConnectTimeoutError extends Error {
   readonly code = connectTimeoutCode;
   constructor(ms: number) {
     super(`no connection within ${ms} ms`);
   }
 }
 
-interface ConnectingSocket {
+export interface ConnectingSocket {
   readonly connecting?: boolean;
   once(event: "connect" | "close", listener: () => void): unknown;
   destroy(error?: Error): unknown;
@@ -100,64 +104,25 @@ export function answerTimeoutFetch(ms: number): typeof fetch {
   };
 }
 
-// Node modules are loaded only in Node, by specifiers a bundler leaves alone.
-const nodeHttpModule = "node:http";
-const nodeHttpsModule = "node:https";
-
-async function nodeAgents(ms: number): Promise<AxiosRequestConfig> {
-  const http = (await import(/* @vite-ignore */ nodeHttpModule)) as typeof NodeHttp;
-  const https = (await import(/* @vite-ignore */ nodeHttpsModule)) as typeof NodeHttps;
-  class HttpAgent extends http.Agent {
-    override createConnection(...args: Parameters<NodeHttp.Agent["createConnection"]>) {
-      const socket = super.createConnection(...args);
-      if (socket) armConnectTimeout(socket as unknown as ConnectingSocket, ms);
-      return socket;
-    }
-  }
-  class HttpsAgent extends https.Agent {
-    override createConnection(...args: Parameters<NodeHttps.Agent["createConnection"]>) {
-      const socket = super.createConnection(...args);
-      if (socket) armConnectTimeout(socket as unknown as ConnectingSocket, ms);
-      return socket;
-    }
-  }
-  return {
-    adapter: "http",
-    httpAgent: new HttpAgent({ keepAlive: true }),
-    httpsAgent: new HttpsAgent({ keepAlive: true }),
-  };
-}
-
-function browserConfig(ms: number): AxiosRequestConfig {
-  return { adapter: "fetch", env: { fetch: answerTimeoutFetch(ms) } };
-}
-
 export class AxiosHttpClient implements HttpClient {
   private readonly axios: AxiosInstance;
   private readonly connectTimeoutMs: number;
-  private readonly browser: boolean;
+  private readonly platform: HttpPlatform;
   private platformConfig: Promise<AxiosRequestConfig> | undefined;
 
-  constructor(options: HttpClientOptions = {}) {
+  constructor(options: HttpClientOptions) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
-    this.browser = (options.platform ?? (runsInNode() ? "node" : "browser")) === "browser";
+    this.platform = options.platform.http;
     // No base address, no interceptors, no receive or send time-out, 2xx is success.
     this.axios = axios.create({ timeout: 0 });
   }
 
-  private config(): Promise<AxiosRequestConfig> {
-    this.platformConfig ??= this.browser
-      ? Promise.resolve(browserConfig(this.connectTimeoutMs))
-      : nodeAgents(this.connectTimeoutMs);
-    return this.platformConfig;
-  }
-
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const platform = await this.config();
+    this.platformConfig ??= this.platform.requestConfig(this.connectTimeoutMs);
+    const platform = await this.platformConfig;
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers ?? {})) {
-      // Browsers refuse to set the user agent; they send their own.
-      if (this.browser && name.toLowerCase() === "user-agent") continue;
+      if (this.platform.ownUserAgent && name.toLowerCase() === "user-agent") continue;
       headers[name] = value;
     }
     try {
@@ -172,7 +137,8 @@ export class AxiosHttpClient implements HttpClient {
       return { status: answer.status, data: answer.data };
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      // Built afresh so that nothing of the request's configuration (its headers) travels on.
+      // Built afresh so that nothing of the request's configuration (its headers) travels on; the
+      // network error under it, which holds none, is kept as the cause.
       if (error.response) {
         const response = { status: error.response.status, data: error.response.data };
         throw new TransportError("badResponse", request, error.message, response);
@@ -180,7 +146,7 @@ export class AxiosHttpClient implements HttpClient {
       const cause = error.cause as { code?: unknown } | undefined;
       const timedOut = error.code === connectTimeoutCode || cause?.code === connectTimeoutCode;
       const kind = timedOut ? "connectionTimeout" : error.request ? "connectionError" : "unknown";
-      throw new TransportError(kind, request, error.message || kind);
+      throw new TransportError(kind, request, error.message || kind, undefined, cause);
     }
   }
 }

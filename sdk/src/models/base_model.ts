@@ -1,4 +1,5 @@
-import { asJsonObject, type JsonObject, orNull, readBool, readNum, readText } from "./json.js";
+import { envelopeJson, readEnvelope } from "./envelope.js";
+import { asJsonObject, type JsonObject } from "./json.js";
 
 /** The answer envelope shared by several services; the payload is built by the caller from "data". */
 export class BaseModel<T> {
@@ -14,22 +15,10 @@ export class BaseModel<T> {
 
   static fromJson<T>(value: unknown, payload: T): BaseModel<T> {
     const json = asJsonObject(value, "BaseModel");
-    return new BaseModel<T>({
-      error: readText(json, "error"),
-      message: readText(json, "message"),
-      success: readBool(json, "success"),
-      code: readNum(json, "code"),
-      data: payload,
-    });
+    return new BaseModel<T>({ ...readEnvelope(json, "number"), data: payload });
   }
 
   toJson(): JsonObject {
-    return {
-      success: orNull(this.success),
-      code: orNull(this.code),
-      error: orNull(this.error),
-      message: orNull(this.message),
-      data: orNull(this.data),
-    };
+    return envelopeJson(this, this.data);
   }
 }

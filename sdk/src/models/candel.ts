@@ -1,14 +1,5 @@
-import {
-  asJsonObject,
-  type Fields,
-  type JsonObject,
-  orNull,
-  readBool,
-  readInt,
-  readList,
-  readNum,
-  readText,
-} from "./json.js";
+import { listEnvelopeJson, readEnvelope } from "./envelope.js";
+import { asJsonObject, type Fields, type JsonObject, orNull, readInt, readList, readNum } from "./json.js";
 
 /** One bar of the chart history. */
 export class CandelModel {
@@ -62,20 +53,13 @@ export class Candel {
   static fromJson(value: unknown): Candel {
     const json = asJsonObject(value, "Candel");
     return new Candel({
-      success: readBool(json, "success"),
-      code: readInt(json, "code"),
+      ...readEnvelope(json, "integer"),
       data: readList(json, "data", CandelModel.fromJson),
-      error: readText(json, "error"),
-      message: readText(json, "message"),
     });
   }
 
   /** "data" is written only when the list exists. */
   toJson(): JsonObject {
-    const out: JsonObject = { success: orNull(this.success), code: orNull(this.code) };
-    if (this.data !== undefined) out.data = this.data.map((bar) => bar.toJson());
-    out.error = orNull(this.error);
-    out.message = orNull(this.message);
-    return out;
+    return listEnvelopeJson(this, this.data, (bar) => bar.toJson());
   }
 }

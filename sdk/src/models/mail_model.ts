@@ -1,3 +1,4 @@
+import { listEnvelopeJson, readEnvelope } from "./envelope.js";
 import {
   asJsonObject,
   type Fields,
@@ -24,21 +25,14 @@ export class MailModel {
   static fromJson(value: unknown): MailModel {
     const json = asJsonObject(value, "MailModel");
     return new MailModel({
-      success: readBool(json, "success"),
-      code: readInt(json, "code"),
+      ...readEnvelope(json, "integer"),
       data: readList(json, "data", MailData.fromJson),
-      error: readText(json, "error"),
-      message: readText(json, "message"),
     });
   }
 
   /** "data" is written only when the list is set. */
   toJson(): JsonObject {
-    const out: JsonObject = { success: orNull(this.success), code: orNull(this.code) };
-    if (this.data !== undefined) out.data = this.data.map((mail) => mail.toJson());
-    out.error = orNull(this.error);
-    out.message = orNull(this.message);
-    return out;
+    return listEnvelopeJson(this, this.data, (mail) => mail.toJson());
   }
 }
 

@@ -1,13 +1,5 @@
-import {
-  asJsonObject,
-  type Fields,
-  type JsonObject,
-  orNull,
-  readBool,
-  readList,
-  readNum,
-  readText,
-} from "./json.js";
+import { listEnvelopeJson, readEnvelope } from "./envelope.js";
+import { asJsonObject, type Fields, type JsonObject, orNull, readList, readNum, readText } from "./json.js";
 
 /** A pending, filled or historical order. */
 export class OrderModel {
@@ -193,20 +185,13 @@ export class OrdersModel {
   static fromJson(value: unknown): OrdersModel {
     const json = asJsonObject(value, "OrdersModel");
     return new OrdersModel({
-      success: readBool(json, "success"),
-      code: readNum(json, "code"),
+      ...readEnvelope(json, "number"),
       data: readList(json, "data", OrderModel.fromJson),
-      error: readText(json, "error"),
-      message: readText(json, "message"),
     });
   }
 
   /** "data" is written only when the list exists. */
   toJson(): JsonObject {
-    const out: JsonObject = { success: orNull(this.success), code: orNull(this.code) };
-    if (this.data !== undefined) out.data = this.data.map((order) => order.toJson());
-    out.error = orNull(this.error);
-    out.message = orNull(this.message);
-    return out;
+    return listEnvelopeJson(this, this.data, (order) => order.toJson());
   }
 }

@@ -1,3 +1,4 @@
+import { envelopeJson, readEnvelope } from "./envelope.js";
 import {
   asJsonObject,
   type Fields,
@@ -25,22 +26,13 @@ export class ProfileModel {
   static fromJson(value: unknown): ProfileModel {
     const json = asJsonObject(value, "ProfileModel");
     return new ProfileModel({
-      success: readBool(json, "success"),
-      code: readInt(json, "code"),
-      error: readText(json, "error"),
-      message: readText(json, "message"),
+      ...readEnvelope(json, "integer"),
       data: readObject(json, "data", AccountData.fromJson),
     });
   }
 
   toJson(): JsonObject {
-    return {
-      success: orNull(this.success),
-      code: orNull(this.code),
-      error: orNull(this.error),
-      message: orNull(this.message),
-      data: this.data?.toJson() ?? null,
-    };
+    return envelopeJson(this, this.data?.toJson());
   }
 }
 

@@ -1,13 +1,5 @@
-import {
-  asJsonObject,
-  type Fields,
-  type JsonObject,
-  orNull,
-  readBool,
-  readList,
-  readNum,
-  readText,
-} from "./json.js";
+import { listEnvelopeJson, readEnvelope } from "./envelope.js";
+import { asJsonObject, type Fields, type JsonObject, orNull, readList, readNum, readText } from "./json.js";
 import { Quote } from "./quote.js";
 
 /** The answer envelope of the symbol tree. */
@@ -25,21 +17,14 @@ export class GetMyQuotesTreeModel {
   static fromJson(value: unknown): GetMyQuotesTreeModel {
     const json = asJsonObject(value, "GetMyQuotesTreeModel");
     return new GetMyQuotesTreeModel({
-      success: readBool(json, "success"),
-      code: readNum(json, "code"),
+      ...readEnvelope(json, "number"),
       data: readList(json, "data", MyQuotesTreeData.fromJson),
-      error: readText(json, "error"),
-      message: readText(json, "message"),
     });
   }
 
   /** "data" is written only when the list exists. */
   toJson(): JsonObject {
-    const out: JsonObject = { success: orNull(this.success), code: orNull(this.code) };
-    if (this.data !== undefined) out.data = this.data.map((node) => node.toJson());
-    out.error = orNull(this.error);
-    out.message = orNull(this.message);
-    return out;
+    return listEnvelopeJson(this, this.data, (node) => node.toJson());
   }
 }
 

@@ -1,4 +1,5 @@
-import type { HttpClientOptions } from "../helper/http_client.js";
+import type { Platform } from "../platform/platform.js";
+import { runtimePlatform } from "../platform/runtime_platform.js";
 import { SessionTimer } from "../utils/session_timer.js";
 import { Config } from "./config.js";
 import { HttpAPIs } from "./http/http_apis.js";
@@ -12,15 +13,25 @@ export class SDK {
   private readonly _httpAPIs: HttpAPIs;
   private readonly _webSocketAPIs: WebSocketAPIs;
   private readonly _eventHandler: EventHandler;
+  private readonly _platform: Platform;
   /** The session timer; unset until the first `startTimer`. Its holder stops it at sign-out. */
   timer: SessionTimer | undefined;
 
-  /** Builds the parts; sends nothing and starts no timer. */
-  constructor(baseUrl: string, userAgent: string, webSocketUrl: string, httpOptions?: HttpClientOptions) {
+  /**
+   * Builds the parts over one `Config` and the platform record of the runtime (chosen here, once);
+   * sends nothing and starts no timer.
+   */
+  constructor(baseUrl: string, userAgent: string, webSocketUrl: string, platform = runtimePlatform()) {
     this._eventHandler = EventHandler.instance;
+    this._platform = platform;
     this._config = new Config(baseUrl, webSocketUrl);
-    this._httpAPIs = new HttpAPIs(baseUrl, userAgent, webSocketUrl, httpOptions);
-    this._webSocketAPIs = new WebSocketAPIs(baseUrl, userAgent, webSocketUrl);
+    this._httpAPIs = new HttpAPIs(this._config, userAgent, platform);
+    this._webSocketAPIs = new WebSocketAPIs(this._config, userAgent, platform);
+  }
+
+  /** The runtime this client was built for. */
+  get platform(): Platform {
+    return this._platform;
   }
 
   get config(): Config {
@@ -44,7 +55,7 @@ export class SDK {
   startTimer(): void {
     this.timer?.cancel();
     const events = this._eventHandler;
-    this.timer = new SessionTimer((tick) => events.fireTimer(tick));
+    this.timer = new SessionTimer((tick) => events.fireTimer(tick), this._platform.timers);
     this.timer.start();
   }
 

@@ -1,4 +1,5 @@
 import { sameValue } from "./equatable.js";
+import { sdkLog } from "./sdk_log.js";
 
 export type Listener = () => void;
 
@@ -47,11 +48,14 @@ export class ValueNotifier<T> {
   }
 }
 
-/** Errors thrown by listeners go here instead of into the caller. Replaceable for tests. */
-export let reportListenerError: (error: unknown) => void = (error) => {
-  console.error(error);
+const logListenerError = (error: unknown): void => {
+  sdkLog.error("A listener failed", error);
 };
 
-export function setListenerErrorReporter(reporter: (error: unknown) => void): void {
-  reportListenerError = reporter;
+/** Errors thrown by listeners go here instead of into the caller: the SDK's log. Replaceable for tests. */
+export let reportListenerError: (error: unknown) => void = logListenerError;
+
+/** Replaces where listener errors go; undefined restores the SDK's log. */
+export function setListenerErrorReporter(reporter: ((error: unknown) => void) | undefined): void {
+  reportListenerError = reporter ?? logListenerError;
 }

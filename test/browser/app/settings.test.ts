@@ -105,11 +105,21 @@ function position(log: LogEntry[], matches: (entry: LogEntry) => boolean, what: 
   return index;
 }
 
-/** Notes, from now on, the socket's messages and closes and the requests, as the page's code makes them. */
+/**
+ * Notes, from now on, the socket's messages and closes and the requests, as the page's code makes them:
+ * those the page hands to its socket worker, or to a socket of its own where the worker did not start.
+ */
 async function noteSignOutSteps(page: Page): Promise<void> {
   await page.evaluate(() => {
     const steps: string[] = [];
     (window as unknown as { __signOutSteps: string[] }).__signOutSteps = steps;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const { op, text } = message as { op?: string; text?: string };
+      if (op === "send") steps.push(`socket ${(JSON.parse(String(text)) as { type: string }).type}`);
+      if (op === "close") steps.push("socket close");
+      post.call(this, message, ...rest);
+    };
     const { send, close } = WebSocket.prototype;
     WebSocket.prototype.send = function (this: WebSocket, data) {
       steps.push(`socket ${(JSON.parse(String(data)) as { type: string }).type}`);

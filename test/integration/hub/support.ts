@@ -1,4 +1,4 @@
-import { type AccountModel, WebSocketManager } from "@sdk/index.js";
+import { type AccountModel, sessionSocket, WebSocketManager } from "@sdk/index.js";
 import { vi } from "vitest";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
@@ -63,8 +63,8 @@ export async function signedInApp(server: RunningTradingServer, userName = "demo
 
   const sent: SignedInApp["sent"] = [];
   await adapter.connectWebSocket();
-  const send = WebSocketManager.instance.send.bind(WebSocketManager.instance);
-  vi.spyOn(WebSocketManager.instance, "send").mockImplementation((text: string) => {
+  const send = sessionSocket.send.bind(sessionSocket);
+  vi.spyOn(sessionSocket, "send").mockImplementation((text: string) => {
     const message = JSON.parse(text) as { type: string; payload: Record<string, unknown> };
     sent.push(message);
     send(text);

@@ -7,10 +7,14 @@ import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import {
+  ChangeTradeCommentEvent,
+  ChangeVolumeEvent,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
-import { waitForValue } from "../support/wait.js";
+import { waitFor, waitForValue } from "../support/wait.js";
 
 const USER_AGENT = "TicketTest/1.0 (Node; test)";
 
@@ -167,6 +171,55 @@ describe("placing orders through the ticket against the local trading server", (
     );
     expect(placed.side).toBe(1);
     expect(orderCreates()).toBe(1);
+  });
+
+  it("keeps its values and sends nothing, then or later, when the order is pressed while reconnecting", async () => {
+    const { repository, ticket } = await signedInTicket();
+    const states: string[] = [];
+    repository._httpRepository.eventHandler().onWebSocketStateChange.listen((s) => states.push(s.kind));
+    const symbolId = server.controls.symbolId("EURUSD")!;
+    const quote = repository.quotes.get(symbolId)!;
+    const accountId = repository.accountNotifier.value.accountId!;
+    const ask = quote.lastAsk!;
+    const bid = quote.lastBid!;
+    ticket.add(new ChangeVolumeEvent(0.3));
+    ticket.add(new ChangeTradeCommentEvent("pressed while down"));
+    await waitFor(() => ticket.volume === 0.3, "the ticket's volume");
+    const notices: string[] = [];
+    const stop = noticeCenter.subscribe(() => {
+      const toast = noticeCenter.snapshot.toast;
+      if (toast && notices.at(-1) !== toast.message) notices.push(toast.message);
+    });
+    server.controls.clearRequestLog();
+    server.controls.refuseSockets(60_000);
+    server.controls.dropAllSockets();
+    await waitFor(() => states.includes("reconnecting"), "the socket to reconnect");
+
+    const order = {
+      accountId,
+      comment: "pressed while down",
+      expirationPolicy: 0,
+      checkStopLossTakeProfit: true,
+      expirationDate: "",
+      orderPrice: ask,
+      volume: 0.3,
+      expirationTime: "",
+      side: 0,
+      symbolId,
+      type: 0,
+      ask,
+      bid,
+    };
+    expect(await ticket.makeOrder(order)).toBe(false);
+    stop();
+    expect(notices).toEqual(["Something went wrong"]);
+    expect([ticket.volume, ticket.tradeCommentController.value]).toEqual([0.3, "pressed while down"]);
+
+    server.controls.refuseSockets(0);
+    await waitFor(() => states.includes("reconnected"), "the reconnection", 15_000);
+    await waitFor(() => server.controls.sockets().some((socket) => socket.feeding), "the feed to restart");
+    // The reconnection carried the feed request; the refused order never reached the server.
+    expect(orderCreates()).toBe(0);
   });
 
   it("places a pending order whose expiry is the local day and time chosen", async () => {

@@ -3,9 +3,12 @@ import { ServerException } from "@sdk/error/exceptions.js";
 import { ServerFailure } from "@sdk/error/failures.js";
 import { DioHelper } from "@sdk/helper/dio_helper.js";
 import { AxiosHttpClient, armConnectTimeout, TransportError } from "@sdk/helper/http_client.js";
+import { browserPlatform } from "@sdk/platform/browser_platform.js";
+import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { Config } from "@sdk/services/config.js";
 import { resetSdkForTests, SDK } from "@sdk/services/sdk.js";
 import type { Either } from "@sdk/utils/either.js";
+import { setSdkLogSink } from "@sdk/utils/sdk_log.js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { deadBaseUrl, TestHttpServer } from "../support/http_server.js";
 
@@ -81,6 +84,26 @@ describe("status rules", () => {
     expect(failureCode(await apis.position.getMyPositions())).toBe(204);
   });
 
+  it("a raised ServerException keeps the error behind it, and a code 800 is logged at debug level", async () => {
+    const apis = sdkAt(server.baseUrl).httpAPIs;
+    const lines: [string, string, unknown][] = [];
+    setSdkLogSink((level, message, error) => lines.push([level, message, error]));
+    try {
+      server.route("GET", "/api/v1/positions/accounts/me", { status: 404, body: {} });
+      const raised = await apis.position.getMyPositions().catch((e: unknown) => e);
+      const cause = (raised as Error).cause as TransportError;
+      expect(cause).toBeInstanceOf(TransportError);
+      expect([cause.response?.status, (cause.cause as TransportError).response?.status]).toEqual([404, 404]);
+
+      server.route("GET", "/api/v1/news/feed", { status: 200, body: "not json" });
+      expect(failureCode(await apis.news.getNews())).toBe(800);
+      expect(lines.map(([level]) => level)).toEqual(["debug"]);
+      expect(lines[0]![2]).toBeInstanceOf(Error);
+    } finally {
+      setSdkLogSink(undefined);
+    }
+  });
+
   it("two failures with the same code are equal whatever their messages", () => {
     expect(new ServerFailure(400, "a").equals(new ServerFailure(400, "b"))).toBe(true);
     expect(new ServerFailure(400).equals(new ServerFailure(401))).toBe(false);
@@ -90,7 +113,7 @@ describe("status rules", () => {
 });
 
 describe("DioHelper", () => {
-  const dio = new DioHelper();
+  const dio = new DioHelper(new AxiosHttpClient({ platform: nodePlatform }));
 
   it("postRequest hands back the answer of a 500; getRequest raises with the body as the error text", async () => {
     server.route("POST", "/x", { status: 500, body: { message: "broken" } });
@@ -137,7 +160,7 @@ describe("DioHelper", () => {
 
   it("in browser mode leaves the user agent out and still sends the request", async () => {
     server.route("GET", "/ua", { status: 200, body: { data: 1 } });
-    const browser = new DioHelper(new AxiosHttpClient({ platform: "browser" }));
+    const browser = new DioHelper(new AxiosHttpClient({ platform: browserPlatform }));
     const answer = await browser.getRequest(
       { headers: { Authorization: "Bearer t", "User-Agent": "app/1" } },
       `${server.baseUrl}/ua`,
@@ -155,7 +178,9 @@ describe("DioHelper", () => {
     await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
     const port = (silent.address() as { port: number }).port;
     try {
-      const browser = new DioHelper(new AxiosHttpClient({ platform: "browser", connectTimeoutMs: 100 }));
+      const browser = new DioHelper(
+        new AxiosHttpClient({ platform: browserPlatform, connectTimeoutMs: 100 }),
+      );
       const error = await browser.getRequest({}, `http://127.0.0.1:${port}/`).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(TransportError);
       expect((error as TransportError).kind).toBe("connectionTimeout");
@@ -205,7 +230,7 @@ describe("connect time-out", () => {
 
   it("the Node agents that carry it still connect and answer", async () => {
     server.route("GET", "/ok", { status: 200, body: { ok: true } });
-    const client = new AxiosHttpClient({ platform: "node", connectTimeoutMs: 60_000 });
+    const client = new AxiosHttpClient({ platform: nodePlatform, connectTimeoutMs: 60_000 });
     expect((await client.send({ method: "GET", url: `${server.baseUrl}/ok` })).data).toEqual({ ok: true });
   });
 });

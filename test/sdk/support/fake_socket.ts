@@ -21,8 +21,9 @@ export class FakeAttempt {
     this.handlers.onOpen();
   }
 
+  /** A text frame, or a binary frame as its bytes. */
   frame(frame: string | Uint8Array): void {
-    this.handlers.onMessage(frame);
+    this.handlers.onMessage(frame, typeof frame !== "string");
   }
 
   /** The connection fails or is lost. */

@@ -12,10 +12,12 @@ import { AccountData } from "@sdk/models/profile_model.js";
 import { Quote } from "@sdk/models/quote.js";
 import type { ReportModel } from "@sdk/models/report_model.js";
 import { WatchlistModel } from "@sdk/models/watchlist_model.js";
+import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { resetSdkForTests } from "@sdk/services/sdk.js";
 import { EventHandler, type EventStream } from "@sdk/services/web_socket/event_handler.js";
 import { inboundMessageTypes } from "@sdk/services/web_socket/inbound_messages.js";
 import { WebSocketManager } from "@sdk/services/web_socket/web_socket_manager.js";
+import { setSdkLogSink } from "@sdk/utils/sdk_log.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeSockets } from "../support/fake_socket.js";
 
@@ -75,7 +77,7 @@ beforeEach(async () => {
   for (const name of accessors) {
     (events[name] as EventStream<unknown>).listen((event) => published.push([name, event]));
   }
-  await WebSocketManager.instance.connect("s", "t", "ws://127.0.0.1:1/ws/v1", "ua");
+  await WebSocketManager.instance.connect("s", "t", "ws://127.0.0.1:1/ws/v1", "ua", nodePlatform);
   sockets.latest.open();
   await settle();
   published.length = 0;
@@ -311,6 +313,24 @@ describe("malformed frames are dropped and the next one is handled", () => {
     expect(await receive(push("alert_triggered", { id: 1 }))).toEqual([["onTriggeredAlert", "1"]]);
   });
 
+  it("says at debug level what it drops, not what it ignores", async () => {
+    const lines: string[] = [];
+    setSdkLogSink((level, message) => lines.push(`${level}: ${message}`));
+    try {
+      await receive("{oops");
+      await receive(push("order_create", { id: "5" }));
+      await receive(new Uint8Array([0xff]));
+      await receive(push("order_created", { id: 1 }));
+    } finally {
+      setSdkLogSink(undefined);
+    }
+    expect(lines).toEqual([
+      "debug: A text frame that is not JSON was dropped",
+      'debug: A "order_create" message that cannot be read was dropped',
+      "debug: A binary frame that is not UTF-8 was dropped",
+    ]);
+  });
+
   it("bytes that are not UTF-8 are dropped", async () => {
     expect(await receive(new Uint8Array([0x31, 0xc3, 0x28, 0x2c]))).toEqual([]);
     expect(await receive(new Uint8Array([0xff]))).toEqual([]);
@@ -366,5 +386,30 @@ describe("summary frames and the quote feed", () => {
       "onDeleteAlert",
       "onNewFeed",
     ]);
+  });
+});
+
+describe("closing the event handler", () => {
+  /** Calls every fire operation of the handler once. */
+  function fireEverything(handler: EventHandler): number {
+    const fires = Object.getOwnPropertyNames(EventHandler.prototype).filter((name) =>
+      name.startsWith("fire"),
+    );
+    for (const name of fires)
+      (handler as unknown as Record<string, (a?: unknown, b?: unknown) => void>)[name]!();
+    return fires.length;
+  }
+
+  it("closes every stream it made", async () => {
+    const old = EventHandler.instance;
+    // The stream without an accessor is heard by nobody; every other one is heard once.
+    expect(fireEverything(old)).toBe(accessors.length + 1);
+    await settle();
+    expect(new Set(published.map(([name]) => name))).toEqual(new Set(accessors));
+    published.length = 0;
+    EventHandler.resetForTests();
+    fireEverything(old);
+    await settle();
+    expect(published).toEqual([]);
   });
 });

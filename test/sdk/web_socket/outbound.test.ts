@@ -175,6 +175,37 @@ describe("the wire writer", () => {
   });
 });
 
+describe("a command without an open connection", () => {
+  const startFeed = '{"type":"start_market_feed","payload":""}';
+  const cancel = '{"type":"order_cancel","payload":{"order_id":3}}';
+  // From the open connection of `beforeEach` to the state of the row.
+  const rows: [string, () => Promise<void> | void, string | null][] = [
+    ["connecting", () => ws.connectWebSocket(), "connecting"],
+    ["reconnecting", () => sockets.latest.end(), "reconnecting"],
+    ["disconnected", () => ws.disconnect(), "disconnected"],
+    ["open", () => {}, null],
+  ];
+
+  it.each(rows)("%s", async (_name, reach, refusedIn) => {
+    await reach();
+    const attempt = sockets.latest;
+    if (refusedIn === null) {
+      ws.cancelPendingOrder(3);
+      expect(attempt.sent).toEqual([cancel]);
+      return;
+    }
+    expect(() => ws.cancelPendingOrder(3)).toThrow(
+      expect.objectContaining({ name: "NoConnectionException", state: refusedIn }),
+    );
+    // The command is not sent later either: the next connection carries the start-feed message only.
+    if (refusedIn !== "disconnected") {
+      attempt.open();
+      expect(sockets.latest.sent).toEqual([startFeed]);
+    }
+    expect(sockets.attempts.flatMap((a) => a.sent)).not.toContain(cancel);
+  });
+});
+
 describe("before the first connect", () => {
   it("every send and the disconnect raise", () => {
     resetSdkForTests();

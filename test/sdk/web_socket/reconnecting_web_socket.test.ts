@@ -1,3 +1,4 @@
+import { NoConnectionException } from "@sdk/error/exceptions.js";
 import type { ConnectionState } from "@sdk/services/web_socket/connection_state.js";
 import { ReconnectingWebSocket } from "@sdk/services/web_socket/reconnecting_web_socket.js";
 import { setListenerErrorReporter } from "@sdk/utils/value_notifier.js";
@@ -119,13 +120,55 @@ describe("reconnection schedule", () => {
 });
 
 describe("sending", () => {
-  it("sends on the open connection and drops the text while connecting or reconnecting", async () => {
-    socket.send("early");
+  const states: [string, () => void][] = [
+    ["connecting", () => {}],
+    ["reconnecting", () => sockets.latest.end()],
+    [
+      "waiting to retry",
+      () => {
+        sockets.latest.end();
+        sockets.latest.end();
+      },
+    ],
+    [
+      "closed while open",
+      () => {
+        sockets.latest.open();
+        socket.close();
+      },
+    ],
+    [
+      "closed while reconnecting",
+      () => {
+        sockets.latest.end();
+        socket.close();
+      },
+    ],
+  ];
+
+  it.each(states)("raises while %s, and the text never goes out", async (_name, reach) => {
+    reach();
+    const state = socket.state.kind;
+    let raised: unknown;
+    try {
+      socket.send("order");
+    } catch (error) {
+      raised = error;
+    }
+    expect(raised).toBeInstanceOf(NoConnectionException);
+    expect((raised as NoConnectionException).state).toBe(state);
+    await vi.advanceTimersByTimeAsync(3_000);
+    sockets.latest.open();
+    expect(sockets.attempts.flatMap((a) => a.sent)).toEqual([]);
+  });
+
+  it("sends on the open connection, also after a reconnection", () => {
     sockets.latest.open();
     socket.send("one");
     sockets.latest.end();
-    socket.send("dropped");
-    expect(sockets.attempts.flatMap((a) => a.sent)).toEqual(["one"]);
+    sockets.latest.open();
+    socket.send("two");
+    expect(sockets.attempts.map((a) => a.sent)).toEqual([["one"], ["two"]]);
   });
 });
 
@@ -138,17 +181,15 @@ describe("closing", () => {
     expect(states.slice(-2)).toEqual(["disconnecting", "disconnected"]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sockets.attempts).toHaveLength(1);
-    expect(() => socket.send("x")).toThrow();
   });
 
-  it("a socket waiting to retry closes at once; sends are then dropped", async () => {
+  it("a socket waiting to retry closes at once", async () => {
     sockets.latest.end();
     sockets.latest.end();
     socket.close();
     expect(states.slice(-2)).toEqual(["disconnecting", "disconnected"]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sockets.attempts).toHaveLength(2);
-    expect(() => socket.send("x")).not.toThrow();
   });
 
   it("closing while connecting aborts the attempt", async () => {

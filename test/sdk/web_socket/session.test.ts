@@ -1,7 +1,7 @@
+import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { Config } from "@sdk/services/config.js";
 import { resetSdkForTests, SDK } from "@sdk/services/sdk.js";
 import type { ConnectionState } from "@sdk/services/web_socket/connection_state.js";
-import { nodeSocketFactory } from "@sdk/services/web_socket/platform_socket.js";
 import { WebSocketManager } from "@sdk/services/web_socket/web_socket_manager.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { until } from "../support/events.js";
@@ -71,7 +71,7 @@ describe("the WebSocket session against a server", () => {
   it("after disconnect it does not reconnect; sends raise; a new connect gives a fresh socket", async () => {
     // Counts the connection attempts as they start, over the real sockets.
     const attempts: string[] = [];
-    const real = await nodeSocketFactory();
+    const real = await nodePlatform.socketFactory();
     WebSocketManager.instance.useSocketFactory((url, headers, handlers) => {
       attempts.push(url);
       return real(url, headers, handlers);

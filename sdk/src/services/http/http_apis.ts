@@ -1,5 +1,6 @@
 import { DioHelper } from "../../helper/dio_helper.js";
-import { AxiosHttpClient, type HttpClientOptions } from "../../helper/http_client.js";
+import { AxiosHttpClient } from "../../helper/http_client.js";
+import type { Platform } from "../../platform/platform.js";
 import { EndPoints } from "../../utils/end_point.js";
 import { Config, type Headers } from "../config.js";
 import type { Account } from "./http_services/account/account.js";
@@ -31,7 +32,7 @@ import { WatchlistImplementation } from "./http_services/watchlist/watchlist_imp
 
 /** The REST side of an SDK client: one HTTP client and the thirteen services over it. */
 export class HttpAPIs {
-  private readonly _config: Config;
+  readonly config: Config;
   private readonly _dio: DioHelper;
   readonly endPoints = EndPoints;
   /** The bearer header of the access token at construction, and the user agent. */
@@ -51,11 +52,11 @@ export class HttpAPIs {
   private readonly _report: ReportImplementation;
   private readonly _public: PublicImplementation;
 
-  constructor(baseUrl: string, userAgent: string, webSocketUrl: string, httpOptions?: HttpClientOptions) {
-    this._config = new Config(baseUrl, webSocketUrl);
-    this._dio = new DioHelper(new AxiosHttpClient(httpOptions));
+  /** Built by the `SDK` with its `Config`, the device user agent and the platform record. */
+  constructor(config: Config, userAgent: string, platform: Platform) {
+    this.config = config;
+    this._dio = new DioHelper(new AxiosHttpClient({ platform }));
     this._headers = Config.sessionHeaders(Config.accessToken, userAgent);
-    const config = this._config;
     const dio = this._dio;
     this._oAuth = new OAuthImplementation(config, dio, userAgent);
     this._account = new AccountImplementation(config, dio, this._headers);

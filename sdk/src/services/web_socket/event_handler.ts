@@ -48,52 +48,56 @@ export class EventHandler {
 
   /** One delivery queue for all streams, so that they keep the firing order among themselves. */
   private readonly order = new DeliveryQueue();
+  /** Every stream, registered as it is made. */
+  private readonly streams: { close(): void }[] = [];
 
-  private readonly _webSocketState = new BroadcastStream<ConnectionState>(this.order);
-  private readonly _timer = new BroadcastStream<number>(this.order);
-  private readonly _newFeed = new BroadcastStream<string>(this.order);
-  private readonly _accountSummaryChanged = new BroadcastStream<readonly string[]>(this.order);
-  private readonly _positionPl = new BroadcastStream<readonly string[]>(this.order);
-  private readonly _sessionClientLogout = new BroadcastStream<SessionDisconnectedReason>(this.order);
-  private readonly _watchlistCreate = new BroadcastStream<WatchlistModel>(this.order);
-  private readonly _watchlistUpdate = new BroadcastStream<WatchlistModel>(this.order);
-  private readonly _watchlistDelete = new BroadcastStream<string>(this.order);
-  private readonly _makeOrder = new BroadcastStream<ModelAndSession<OrderModel>>(this.order);
-  private readonly _updateOrder = new BroadcastStream<ModelAndSession<OrderModel>>(this.order);
-  private readonly _orderCancelled = new BroadcastStream<ModelAndSession<OrderModel>>(this.order);
-  private readonly _dealingReQuote = new BroadcastStream<OrderModel>(this.order);
-  private readonly _dealingOrderExpired = new BroadcastStream<OrderModel>(this.order);
-  private readonly _orderRejected = new BroadcastStream<OrderModel>(this.order);
-  private readonly _createPosition = new BroadcastStream<ModelAndSession<PositionModel>>(this.order);
-  private readonly _updatePosition = new BroadcastStream<SessionAndModel<PositionModel>>(this.order);
-  private readonly _closePosition = new BroadcastStream<SessionAndModel<PositionModel>>(this.order);
-  private readonly _positionRejected = new BroadcastStream<SessionAndModel<PositionModel>>(this.order);
-  private readonly _createDeal = new BroadcastStream<SessionAndModel<DealModel>>(this.order);
-  private readonly _journalCreate = new BroadcastStream<SessionAndModel<JournalData>>(this.order);
-  private readonly _journalDelete = new BroadcastStream<SessionAndModel<JournalData>>(this.order);
-  private readonly _journalDeleteAll = new BroadcastStream<string>(this.order);
-  private readonly _reportCreate = new BroadcastStream<string>(this.order);
-  private readonly _reportStatus = new BroadcastStream<ReportModel>(this.order);
-  private readonly _createAlert = new BroadcastStream<AlertModel>(this.order);
-  private readonly _updateAlert = new BroadcastStream<AlertModel>(this.order);
-  private readonly _alertDeleted = new BroadcastStream<string>(this.order);
-  private readonly _alertTriggered = new BroadcastStream<string>(this.order);
-  private readonly _emailOutbox = new BroadcastStream<MailData>(this.order);
-  private readonly _emailInbox = new BroadcastStream<MailData>(this.order);
-  private readonly _emailDraft = new BroadcastStream<MailData>(this.order);
-  private readonly _emailBin = new BroadcastStream<MailData>(this.order);
-  private readonly _emailDelete = new BroadcastStream<MailData>(this.order);
-  private readonly _createSymbol = new BroadcastStream<Quote>(this.order);
-  private readonly _updateSymbol = new BroadcastStream<Quote>(this.order);
-  private readonly _deleteSymbol = new BroadcastStream<number>(this.order);
-  private readonly _symbolStatusChanged = new BroadcastStream<readonly [symbolId: number, status: number]>(
-    this.order,
-  );
-  private readonly _moneyChange = new BroadcastStream<BaseWebSocketModel<MoneyChangeModel>>(this.order);
-  private readonly _accountUpdate = new BroadcastStream<AccountData>(this.order);
-  private readonly _errorRequest = new BroadcastStream<readonly [reason: string, message: string]>(
-    this.order,
-  );
+  private stream<T>(): BroadcastStream<T> {
+    const stream = new BroadcastStream<T>(this.order);
+    this.streams.push(stream);
+    return stream;
+  }
+
+  private readonly _webSocketState = this.stream<ConnectionState>();
+  private readonly _timer = this.stream<number>();
+  private readonly _newFeed = this.stream<string>();
+  private readonly _accountSummaryChanged = this.stream<readonly string[]>();
+  private readonly _positionPl = this.stream<readonly string[]>();
+  private readonly _sessionClientLogout = this.stream<SessionDisconnectedReason>();
+  private readonly _watchlistCreate = this.stream<WatchlistModel>();
+  private readonly _watchlistUpdate = this.stream<WatchlistModel>();
+  private readonly _watchlistDelete = this.stream<string>();
+  private readonly _makeOrder = this.stream<ModelAndSession<OrderModel>>();
+  private readonly _updateOrder = this.stream<ModelAndSession<OrderModel>>();
+  private readonly _orderCancelled = this.stream<ModelAndSession<OrderModel>>();
+  private readonly _dealingReQuote = this.stream<OrderModel>();
+  private readonly _dealingOrderExpired = this.stream<OrderModel>();
+  private readonly _orderRejected = this.stream<OrderModel>();
+  private readonly _createPosition = this.stream<ModelAndSession<PositionModel>>();
+  private readonly _updatePosition = this.stream<SessionAndModel<PositionModel>>();
+  private readonly _closePosition = this.stream<SessionAndModel<PositionModel>>();
+  private readonly _positionRejected = this.stream<SessionAndModel<PositionModel>>();
+  private readonly _createDeal = this.stream<SessionAndModel<DealModel>>();
+  private readonly _journalCreate = this.stream<SessionAndModel<JournalData>>();
+  private readonly _journalDelete = this.stream<SessionAndModel<JournalData>>();
+  private readonly _journalDeleteAll = this.stream<string>();
+  private readonly _reportCreate = this.stream<string>();
+  private readonly _reportStatus = this.stream<ReportModel>();
+  private readonly _createAlert = this.stream<AlertModel>();
+  private readonly _updateAlert = this.stream<AlertModel>();
+  private readonly _alertDeleted = this.stream<string>();
+  private readonly _alertTriggered = this.stream<string>();
+  private readonly _emailOutbox = this.stream<MailData>();
+  private readonly _emailInbox = this.stream<MailData>();
+  private readonly _emailDraft = this.stream<MailData>();
+  private readonly _emailBin = this.stream<MailData>();
+  private readonly _emailDelete = this.stream<MailData>();
+  private readonly _createSymbol = this.stream<Quote>();
+  private readonly _updateSymbol = this.stream<Quote>();
+  private readonly _deleteSymbol = this.stream<number>();
+  private readonly _symbolStatusChanged = this.stream<readonly [symbolId: number, status: number]>();
+  private readonly _moneyChange = this.stream<BaseWebSocketModel<MoneyChangeModel>>();
+  private readonly _accountUpdate = this.stream<AccountData>();
+  private readonly _errorRequest = this.stream<readonly [reason: string, message: string]>();
 
   get onWebSocketStateChange(): EventStream<ConnectionState> {
     return this._webSocketState;
@@ -380,46 +384,6 @@ export class EventHandler {
   }
 
   private closeAll(): void {
-    this._webSocketState.close();
-    this._timer.close();
-    this._newFeed.close();
-    this._accountSummaryChanged.close();
-    this._positionPl.close();
-    this._sessionClientLogout.close();
-    this._watchlistCreate.close();
-    this._watchlistUpdate.close();
-    this._watchlistDelete.close();
-    this._makeOrder.close();
-    this._updateOrder.close();
-    this._orderCancelled.close();
-    this._dealingReQuote.close();
-    this._dealingOrderExpired.close();
-    this._orderRejected.close();
-    this._createPosition.close();
-    this._updatePosition.close();
-    this._closePosition.close();
-    this._positionRejected.close();
-    this._createDeal.close();
-    this._journalCreate.close();
-    this._journalDelete.close();
-    this._journalDeleteAll.close();
-    this._reportCreate.close();
-    this._reportStatus.close();
-    this._createAlert.close();
-    this._updateAlert.close();
-    this._alertDeleted.close();
-    this._alertTriggered.close();
-    this._emailOutbox.close();
-    this._emailInbox.close();
-    this._emailDraft.close();
-    this._emailBin.close();
-    this._emailDelete.close();
-    this._createSymbol.close();
-    this._updateSymbol.close();
-    this._deleteSymbol.close();
-    this._symbolStatusChanged.close();
-    this._moneyChange.close();
-    this._accountUpdate.close();
-    this._errorRequest.close();
+    for (const stream of this.streams) stream.close();
   }
 }

@@ -23,6 +23,7 @@ import { AccountData } from "../../models/profile_model.js";
 import { Quote } from "../../models/quote.js";
 import { ReportModel } from "../../models/report_model.js";
 import { WatchlistModel } from "../../models/watchlist_model.js";
+import { sdkLog } from "../../utils/sdk_log.js";
 import type { EventHandler } from "./event_handler.js";
 
 type BodyHandler = (events: EventHandler, message: JsonObject) => void;
@@ -136,7 +137,8 @@ export function dispatchBody(events: EventHandler, message: unknown): boolean {
   try {
     handler(events, message);
     return true;
-  } catch {
+  } catch (error) {
+    sdkLog.debug(`A "${type}" message that cannot be read was dropped`, error);
     return false;
   }
 }

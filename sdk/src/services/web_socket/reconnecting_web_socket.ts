@@ -1,11 +1,19 @@
+import { NoConnectionException } from "../../error/exceptions.js";
+import { runtimeTimers, type TimerHandle, type Timers } from "../../platform/platform.js";
 import type { Subscription } from "../../utils/broadcast_stream.js";
 import { sameValue } from "../../utils/equatable.js";
+import { sdkLog } from "../../utils/sdk_log.js";
 import { reportListenerError } from "../../utils/value_notifier.js";
 import { ConnectionState } from "./connection_state.js";
 import type { HandshakeHeaders, RawSocket, SocketFactory } from "./platform_socket.js";
 
+/** One inbound frame: text, or a binary frame as its bytes or its decoded text. */
+export type FrameListener = (frame: string | Uint8Array, binary: boolean) => void;
+
 export interface ReconnectOptions {
   readonly factory: SocketFactory;
+  /** The runtime's timers by default. */
+  readonly timers?: Timers;
   /** Wait between two failed attempts in a row. */
   readonly backoffMs?: number;
   /** Time-out of one connection attempt. */
@@ -28,22 +36,22 @@ export class ReconnectingWebSocket {
   private readonly factory: SocketFactory;
   private readonly backoffMs: number;
   private readonly attemptTimeoutMs: number;
+  private readonly timers: Timers;
 
   private _state: ConnectionState = ConnectionState.connecting;
   private stateListeners: ((state: ConnectionState) => void)[] = [];
   private pendingStates: ConnectionState[] = [];
   private delivering = false;
-  private messageListeners: ((frame: string | Uint8Array) => void)[] = [];
+  private messageListeners: FrameListener[] = [];
 
   private raw: RawSocket | undefined;
   /** Identifies the live attempt; reports of older attempts are ignored. */
   private attemptId = 0;
   private open = false;
   private retriesInRow = 0;
-  private attemptTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private attemptTimer: TimerHandle | undefined;
+  private retryTimer: TimerHandle | undefined;
   private closedByClient = false;
-  private closedWhileOpen = false;
   private ended = false;
 
   constructor(url: string, headers: HandshakeHeaders, options: ReconnectOptions) {
@@ -52,6 +60,7 @@ export class ReconnectingWebSocket {
     this.factory = options.factory;
     this.backoffMs = options.backoffMs ?? reconnectBackoffMs;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? connectAttemptTimeoutMs;
+    this.timers = options.timers ?? runtimeTimers;
     this.attempt();
   }
 
@@ -72,7 +81,7 @@ export class ReconnectingWebSocket {
   }
 
   /** Every inbound frame, in arrival order, until the socket is closed. */
-  onMessage(listener: (frame: string | Uint8Array) => void): Subscription {
+  onMessage(listener: FrameListener): Subscription {
     if (this.ended) return { cancel: () => {} };
     this.messageListeners = [...this.messageListeners, listener];
     return {
@@ -83,22 +92,21 @@ export class ReconnectingWebSocket {
   }
 
   /**
-   * Sends on the open connection. Without one the text is dropped, except after `close` of an open
-   * connection, which makes every send an error.
+   * Sends on the open connection. Without one (connecting, reconnecting, closed) it raises
+   * `NoConnectionException`: the text is not sent, now or later.
    */
   send(text: string): void {
-    if (this.closedByClient) {
-      if (this.closedWhileOpen) throw new Error("The WebSocket was closed");
-      return;
+    const raw = this.raw;
+    if (!this.open || raw === undefined || this.closedByClient) {
+      throw new NoConnectionException(this._state.kind);
     }
-    if (this.open) this.raw?.send(text);
+    raw.send(text);
   }
 
   /** Closes for good: reports disconnecting, then disconnected once the close has completed. */
   close(code?: number, reason?: string): void {
     if (this.closedByClient) return;
     this.closedByClient = true;
-    this.closedWhileOpen = this.open;
     this.clearTimers();
     this.setState(ConnectionState.disconnecting);
     const raw = this.raw;
@@ -115,7 +123,7 @@ export class ReconnectingWebSocket {
 
   private attempt(): void {
     const id = ++this.attemptId;
-    this.attemptTimer = setTimeout(() => {
+    this.attemptTimer = this.timers.setTimeout(() => {
       if (id !== this.attemptId) return;
       const raw = this.raw;
       if (raw !== undefined) closeQuietly(raw);
@@ -124,10 +132,10 @@ export class ReconnectingWebSocket {
     try {
       const raw = this.factory(this.url, this.headers, {
         onOpen: () => this.opened(id),
-        onMessage: (frame) => {
+        onMessage: (frame, binary) => {
           if (id !== this.attemptId) return;
           const listeners = this.messageListeners;
-          for (let i = 0; i < listeners.length; i++) listeners[i]?.(frame);
+          for (let i = 0; i < listeners.length; i++) listeners[i]?.(frame, binary);
         },
         onEnd: (code, reason, error) => this.ended_(id, code, reason, error),
       });
@@ -164,7 +172,7 @@ export class ReconnectingWebSocket {
     const wait = this.retriesInRow === 0 ? 0 : this.backoffMs;
     this.retriesInRow++;
     if (wait === 0) this.attempt();
-    else this.retryTimer = setTimeout(() => this.attempt(), wait);
+    else this.retryTimer = this.timers.setTimeout(() => this.attempt(), wait);
   }
 
   private finish(last: ConnectionState): void {
@@ -200,13 +208,13 @@ export class ReconnectingWebSocket {
   }
 
   private clearAttemptTimer(): void {
-    if (this.attemptTimer !== undefined) clearTimeout(this.attemptTimer);
+    if (this.attemptTimer !== undefined) this.timers.clearTimeout(this.attemptTimer);
     this.attemptTimer = undefined;
   }
 
   private clearTimers(): void {
     this.clearAttemptTimer();
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    if (this.retryTimer !== undefined) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
 }
@@ -214,7 +222,7 @@ export class ReconnectingWebSocket {
 function closeQuietly(raw: RawSocket): void {
   try {
     raw.close();
-  } catch {
-    // an attempt that cannot be closed is already gone
+  } catch (error) {
+    sdkLog.debug("An attempt that could not be closed is already gone", error);
   }
 }

@@ -1,7 +1,7 @@
 import { real, twoDecimals } from "../../helper/wire_json.js";
 import type { MakeOrderParameters } from "../../models/make_order_parameters.js";
 import type { UpdateOrderParameters } from "../../models/update_order_parameters.js";
-import { WebSocketManager } from "./web_socket_manager.js";
+import { sessionSocket } from "./session_socket.js";
 import { WebSocketMessage, type WirePayload } from "./web_socket_message.js";
 
 /**
@@ -88,5 +88,5 @@ export class RequestBuilder {
 }
 
 function send(type: string, payload: WirePayload): void {
-  WebSocketManager.instance.send(new WebSocketMessage(type, payload).encode());
+  sessionSocket.send(new WebSocketMessage(type, payload).encode());
 }

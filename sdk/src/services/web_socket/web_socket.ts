@@ -2,7 +2,11 @@ import type { MakeOrderParameters } from "../../models/make_order_parameters.js"
 import type { UpdateOrderParameters } from "../../models/update_order_parameters.js";
 import type { EventHandler } from "./event_handler.js";
 
-/** The WebSocket service the app programs against. Sends before the first connect are errors. */
+/**
+ * The WebSocket service the app programs against. A send without an open connection (before the first
+ * connect, while connecting or reconnecting, after disconnect) raises `NoConnectionException` and is
+ * never sent later.
+ */
 export abstract class IWebSocket {
   /** Opens a new session socket (replacing the current one); completes once it exists, not once connected. */
   abstract connectWebSocket(): Promise<void>;

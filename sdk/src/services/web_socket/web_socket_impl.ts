@@ -1,5 +1,6 @@
 import type { MakeOrderParameters } from "../../models/make_order_parameters.js";
 import type { UpdateOrderParameters } from "../../models/update_order_parameters.js";
+import type { Platform } from "../../platform/platform.js";
 import { Config } from "../config.js";
 import { EventHandler } from "./event_handler.js";
 import { RequestBuilder } from "./request_builder.js";
@@ -9,11 +10,13 @@ import { WebSocketManager } from "./web_socket_manager.js";
 export class WebSocketImplementation extends IWebSocket {
   private readonly _config: Config;
   private readonly _userAgent: string;
+  private readonly _platform: Platform;
 
-  constructor(config: Config, userAgent: string) {
+  constructor(config: Config, userAgent: string, platform: Platform) {
     super();
     this._config = config;
     this._userAgent = userAgent;
+    this._platform = platform;
   }
 
   /** Connects with the session id and access token stored at this moment. */
@@ -23,6 +26,7 @@ export class WebSocketImplementation extends IWebSocket {
       Config.accessToken,
       this._config.webSocketUrl,
       this._userAgent,
+      this._platform,
     );
   }
 

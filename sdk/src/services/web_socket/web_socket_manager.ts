@@ -1,11 +1,14 @@
-import { runsInNode } from "../../helper/platform.js";
+import { NoConnectionException } from "../../error/exceptions.js";
 import { decodeUtf8 } from "../../helper/utf8.js";
+import type { Platform } from "../../platform/platform.js";
+import { sdkLog } from "../../utils/sdk_log.js";
 import type { ConnectionState } from "./connection_state.js";
 import { EventHandler } from "./event_handler.js";
 import { dispatchBody } from "./inbound_messages.js";
-import { platformSocketFactory, type SocketFactory } from "./platform_socket.js";
+import type { SocketFactory } from "./platform_socket.js";
 import { ReconnectingWebSocket } from "./reconnecting_web_socket.js";
 import { RequestBuilder } from "./request_builder.js";
+import { sessionSocket } from "./session_socket.js";
 
 /**
  * The one WebSocket session of the process. Every inbound frame of the current socket is routed to the
@@ -21,12 +24,12 @@ export class WebSocketManager {
 
   /** Closes the current socket and drops the shared instance. */
   static resetForTests(): void {
-    const manager = WebSocketManager._instance;
     WebSocketManager._instance = undefined;
-    manager?._webSocketIO?.close();
+    const socket = sessionSocket.socket;
+    sessionSocket.socket = undefined;
+    socket?.close();
   }
 
-  private _webSocketIO: ReconnectingWebSocket | undefined;
   private readonly eventHandler = EventHandler.instance;
   private socketFactory: SocketFactory | undefined;
 
@@ -34,90 +37,102 @@ export class WebSocketManager {
 
   /** The socket of the latest connect (also once closed); unset before the first connect. */
   get webSocketIO(): ReconnectingWebSocket | undefined {
-    return this._webSocketIO;
+    return sessionSocket.socket;
   }
 
-  /** Replaces the runtime's sockets (tests); undefined restores them. */
+  /** Replaces the platform's sockets (tests); undefined restores them. */
   useSocketFactory(factory: SocketFactory | undefined): void {
     this.socketFactory = factory;
   }
 
   /**
-   * Closes the current socket and opens a new one; returns once it exists, not once it is connected.
-   * The replaced socket's late states and frames are dropped. An address that does not parse opens
-   * nothing and leaves the previous (closed) socket in place.
+   * Closes the current socket and opens a new one on the platform's sockets; returns once it exists, not
+   * once it is connected. The replaced socket's late states and frames are dropped. An address that does
+   * not parse opens nothing and leaves the previous (closed) socket in place.
    */
-  async connect(sessionId: string, accessToken: string, address: string, userAgent: string): Promise<void> {
+  async connect(
+    sessionId: string,
+    accessToken: string,
+    address: string,
+    userAgent: string,
+    platform: Platform,
+  ): Promise<void> {
     let factory: SocketFactory;
     try {
-      factory = this.socketFactory ?? (await platformSocketFactory());
-    } catch {
+      factory = this.socketFactory ?? (await platform.socketFactory());
+    } catch (error) {
+      sdkLog.debug("No socket could be opened in this runtime", error);
       return;
     }
     const url = `${address}?session_id=${encodeURIComponent(sessionId)}`;
     const parses = URL.canParse(url);
-    const previous = this._webSocketIO;
-    if (parses) this._webSocketIO = undefined;
+    const previous = sessionSocket.socket;
+    if (parses) sessionSocket.socket = undefined;
     previous?.close();
     if (!parses) return;
-    this._webSocketIO = previous;
-    this.connectToWebSocket(url, accessToken, userAgent, factory);
+    sessionSocket.socket = previous;
+    this.connectToWebSocket(url, platform.handshakeHeaders(accessToken, userAgent), platform, factory);
   }
 
-  /** Closes the current socket and returns at once. */
+  /** Closes the current socket and returns at once; raises before the first connect. */
   disconnect(): void {
-    this.currentSocket().close();
+    const socket = sessionSocket.socket;
+    if (socket === undefined) throw new NoConnectionException("none");
+    socket.close();
   }
 
-  /** Sends one text frame on the current socket. */
+  /** Sends one text frame on the current socket; raises `NoConnectionException` without an open connection. */
   send(text: string): void {
-    this.currentSocket().send(text);
-  }
-
-  private currentSocket(): ReconnectingWebSocket {
-    const socket = this._webSocketIO;
-    if (socket === undefined) throw new Error("No WebSocket session: connect first");
-    return socket;
+    sessionSocket.send(text);
   }
 
   private connectToWebSocket(
     url: string,
-    accessToken: string,
-    userAgent: string,
+    headers: Readonly<Record<string, string>>,
+    platform: Platform,
     factory: SocketFactory,
   ): void {
     try {
-      // Browsers cannot send handshake headers; there the session id alone opens the socket.
-      const headers: Record<string, string> = runsInNode()
-        ? { Authorization: `Bearer ${accessToken}`, "User-Agent": userAgent }
-        : {};
-      const socket = new ReconnectingWebSocket(url, headers, { factory });
-      this._webSocketIO = socket;
+      const socket = new ReconnectingWebSocket(url, headers, { factory, timers: platform.timers });
+      sessionSocket.socket = socket;
       socket.onState((state) => this.checkFromState(socket, state));
-      socket.onMessage((frame) => {
-        if (socket === this._webSocketIO) this.handleWebSocketEvent(frame);
+      socket.onMessage((frame, binary) => {
+        if (socket === sessionSocket.socket) this.handleWebSocketEvent(frame, binary);
       });
-    } catch {
+    } catch (error) {
       // a socket that cannot be made leaves the previous one in place
+      sdkLog.debug("The socket could not be made", error);
     }
   }
 
   /** States of a replaced socket are dropped. */
   private checkFromState(socket: ReconnectingWebSocket, state: ConnectionState): void {
-    if (socket !== this._webSocketIO) return;
-    if (state.isOpen) RequestBuilder.startMarketFeed();
+    if (socket !== sessionSocket.socket) return;
+    if (state.isOpen) {
+      try {
+        RequestBuilder.startMarketFeed();
+      } catch (error) {
+        // The connection went again before its state was handled; the next one asks for the feed.
+        sdkLog.debug("The start-feed message found no open connection", error);
+      }
+    }
     this.eventHandler.fireWebSocketState(state);
   }
 
-  /** Routes one frame: "summary" text, other text as JSON, bytes as the quote feed. Never throws. */
-  handleWebSocketEvent(frame: string | Uint8Array): void {
-    if (typeof frame === "string") {
-      if (frame.startsWith("summary")) this.handleSummaryEvent(frame);
-      else this.handleTextMessage(frame);
+  /**
+   * Routes one frame: "summary" text, other text as JSON, binary frames (as bytes, or as their decoded
+   * text) as the quote feed; binary bytes that are not UTF-8 are dropped. Never throws.
+   */
+  handleWebSocketEvent(frame: string | Uint8Array, binary = typeof frame !== "string"): void {
+    if (binary) {
+      const feed = typeof frame === "string" ? frame : decodeUtf8(frame);
+      if (feed !== undefined) this.eventHandler.fireNewFeed(feed);
+      else sdkLog.debug("A binary frame that is not UTF-8 was dropped");
       return;
     }
-    const feed = decodeUtf8(frame);
-    if (feed !== undefined) this.eventHandler.fireNewFeed(feed);
+    const text = frame as string;
+    if (text.startsWith("summary")) this.handleSummaryEvent(text);
+    else this.handleTextMessage(text);
   }
 
   /** Fields 0–8 go to the account summary, the rest (position id and profit pairs) to the position profits. */
@@ -143,6 +158,7 @@ export class WebSocketManager {
     try {
       message = JSON.parse(text);
     } catch {
+      sdkLog.debug("A text frame that is not JSON was dropped");
       return;
     }
     this.handleBodyEvent(message);

@@ -1,10 +1,11 @@
 import { SDK } from "@sdk/services/sdk.js";
+import { setSdkLogSink } from "@sdk/utils/sdk_log.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { setReachabilityTarget } from "@/core/platform/connectivity.js";
 import { requestNotificationPermission } from "@/core/platform/notifications.js";
 import { DeviceType } from "@/core/services/device_type.js";
-import { swallowed } from "@/core/services/logger.js";
+import { appLogger, describeError, swallowed } from "@/core/services/logger.js";
 import { setPickerDialogs } from "@/core/services/picker.js";
 import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
@@ -46,6 +47,9 @@ async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
 
 /** The process entry point. */
 export async function main(): Promise<void> {
+  setSdkLogSink((level, message, error) =>
+    appLogger().log(level, error === undefined ? message : `${message} , ${describeError(error)}`),
+  );
   await CacheHelper.init();
   const settings = currentBuildSettings();
   watchDeviceProbe(DeviceType.checkFromDeviceType(settings.forcedDeviceType));

@@ -1,4 +1,4 @@
-import { AccountModel, OrderModel } from "@sdk/index.js";
+import { AccountModel, NoConnectionException, OrderModel } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
@@ -523,9 +523,9 @@ describe("answers to re-quotes", () => {
     expect(bloc.requotes.value.size).toBe(0);
   });
 
-  it("keeps the order and emits nothing when the answer cannot be sent", async () => {
+  it("keeps the order, emits nothing and tells the user when the answer cannot be sent", async () => {
     adapter.dealingOrderReQuoteApproval.mockImplementation(() => {
-      throw new Error("No WebSocket session: connect first");
+      throw new NoConnectionException("reconnecting");
     });
     const bloc = createBloc();
     withRequotes(bloc, 11);
@@ -534,5 +534,6 @@ describe("answers to re-quotes", () => {
     await settle();
     expect(bloc.requotes.value.has(11)).toBe(true);
     expect(states).toEqual([]);
+    expect(shown).toEqual(["Something went wrong"]);
   });
 });

@@ -1,4 +1,4 @@
-import { ConnectionState, SDK } from "@sdk/index.js";
+import { ConnectionState, NoConnectionException, SDK } from "@sdk/index.js";
 import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
@@ -112,21 +112,25 @@ describe("the server ends the session", () => {
     expect(states).toEqual(["SessionClientLogoutState", "SessionClientLogoutState"]);
   });
 
-  it("reaches the sign-in page even when there is no socket left to stop or close", async () => {
+  it.each([
+    ["steps that fail are reported", () => new Error("the socket broke"), 2],
+    // The server closes the socket right after its logout push: nothing is left to stop or close.
+    ["no open connection is nothing to report", () => new NoConnectionException("reconnecting"), 0],
+  ])("reaches the sign-in page whatever the socket's steps do: %s", async (_, failure, reported) => {
     vi.useFakeTimers();
     hub = await startHub();
     hub.adapter.stopFeed.mockImplementation(() => {
-      throw new Error("No WebSocket session: connect first");
+      throw failure();
     });
     hub.adapter.disconnectWebSocket.mockImplementation(() => {
-      throw new Error("No WebSocket session: connect first");
+      throw failure();
     });
     hub.events.fireSessionClientLogout(0 as never);
     await settle();
     await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS);
     expect(hub.navigator.currentPage?.name).toBe("LoginPage");
     expect(hub.adapter.stopSessionTimer).toHaveBeenCalled();
-    expect(hub.errors).toHaveLength(2);
+    expect(hub.errors).toHaveLength(reported);
   });
 
   it("ends the renewal retries", async () => {

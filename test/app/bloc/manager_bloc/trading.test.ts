@@ -2,9 +2,11 @@ import {
   AccountModel,
   DealModel,
   MakeOrderParameters,
+  NoConnectionException,
   OrderModel,
   PositionModel,
   Quote,
+  setListenerErrorReporter,
 } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -146,6 +148,22 @@ describe("orders", () => {
     expect(hub.adapter.dealingOrderReQuoteReceived.mock.calls).toEqual([[40], [40]]);
   });
 
+  it("keeps the re-quote waiting when its acknowledgement finds no connection", async () => {
+    const escaped: unknown[] = [];
+    setListenerErrorReporter((error) => escaped.push(error));
+    hub.adapter.dealingOrderReQuoteReceived.mockImplementation(() => {
+      throw new NoConnectionException("reconnecting");
+    });
+    const requote = order(41);
+    hub.events.fireDealingReQuote(requote);
+    hub.events.fireDealingReQuote(order(42));
+    await settle();
+    setListenerErrorReporter(undefined);
+    expect([...hub.appBloc.requotes.value.keys()]).toEqual([41, 42]);
+    expect(escaped).toEqual([]);
+    expect(hub.errors).toEqual([]);
+  });
+
   it("takes an expired order out of the pending orders and the re-quotes, without a notice", async () => {
     pending(order(50), order(51));
     hub.appBloc.requotes.value.set(51, order(51));
@@ -262,6 +280,18 @@ describe("positions", () => {
     await settle();
     const sent = hub.adapter.makeOrder.mock.calls[0]![0] as MakeOrderParameters;
     expect([sent.side, sent.orderPrice, sent.symbolId, sent.volume]).toEqual([1, 1.25, 2, 1.25]);
+  });
+
+  it("tells the user when the opposite order cannot go out, and does not send it later", async () => {
+    hub.adapter.makeOrder.mockImplementation(() => {
+      throw new NoConnectionException("reconnecting");
+    });
+    hub.tradesBloc.inverseId = 98;
+    hub.events.fireClosePosition(OWN, position(98));
+    await settle();
+    expect(hub.adapter.makeOrder).toHaveBeenCalledTimes(1);
+    expect(hub.notices).toEqual(["Something went wrong", "Position (EURUSD, Buy 0.5) closed successfully"]);
+    expect(hub.tradesBloc.inverseId).toBe(0);
   });
 
   it("tells of a rejected close of the own session only", async () => {

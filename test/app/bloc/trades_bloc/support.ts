@@ -5,7 +5,7 @@ import {
   type Result,
   resetSdkForTests,
   right,
-  WebSocketManager,
+  sessionSocket,
 } from "@sdk/index.js";
 import { type MockInstance, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
@@ -97,7 +97,7 @@ export function harness(quotes: Quote[] = []): Harness {
   const bloc = new TradesBloc(repository, navigator);
 
   const frames: string[] = [];
-  vi.spyOn(WebSocketManager.instance, "send").mockImplementation((text: string) => {
+  vi.spyOn(sessionSocket, "send").mockImplementation((text: string) => {
     frames.push(text);
   });
   const positionsRequest = vi

@@ -1,8 +1,14 @@
-import { type PositionModel, UpdateOrderParameters } from "@sdk/index.js";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  NoConnectionException,
+  type PositionModel,
+  sessionSocket,
+  UpdateOrderParameters,
+} from "@sdk/index.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CancelAllEvent,
   CancelOrderEvent,
+  ChangeInverseIDEvent,
   CloseAllBuyPositionsEvent,
   CloseAllBuySymbolPositionsEvent,
   CloseAllEvent,
@@ -19,6 +25,7 @@ import {
 import {
   type Harness,
   harness,
+  ids,
   load,
   order,
   position,
@@ -435,5 +442,87 @@ describe("while a search is in force", () => {
       ["order_cancel", { order_id: 7 }],
       ["position_close", { position_id: 10, volume: 1 }],
     ]);
+  });
+});
+
+describe("a command while the socket has no open connection", () => {
+  function offline(h: Harness): void {
+    vi.spyOn(sessionSocket, "send").mockImplementation(() => {
+      throw new NoConnectionException("reconnecting");
+    });
+    h.frames.length = 0;
+  }
+
+  it.each<[string, TradesEvent]>([
+    ["a close", new ClosePositionEvent(10, 100001, 1)],
+    ["a cancel", new CancelOrderEvent(5)],
+    ["a close of all positions", new CloseAllEvent()],
+    ["a cancel of all orders", new CancelAllEvent()],
+  ])("%s tells the user once that something went wrong", async (_, event) => {
+    const h = harness(QUOTES);
+    await load(h, [position(10, 1), position(11, 1)], [order(5, 1), order(6, 1)]);
+    offline(h);
+    h.bloc.add(event);
+    await settle();
+    expect(h.toasts).toEqual(["Something went wrong"]);
+    expect(ids(h.bloc.openPositions)).toEqual([10, 11]);
+    expect(ids(h.bloc.pendingOrders)).toEqual([5, 6]);
+  });
+
+  it("calls off the reversal whose close could not be sent", async () => {
+    const h = harness(QUOTES);
+    await load(h, [position(10, 1)]);
+    offline(h);
+    h.bloc.add(new ChangeInverseIDEvent(10));
+    h.bloc.add(new ClosePositionEvent(10, 100001, 1));
+    await settle();
+    expect(h.bloc.inverseId).toBe(0);
+  });
+
+  it("keeps the update-order page open with its values", async () => {
+    const h = harness(QUOTES);
+    await load(h, [], [order(5, 1)]);
+    void h.navigator.push("TradesPage");
+    void h.navigator.push("UpdateOrderPage");
+    Object.assign(h.bloc, { amount: 2, price: 1.09, slPrice: 1.05, tpPrice: 1.2 });
+    offline(h);
+    h.bloc.add(
+      new UpdateOrderEvent(
+        new UpdateOrderParameters({
+          orderId: 5,
+          accountId: 100001,
+          type: 1,
+          volume: 2,
+          orderLimitPrice: 1.09,
+          comment: "",
+        }),
+      ),
+    );
+    await settle();
+    expect([h.bloc.amount, h.bloc.price, h.bloc.slPrice, h.bloc.tpPrice]).toEqual([2, 1.09, 1.05, 1.2]);
+    expect(h.navigator.stack.map((entry) => entry.name)).toEqual(["TradesPage", "UpdateOrderPage"]);
+    expect(h.toasts).toEqual(["Something went wrong"]);
+  });
+
+  it("keeps the manage-position page open with its values", async () => {
+    const h = harness(QUOTES);
+    const held = position(10, 1);
+    await load(h, [held]);
+    void h.navigator.push("TradesPage");
+    void h.navigator.push("ManagePositionPage");
+    h.bloc.slPrice = 1.0999;
+    h.bloc.tpPrice = 1.1001;
+    h.bloc.commentController.value = "trail";
+    offline(h);
+    h.bloc.managePositionAction(held, 1.1002, 1.1);
+    await settle();
+    expect([h.bloc.slPrice, h.bloc.tpPrice, h.bloc.commentController.value]).toEqual([
+      1.0999,
+      1.1001,
+      "trail",
+    ]);
+    expect(h.navigator.stack).toHaveLength(2);
+    expect(h.toasts).toEqual(["Something went wrong"]);
+    expect(stateNames(h)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import type { DioHelper } from "../../../helper/dio_helper.js";
 import type { HttpResponse } from "../../../helper/http_client.js";
 import { asJsonObject, type JsonObject, JsonTypeError, readText } from "../../../models/json.js";
 import { type Either, left, right } from "../../../utils/either.js";
+import { sdkLog } from "../../../utils/sdk_log.js";
 import type { Config } from "../../config.js";
 
 export type Result<T> = Either<Failure, T>;
@@ -62,30 +63,41 @@ export interface Expect<T> {
   readonly withMessage?: boolean;
 }
 
+/** The fold of one request, and the error behind a code 800 where one was raised. */
+async function attempt<T>(
+  request: () => Promise<HttpResponse | undefined>,
+  expect: Expect<T>,
+): Promise<{ result: Result<T>; error?: unknown }> {
+  try {
+    const answer = await request();
+    if (answer === undefined) return { result: left(ServerFailure.transport) };
+    if (answer.status !== expect.expected) {
+      const message = expect.withMessage ? messageOf(answer.data) : undefined;
+      return { result: left(new ServerFailure(answer.status, message)) };
+    }
+    return { result: right(expect.read(answer)) };
+  } catch (error) {
+    return { result: left(ServerFailure.transport), error };
+  }
+}
+
 /** Folds the answer of one request; every failure of transport or reading becomes code 800. */
 export async function folded<T>(
   request: () => Promise<HttpResponse | undefined>,
   expect: Expect<T>,
 ): Promise<Result<T>> {
-  try {
-    const answer = await request();
-    if (answer === undefined) return left(ServerFailure.transport);
-    if (answer.status !== expect.expected) {
-      return left(new ServerFailure(answer.status, expect.withMessage ? messageOf(answer.data) : undefined));
-    }
-    return right(expect.read(answer));
-  } catch {
-    return left(ServerFailure.transport);
-  }
+  const { result, error } = await attempt(request, expect);
+  if (error !== undefined) sdkLog.debug("A request that failed or could not be read gives code 800", error);
+  return result;
 }
 
-/** As `folded`, but raises `ServerException` where `folded` gives code 800. */
+/** As `folded`, but raises `ServerException` (with the error behind it) where `folded` gives code 800. */
 export async function raising<T>(
   request: () => Promise<HttpResponse | undefined>,
   expect: Expect<T>,
 ): Promise<Result<T>> {
-  const result = await folded(request, expect);
-  if (result.isLeft() && result.value === ServerFailure.transport) throw new ServerException();
+  const { result, error } = await attempt(request, expect);
+  if (result.isLeft() && result.value === ServerFailure.transport) throw new ServerException(error);
   return result;
 }
 
@@ -96,7 +108,8 @@ export async function statusInValue(
   try {
     const answer = await request();
     return answer === undefined ? left(ServerFailure.transport) : right(answer.status);
-  } catch {
+  } catch (error) {
+    sdkLog.debug("A request that failed gives code 800", error);
     return left(ServerFailure.transport);
   }
 }
@@ -108,7 +121,7 @@ export async function plain<T>(
 ): Promise<T> {
   try {
     return read(await request());
-  } catch {
-    throw new ServerException();
+  } catch (error) {
+    throw new ServerException(error);
   }
 }

@@ -219,12 +219,13 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     void this.navigator.clearAndPush(RouteNames.loginPage);
   }
 
-  /** Answers a re-quote; an answer that cannot be sent keeps the order for another try. */
+  /** Answers a re-quote; an answer that cannot be sent is reported and keeps the order for another try. */
   async dealingOrderReQuote(approval: boolean, orderId: number): Promise<void> {
     try {
       this.repository._httpRepository.dealingOrderReQuoteApproval({ approval, orderId });
     } catch (error) {
       swallowed("a re-quote answer", error);
+      CustomToast.somethingWent();
       return;
     }
     this.requotes.value.delete(orderId);

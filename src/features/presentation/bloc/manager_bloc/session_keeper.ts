@@ -1,5 +1,7 @@
+import { NoConnectionException } from "@sdk/index.js";
 import type { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
+import { swallowed } from "@/core/services/logger.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { SessionClientLogoutEvent } from "../app_bloc/app_event.js";
 
@@ -106,7 +108,9 @@ export class SessionEnder {
     try {
       step();
     } catch (error) {
-      this.report(error);
+      // Without an open connection there is no feed to stop and no socket to close.
+      if (error instanceof NoConnectionException) swallowed("a step of the session's end", error);
+      else this.report(error);
     }
   }
 }

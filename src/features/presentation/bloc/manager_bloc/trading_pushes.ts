@@ -2,11 +2,13 @@ import {
   type DealModel,
   MakeOrderParameters,
   type ModelAndSession,
+  NoConnectionException,
   type OrderModel,
   type PositionModel,
   type SessionAndModel,
 } from "@sdk/index.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import {
   FINISHED_ORDER_STATUSES,
@@ -202,7 +204,13 @@ export class TradingPushes {
       requotes.set(id, order);
       this.parts.appBloc.add(new ChangeStatusEvent());
     }
-    this.parts.repository._httpRepository.dealingOrderReQuoteReceived(id);
+    try {
+      this.parts.repository._httpRepository.dealingOrderReQuoteReceived(id);
+    } catch (error) {
+      // The connection went since the push came; the card stays for the trader's answer.
+      if (error instanceof NoConnectionException) swallowed("the acknowledgement of a re-quote", error);
+      else this.report(error);
+    }
   }
 
   onOrderExpired(order: OrderModel): void {
@@ -308,7 +316,9 @@ export class TradingPushes {
         }),
       );
     } catch (error) {
+      // No open connection: the reopening order did not go out and is not sent later.
       this.report(error);
+      CustomToast.somethingWent();
     }
   }
 

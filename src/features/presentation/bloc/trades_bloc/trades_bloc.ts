@@ -501,31 +501,53 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     CustomToast.warning(tr(`Trading disabled (${quote.symbol ?? ""})`));
   }
 
-  /** Closes the volume of a position; a symbol whose trading is disabled refuses. */
-  private _closePosition(positionId: number, volume: number): void {
+  /**
+   * Hands one command to the socket. A command that cannot go out (no open connection) is reported,
+   * the user sees "Something went wrong", and false comes back so the caller keeps its values.
+   */
+  private sent(command: () => void): boolean {
+    try {
+      command();
+      return true;
+    } catch (error) {
+      this.onError(error);
+      CustomToast.somethingWent();
+      return false;
+    }
+  }
+
+  /**
+   * Closes the volume of a position; a symbol whose trading is disabled refuses. False when the close
+   * could not be sent; a reversal waiting on this close is then called off.
+   */
+  private _closePosition(positionId: number, volume: number): boolean {
     const position = this.openPositions.get(positionId);
-    if (!position) return;
+    if (!position) return true;
     const quote = this.quoteOf(position.symbolId);
     if (isDisabled(quote)) {
       this.warnDisabled(quote);
-      return;
+      return true;
     }
-    this.adapter.closePosition({ positionId, volume });
+    if (this.sent(() => this.adapter.closePosition({ positionId, volume }))) return true;
+    if (this.inverseId === positionId) this.inverseId = 0;
+    return false;
   }
 
-  private _cancelOrder(orderId: number): void {
+  /** False when the cancel could not be sent. */
+  private _cancelOrder(orderId: number): boolean {
     const order = this.pendingOrders.get(orderId);
-    if (!order) return;
+    if (!order) return true;
     const quote = this.quoteOf(order.symbolId);
     if (isDisabled(quote)) {
       this.warnDisabled(quote);
-      return;
+      return true;
     }
-    this.adapter.cancelPendingOrder(orderId);
+    return this.sent(() => this.adapter.cancelPendingOrder(orderId));
   }
 
+  /** The update page stays open with its values when the update could not be sent. */
   private _updateOrder(parameters: UpdateOrderParameters): void {
-    this.adapter.updateOrder(parameters);
+    if (!this.sent(() => this.adapter.updateOrder(parameters))) return;
     this.amount = 0.0;
     this.price = 0.0;
     this.slPrice = 0.0;
@@ -557,19 +579,23 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     // The pages show the rules' texts under the inputs; a failing rule ends here without a message.
     if (rule(PriceType.tpPrice).hasError || rule(PriceType.slPrice).hasError) return;
     if (position.id === undefined) return;
-    this._updatePosition(position.id);
+    if (!this._updatePosition(position.id)) return;
     this.commentController.value = "";
     this.add(new ChangeTradesTpPriceValueEvent());
     this.add(new ChangeTradesSlPriceValueEvent());
   }
 
-  private _updatePosition(positionId: number): void {
-    this.adapter.updatePosition({
-      comment: this.commentController.value,
-      positionId,
-      stopLoss: this.slPrice,
-      takeProfit: this.tpPrice,
-    });
+  /** False, with the page and its values kept, when the update could not be sent. */
+  private _updatePosition(positionId: number): boolean {
+    const sent = this.sent(() =>
+      this.adapter.updatePosition({
+        comment: this.commentController.value,
+        positionId,
+        stopLoss: this.slPrice,
+        takeProfit: this.tpPrice,
+      }),
+    );
+    if (!sent) return false;
     this.amount = 0.0;
     this.price = 0.0;
     this.slPrice = 0.0;
@@ -577,11 +603,13 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.commentController.value = "";
     this.navigator.back();
     this.add(new UpdatePositionEvent());
+    return true;
   }
 
   /**
    * Closes every shown position that matches, in list order, with its whole volume. A position
-   * whose symbol is closed or disabled is refused with a warning but still counts as found.
+   * whose symbol is closed or disabled is refused with a warning but still counts as found. A close
+   * that cannot be sent ends the run: without a connection none of the others would go out.
    */
   private bulkClose({ matches, none }: BulkClose): void {
     let found = false;
@@ -593,8 +621,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
         CustomToast.warning(tr(`Trading closed (${quote.symbol ?? ""})`));
       } else if (isDisabled(quote)) {
         this.warnDisabled(quote);
-      } else if (position.volume !== undefined) {
-        this._closePosition(id, position.volume);
+      } else if (position.volume !== undefined && !this._closePosition(id, position.volume)) {
+        return;
       }
     }
     if (!found && none) CustomToast.warning(tr(none()));
@@ -648,7 +676,10 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     });
   }
 
-  /** Cancels every shown order but market orders, in list order; the symbol's status is not tested. */
+  /**
+   * Cancels every shown order but market orders, in list order; the symbol's status is not tested.
+   * A cancel that cannot be sent ends the run.
+   */
   private _cancelAllOrder(): void {
     for (const [id, order] of [...this.displayedOrders]) {
       if (order.type === OrderTypeCode.market) {
@@ -660,7 +691,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
         this.warnDisabled(quote);
         continue;
       }
-      this._cancelOrder(id);
+      if (!this._cancelOrder(id)) return;
     }
   }
 }

@@ -12,6 +12,7 @@ import type { ProfileModel } from "../../../../models/profile_model.js";
 import { UserCredential } from "../../../../models/user_credential.js";
 import { left, right } from "../../../../utils/either.js";
 import { EndPoints } from "../../../../utils/end_point.js";
+import { sdkLog } from "../../../../utils/sdk_log.js";
 import { Config } from "../../../config.js";
 import { AccountImplementation } from "../account/account_impl.js";
 import { address, bodyObject, messageOf, type Result } from "../service_support.js";
@@ -42,7 +43,8 @@ export class OAuthImplementation extends OAuth {
       if (answer.status !== 200) return left(new ServerFailure(answer.status, messageOf(answer.data)));
       const body = bodyObject(answer);
       envelope = BaseModel.fromJson(body, UserCredential.fromJson(body.data));
-    } catch {
+    } catch (error) {
+      sdkLog.debug("A sign-in that failed or could not be read gives code 800", error);
       return left(ServerFailure.transport);
     }
 
@@ -63,12 +65,14 @@ export class OAuthImplementation extends OAuth {
       const account = new AccountImplementation(this._config, this._dio, Config.headers);
       profile = await account.getAccountFromLogin();
       policies = await account.getPoliciesFromLogin();
-    } catch {
+    } catch (error) {
+      sdkLog.debug("The account or permissions of a sign-in could not be read: code 800", error);
       return left(ServerFailure.transport);
     }
     try {
       return right(buildAccount(envelope, credential, profile, policies));
-    } catch {
+    } catch (error) {
+      sdkLog.debug("The account record of a sign-in could not be built: code 800", error);
       return left(ServerFailure.transport);
     }
   }
@@ -86,8 +90,8 @@ export class OAuthImplementation extends OAuth {
       const data = asJsonObject(bodyObject(answer).data, "data");
       accessToken = required(readText(data, "access_token"), "access_token");
       refreshToken = required(readText(data, "refresh_token"), "refresh_token");
-    } catch {
-      throw new ServerException();
+    } catch (error) {
+      throw error instanceof ServerException ? error : new ServerException(error);
     }
     Config.accessToken = accessToken;
     Config.refreshToken = refreshToken;
@@ -101,8 +105,8 @@ export class OAuthImplementation extends OAuth {
         address(this._config, EndPoints.logout),
       );
       return answer.status;
-    } catch {
-      throw new ServerException();
+    } catch (error) {
+      throw new ServerException(error);
     }
   }
 }

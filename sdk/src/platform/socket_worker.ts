@@ -1,0 +1,123 @@
+// The socket worker: opens the page's WebSockets off the main thread, decodes their frames, and hands
+// every event to the page in order, one message per batch. A batch closes `flushMs` after its first event
+// or with the worker's next animation frame, whichever comes first (a hidden page has no animation
+// frames), and at once when it holds `maxFrames` events. The short window keeps a tick's way to the screen
+// within about a frame while the page still gets only a few messages a frame however busy the feed.
+import { decodeUtf8 } from "../helper/utf8.js";
+import {
+  EVENT_SLOTS,
+  type FromSocketWorker,
+  SocketEvent,
+  type ToSocketWorker,
+} from "./socket_worker_protocol.js";
+
+interface WorkerScope {
+  postMessage(message: FromSocketWorker): void;
+  onmessage: ((event: { data: ToSocketWorker }) => void) | null;
+  requestAnimationFrame?: (callback: () => void) => number;
+  cancelAnimationFrame?: (handle: number) => void;
+  WebSocket: new (url: string) => PageWebSocket;
+}
+
+interface PageWebSocket {
+  binaryType: string;
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: (() => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const flushMs = 4;
+const maxFrames = 2_000;
+
+const sockets = new Map<number, PageWebSocket>();
+let events: unknown[] = [];
+let frameHandle: number | undefined;
+let timerHandle: ReturnType<typeof setTimeout> | undefined;
+
+function flush(): void {
+  if (frameHandle !== undefined) scope.cancelAnimationFrame?.(frameHandle);
+  if (timerHandle !== undefined) clearTimeout(timerHandle);
+  frameHandle = undefined;
+  timerHandle = undefined;
+  if (events.length === 0) return;
+  const batch = events;
+  events = [];
+  scope.postMessage({ op: "batch", events: batch });
+}
+
+function push(kind: SocketEvent, id: number, data: unknown): void {
+  events.push(kind, id, data);
+  if (events.length >= maxFrames * EVENT_SLOTS) {
+    flush();
+    return;
+  }
+  if (timerHandle !== undefined) return;
+  timerHandle = setTimeout(flush, flushMs);
+  if (scope.requestAnimationFrame !== undefined) frameHandle = scope.requestAnimationFrame(flush);
+}
+
+function open(id: number, url: string): void {
+  let socket: PageWebSocket;
+  try {
+    socket = new scope.WebSocket(url);
+  } catch (error) {
+    push(SocketEvent.ended, id, [undefined, undefined, String(error)]);
+    return;
+  }
+  socket.binaryType = "arraybuffer";
+  sockets.set(id, socket);
+  let errored = false;
+  socket.onopen = () => push(SocketEvent.opened, id, null);
+  socket.onmessage = (event) => {
+    const data = event.data;
+    if (typeof data === "string") {
+      push(SocketEvent.text, id, data);
+    } else if (data instanceof ArrayBuffer) {
+      const text = decodeUtf8(new Uint8Array(data));
+      if (text === undefined) push(SocketEvent.dropped, id, null);
+      else push(SocketEvent.binary, id, text);
+    }
+  };
+  socket.onerror = () => {
+    errored = true;
+  };
+  socket.onclose = (event) => {
+    sockets.delete(id);
+    push(SocketEvent.ended, id, [event.code, event.reason, errored ? "WebSocket error" : null]);
+  };
+}
+
+function close(id: number, code: number | undefined, reason: string | undefined): void {
+  const socket = sockets.get(id);
+  if (socket === undefined) return;
+  try {
+    socket.close(code, reason);
+  } catch {
+    // a code the browser refuses: close without one
+    socket.close();
+  }
+}
+
+scope.onmessage = ({ data }) => {
+  switch (data.op) {
+    case "open":
+      open(data.id, data.url);
+      break;
+    case "send":
+      try {
+        sockets.get(data.id)?.send(data.text);
+      } catch {
+        // not open any more: the page hears of the end next
+      }
+      break;
+    case "close":
+      close(data.id, data.code, data.reason);
+      break;
+  }
+};
+
+scope.postMessage({ op: "ready" });
