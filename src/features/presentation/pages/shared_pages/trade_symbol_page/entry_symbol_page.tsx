@@ -35,6 +35,7 @@ import {
   RISING_COLOR,
   readTicketMarket,
   roundTo,
+  ticketSymbol,
   useLeaveTicket,
   useTicketMarket,
 } from "./ticket_market.js";
@@ -101,6 +102,74 @@ function PriceField({
   );
 }
 
+/** The live bid and ask, coloured by their last move. */
+function QuoteTiles({ symbolId }: { symbolId: number }) {
+  const market = useTicketMarket(symbolId);
+  return (
+    <>
+      <PriceTile
+        label={tr("BID")}
+        price={priceText(market.bid, market.digits)}
+        color={market.bidDirection === 1 ? RISING_COLOR : FALLING_COLOR}
+      />
+      <PriceTile
+        label={tr("ASK")}
+        price={priceText(market.ask, market.digits)}
+        color={market.askDirection === -1 ? FALLING_COLOR : RISING_COLOR}
+      />
+    </>
+  );
+}
+
+/**
+ * The at-price, stop loss and take profit, each with the hint or error of the entry type's rule
+ * against the live market: they follow every tick of the symbol.
+ */
+function PendingPrices({ ticket, symbolId }: { ticket: TradeNewSymbolBloc; symbolId: number }) {
+  const market = useTicketMarket(symbolId);
+  const { quote, digits } = market;
+  const ask = market.ask ?? 0;
+  const bid = market.bid ?? 0;
+  const check = (type: PriceType): EntryTypeStrategyModel =>
+    quote === undefined
+      ? EntryTypeStrategyModel.empty
+      : ticket.strategy.checkFromType(ticket.atPrice, type, ticket.slPrice, quote, ticket.tpPrice, ask, bid);
+  return (
+    <section className="ticket-card ticket-prices">
+      <PriceField
+        label={tr("AtPrice")}
+        value={ticket.atPrice}
+        digits={digits}
+        firstPress={market.bid}
+        check={check(PriceType.atPrice)}
+        onChanged={(value) =>
+          ticket.add(new ChangeAtPriceValueEvent(value === undefined ? undefined : roundTo(value, digits)))
+        }
+      />
+      {allows(quote, OrderCode.stopLoss) && (
+        <PriceField
+          label={tr("SLPrice")}
+          value={ticket.slPrice}
+          digits={digits}
+          firstPress={ticket.atPrice ?? market.bid}
+          check={check(PriceType.slPrice)}
+          onChanged={(value) => ticket.add(new ChangeSlPriceValueEvent(value))}
+        />
+      )}
+      {allows(quote, OrderCode.takeProfit) && (
+        <PriceField
+          label={tr("TPPrice")}
+          value={ticket.tpPrice}
+          digits={digits}
+          firstPress={ticket.atPrice ?? market.bid}
+          check={check(PriceType.tpPrice)}
+          onChanged={(value) => ticket.add(new ChangeTpPriceValueEvent(value))}
+        />
+      )}
+    </section>
+  );
+}
+
 /**
  * The pending ticket ("Entry" tab): the live bid and ask, the volume, the entry type, the at-price,
  * stop loss and take profit checked against the entry type's rules at every tick, the expiration and
@@ -112,19 +181,12 @@ export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
   const quotes = QuotesBloc.get(context);
   useBlocState(ticket);
   const account = useValueNotifier(ticket.repository.accountNotifier);
-  const market = useTicketMarket(symbolId);
   const leave = useLeaveTicket();
   const radioName = useId();
   const placed = useRef(false);
-  const { quote, digits } = market;
+  const { quote, digits } = ticketSymbol(quotes, symbolId);
   ticket.quote = quote;
 
-  const ask = market.ask ?? 0;
-  const bid = market.bid ?? 0;
-  const check = (type: PriceType): EntryTypeStrategyModel =>
-    quote === undefined
-      ? EntryTypeStrategyModel.empty
-      : ticket.strategy.checkFromType(ticket.atPrice, type, ticket.slPrice, quote, ticket.tpPrice, ask, bid);
   const enabled = placeOrderEnabled(ticket, quote, mayPlaceOrders(account));
 
   const placeOrder = () => {
@@ -170,22 +232,7 @@ export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
 
   return (
     <div className="ticket-page" data-ticket="pending" onPointerDown={dropFocusOutsideControls}>
-      <HeaderCard
-        tiles={
-          <>
-            <PriceTile
-              label={tr("BID")}
-              price={priceText(market.bid, digits)}
-              color={market.bidDirection === 1 ? RISING_COLOR : FALLING_COLOR}
-            />
-            <PriceTile
-              label={tr("ASK")}
-              price={priceText(market.ask, digits)}
-              color={market.askDirection === -1 ? FALLING_COLOR : RISING_COLOR}
-            />
-          </>
-        }
-      >
+      <HeaderCard tiles={<QuoteTiles symbolId={symbolId} />}>
         <div className="ticket-caption">{tr("Lot")}</div>
       </HeaderCard>
       <VolumeCard ticket={ticket} quote={quote} digits={digits} />
@@ -215,38 +262,7 @@ export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
           ))}
         </fieldset>
       )}
-      <section className="ticket-card ticket-prices">
-        <PriceField
-          label={tr("AtPrice")}
-          value={ticket.atPrice}
-          digits={digits}
-          firstPress={market.bid}
-          check={check(PriceType.atPrice)}
-          onChanged={(value) =>
-            ticket.add(new ChangeAtPriceValueEvent(value === undefined ? undefined : roundTo(value, digits)))
-          }
-        />
-        {allows(quote, OrderCode.stopLoss) && (
-          <PriceField
-            label={tr("SLPrice")}
-            value={ticket.slPrice}
-            digits={digits}
-            firstPress={ticket.atPrice ?? market.bid}
-            check={check(PriceType.slPrice)}
-            onChanged={(value) => ticket.add(new ChangeSlPriceValueEvent(value))}
-          />
-        )}
-        {allows(quote, OrderCode.takeProfit) && (
-          <PriceField
-            label={tr("TPPrice")}
-            value={ticket.tpPrice}
-            digits={digits}
-            firstPress={ticket.atPrice ?? market.bid}
-            check={check(PriceType.tpPrice)}
-            onChanged={(value) => ticket.add(new ChangeTpPriceValueEvent(value))}
-          />
-        )}
-      </section>
+      <PendingPrices ticket={ticket} symbolId={symbolId} />
       {(quote?.expiration ?? "").trim() !== "" && <ExpiryControls ticket={ticket} />}
       <section className="ticket-card">
         <CommentField

@@ -28,6 +28,7 @@ import {
   priceText,
   RISING_COLOR,
   readTicketMarket,
+  ticketSymbol,
   useLeaveTicket,
   useTicketMarket,
 } from "./ticket_market.js";
@@ -59,8 +60,8 @@ interface LevelBlockProps {
   enabled: boolean;
   onToggle: () => void;
   value: number | undefined;
+  symbolId: number;
   digits: number;
-  firstPress: number | undefined;
   hasError: boolean;
   errorText: string;
   onChanged: (value: number | undefined) => void;
@@ -72,8 +73,8 @@ function LevelBlock({
   enabled,
   onToggle,
   value,
+  symbolId,
   digits,
-  firstPress,
   hasError,
   errorText,
   onChanged,
@@ -104,22 +105,80 @@ function LevelBlock({
         />
       </div>
       {enabled && (
-        <CustomDoubleInput
-          {...PRICE_FIELD_COLORS}
-          hintText=""
+        <LevelField
+          symbolId={symbolId}
           digits={digits}
-          errorText={errorText}
-          hasError={hasError}
-          label=""
           value={value}
+          hasError={hasError}
+          errorText={errorText}
           onChanged={onChanged}
-          hintColor={ThemeVar.primary80}
-          firstIcrement={firstPress}
-          step={pointOf(digits)}
           id={`${titleId}-price`}
         />
       )}
     </section>
+  );
+}
+
+/** The price field of a level: its first press writes the live bid, so it follows the ticks while shown. */
+function LevelField({
+  symbolId,
+  digits,
+  value,
+  hasError,
+  errorText,
+  onChanged,
+  id,
+}: Pick<LevelBlockProps, "symbolId" | "digits" | "value" | "hasError" | "errorText" | "onChanged"> & {
+  id: string;
+}) {
+  const market = useTicketMarket(symbolId);
+  return (
+    <CustomDoubleInput
+      {...PRICE_FIELD_COLORS}
+      hintText=""
+      digits={digits}
+      errorText={errorText}
+      hasError={hasError}
+      label=""
+      value={value}
+      onChanged={onChanged}
+      hintColor={ThemeVar.primary80}
+      firstIcrement={market.bid}
+      step={pointOf(digits)}
+      id={id}
+    />
+  );
+}
+
+/** The Sell and BUY buttons at the live bid and ask: the one part of the ticket that every tick redraws. */
+function MarketTiles({
+  symbolId,
+  sides,
+  onPlace,
+}: {
+  symbolId: number;
+  sides: { sell: boolean; buy: boolean };
+  onPlace: (side: number) => void;
+}) {
+  const market = useTicketMarket(symbolId);
+  const { digits } = market;
+  return (
+    <>
+      <PriceTile
+        label={tr("Sell")}
+        price={priceText(market.bid, digits)}
+        color={market.bidDirection === 1 ? RISING_COLOR : FALLING_COLOR}
+        disabled={!(sides.sell && (market.bid ?? 0) > 0)}
+        onPress={() => onPlace(SideCode.sell)}
+      />
+      <PriceTile
+        label={tr("BUY")}
+        price={priceText(market.ask, digits)}
+        color={market.askDirection === -1 ? FALLING_COLOR : RISING_COLOR}
+        disabled={!(sides.buy && (market.ask ?? 0) > 0)}
+        onPress={() => onPlace(SideCode.buy)}
+      />
+    </>
   );
 }
 
@@ -134,9 +193,8 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
   const quotes = QuotesBloc.get(context);
   useBlocState(ticket);
   const account = useValueNotifier(ticket.repository.accountNotifier);
-  const market = useTicketMarket(symbolId);
   const leave = useLeaveTicket();
-  const { quote, digits } = market;
+  const { quote, digits } = ticketSymbol(quotes, symbolId);
   // One order per press: a second tap while the first order is on its way sends nothing.
   const sending = useRef(false);
 
@@ -172,31 +230,12 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
     if (sent) leave();
   };
 
-  const canSell = sides.sell && (market.bid ?? 0) > 0;
-  const canBuy = sides.buy && (market.ask ?? 0) > 0;
   const execution = quote?.execution;
 
   return (
     <div className="ticket-page" data-ticket="market" onPointerDown={dropFocusOutsideControls}>
       <HeaderCard
-        tiles={
-          <>
-            <PriceTile
-              label={tr("Sell")}
-              price={priceText(market.bid, digits)}
-              color={market.bidDirection === 1 ? RISING_COLOR : FALLING_COLOR}
-              disabled={!canSell}
-              onPress={() => void place(SideCode.sell)}
-            />
-            <PriceTile
-              label={tr("BUY")}
-              price={priceText(market.ask, digits)}
-              color={market.askDirection === -1 ? FALLING_COLOR : RISING_COLOR}
-              disabled={!canBuy}
-              onPress={() => void place(SideCode.buy)}
-            />
-          </>
-        }
+        tiles={<MarketTiles symbolId={symbolId} sides={sides} onPlace={(side) => void place(side)} />}
       >
         <div className="ticket-execution">
           {execution === undefined ? "" : (DataEnums.executionModeType.get(Math.trunc(execution)) ?? "")}
@@ -210,8 +249,8 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
           enabled={ticket.isStopLossEnabled}
           onToggle={() => ticket.add(new SwitchToggleStopLossValueEvent(!ticket.isStopLossEnabled))}
           value={ticket.stopLoss}
+          symbolId={symbolId}
           digits={digits}
-          firstPress={market.bid}
           hasError={ticket.slHasError}
           errorText={ticket.slErrorText}
           onChanged={(value) => {
@@ -226,8 +265,8 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
           enabled={ticket.isTakeProfitEnabled}
           onToggle={() => ticket.add(new SwitchToggleTakeProfitValueEvent(!ticket.isTakeProfitEnabled))}
           value={ticket.takeProfit}
+          symbolId={symbolId}
           digits={digits}
-          firstPress={market.bid}
           hasError={ticket.tpErrorText !== ""}
           errorText={ticket.tpErrorText}
           onChanged={(value) => ticket.add(new ChangeTPValueEvent(value))}

@@ -53,13 +53,13 @@ export interface TicketMarket {
  * symbol, so a ticket shows and sends only its own symbol's prices.
  */
 export function readTicketMarket(quotes: QuotesBloc, symbolId: number): TicketMarket {
-  const quote = quotes.repository.quotes.get(symbolId);
+  const { quote, digits } = ticketSymbol(quotes, symbolId);
   const live = quotes.currentSymbolId === symbolId ? quotes.currentSymbolLiveValues.value : undefined;
   const liveBid = live?.[0] ?? 0;
   const liveAsk = live?.[1] ?? 0;
   return {
     quote,
-    digits: quote ? (symbolDigits(quote) ?? 0) : 0,
+    digits,
     bid: liveBid !== 0 ? liveBid : quote?.lastBid,
     ask: liveAsk !== 0 ? liveAsk : quote?.lastAsk,
     bidDirection: live?.[2] ?? 0,
@@ -70,6 +70,7 @@ export function readTicketMarket(quotes: QuotesBloc, symbolId: number): TicketMa
 /**
  * The ticket's market, redrawn on every state of the quotes container, on each live value of the
  * current symbol and on each frame that changed this symbol's record (and on no other symbol's tick).
+ * Only the views that show prices use it, so a tick redraws those and leaves the rest of the ticket be.
  */
 export function useTicketMarket(symbolId: number): TicketMarket {
   const quotes = QuotesBloc.get(useBuildContext());
@@ -77,6 +78,15 @@ export function useTicketMarket(symbolId: number): TicketMarket {
   useValueNotifier(quotes.currentSymbolLiveValues);
   useQuoteRecord(quotes, symbolId);
   return readTicketMarket(quotes, symbolId);
+}
+
+/** The symbol's record and decimals, for the views of a ticket that show no live price. */
+export function ticketSymbol(
+  quotes: QuotesBloc,
+  symbolId: number,
+): { quote: Quote | undefined; digits: number } {
+  const quote = quotes.repository.quotes.get(symbolId);
+  return { quote, digits: quote ? (symbolDigits(quote) ?? 0) : 0 };
 }
 
 /** A price with the symbol's decimals, or "--" while there is none. */
