@@ -59,6 +59,15 @@ describe("the order buttons", () => {
     }
   });
 
+  it("takes no order at a price the symbol has never had", async () => {
+    const t = harness();
+    await openTicket(t, EURUSD, { symbols: [eurusd({ lastBid: undefined, lastAsk: undefined })] });
+    expect([price("Sell"), price("BUY")]).toEqual(["--", "--"]);
+    expect([tile("Sell").disabled, tile("BUY").disabled]).toEqual([true, true]);
+    await tick(t, 1.1001, 1.1003, 1, 1);
+    expect([tile("Sell").disabled, tile("BUY").disabled]).toEqual([false, false]);
+  });
+
   it("takes no order for an account whose record has no policies at all", async () => {
     const t = harness();
     await openTicket(t, EURUSD, { policies: undefined });

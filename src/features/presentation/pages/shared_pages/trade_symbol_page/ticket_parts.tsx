@@ -62,7 +62,7 @@ export function HeaderCard({ children, tiles }: { children: ReactNode; tiles: Re
   return (
     <section className="ticket-card ticket-header">
       {children}
-      <div className="ticket-tiles" dir="ltr">
+      <div className="ticket-tiles">
         {tiles}
       </div>
     </section>
