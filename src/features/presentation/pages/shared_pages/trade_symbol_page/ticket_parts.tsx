@@ -62,9 +62,7 @@ export function HeaderCard({ children, tiles }: { children: ReactNode; tiles: Re
   return (
     <section className="ticket-card ticket-header">
       {children}
-      <div className="ticket-tiles">
-        {tiles}
-      </div>
+      <div className="ticket-tiles">{tiles}</div>
     </section>
   );
 }
