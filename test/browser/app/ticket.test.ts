@@ -26,6 +26,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  // The market's pause outlives a reset: the next file on this server finds it walking again.
+  await control("market", { running: true });
 });
 
 beforeEach(async () => {
