@@ -13,7 +13,7 @@ export const ALERT_TYPES: Record<string, number> = {
   sp: 7,
 };
 
-const SYMBOL_TYPES = new Set(["market_ask", "market_bid", "sp"]);
+const SYMBOL_TYPES = new Set(["market_ask", "market_bid"]);
 
 export interface Formula {
   kind: string;
@@ -22,7 +22,10 @@ export interface Formula {
   symbolId: number;
 }
 
-/** "<type>,<condition>,<value>[,<symbol id>]"; price alerts need a known symbol. */
+/**
+ * "<type>,<condition>,<value>[,<symbol id>]"; price alerts need a known symbol, account alerts
+ * (balance, equity, margin level, "sp" the floating profit or loss) carry 0.
+ */
 export function parseFormula(formula: string, knownSymbol: (id: number) => boolean): Formula {
   const parts = formula.split(",").map((p) => p.trim());
   if (parts.length < 3 || parts.length > 4) throw new BadInput('"formula" must have 3 or 4 parts');
@@ -45,11 +48,8 @@ function current(ctx: Context, f: Formula, figures: () => Figures): number {
       return ctx.market.dealing(f.symbolId).bid;
     case "market_ask":
       return ctx.market.dealing(f.symbolId).ask;
-    case "sp": {
-      const d = ctx.market.dealing(f.symbolId);
-      const spec = ctx.market.spec(f.symbolId);
-      return spec ? Math.round((d.ask - d.bid) / ctx.market.pip(spec)) : 0;
-    }
+    case "sp":
+      return figures().floating;
     case "balance":
       return figures().balance;
     case "equity":

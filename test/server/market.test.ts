@@ -117,6 +117,7 @@ describe("rules", () => {
       { kind: "market_bid", condition: "greater_than", value: 1.2, symbolId: 1 },
     ],
     ["equity,less_than,5000.0", { kind: "equity", condition: "less_than", value: 5000, symbolId: 0 }],
+    ["sp,greater_than,25.5,0", { kind: "sp", condition: "greater_than", value: 25.5, symbolId: 0 }],
     [
       "margin_level,less_than,1e-7,0",
       { kind: "margin_level", condition: "less_than", value: 1e-7, symbolId: 0 },

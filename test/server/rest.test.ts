@@ -255,6 +255,29 @@ describe("alerts", () => {
     socket.close();
   });
 
+  it("takes a floating profit alert without a symbol and fires it on the account's open profit", async () => {
+    const socket = await SocketClient.open(server, me.sessionId);
+    expect(server.controls.account("demo")!.positions.length).toBeGreaterThan(0);
+    const created = await api(server, me.accessToken, "POST", "/api/v1/alerts", {
+      desc: "open profit",
+      formula: "sp,less_than,-1000000.0,0",
+    });
+    expect(created.status).toBe(200);
+    expect(created.body.data.type).toBe(7);
+    server.controls.advance(1);
+    await socket.roundTrip();
+    expect(socket.pushes("alert_triggered")).toHaveLength(0);
+    const raised = await api(server, me.accessToken, "PATCH", `/api/v1/alerts/${created.body.data.id}`, {
+      desc: "open profit",
+      formula: "sp,less_than,1000000.0,0",
+    });
+    expect(raised.status).toBe(200);
+    server.controls.advance(1);
+    const [hit] = await socket.waitForPushes(["alert_triggered"]);
+    expect(hit?.payload).toEqual({ id: created.body.data.id });
+    socket.close();
+  });
+
   it("refuses every alert operation to the account without alert rights", async () => {
     const s = await signIn(server, "noalerts");
     expect((await get("/api/v1/alerts", s.accessToken)).status).toBe(403);

@@ -224,7 +224,7 @@ describe("loading", () => {
     expect(b.alerts).toEqual(new Map());
   });
 
-  it("GetAllAlertEvent emits GetAlertState once the load is done, and not after a failure", async () => {
+  it("GetAllAlertEvent emits GetAlertState once the load is done, and after a failure only redraws the emptied list", async () => {
     const answer = deferred<Map<number, AlertModel>>();
     h.adapter.getAllAlerts.mockReturnValueOnce(answer.promise).mockRejectedValueOnce(new BackendException());
     const b = bloc();
@@ -238,7 +238,7 @@ describe("loading", () => {
     expect(states).toEqual(["ChangeAlertState", "GetAlertState"]);
     b.add(new GetAllAlertEvent());
     await settle();
-    expect(states).toEqual(["ChangeAlertState", "GetAlertState"]);
+    expect(states).toEqual(["ChangeAlertState", "GetAlertState", "ChangeAlertState"]);
     expect(b.alerts).toEqual(new Map());
   });
 });

@@ -81,7 +81,7 @@ const DELETED = 204;
 export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   readonly repository: AppRepository;
   /** The phone create form, whose description rule runs through it. */
-  readonly formKey = new FormKey();
+  readonly formKey = new FormKey("Alert Form");
   readonly descriptionController = new ValueNotifier<string>("");
   value = 1.0;
   condition = GREATER_THAN;
@@ -134,7 +134,13 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     this.on(ChangeAlertEvent, (_event, emit) => emit(new ChangeAlertState()));
     this.on(UpdateAlertStatusEvent, (_event, emit) => emit(new UpdateAlertStatusState()));
     this.on(GetAllAlertEvent, async (_event, emit) => {
-      await this.alertsInitialization();
+      try {
+        await this.alertsInitialization();
+      } catch (error) {
+        // The list has been left empty: the views show it so rather than wait for a load that failed.
+        emit(new ChangeAlertState());
+        throw error;
+      }
       emit(new GetAlertState());
     });
   }

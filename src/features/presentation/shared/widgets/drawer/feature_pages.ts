@@ -69,6 +69,10 @@ export const featurePages: FeaturePages = {
     () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/report_page/report_page.js"),
     "ReportPage",
   ),
+  AlertPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/alert_page.js"),
+    "AlertPage",
+  ),
   MenuPage: lazyView(
     () => import("@/features/presentation/pages/shared_pages/menu_page/menu_page.js"),
     "MenuPage",

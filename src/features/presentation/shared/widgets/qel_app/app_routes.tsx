@@ -1,3 +1,4 @@
+import { AlertModel } from "@sdk/index.js";
 import { lazyView } from "@/core/navigation/lazy_view.js";
 import type { RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
@@ -101,11 +102,31 @@ function idArgument(args: unknown, key: string): number {
     typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
   return typeof value === "number" && Number.isInteger(value) ? value : -1;
 }
+const alertPages = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/alert_page.js");
+const AlertPage = lazyView(alertPages, "AlertPage");
+const CreateAlertPage = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/create_alert_page.js"),
+  "CreateAlertPage",
+);
+const UpdateAlertPage = lazyView(
+  () =>
+    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/update_alert_page.js"),
+  "UpdateAlertPage",
+);
 /** A text argument of a pushed page; anything else the caller handed in reads as "". */
 function textArgument(args: unknown, key: string): string {
   const value =
     typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
   return typeof value === "string" ? value : "";
+}
+
+/** The alert that the update page is pushed with; a missing one reads as an empty alert. */
+function alertArgument(args: unknown): AlertModel {
+  const value =
+    typeof args === "object" && args !== null ? (args as Record<string, unknown>).alert : undefined;
+  return value instanceof AlertModel ? value : new AlertModel();
 }
 
 const mailFolderPages = () =>
@@ -192,4 +213,16 @@ export const appRoutes: RouteTable = {
   TradesSymbolPage: (args) => (
     <TradesSymbolPage symbol={textArgument(args, "symbol")} symbolId={idArgument(args, "symbolId")} />
   ),
+  AlertPage: () => <AlertPage />,
+  CreateAlertPage: () => <CreateAlertPage />,
+  UpdateAlertPage: (args) => {
+    const alert = alertArgument(args);
+    return (
+      <UpdateAlertPage
+        symbolName={textArgument(args, "symbolName")}
+        alert={alert}
+        alertId={Math.trunc(alert.id ?? 0)}
+      />
+    );
+  },
 };
