@@ -8,6 +8,12 @@ export const alias = {
   "@": fileURLToPath(new URL("./src", import.meta.url)),
 };
 
+/**
+ * The chart page: an entry of its own, built apart from the app (so the two share no chunk) and
+ * served at the asset path the chart loads.
+ */
+export const chartPageEntry = fileURLToPath(new URL("./assets/tvchart/tvchart.html", import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },

@@ -1,5 +1,6 @@
 // Start-up in Chromium against the local trading server: the size of the built JavaScript, the
-// time from a cold load to the first page, and from pressing the sign-in button to the shell.
+// time from a cold load to the first page, and from pressing the sign-in button to the shell. The
+// chart page, an entry of its own that the chart tab loads, is sized beside the sign-in page.
 // BENCH_RUNS sets the number of runs of each timing (default 7); the median is printed.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
@@ -42,6 +43,10 @@ const built = jsSize(
     .filter((f) => f.endsWith(".js"))
     .map((f) => `assets/${f}`),
 );
+/** The chart page's JavaScript: its entry and the modules its page preloads. */
+const chartPage = readFileSync(join(outDir, "assets", "tvchart", "tvchart.html"), "utf8");
+const chartFiles = [...chartPage.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
+
 /** The JavaScript files the first run's sign-in page loaded before it showed. */
 const signInFiles = new Set<string>();
 
@@ -102,9 +107,13 @@ await assets.close();
 await trading.close();
 
 const signIn = jsSize(signInFiles);
+const chart = jsSize(chartFiles);
 console.log(`Built JavaScript          ${kb(built.bytes)} (${kb(built.gzip)} gzip)`);
 console.log(
   `… loaded by sign-in page  ${kb(signIn.bytes)} (${kb(signIn.gzip)} gzip) in ${signInFiles.size} files`,
+);
+console.log(
+  `Chart page's own          ${kb(chart.bytes)} (${kb(chart.gzip)} gzip) in ${chartFiles.length} files`,
 );
 console.log(`Cold load to sign-in page ${ms(median(firstPage))} median of ${RUNS}`);
 console.log(`Sign-in press to shell    ${ms(median(toShell))} median of ${RUNS}`);

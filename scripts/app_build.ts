@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { chartPageEntry } from "../vite.config.js";
 
 export const projectRoot = fileURLToPath(new URL("../", import.meta.url));
 
@@ -16,19 +17,34 @@ export interface AppBuildOptions {
 
 const SETTINGS = ["VITE_REST_BASE_URL", "VITE_WEBSOCKET_URL", "VITE_DEVICE_TYPE"] as const;
 
-/** Builds the app with the project's Vite configuration and these build settings. */
+/**
+ * Builds the app with the project's Vite configuration and these build settings, then its chart page
+ * into the same folder as a build of its own, so the app's first load carries none of it.
+ */
 export async function buildApp(options: AppBuildOptions): Promise<void> {
   const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
   process.env.VITE_REST_BASE_URL = options.restBaseUrl;
   process.env.VITE_WEBSOCKET_URL = options.webSocketUrl;
   if (options.deviceType) process.env.VITE_DEVICE_TYPE = options.deviceType;
   else delete process.env.VITE_DEVICE_TYPE;
+  const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
   try {
     await build({
       root: projectRoot,
-      configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+      configFile,
       logLevel: "warn",
       build: { outDir: options.outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+    });
+    await build({
+      root: projectRoot,
+      configFile,
+      logLevel: "warn",
+      build: {
+        outDir: options.outDir,
+        emptyOutDir: false,
+        chunkSizeWarningLimit: 4096,
+        rolldownOptions: { input: { chart: chartPageEntry } },
+      },
     });
   } finally {
     for (const [name, value] of saved) {

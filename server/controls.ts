@@ -5,6 +5,7 @@ import type { ApiRequest, ApiResponse } from "./http/router.js";
 import type { LogEntry, RequestLog } from "./request_log.js";
 import { BROKER, MANAGER } from "./state/broker.js";
 import type { Mail } from "./state/models.js";
+import { isPolicyKey } from "./state/policies.js";
 import type { TradingEngine } from "./trading/engine.js";
 import { accountFigures } from "./trading/figures.js";
 import { randomId } from "./util/secrets.js";
@@ -28,6 +29,16 @@ export interface AccountSnapshot {
     takeProfit: number;
   }>;
   orders: Array<{ id: number; symbolId: number; type: number; volume: number; price: number }>;
+  /** Filled, cancelled, rejected and expired orders, oldest first, with the price each was sent at. */
+  finishedOrders: Array<{
+    id: number;
+    symbolId: number;
+    type: number;
+    side: number;
+    status: number;
+    volume: number;
+    price: number;
+  }>;
   closedPositions: number;
   deals: number;
   alerts: Array<{ id: number; status: number; formula: string }>;
@@ -87,6 +98,8 @@ export interface TestControls {
   setBroker(fields: Record<string, string | null>): void;
   /** The account manager writes to the user: the mail enters the inbox and "email_inbox" is pushed; returns its id. */
   deliverMail(username: string, subject: string, body: string): string;
+  /** Grants or withdraws rights of the account until the next reset (its next sign-in sees them). */
+  setPolicies(username: string, policies: Record<string, boolean>): void;
 }
 
 export interface ControlDeps {
@@ -180,6 +193,15 @@ export function createControls(d: ControlDeps): TestControls {
           volume,
           price,
         })),
+        finishedOrders: a.finishedOrders.map(({ id, symbolId, type, side, status, volume, price }) => ({
+          id,
+          symbolId,
+          type,
+          side,
+          status,
+          volume,
+          price,
+        })),
         closedPositions: a.closedPositions.length,
         deals: a.deals.length,
         alerts: [...a.alerts.values()].map(({ id, status, formula }) => ({ id, status, formula })),
@@ -243,6 +265,15 @@ export function createControls(d: ControlDeps): TestControls {
       a.mails.set(id, mail);
       ctx.hub.toAccount(a.id, "email_inbox", mailJson(mail), null);
       return id;
+    },
+    setPolicies: (username, policies) => {
+      const a = ctx.store.findByUsername(username);
+      if (!a) throw new BadInput(`Unknown user ${username}`);
+      for (const [key, value] of Object.entries(policies)) {
+        if (!isPolicyKey(key)) throw new BadInput(`Unknown right ${key}`);
+        if (typeof value !== "boolean") throw new BadInput(`Right ${key} must be true or false`);
+      }
+      a.policies = { ...a.policies, ...policies };
     },
   };
 }
@@ -317,6 +348,8 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     }),
     "symbol-status": (b) =>
       c.setSymbolStatus(typeof b.symbol === "string" ? b.symbol : int(b, "symbol"), int(b, "status")),
+    policies: (b) =>
+      c.setPolicies(text(b, "username"), asObject(b.policies, "policies") as Record<string, boolean>),
   };
   return async (req) => {
     const name = req.path.slice("/__test/".length);

@@ -8,6 +8,7 @@ import { authRoutes } from "./http/api_auth.js";
 import { contentRoutes } from "./http/api_content.js";
 import { marketRoutes } from "./http/api_market.js";
 import { probeRoutes } from "./http/api_probe.js";
+import { chartStandInRoutes } from "./http/chart_stand_in.js";
 import type { Deps } from "./http/deps.js";
 import { Faults } from "./http/faults.js";
 import { Router } from "./http/router.js";
@@ -77,6 +78,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     ...authRoutes(deps),
     ...marketRoutes(deps),
     ...contentRoutes(deps),
+    ...chartStandInRoutes(ctx),
   ]);
 
   const reseed = () => {

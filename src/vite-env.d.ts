@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_ID?: string;
   /** Forces the stored device type: android, huawei, unknown, windows or ios. */
   readonly VITE_DEVICE_TYPE?: string;
+  /** Host of the public chart page of the desktop chart (default: the REST base address's). */
+  readonly VITE_CHART_PAGE_HOST?: string;
 }
 
 interface ImportMeta {

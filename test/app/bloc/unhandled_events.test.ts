@@ -3,6 +3,8 @@ import { type Bloc, NoEventHandlerError } from "@/core/bloc/bloc.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
+import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
+import { ChartEvent } from "@/features/presentation/bloc/chart_bloc/chart_event.js";
 import { HistoryEvent } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { JournalEvent } from "@/features/presentation/bloc/journal_bloc/journal_event.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
@@ -43,6 +45,7 @@ const families: Array<
   ["JournalBloc", (c) => c.journalBloc, JournalEvent],
   ["LoginBloc", (c) => c.login, LoginEvent],
   ["MenuBloc", (c) => c.menu, MenuEvent],
+  ["ChartBloc", (c) => new ChartBloc(c.quotesBloc.repository, c.quotesBloc), ChartEvent],
 ];
 
 it.each(families)(

@@ -16,6 +16,8 @@ export interface BuildSettings {
   readonly forcedDeviceType?: DeviceTypeName;
   /** The product's own pages that the desktop settings open in the browser. */
   readonly productLinks: ProductLinks;
+  /** Scheme, host and port of the public chart page that the desktop chart shows (its path is "/chart/"). */
+  readonly chartPageHost: string;
 }
 
 /** Web addresses of the product itself, not of the broker. */
@@ -28,6 +30,7 @@ export interface ProductLinks {
 /** The local trading server's addresses. */
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = Object.freeze({
   restBaseUrl: "http://localhost:8090",
+  chartPageHost: "http://localhost:8090",
   webSocketUrl: "ws://localhost:8090/ws/v1",
   companyEmail: "sales@example.com",
   pushAppId: "",
@@ -98,6 +101,13 @@ export function readBuildSettings(env: Env): BuildSettings {
     }),
   ) as unknown as ProductLinks;
 
+  // Unset, the trading server's own host serves the chart page.
+  const chartHost = setting(env, "VITE_CHART_PAGE_HOST");
+  const chartPageHost = checkedUrl("VITE_CHART_PAGE_HOST", chartHost ?? restBaseUrl, [
+    "http:",
+    "https:",
+  ]).origin;
+
   return Object.freeze({
     restBaseUrl: restBaseUrl.replace(/\/+$/, ""),
     webSocketUrl,
@@ -105,6 +115,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     pushAppId: setting(env, "VITE_PUSH_APP_ID") ?? DEFAULT_BUILD_SETTINGS.pushAppId,
     ...(forced === undefined ? {} : { forcedDeviceType: forced as DeviceTypeName }),
     productLinks: Object.freeze(productLinks),
+    chartPageHost,
   });
 }
 

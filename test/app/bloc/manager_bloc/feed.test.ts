@@ -211,7 +211,7 @@ describe("quote ticks", () => {
 
 describe("live chart bars", () => {
   function chart(subscribers: Record<string, string>, isPageLoading = false) {
-    const calls: Array<[string, string]> = [];
+    const calls: Array<[string, string | undefined]> = [];
     const target: ChartFeedTarget & { sent: number } = {
       tickSubscribers: new Map<string, ChartTickSubscription>(
         Object.entries(subscribers).map(([id, ticker]) => [id, { symbolInfo: { ticker } }]),
@@ -369,7 +369,7 @@ describe("account summary frames", () => {
 
 describe("the device type", () => {
   it("is read at each tick", async () => {
-    const calls: string[] = [];
+    const calls: Array<string | undefined> = [];
     const target: ChartFeedTarget = {
       tickSubscribers: new Map([["a", { symbolInfo: { ticker: "EURUSD" } }]]),
       webViewController: { callPageFunction: (_name, argument) => calls.push(argument) },

@@ -12,11 +12,11 @@ export interface ChartTickSubscription {
 }
 
 /**
- * The chart page as the hub drives it: a named page function called with one text argument. The page
- * receives data, never a script built from data.
+ * The chart page as the hub drives it: a named page function called with one text argument at most.
+ * The page receives data, never a script built from data.
  */
 export interface ChartPageController {
-  callPageFunction(name: string, argument: string): void;
+  callPageFunction(name: string, argument?: string): void;
 }
 
 /** What the hub needs of the chart container to feed live bars to the phone chart page. */

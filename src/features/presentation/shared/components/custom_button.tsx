@@ -5,7 +5,7 @@ import { CornerRadii } from "@/core/ui/kit_types.js";
 
 export interface CustomButtonProps {
   backgroundColor: ColorValue;
-  /** Absent: the button shows disabled and ignores taps. */
+  /** Absent: the button is shown but does nothing (disabled). */
   onPressed?: (() => void) | undefined;
   text: string;
   height: number;

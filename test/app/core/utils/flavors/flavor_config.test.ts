@@ -25,6 +25,7 @@ describe("build settings", () => {
       companyEmail: DEFAULT_BUILD_SETTINGS.companyEmail,
       pushAppId: "",
       productLinks: DEFAULT_BUILD_SETTINGS.productLinks,
+      chartPageHost: "http://localhost:8090",
     });
     expect(readBuildSettings({}).forcedDeviceType).toBeUndefined();
   });
@@ -40,6 +41,7 @@ describe("build settings", () => {
         VITE_PRODUCT_TERMS_URL: "https://product.test/eula",
         VITE_PRODUCT_HELP_URL: "https://product.test/help",
         VITE_PRODUCT_PRIVACY_URL: "http://product.test/privacy",
+        VITE_CHART_PAGE_HOST: "https://charts.example.test:8443/ignored/path",
       }),
     ).toEqual({
       restBaseUrl: "https://api.broker.test",
@@ -52,7 +54,14 @@ describe("build settings", () => {
         helpIndex: "https://product.test/help",
         privacyPolicy: "http://product.test/privacy",
       },
+      chartPageHost: "https://charts.example.test:8443",
     });
+  });
+
+  it("take the chart page's host from the REST base address when it is not set", () => {
+    expect(readBuildSettings({ VITE_REST_BASE_URL: "https://api.broker.test/v1" }).chartPageHost).toBe(
+      "https://api.broker.test",
+    );
   });
 
   it.each(["android", "huawei", "unknown", "windows", "ios"])("accept the forced device type %s", (type) => {
@@ -78,6 +87,7 @@ describe("build settings", () => {
     ["VITE_COMPANY_EMAIL", "sales"],
     ["VITE_COMPANY_EMAIL", "sales@broker.test?cc=x@y"],
     ["VITE_DEVICE_TYPE", "tablet"],
+    ["VITE_CHART_PAGE_HOST", "javascript:alert(1)"],
     ["VITE_PRODUCT_TERMS_URL", "javascript:alert(1)"],
     ["VITE_PRODUCT_HELP_URL", "help.html"],
   ])("refuse %s=%s with a clear error", (name, value) => {

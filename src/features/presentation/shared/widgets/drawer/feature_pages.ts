@@ -48,6 +48,14 @@ const mailFolderPages = () =>
   import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_folder_pages.js");
 
 export const featurePages: FeaturePages = {
+  ChartPage: lazyView(
+    () => import("@/features/presentation/pages/mobile_pages/chart_page/chart_page.js"),
+    "ChartPage",
+  ),
+  DesktopChartPage: lazyView(
+    () => import("@/features/presentation/pages/desktop_pages/desktop_chart_page/desktop_chart_page.js"),
+    "DesktopChartPage",
+  ),
   NewsPage: lazyView(
     () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/news_page/news_page.js"),
     "NewsPage",

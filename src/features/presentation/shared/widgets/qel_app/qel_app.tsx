@@ -17,6 +17,7 @@ import {
   ChangePasswordBloc,
   openChangePasswordDialog,
 } from "@/features/presentation/bloc/change_password_bloc/change_password_bloc.js";
+import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
 import { ForgotPasswordBloc } from "@/features/presentation/bloc/forgot_password_bloc/forgot_password_bloc.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
@@ -30,6 +31,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import { SettingsBloc } from "@/features/presentation/bloc/settings_bloc/settings_bloc.js";
 import {
+  ChartThemeSwitch,
   PasswordChangeFlow,
   passwordChangeDialogs,
 } from "@/features/presentation/bloc/settings_bloc/settings_ports.js";
@@ -58,10 +60,7 @@ export interface QelAppProps {
 
 /**
  * The app's shared holder and its feature containers, in the order in which a factory may read
- * those above it. Each is made on first use and lives as long as the app. Rows still to come:
- * 6 ChartBloc (repository, QuotesBloc; reads AppBloc first). The settings views read row 6
- * through a key of their own: provide `ChartThemeSwitch` as its container; without it the theme
- * chooser skips the chart.
+ * those above it. Each is made on first use and lives as long as the app.
  */
 export function appProviders(config: FlavorConfig): ProviderEntry[] {
   return [
@@ -77,6 +76,12 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
       (c) => new WatchlistBloc(c.read(AppBloc), c.read(AppRepository), c.read(QuotesBloc)),
     ),
     provide(TradesBloc, (c) => new TradesBloc(c.read(AppRepository))),
+    provide(ChartBloc, (c) => {
+      c.read(AppBloc);
+      return new ChartBloc(c.read(AppRepository), c.read(QuotesBloc));
+    }),
+    // The theme chooser switches the chart through a key of its own.
+    provide(ChartThemeSwitch, (c) => c.read(ChartBloc)),
     provide(HistoryBloc, (c) => {
       c.read(TradesBloc);
       return new HistoryBloc(c.read(AppRepository));
@@ -115,6 +120,7 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
         quotesBloc: c.read(QuotesBloc),
         appBloc: c.read(AppBloc),
         tradesBloc: c.read(TradesBloc),
+        chartBloc: c.read(ChartBloc),
         watchlistBloc: c.read(WatchlistBloc),
         mailBloc: c.read(MailBloc),
         journalBloc: c.read(JournalBloc),
@@ -131,7 +137,8 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
 const FIRST_BUILD: readonly ProviderKey<unknown>[] = [
   QuotesBloc,
   AlertBloc,
-  // The chart container goes here; its factory creates the sign-in and settings containers first.
+  // Its factory creates the sign-in and settings containers first.
+  ChartBloc,
   LoginBloc,
   AppBloc,
   JournalBloc,

@@ -1,0 +1,138 @@
+import { AccountModel, type MakeOrderParameters, PoliciesModel, Quote } from "@sdk/index.js";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { BlocProvider } from "@/core/bloc/bloc_provider.js";
+import { provideValue } from "@/core/bloc/build_context.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
+import { AppNavigator } from "@/core/navigation/app_navigator.js";
+import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
+import { noticeCenter } from "@/core/services/custom_toast.js";
+import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { AppTranslation } from "@/core/utils/constants/app_languages.js";
+import { Historical } from "@/features/domain/entities/chart/historical.js";
+import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
+import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
+import { OnChangeSymbolEvent } from "@/features/presentation/bloc/chart_bloc/chart_event.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import { ChartTradeBar } from "@/features/presentation/pages/mobile_pages/chart_page/chart_trade_bar.js";
+import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { testFlavor } from "../../data/support/flavor.js";
+
+let makeOrder: Mock<(parameters: MakeOrderParameters) => Promise<void>>;
+let chart: ChartBloc;
+let navigator: AppNavigator;
+
+function gold(fields: Partial<Quote> = {}): Quote {
+  return new Quote({
+    id: 19,
+    symbol: "XAUUSD",
+    digits: 2,
+    status: 0,
+    tradeLevel: 0,
+    orders: "0,1,2",
+    lastBid: 2331.5,
+    lastAsk: 2331.75,
+    minValue: 0.01,
+    maxValue: 50,
+    step: 0.01,
+    ...fields,
+  });
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function showBar(quote: Quote | undefined): Promise<void> {
+  const repository = new AppRepository(testFlavor(), { makeOrder } as unknown as APIRepository);
+  repository.accountNotifier.value = new AccountModel({
+    accountId: 100001,
+    dataPolicies: new PoliciesModel({ myordersCreate: true }),
+  });
+  if (quote) repository.quotes = new Map([[19, quote]]);
+  const quotesBloc = new QuotesBloc(repository);
+  chart = new ChartBloc(repository, quotesBloc, { historical: new Historical() });
+  if (quote) chart.add(new OnChangeSymbolEvent(quote));
+  await settle();
+  render(
+    <BlocProvider
+      navigator={navigator}
+      providers={[
+        provideValue(QuotesBloc, quotesBloc),
+        provideValue(TradeNewSymbolBloc, new TradeNewSymbolBloc(repository)),
+      ]}
+    >
+      <ChartTradeBar chartBloc={chart} />
+    </BlocProvider>,
+  );
+}
+
+const button = (side: "sell" | "buy") =>
+  document.querySelector<HTMLButtonElement>(`.chart-trade-button[data-side=${side}] button`)!;
+const box = (side: "sell" | "buy") =>
+  document.querySelector(`.chart-price-box[data-side=${side}]`)!.textContent;
+
+beforeEach(async () => {
+  setPreferencesStore(createMemoryPreferences());
+  await CacheHelper.init();
+  installTranslations(AppTranslation.keys());
+  makeOrder = vi.fn(async () => undefined);
+  navigator = new AppNavigator();
+  void navigator.push("DrawerWidget");
+  void navigator.push("Details");
+});
+
+afterEach(() => {
+  cleanup();
+  noticeCenter.clear();
+  resetTranslations();
+  setPreferencesStore(undefined);
+});
+
+describe("the chart's trade bar", () => {
+  it("without a charted symbol shows no prices, disables both sides and ignores the stepper", async () => {
+    await showBar(undefined);
+    expect([box("sell"), box("buy")]).toEqual(["---", "---"]);
+    expect([button("sell").disabled, button("buy").disabled]).toEqual([true, true]);
+    fireEvent.change(screen.getByRole("textbox", { name: "Volume" }), { target: { value: "3" } });
+    await settle();
+    expect(chart.volume).toBe(0.1);
+  });
+
+  it("rounds the stepper's value to the symbol's digits and sends BUY at the ask with it", async () => {
+    await showBar(gold());
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Volume" }).value).toBe("0.01");
+    fireEvent.change(screen.getByRole("textbox", { name: "Volume" }), { target: { value: "0.123" } });
+    await settle();
+    expect(chart.volume).toBe(0.12);
+    fireEvent.click(button("buy"));
+    await settle();
+    expect(makeOrder).toHaveBeenCalledTimes(1);
+    expect(makeOrder.mock.calls[0]![0]).toMatchObject({
+      accountId: 100001,
+      symbolId: 19,
+      volume: 0.12,
+      type: 0,
+      side: 0,
+      orderPrice: 2331.75,
+      comment: "",
+    });
+    // A sent order takes the trader back from the page above the shell.
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(["DrawerWidget"]);
+  });
+
+  it.each([
+    ["no last bid sends nothing", undefined, 0],
+    ["a last bid of 0 sends the price 0", 0, 1],
+  ])("SELL with %s", async (_case, lastBid, orders) => {
+    await showBar(gold({ lastBid }));
+    expect(box("sell")).toBe("---");
+    fireEvent.click(button("sell"));
+    await settle();
+    expect(makeOrder).toHaveBeenCalledTimes(orders);
+    if (orders > 0) expect(makeOrder.mock.calls[0]![0]).toMatchObject({ side: 1, orderPrice: 0 });
+  });
+});
