@@ -2,30 +2,20 @@
 // time from a cold load to the first page, and from pressing the sign-in button to the shell. The
 // chart page, an entry of its own that the chart tab loads, is sized beside the sign-in page.
 // BENCH_RUNS sets the number of runs of each timing (default 7); the median is printed.
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { buildApp } from "../scripts/app_build.js";
 import { startTradingServer } from "../server/index.js";
-import { LoopbackAssetServer } from "../src/core/localhost/asset_server.js";
+import { launchChromium, median, serveApp } from "./support/live_shell.js";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 const trading = await startTradingServer({ port: 0 });
-const restBaseUrl = trading.restUrl.replace("127.0.0.1", "localhost");
-const outDir = join(tmpdir(), `startup-bench-${process.pid}`);
-await buildApp({ outDir, restBaseUrl, webSocketUrl: `${restBaseUrl.replace(/^http/, "ws")}/ws/v1` });
+const app = await serveApp(trading, "startup-bench");
+const { outDir } = app;
 
 /** Bytes and gzip bytes of built JavaScript files, by their paths under the build folder. */
 function jsSize(files: Iterable<string>): { bytes: number; gzip: number } {
@@ -50,22 +40,7 @@ const chartFiles = [...chartPage.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/
 /** The JavaScript files the first run's sign-in page loaded before it showed. */
 const signInFiles = new Set<string>();
 
-const assets = new LoopbackAssetServer({ root: outDir, port: 0 });
-if (!(await assets.start())) throw new Error("the asset server could not start");
-const appUrl = `http://localhost:${assets.boundPort}`;
-
-const browser = await chromium.launch({
-  executablePath: execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+const browser = await launchChromium();
 
 const firstPage: number[] = [];
 const toShell: number[] = [];
@@ -86,7 +61,7 @@ for (let run = 0; run < RUNS; run++) {
   };
   page.on("response", collect);
   const loadStart = performance.now();
-  await page.goto(appUrl, { waitUntil: "commit" });
+  await page.goto(app.url, { waitUntil: "commit" });
   await page.waitForSelector("[data-key=LoginCustomButtonKey] button");
   firstPage.push(performance.now() - loadStart);
   page.off("response", collect);
@@ -103,11 +78,11 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 await browser.close();
-await assets.close();
-await trading.close();
-
 const signIn = jsSize(signInFiles);
 const chart = jsSize(chartFiles);
+await app.close();
+await trading.close();
+
 console.log(`Built JavaScript          ${kb(built.bytes)} (${kb(built.gzip)} gzip)`);
 console.log(
   `… loaded by sign-in page  ${kb(signIn.bytes)} (${kb(signIn.gzip)} gzip) in ${signInFiles.size} files`,

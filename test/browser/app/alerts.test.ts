@@ -163,7 +163,8 @@ describe("editing and deleting on a phone", () => {
     const update = form(page, "UpdateAlertPage");
     await update.waitFor();
     expect(await update.getByLabel("Description").inputValue()).toBe("EURUSD breakout");
-    expect(await valueField(update).inputValue()).toBe(stored);
+    // The form shows the number, so a stored trailing zero ("1.17640") is not kept.
+    expect(Number(await valueField(update).inputValue())).toBe(Number(stored));
     expect(await combo(update, "Symbol").textContent()).toBe("EURUSD");
     await screenshot(page, "alerts-phone-update-light");
 
@@ -285,7 +286,7 @@ describe("the desktop alerts tab", () => {
     await tab.getByRole("button", { name: `Edit ${breakout.id}` }).click();
     const update = form(page, "UpdateAlertPage");
     await update.waitFor();
-    expect(await valueField(update).inputValue()).toBe(breakout.formula.split(",")[2]);
+    expect(Number(await valueField(update).inputValue())).toBe(Number(breakout.formula.split(",")[2]));
     await choose(update, "Symbol", "USDJPY");
     await valueField(update).fill("500");
     await screenshot(page, "alerts-desktop-update-light");
