@@ -1,6 +1,6 @@
 import { AccountModel, type MakeOrderParameters, PoliciesModel, Quote } from "@sdk/index.js";
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, type Mock, vi } from "vitest";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, expect, type Mock, vi } from "vitest";
 import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provideValue } from "@/core/bloc/build_context.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
@@ -14,9 +14,10 @@ import type { APIRepository } from "@/features/domain/repositories/api_repositor
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
-import { TradesSymbolPage } from "@/features/presentation/pages/shared_pages/trade_symbol_page/trades_symbol_page.js";
 import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
+import { appRoutes } from "@/features/presentation/shared/widgets/qel_app/app_routes.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { setDeviceType, settle } from "../support/record_harness.js";
 
@@ -117,12 +118,10 @@ export function ticketHarness(): () => Ticket {
   };
 }
 
+// The app's own ticket route and the shell's ticket view, as the market watch opens them.
 const routes: RouteTable = {
   Base: () => <p data-page="Base">base page</p>,
-  TradesSymbolPage: (args) => {
-    const { symbol, symbolId } = args as { symbol: string; symbolId: number };
-    return <TradesSymbolPage symbol={symbol} symbolId={symbolId} />;
-  },
+  TradesSymbolPage: appRoutes.TradesSymbolPage!,
 };
 
 /** Renders the app's page stack over a base page and opens the ticket of the symbol. */
@@ -155,19 +154,24 @@ export async function openTicket(t: Ticket, symbolId: number, options: TicketOpt
 /** Opens the ticket again over the base page, as a quote row would. */
 export async function reopen(t: Ticket, symbolId: number, deviceType = "android"): Promise<void> {
   const symbol = t.repository.quotes.get(symbolId)?.symbol ?? "";
+  const shown = () => document.querySelectorAll('[data-page="TradesSymbolPage"] .ticket-page').length;
+  const before = shown();
   await act(async () => {
     t.quotes.add(new ChangeCurrentIdSymbolEvent(symbolId));
   });
   await settle();
   await act(async () => {
-    if (deviceType === "windows") {
-      void appNavigator.showDialog(() => <TradesSymbolPage symbol={symbol} symbolId={symbolId} />, {
+    const Ticket = featurePages.TradesSymbolPage;
+    if (deviceType === "windows" && Ticket !== undefined) {
+      void appNavigator.showDialog(() => <Ticket symbol={symbol} symbolId={symbolId} />, {
         name: "TradesSymbolPage",
       });
     } else {
       void appNavigator.push("TradesSymbolPage", { symbol, symbolId });
     }
   });
+  // The ticket loads from its own chunk.
+  await waitFor(() => expect(shown()).toBe(before + 1));
   await settle();
 }
 
