@@ -271,6 +271,27 @@ describe("placing a pending order", () => {
     expect(t.makeOrder).not.toHaveBeenCalled();
   });
 
+  it("places an order for a symbol without stop level or expiration codes before its first tick", async () => {
+    const t = harness();
+    await entryTab(t, { symbols: [eurusd({ stopLevel: undefined, expiration: "" })] });
+    // No stop distance: the bound is the last ask itself.
+    await choose("Buy Limit");
+    await type("At Price", "1.1002");
+    expect(lineOf("At Price")!.textContent).toBe("At Price must be less than 1.10020");
+    await type("At Price", "1.1001");
+    expect(lineOf("At Price")!.textContent).toBe("Less than 1.10020");
+    await place();
+    expect(t.makeOrder.mock.calls.map(([order]) => order)).toEqual([
+      expect.objectContaining({
+        type: 1,
+        side: 0,
+        orderPrice: 1.1001,
+        expirationPolicy: undefined,
+        expiryAt: undefined,
+      }),
+    ]);
+  });
+
   it("goes back at once, also when the container's own checks refuse the order", async () => {
     const t = harness();
     await entryTab(t, { symbols: [eurusd({ status: 2 })] });
