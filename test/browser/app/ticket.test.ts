@@ -202,6 +202,39 @@ describe("market ticket", () => {
   });
 });
 
+describe("phone symbol drop-down", () => {
+  it("greys a symbol that does not trade and trades the symbol chosen at its own price", async () => {
+    await control("symbol-status", { symbol: "USDJPY", status: 2 });
+    await control("price", { symbol: "GBPUSD", bid: 1.27, ask: 1.27015 });
+    app = await signedIn("phone", { colorScheme: "dark" });
+    const { page } = app;
+    const ticket = await openTicket(page, "phone");
+    await ticket.getByRole("combobox").click();
+    const options = page.getByRole("listbox").getByRole("option");
+    await expect
+      .poll(() =>
+        options.evaluateAll((all) => all.map((o) => [o.textContent, o.getAttribute("aria-disabled")])),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          ["USDJPY", "true"],
+          ["GBPUSD", null],
+          ["EURUSD", null],
+        ]),
+      );
+    await screenshot(page, "ticket-phone-symbols-dark");
+
+    await options.filter({ hasText: "GBPUSD" }).click();
+    await expect(ticket.getByRole("combobox").textContent()).resolves.toBe("GBPUSD");
+    await expect.poll(() => shownPrice(ticket, "Sell")).toBe(1.27);
+    await tile(ticket, "Sell").click();
+    await expect.poll(() => ticketGone(page)).toBe(0);
+    await expect.poll(async () => (await orderCreates()).length).toBe(1);
+    const [sell] = await orderCreates();
+    expect(sell).toMatchObject({ symbol_id: 2, type: 0, side: 1, order_price: 1.27 });
+  });
+});
+
 describe("pending ticket", () => {
   it("refuses an empty at-price, then sends a buy stop expiring at the chosen time today", async () => {
     app = await signedIn("phone");

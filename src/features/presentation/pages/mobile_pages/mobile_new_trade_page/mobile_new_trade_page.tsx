@@ -75,6 +75,7 @@ export function MobileNewTradePage({ symbolId: opened }: { symbolId: number }) {
                 child: (
                   <span
                     className="ticket-symbol-item"
+                    data-trades={trades}
                     style={trades ? undefined : { color: cssColor(DISABLED_TILE_COLOR) }}
                   >
                     {quote.symbol ?? ""}
