@@ -27,6 +27,8 @@ export interface AccountSnapshot {
     volume: number;
     stopLoss: number;
     takeProfit: number;
+    /** At the current prices, as the summary frames tell it. */
+    profit: number;
   }>;
   orders: Array<{ id: number; symbolId: number; type: number; volume: number; price: number }>;
   /** Filled, cancelled, rejected and expired orders, oldest first, with the price each was sent at. */
@@ -173,6 +175,7 @@ export function createControls(d: ControlDeps): TestControls {
       const a = ctx.store.findByUsername(username);
       if (!a) return undefined;
       const f = accountFigures(ctx.market, a);
+      const profits = new Map(f.profits);
       return {
         id: a.id,
         username: a.username,
@@ -185,6 +188,7 @@ export function createControls(d: ControlDeps): TestControls {
           volume,
           stopLoss,
           takeProfit,
+          profit: profits.get(id) ?? 0,
         })),
         orders: [...a.orders.values()].map(({ id, symbolId, type, volume, price }) => ({
           id,

@@ -8,7 +8,7 @@ export type LogEntry =
       kind: "ws_message";
       sessionId: string;
       type: string;
-      /** The message's payload as it came, for tests that check what a command carried. */
+      /** The message's payload as it came (trading messages carry no secrets). */
       payload?: unknown;
     };
 

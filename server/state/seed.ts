@@ -21,6 +21,7 @@ export const SEEDED: readonly SeedAccount[] = [
   { username: "demo2", role: "second account, for switching accounts" },
   { username: "manager", role: "account type 1, without trading rights" },
   { username: "noalerts", role: "account without alert rights" },
+  { username: "readonly", role: "trading account that may not close or change its positions and orders" },
 ];
 
 const HOUR = 3_600_000;
@@ -453,18 +454,27 @@ export function seedStore(market: Market, seed: number, passwordHash: string, no
   });
   deposit(s, noAlerts, 5_000, nowMs - 10 * DAY);
 
-  // A trading account that may watch the market and manage what it holds, but not place new orders.
-  const noOrderPolicies = allPolicies();
-  noOrderPolicies.myorders_create = false;
-  const noOrders = store.createAccount({
+  // It sees its trades and may open new ones, but neither closes nor changes positions and orders.
+  const holdOnly = allPolicies();
+  for (const k of [
+    "mypositions_close",
+    "mypositions_update",
+    "myorders_update",
+    "myorders_cancel",
+  ] as const) {
+    holdOnly[k] = false;
+  }
+  const readOnly = store.createAccount({
     ...base,
     id: 100_005,
-    username: "noorders",
+    username: "readonly",
     firstName: "Robin",
-    familyName: "Noorders",
-    email: "robin.noorders@example.com",
-    policies: noOrderPolicies,
+    familyName: "Holder",
+    email: "robin.holder@example.com",
+    policies: holdOnly,
   });
-  deposit(s, noOrders, 5_000, nowMs - 10 * DAY);
+  deposit(s, readOnly, 8_000, nowMs - 10 * DAY);
+  openPosition(s, readOnly, "EURUSD", 0, 0.1, 5);
+  pendingOrder(s, readOnly, "EURUSD", 1, 0.1, 0.02);
   return store;
 }

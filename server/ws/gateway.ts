@@ -161,17 +161,18 @@ export class Gateway implements Hub, SocketControl {
       return;
     }
     const type = typeof msg === "object" && msg !== null ? (msg as { type?: unknown }).type : undefined;
+    const payload =
+      typeof msg === "object" && msg !== null ? (msg as { payload?: unknown }).payload : undefined;
     this.log.add({
       kind: "ws_message",
       sessionId: client.sessionId,
       type: typeof type === "string" ? type : "",
-      payload: (msg as { payload?: unknown } | null)?.payload,
+      ...(payload === undefined ? {} : { payload }),
     });
     if (typeof type !== "string") {
       bad('The message needs a text "type"');
       return;
     }
-    const payload = (msg as { payload?: unknown }).payload;
     // A session ended over REST may still have a socket closing; one whose last token just expired
     // ends here rather than at the next sweep.
     const session = this.sessions.get(client.sessionId);

@@ -75,6 +75,11 @@ describe("connection overlay", () => {
         if (document.querySelector(".login-page-desktop")) times.signIn ??= performance.now();
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    // The trades page loads its lists when it is first built; a load still out when the session
+    // ends is refused.
+    app.expectErrors(
+      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/(positions|orders)\/accounts\/me\)/,
+    );
     await control("end-session", { sessionId: mine[0]!.id });
     const overlay = page.locator(SELECTORS.overlay);
     await expect.poll(() => overlay.textContent()).toBe("Your session has been expired or killed");

@@ -26,8 +26,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  // The market's pause outlives a reset: the next file on this server finds it walking again.
-  await control("market", { running: true });
+  // A reset starts the market walking again for the next file on this server.
+  await control("reset");
 });
 
 beforeEach(async () => {
@@ -310,7 +310,9 @@ describe("pending ticket", () => {
 
 describe("an account without the right to place orders", () => {
   it("gets no enabled order button, and the server refuses an order it forges", async () => {
-    app = await signedIn("phone", { username: "noorders", colorScheme: "dark" });
+    await control("policies", { username: DEMO.username, policies: { myorders_create: false } });
+    const held = await holdings();
+    app = await signedIn("phone", { colorScheme: "dark" });
     const { page } = app;
     const ticket = await openTicket(page, "phone");
     await expect.poll(() => shownPrice(ticket, "BUY")).toBe(1.10012);
@@ -322,7 +324,7 @@ describe("an account without the right to place orders", () => {
     await expect(ticket.getByRole("button", { name: "Place Order" }).isDisabled()).resolves.toBe(true);
 
     const sessions = await control<Array<{ id: string; username: string }>>("sessions");
-    const session = sessions.find((s) => s.username === "noorders");
+    const session = sessions.find((s) => s.username === DEMO.username);
     expect(session).toBeDefined();
     const wsUrl = `${browserSlot().serverUrl.replace(/^http/, "ws")}/ws/v1?session_id=${encodeURIComponent(session!.id)}`;
     const refused = await forge(wsUrl, {
@@ -344,12 +346,18 @@ describe("an account without the right to place orders", () => {
       },
     });
     expect(refused).toBe("forbidden");
-    const account = await control<{ positions: unknown[]; orders: unknown[] }>("account", {
-      username: "noorders",
-    });
-    expect([account.positions, account.orders]).toEqual([[], []]);
+    await expect(holdings()).resolves.toEqual(held);
   });
 });
+
+/** The ids of the demo account's positions and orders on the server. */
+async function holdings(): Promise<{ positions: number[]; orders: number[] }> {
+  const account = await control<{ positions: Array<{ id: number }>; orders: Array<{ id: number }> }>(
+    "account",
+    { username: DEMO.username },
+  );
+  return { positions: account.positions.map((p) => p.id), orders: account.orders.map((o) => o.id) };
+}
 
 /** Sends one message on a socket of its own and answers the type of the first refusal or order push. */
 function forge(url: string, message: unknown): Promise<string> {

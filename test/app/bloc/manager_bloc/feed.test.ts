@@ -360,6 +360,23 @@ describe("account summary frames", () => {
     ]);
   });
 
+  it("repaints a position's rows only in a frame that moved its profit", async () => {
+    hub = await startHub();
+    hub.repository.openPositions = new Map([
+      [17, new PositionModel({ id: 17, profit: 1 })],
+      [18, new PositionModel({ id: 18, profit: 2 })],
+    ]);
+    const repainted: number[] = [];
+    for (const id of [17, 18]) hub.tradesBloc.positionChanges.listen(id, () => repainted.push(id));
+
+    await summary("summary,1,0,0,0,0,0,0,0,17,1,18,2.5");
+    hub.frames.runFrame();
+    await summary("summary,1,0,0,0,0,0,0,0,17,1,18,2.5");
+    hub.frames.runFrame();
+    await settle();
+    expect(repainted).toEqual([18]);
+  });
+
   it("ignores profits while no position is open", async () => {
     hub = await startHub();
     await summary("summary,1,0,0,0,0,0,0,0,17,12.5");

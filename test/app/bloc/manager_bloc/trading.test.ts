@@ -221,6 +221,14 @@ describe("positions", () => {
     expect(states.filter((s) => s === "ChangeRouteWhenClosePositionState").length).toBeGreaterThan(0);
   });
 
+  it("leaves a position closed when an update of it comes late", async () => {
+    open(position(81));
+    hub.events.fireUpdatePosition(OTHER, position(82, { stopLoss: 1.05 }));
+    await settle();
+    expect([...hub.tradesBloc.openPositions.keys()]).toEqual([81]);
+    expect(hub.notices).toEqual([]);
+  });
+
   it("closes a position into the history with its profit", async () => {
     open(position(90), position(91));
     hub.historyBloc.positionsProfit = 10;

@@ -245,6 +245,8 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
       const position = positions.get(id);
       if (position === undefined) continue;
       const profit = profitItemValue(items[i + 1] as string);
+      // Only a profit that moved repaints the rows that show it.
+      if (position.profit.value !== profit) this.tradesBloc.positionChanges.mark(id);
       position.profit.value = profit;
       this.profits.set(id, profit);
     }
@@ -256,14 +258,13 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     this.profitPublisher.request();
   }
 
-  /** The latest profit of each position on the profit stream, then the rows of those positions. */
+  /** The latest profit of each position on the profit stream, then the rows whose position changed. */
   private publishProfits(): void {
     const trades = this.tradesBloc;
     const controller = trades.profitController;
     const changes = trades.positionChanges;
     for (const [id, profit] of this.profits) {
       controller.add([String(id), realText(profit)]);
-      changes.mark(id);
     }
     this.profits.clear();
     changes.publish();

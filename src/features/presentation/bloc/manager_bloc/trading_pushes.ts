@@ -256,6 +256,8 @@ export class TradingPushes {
     const id = position.id;
     if (id === undefined) return;
     this.trades.add(new ChangeRouteWhenClosePositionEvent(Math.trunc(id)));
+    // A late update of a position that has closed meanwhile must not open it again.
+    if (!this.trades.openPositions.has(id)) return;
     if (isOwnSession(this.parts, sessionId)) CustomToast.success(`Position #${id} has been updated`);
     this.trades.openPositions.set(id, position);
     this.touchPosition(id);

@@ -288,7 +288,9 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     );
 
     // The trading commands; each sends at once and emits its state after the requests.
-    this.onApply(ClosePositionEvent, (e) => this._closePosition(e.positionId, e.volume), ClosePositionState);
+    this.on(ClosePositionEvent, (e, emit) =>
+      emit(new ClosePositionState(e.positionId, this._closePosition(e.positionId, e.volume))),
+    );
     this.onApply(CancelOrderEvent, (e) => this._cancelOrder(e.orderId), CancelOrderState);
     this.onApply(UpdateOrderEvent, (e) => this._updateOrder(e.parameters), UpdateOrderState);
     this.onApply(CloseAllEvent, () => this._closeAllPositions(), CloseAllState);

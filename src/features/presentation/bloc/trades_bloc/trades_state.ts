@@ -42,7 +42,15 @@ export class ChangeExpirationDatePolicyControllerState extends TradesState {}
 export class ChangeExpirationTimePolicyControllerState extends TradesState {}
 export class ChangeContainerState extends TradesState {}
 export class ChangeSizeBalanceContainerState extends TradesState {}
-export class ClosePositionState extends TradesState {}
+/** A close was handled: `sent` is false when it could not go out (no open connection). */
+export class ClosePositionState extends TradesState {
+  constructor(
+    readonly positionId: number,
+    readonly sent: boolean,
+  ) {
+    super();
+  }
+}
 export class CancelOrderState extends TradesState {}
 export class UpdateOrderState extends TradesState {}
 export class CloseAllState extends TradesState {}

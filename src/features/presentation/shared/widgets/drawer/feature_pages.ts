@@ -64,6 +64,10 @@ export const featurePages: FeaturePages = {
   OutboxMailPage: lazyView(mailFolderPages, "OutboxMailPage"),
   DraftMailPage: lazyView(mailFolderPages, "DraftMailPage"),
   TrashMailPage: lazyView(mailFolderPages, "TrashMailPage"),
+  TradesPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/trades_page/trades_page.js"),
+    "TradesPage",
+  ),
   HistoryPage: lazyView(
     () => import("@/features/presentation/pages/shared_pages/history_page/history_page.js"),
     "HistoryPage",

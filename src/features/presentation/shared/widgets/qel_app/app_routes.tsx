@@ -102,6 +102,25 @@ function idArgument(args: unknown, key: string): number {
     typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
   return typeof value === "number" && Number.isInteger(value) ? value : -1;
 }
+const ClosePositionPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/trades_page/close_position_page.js"),
+  "ClosePositionPage",
+);
+const ManagePositionPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/trades_page/manage_position_page.js"),
+  "ManagePositionPage",
+);
+const UpdateOrderPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/trades_page/update_order_page.js"),
+  "UpdateOrderPage",
+);
+/** A number argument of a pushed page; anything else the caller handed in reads as 0. */
+function numberArgument(args: unknown, key: string): number {
+  const value =
+    typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
 const alertPages = () =>
   import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/alert_page.js");
 const AlertPage = lazyView(alertPages, "AlertPage");
@@ -212,6 +231,22 @@ export const appRoutes: RouteTable = {
   TermsConditionsPage: () => <TermsConditionsPage />,
   TradesSymbolPage: (args) => (
     <TradesSymbolPage symbol={textArgument(args, "symbol")} symbolId={idArgument(args, "symbolId")} />
+  ),
+  ClosePositionPage: (args) => (
+    <ClosePositionPage
+      positionId={numberArgument(args, "positionId")}
+      volume={numberArgument(args, "volume")}
+    />
+  ),
+  ManagePositionPage: (args) => (
+    <ManagePositionPage positionId={numberArgument(args, "positionId")} side={numberArgument(args, "side")} />
+  ),
+  UpdateOrderPage: (args) => (
+    <UpdateOrderPage
+      orderId={numberArgument(args, "orderId")}
+      orderType={numberArgument(args, "orderType")}
+      digits={numberArgument(args, "digits")}
+    />
   ),
   AlertPage: () => <AlertPage />,
   CreateAlertPage: () => <CreateAlertPage />,

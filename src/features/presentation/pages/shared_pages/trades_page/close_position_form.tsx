@@ -1,0 +1,96 @@
+import { useBlocState } from "@/core/bloc/bloc_builder.js";
+import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { CustomToast } from "@/core/services/custom_toast.js";
+import { tr } from "@/core/services/translation.js";
+import { isTradingOpen } from "@/core/utils/trading_codes.js";
+import { usePositionProfit } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
+import {
+  ChangeTradeVolumeEvent,
+  ClosePositionEvent,
+} from "@/features/presentation/bloc/trades_bloc/trades_event.js";
+import {
+  ChangeRouteWhenClosePositionState,
+  ClosePositionState,
+} from "@/features/presentation/bloc/trades_bloc/trades_state.js";
+import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
+import { profitText } from "@/features/presentation/shared/widgets/shared_widget/trade_widgets/trade_row_rules.js";
+import { inputLook, PriceCard, SubmitButton, useLeaveOn, useMarketPrices } from "./trade_form_parts.js";
+
+/** A close volume as it is sent: to two decimals. */
+export function closeVolume(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+/** The largest volume the field takes: the position's, or the symbol's maximum when that is smaller. */
+export function closeVolumeMax(volume: number, symbolMax: number | undefined): number {
+  return symbolMax === undefined ? volume : Math.min(volume, symbolMax);
+}
+
+/** The close button's text: the volume to close and the live profit. */
+export function closeButtonText(volume: number, profit: number | undefined): string {
+  return `${tr("Close")} ${volume.toFixed(2)} ${tr("with")} ${tr("Profit")} ${profitText(profit)}`;
+}
+
+/**
+ * The close-position form: the live bid and ask, the volume to close (from the position's whole
+ * volume) and the close button, which sends the close and goes back without waiting for the server;
+ * a close that cannot go out keeps the form. The page goes back too when the server reports an update
+ * or close of its position.
+ */
+export function ClosePositionForm({ positionId, leave }: { positionId: number; leave: () => void }) {
+  const context = useBuildContext();
+  const trades = TradesBloc.get(context);
+  useBlocState(trades);
+  const { position, profit } = usePositionProfit(trades, positionId);
+  const quote =
+    position?.symbolId === undefined ? undefined : trades.repository.quotes.get(position.symbolId);
+  const market = useMarketPrices(quote, position?.symbolId ?? -1);
+  // Its own close handled (unless it could not go out: the form stays), or its position reported.
+  useLeaveOn(
+    (state) =>
+      (state instanceof ChangeRouteWhenClosePositionState ||
+        (state instanceof ClosePositionState && state.sent)) &&
+      state.positionId === positionId,
+    leave,
+  );
+
+  if (position === undefined || quote === undefined) {
+    return <div className="trade-form-empty">--</div>;
+  }
+  const volume = position.volume ?? 0;
+
+  const close = () => {
+    if (!isTradingOpen(quote.status)) {
+      CustomToast.warning(tr("Trading closed"));
+      leave();
+      return;
+    }
+    const accountId = trades.repository.accountNotifier.value.accountId ?? 0;
+    trades.add(new ClosePositionEvent(positionId, accountId, trades.tradeVolume));
+  };
+
+  return (
+    <div className="trade-form" data-form="close-position">
+      <PriceCard market={market} />
+      <div className="trade-form-card">
+        <CustomDoubleInput
+          {...inputLook}
+          label="Amount"
+          value={volume}
+          hasError={false}
+          errorText=""
+          hintText=""
+          digits={market.digits}
+          step={quote.step ?? 0.1}
+          {...(quote.minValue === undefined ? {} : { min: quote.minValue })}
+          max={closeVolumeMax(volume, quote.maxValue)}
+          onChanged={(value) => {
+            if (value !== undefined) trades.add(new ChangeTradeVolumeEvent(closeVolume(value)));
+          }}
+        />
+      </div>
+      <SubmitButton text={closeButtonText(trades.tradeVolume, profit)} onPressed={close} />
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import { isWindowsDevice } from "@/core/services/device_type.js";
+import { DesktopClosePositionPage } from "../../desktop_pages/desktop_trades_page/desktop_close_position_page.js";
+import { MobileClosePositionPage } from "../../mobile_pages/mobile_trades_page/mobile_close_position_page.js";
+
+/** Closes one position: the desktop dialog on "windows", the phone page elsewhere. */
+export function ClosePositionPage({ positionId, volume }: { positionId: number; volume: number }) {
+  return isWindowsDevice() ? (
+    <DesktopClosePositionPage positionId={positionId} />
+  ) : (
+    <MobileClosePositionPage positionId={positionId} volume={volume} />
+  );
+}

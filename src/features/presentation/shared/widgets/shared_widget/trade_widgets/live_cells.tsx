@@ -1,0 +1,72 @@
+import type { BroadcastStream } from "@sdk/index.js";
+import { memo, useEffect, useState } from "react";
+import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { usePositionProfit, useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
+import { livePriceText, NO_NUMBER, type PriceSide, profitColor, profitText } from "./trade_row_rules.js";
+
+/**
+ * False until the stream delivers once after the calling view appeared; then true for good, and the
+ * view stops listening.
+ */
+export function useFirstDelivery<T>(stream: BroadcastStream<T>): boolean {
+  const [delivered, setDelivered] = useState(false);
+  useEffect(() => {
+    if (delivered) return;
+    const subscription = stream.listen(() => {
+      subscription.cancel();
+      setDelivered(true);
+    });
+    return () => subscription.cancel();
+  }, [stream, delivered]);
+  return delivered;
+}
+
+/** The stream's latest event since the calling view appeared; undefined before the first. */
+export function useLatestDelivery<T>(stream: BroadcastStream<T>): T | undefined {
+  const [latest, setLatest] = useState<{ value: T } | undefined>(undefined);
+  useEffect(() => {
+    const subscription = stream.listen((value) => setLatest({ value }));
+    return () => subscription.cancel();
+  }, [stream]);
+  return latest?.value;
+}
+
+export interface LivePriceProps {
+  symbolId: number;
+  side: PriceSide;
+  digits: number;
+  className?: string;
+}
+
+/**
+ * The current price of one symbol: "--" until the market has ticked once since the cell appeared,
+ * then the chosen price of the symbol's quote. It redraws in the frames that change its symbol only.
+ */
+export const LivePrice = memo(function LivePrice({ symbolId, side, digits, className }: LivePriceProps) {
+  const quotes = QuotesBloc.get(useBuildContext());
+  const { quote } = useQuoteRecord(quotes, symbolId);
+  const ticked = useFirstDelivery(quotes.allQuotesController);
+  return (
+    <span className={className} data-live="price">
+      {ticked ? livePriceText(quote, side, digits) : NO_NUMBER}
+    </span>
+  );
+});
+
+export interface LiveProfitProps {
+  positionId: number;
+  className?: string;
+}
+
+/** A position's live profit, two decimals, green above 0 and red otherwise; redraws when it changes. */
+export const LiveProfit = memo(function LiveProfit({ positionId, className }: LiveProfitProps) {
+  const { profit } = usePositionProfit(TradesBloc.get(useBuildContext()), positionId);
+  const value = profit ?? 0;
+  return (
+    <span className={className} data-live="profit" style={{ color: profitColor(value) }}>
+      {profitText(value)}
+    </span>
+  );
+});

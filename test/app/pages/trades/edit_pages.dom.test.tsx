@@ -1,0 +1,252 @@
+import { AccountModel, OrderModel, PoliciesModel, PositionModel, UpdateOrderParameters } from "@sdk/index.js";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ChangeRouteWhenCancelOrderEvent } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
+import { TradesPage } from "@/features/presentation/pages/shared_pages/trades_page/trades_page.js";
+import { sizeElements } from "../support/record_harness.js";
+import { quote, settle, type TradesHarness, tradesHarness } from "./support.js";
+
+sizeElements(800, 60);
+
+const field = (name: string) => screen.getByRole<HTMLInputElement>("textbox", { name });
+const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+/** The hint or error line under an input. */
+const line = (name: string) => document.getElementById(`${field(name).id}-line`)?.textContent ?? "";
+
+describe("the manage-position page", () => {
+  const h = tradesHarness();
+
+  /** A buy position on a 5-digit symbol with stop level 20 and bid 1.10000, its form opened by its sheet. */
+  async function openManage(orders = "01234", fields: ConstructorParameters<typeof PositionModel>[0] = {}) {
+    h().repository.quotes = new Map([
+      [1, quote(1, "EURUSD", { stopLevel: 20, lastBid: 1.1, lastAsk: 1.1002, orders })],
+    ]);
+    h().hold([new PositionModel({ id: 11, symbolId: 1, side: 0, volume: 1, openPrice: 1.09, ...fields })]);
+    h().render(<p>trades</p>);
+    await h().push("Base", {});
+    await h().push("ManagePositionPage", { positionId: 11, side: 0 });
+  }
+
+  it("a take profit alone goes out with no stop loss, and the page goes back", async () => {
+    await openManage();
+    expect(line("SL Price")).toBe("Less than 1.09980");
+    type("TP Price", "1.2");
+    await settle();
+    press("Manage Position");
+    await settle();
+    expect(h().adapter.updatePosition.mock.calls).toEqual([
+      [{ comment: "", positionId: 11, stopLoss: undefined, takeProfit: 1.2 }],
+    ]);
+    expect(h().stack()).toEqual(["Base"]);
+    expect([h().trades.slPrice, h().trades.tpPrice]).toEqual([undefined, undefined]);
+  });
+
+  it("a stop loss on the wrong side shows the rule and sends nothing; no level at all is refused", async () => {
+    await openManage();
+    type("SL Price", "1.0999");
+    await settle();
+    expect(line("SL Price")).toBe("SL Price must be less than 1.09980");
+    press("Manage Position");
+    await settle();
+    type("SL Price", "");
+    await settle();
+    press("Manage Position");
+    await settle();
+    expect(h().adapter.updatePosition).not.toHaveBeenCalled();
+    expect(h().notices).toEqual(["Stop loss and take profit can't be null"]);
+    expect(h().stack()).toEqual(["Base", "ManagePositionPage"]);
+  });
+
+  it("a symbol without take profits hides its field; the opener's take profit goes out unchanged", async () => {
+    await openManage("0123");
+    h().trades.tpPrice = 1.3;
+    expect(screen.queryByRole("textbox", { name: "TP Price" })).toBeNull();
+    type("SL Price", "1.05");
+    await settle();
+    press("Manage Position");
+    await settle();
+    expect(h().adapter.updatePosition.mock.calls[0]![0]).toMatchObject({ stopLoss: 1.05, takeProfit: 1.3 });
+  });
+
+  it("the back arrow leaves without sending and forgets the edits", async () => {
+    await openManage();
+    h().trades.commentController.value = "kept?";
+    type("TP Price", "1.2");
+    await settle();
+    press("Back");
+    await settle();
+    expect(h().stack()).toEqual(["Base"]);
+    expect([h().trades.tpPrice, h().trades.commentController.value]).toEqual([undefined, ""]);
+    expect(h().adapter.updatePosition).not.toHaveBeenCalled();
+  });
+});
+
+describe("the update-order page", () => {
+  const h = tradesHarness();
+
+  /** A buy limit at 1.09 on a symbol at ask 1.10020 with stop level 10, its form filled as its row does. */
+  async function openUpdate(
+    fields: ConstructorParameters<typeof OrderModel>[0] = {},
+    expiration = "0,1,2,3",
+  ) {
+    h().repository.quotes = new Map([
+      [1, quote(1, "EURUSD", { stopLevel: 10, lastBid: 1.1, lastAsk: 1.1002, expiration })],
+    ]);
+    const order = new OrderModel({
+      id: 21,
+      symbolId: 1,
+      type: 1,
+      side: 0,
+      volume: 0.5,
+      status: 1,
+      orderLimitPrice: 1.09,
+      comment: "old",
+      ...fields,
+    });
+    h().hold([], [order]);
+    const { trades } = h();
+    Object.assign(trades, { amount: 0.5, price: 1.09, slPrice: undefined, tpPrice: undefined });
+    trades.commentController.value = "old";
+    h().render(<p>trades</p>);
+    await h().push("Base", {});
+    await h().push("UpdateOrderPage", { orderId: 21, orderType: order.type, digits: 5 });
+  }
+
+  it("sends one update with the order's id, type and the edited values, then goes back", async () => {
+    await openUpdate();
+    press("Amount +");
+    type("TP Price", "1.1");
+    await settle();
+    press("Update Order");
+    await settle();
+    expect(h().adapter.updateOrder.mock.calls).toEqual([
+      [
+        new UpdateOrderParameters({
+          accountId: 1001,
+          comment: "old",
+          orderId: 21,
+          orderLimitPrice: 1.09,
+          stopLoss: undefined,
+          takeProfit: 1.1,
+          type: 1,
+          volume: 0.6,
+        }),
+      ],
+    ]);
+    expect(h().stack()).toEqual(["Base"]);
+    expect([h().trades.amount, h().trades.price, h().trades.slPrice, h().trades.tpPrice]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  it("a stop loss that breaks the rule is named and nothing is sent", async () => {
+    await openUpdate();
+    expect(line("SL Price")).toBe("Less than 1.08990");
+    type("SL Price", "1.095");
+    await settle();
+    expect(line("SL Price")).toBe("SL Price must be less than 1.08990");
+    press("Update Order");
+    await settle();
+    expect(h().notices).toEqual(["Please check S/L price"]);
+    expect(h().adapter.updateOrder).not.toHaveBeenCalled();
+    expect(h().stack()).toEqual(["Base", "UpdateOrderPage"]);
+  });
+
+  it("goes back once when the server reports its order twice, not for another order", async () => {
+    await openUpdate();
+    act(() => h().trades.add(new ChangeRouteWhenCancelOrderEvent(99)));
+    await settle();
+    expect(h().stack()).toEqual(["Base", "UpdateOrderPage"]);
+    act(() => {
+      h().trades.add(new ChangeRouteWhenCancelOrderEvent(21));
+      h().trades.add(new ChangeRouteWhenCancelOrderEvent(21));
+    });
+    await settle();
+    expect(h().stack()).toEqual(["Base"]);
+  });
+
+  it("a stop-limit order is judged by the server alone", async () => {
+    await openUpdate({ type: 5 });
+    expect(line("Price")).toBe("");
+    type("Price", "1.2");
+    await settle();
+    press("Update Order");
+    await settle();
+    expect(h().adapter.updateOrder.mock.calls[0]![0]).toMatchObject({ type: 5, orderLimitPrice: 1.2 });
+  });
+
+  it("shows the order's expiration without letting it change, since the update carries none", async () => {
+    h().trades.expirationTimeController.value = "14:30";
+    await openUpdate({ expirationPolicy: 3 });
+    expect(field("Expiration").value).toBe("Specified Day");
+    expect(field("Expiration").readOnly).toBe(true);
+    expect(document.querySelector("[data-field=expiration-time] input")!.getAttribute("value")).toBe("14:30");
+    expect(document.querySelector<HTMLInputElement>("[data-field=expiration-date] input")!.readOnly).toBe(
+      true,
+    );
+  });
+});
+
+describe("the desktop trades page", () => {
+  const h = tradesHarness("windows");
+
+  async function openDesktop(h: TradesHarness, policies: PoliciesModel) {
+    h.repository.accountNotifier.value = new AccountModel({ accountId: 1001, dataPolicies: policies });
+    h.repository.quotes = new Map([[1, quote(1, "EURUSD")]]);
+    h.hold(
+      [
+        new PositionModel({
+          id: 11,
+          symbolId: 1,
+          side: 0,
+          volume: 1,
+          openPrice: 1.09,
+          stopLoss: 1.0512345,
+          takeProfit: 0,
+        }),
+      ],
+      [new OrderModel({ id: 21, symbolId: 1, type: 1, volume: 0.5, status: 1, orderLimitPrice: 1.09 })],
+    );
+    h.render(<TradesPage />);
+    await settle();
+  }
+
+  const rowButton = (row: string, action: string) =>
+    document.querySelector<HTMLButtonElement>(`${row} [data-action=${action}]`)!;
+
+  it("the edit button acts only with the update right; it opens the manage dialog with the position's levels", async () => {
+    await openDesktop(h(), new PoliciesModel({ mypositionsClose: true }));
+    expect(rowButton("[data-position-id='11']", "edit").disabled).toBe(true);
+    expect(rowButton("[data-position-id='11']", "close").disabled).toBe(false);
+    expect(document.querySelector("[data-heading=positions] .trades-heading-more")).not.toBeNull();
+
+    await openDesktopAgain(h(), new PoliciesModel({ mypositionsUpdate: true }));
+    fireEvent.click(rowButton("[data-position-id='11']", "edit"));
+    await settle();
+    expect(h().stack()).toEqual(["ManagePositionPage"]);
+    expect([h().trades.tpPrice, h().trades.slPrice]).toEqual([undefined, 1.05123]);
+    expect(h().quotes.currentSymbolId).toBe(1);
+  });
+
+  it("an order row's icons update and cancel it", async () => {
+    await openDesktop(h(), new PoliciesModel({ myordersUpdate: true, myordersCancel: true }));
+    fireEvent.click(rowButton("[data-order-row='21']", "edit"));
+    await settle();
+    expect(h().stack()).toEqual(["UpdateOrderPage"]);
+    expect([h().trades.amount, h().trades.price]).toEqual([0.5, 1.09]);
+    press("Close");
+    await settle();
+    fireEvent.click(rowButton("[data-order-row='21']", "close"));
+    await settle();
+    expect(h().adapter.cancelPendingOrder.mock.calls).toEqual([[21]]);
+  });
+});
+
+/** A new account record re-renders the page with its rights. */
+async function openDesktopAgain(h: TradesHarness, policies: PoliciesModel): Promise<void> {
+  act(() => {
+    h.repository.accountNotifier.value = new AccountModel({ accountId: 1001, dataPolicies: policies });
+  });
+  await settle();
+}

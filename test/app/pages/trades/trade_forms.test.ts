@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import {
+  closeVolume,
+  closeVolumeMax,
+} from "@/features/presentation/pages/shared_pages/trades_page/close_position_form.js";
+import {
+  stepQuantity,
+  typedQuantity,
+} from "@/features/presentation/pages/shared_pages/trades_page/quantity_stepper.js";
+import { expirationCodes } from "@/features/presentation/pages/shared_pages/trades_page/update_order_form.js";
+import { levelValue } from "@/features/presentation/shared/components/custom_draggable/trade_commands.js";
+
+describe("the close volume", () => {
+  it.each([
+    [0.333, 0.33],
+    [0.9000000000000001, 0.9],
+    [1.005, 1],
+    [8, 8],
+  ])("%s is sent as %s", (typed, sent) => {
+    expect(closeVolume(typed)).toBe(sent);
+  });
+
+  it.each<[number, number | undefined, number]>([
+    [1, 5, 1],
+    [8, 5, 5],
+    [2, undefined, 2],
+  ])("a position of %s on a symbol whose maximum is %s closes at most %s", (volume, max, bound) => {
+    expect(closeVolumeMax(volume, max)).toBe(bound);
+  });
+});
+
+describe("the update-order volume", () => {
+  it.each<[string, number, string, number | undefined]>([
+    ["0.7", 0.5, "0.7", 0.7],
+    ["150", 0.5, "100", 100],
+    ["abc", 0.5, "0.5", 0.5],
+    ["0.5x", 0.3, "0.3", 0.3],
+    ["", 0.5, "", undefined],
+  ])("typing %j after %s shows %j and reports %s", (text, last, shown, value) => {
+    expect(typedQuantity(text, last)).toEqual({ text: shown, value });
+  });
+
+  it.each([
+    [0.5, 0.1, 1, 0.6],
+    [0.1, 0.1, -1, 0],
+    [0, 0.1, -1, 0],
+    [99.95, 0.1, 1, 100],
+    [1, 0.01, 1, 1.01],
+  ])("%s stepped by %s in direction %i gives %s", (value, step, direction, next) => {
+    expect(stepQuantity(value, step, direction as 1 | -1)).toBe(next);
+  });
+});
+
+describe("the texts of the forms", () => {
+  it.each<[string | undefined, number[]]>([
+    ["0,3", [0, 3]],
+    ["0, 1 ,2", [0, 1, 2]],
+    ["x,2", [2]],
+    ["", []],
+    [undefined, []],
+  ])("expiration codes %j read as %j", (text, codes) => {
+    expect(expirationCodes(text)).toEqual(codes);
+  });
+
+  it.each<[string, number | undefined]>([
+    ["--", undefined],
+    ["", undefined],
+    ["1.05000", 1.05],
+    ["abc", undefined],
+  ])("the sheet's level text %j is %s", (text, value) => {
+    expect(levelValue(text)).toBe(value);
+  });
+});
