@@ -170,8 +170,8 @@ export async function reopen(t: Ticket, symbolId: number, deviceType = "android"
       void appNavigator.push("TradesSymbolPage", { symbol, symbolId });
     }
   });
-  // The ticket loads from its own chunk.
-  await waitFor(() => expect(shown()).toBe(before + 1));
+  // The ticket loads from its own chunk, the first time in a file only after the module is read.
+  await waitFor(() => expect(shown()).toBe(before + 1), { timeout: 15_000 });
   await settle();
 }
 
