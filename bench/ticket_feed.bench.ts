@@ -76,10 +76,15 @@ async function run(form: Form, withTicket: boolean): Promise<Figures> {
   return { frames, busy, ticketChanges };
 }
 
-async function runs(form: Form, withTicket: boolean): Promise<Figures[]> {
-  const all: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) all.push(await run(form, withTicket));
-  return all;
+/** The runs without and with the ticket taken in turns, so a change in the machine's load falls on both. */
+async function pairedRuns(form: Form): Promise<{ shell: Figures[]; ticket: Figures[] }> {
+  const shell: Figures[] = [];
+  const ticket: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    shell.push(await run(form, false));
+    ticket.push(await run(form, true));
+  }
+  return { shell, ticket };
 }
 
 const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
@@ -104,8 +109,9 @@ console.log(
   `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s, ${SECONDS} s per measurement, median of ${RUNS}`,
 );
 for (const form of ["phone", "desktop"] as const) {
-  const shell = line(`${form} shell`, await runs(form, false));
-  const ticket = line(`${form} shell with the ticket`, await runs(form, true));
+  const paired = await pairedRuns(form);
+  const shell = line(`${form} shell`, paired.shell);
+  const ticket = line(`${form} shell with the ticket`, paired.ticket);
   const fpsOk = ticket.fps >= shell.fps - 1;
   // The ticket redraws its prices on its own symbol's ticks only: a small load on top of the shell's.
   const busyOk = ticket.busy - shell.busy < 0.05;
