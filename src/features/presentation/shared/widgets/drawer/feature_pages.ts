@@ -90,6 +90,10 @@ export const featurePages: FeaturePages = {
     "MenuPage",
   ),
   desktopSetting: () => createElement(DesktopSetting),
+  TradesSymbolPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/trade_symbol_page/trades_symbol_page.js"),
+    "TradesSymbolPage",
+  ),
 };
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;
