@@ -87,6 +87,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     reports.clear();
     engine.reset();
     faults.clear();
+    gateway.setMarketRunning(true);
     limits.clear();
     clock.reset();
     log.clear();

@@ -379,3 +379,29 @@ describe("rights, ownership and bad messages", () => {
     await socket.waitForPushes(["position_create"]);
   });
 });
+
+describe("the market walk and reset", () => {
+  it("a reset starts a paused market walking again", async () => {
+    const walking = await startQuietServer({ tickIntervalMs: 20 });
+    try {
+      walking.controls.setMarketRunning(false);
+      walking.controls.reset();
+      const user = await signIn(walking);
+      const feed = await SocketClient.open(walking, user.sessionId, {
+        Authorization: `Bearer ${user.accessToken}`,
+      });
+      try {
+        feed.startFeed();
+        await feed.waitFor(isFeed);
+        await feed.roundTrip();
+        // Past the opening prices, only the walk sends a frame.
+        const from = feed.frames.length;
+        expect((await feed.waitFor(isFeed, 1, from)).length).toBeGreaterThan(0);
+      } finally {
+        feed.close();
+      }
+    } finally {
+      await walking.close();
+    }
+  });
+});

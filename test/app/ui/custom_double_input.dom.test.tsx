@@ -108,6 +108,22 @@ describe("buttons", () => {
       shown: "0.0000001",
       value: 1e-7,
     },
+    {
+      name: "a digits count below zero writes whole numbers",
+      text: "1.5",
+      dir: 1,
+      rules: { digits: -2, step: 1 },
+      shown: "3",
+      value: 2.5,
+    },
+    {
+      name: "a digits count over 100 writes 100 decimals",
+      text: "1",
+      dir: 1,
+      rules: { digits: 250, step: 1 },
+      shown: `2.${"0".repeat(100)}`,
+      value: 2,
+    },
   ] as const)("$name", ({ text, dir, rules, shown, value }) => {
     const outcome = stepText(text, dir, { digits: 2, ...rules });
     expect(outcome).toEqual({ text: shown, value });
@@ -152,5 +168,6 @@ describe("text and look", () => {
     expect(afterTyping("1.23456", 3)).toEqual({ text: "1.234", value: 1.234 });
     expect(afterTyping("120.5", 1, 100)).toEqual({ text: "100.0", value: 100 });
     expect(afterTyping("", 2)).toEqual({ text: "" });
+    expect(afterTyping("7.25", Number.NaN)).toEqual({ text: "7.", value: 7 });
   });
 });

@@ -260,6 +260,34 @@ describe("CustomDropDown", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it("shows disabled entries that neither a tap nor the keyboard can choose, in a menu of the given height", () => {
+    const { combo, onChanged, view } = dropdown({
+      value: 1,
+      items: [items[0]!, { ...items[1]!, enabled: false }, items[2]!],
+      menuMaxHeight: 422,
+    });
+    fireEvent.click(combo);
+    expect(
+      view.container
+        .querySelector<HTMLElement>(".kit-dropdown")!
+        .style.getPropertyValue("--kit-menu-max-height"),
+    ).toBe("422px");
+    const ask = screen.getByRole("option", { name: "Ask" });
+    expect(ask.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(ask);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(combo.getAttribute("aria-expanded")).toBe("true");
+    // From Bid the arrow passes over Ask to Balance, and stays on the last choosable entry.
+    fireEvent.keyDown(combo, { key: "ArrowDown" });
+    fireEvent.keyDown(combo, { key: "ArrowDown" });
+    expect(combo.getAttribute("aria-activedescendant")).toMatch(/option-2$/);
+    fireEvent.keyDown(combo, { key: "ArrowUp" });
+    expect(combo.getAttribute("aria-activedescendant")).toMatch(/option-0$/);
+    fireEvent.keyDown(combo, { key: "End" });
+    fireEvent.keyDown(combo, { key: "Enter" });
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
   it("shows the value the page passes at each redraw", () => {
     const { combo, view, all } = dropdown({ value: 1 });
     expect(combo.textContent).toBe("Bid");

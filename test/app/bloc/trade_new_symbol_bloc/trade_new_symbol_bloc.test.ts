@@ -351,9 +351,13 @@ describe("events", () => {
   );
 
   it("clears an optional price with an event that carries none", async () => {
-    await send(new ChangeSLValueEvent(1.09), new ChangeSlPriceValueEvent(1.19));
-    await send(new ChangeSLValueEvent(), new ChangeSlPriceValueEvent());
-    expect([bloc.stopLoss, bloc.slPrice]).toEqual([undefined, undefined]);
+    await send(
+      new ChangeSLValueEvent(1.09),
+      new ChangeSlPriceValueEvent(1.19),
+      new ChangeAtPriceValueEvent(1.2),
+    );
+    await send(new ChangeSLValueEvent(), new ChangeSlPriceValueEvent(), new ChangeAtPriceValueEvent());
+    expect([bloc.stopLoss, bloc.slPrice, bloc.atPrice]).toEqual([undefined, undefined, undefined]);
   });
 
   it.each([

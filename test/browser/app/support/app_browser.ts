@@ -1,5 +1,5 @@
 // The harness of the app's browser tests. Files run side by side, each against the trading server
-// and app build of its worker (`browserSlot`), one file at a time per worker: reset what a file
+// and app build of the slot it claims (`browserSlot`), one file at a time per slot: reset what a file
 // changes (`control("reset")`) and rely on nothing another file left. One browser per file
 // (`launchChromium` in `beforeAll`), a fresh context per test (`openApp`, or `openAppIn` for a
 // context the test builds itself). Every page opened through them is watched: a console error or an
@@ -7,7 +7,7 @@
 // What the app did is read from the page (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the
 // server (`requestLog`, `describeLog`).
 import { execFileSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
@@ -40,16 +40,55 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+let claimed: BrowserSlot | undefined;
+
+/** Whether the process that holds a lock still runs. */
+function holderRuns(lock: string): boolean {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(join(lock, "pid"), "utf8"));
+  } catch {
+    // Claimed a moment ago, its pid not written yet.
+    return true;
+  }
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
 /**
- * The trading server, app build and address of this file's worker: files run side by side, each
- * worker against its own (one file at a time per worker).
+ * The trading server, app build and address of this file: files run side by side, each on a slot of
+ * its own (one file at a time per slot). The file's process claims a free slot at its first call and
+ * holds it until it exits; vitest's pool id is no such claim, as files of one run can share it.
  */
 export function browserSlot(): BrowserSlot {
+  if (claimed) return claimed;
   const slots = inject("browserSlots");
-  const worker = Number(process.env.VITEST_POOL_ID ?? "1");
-  const slot = slots[worker - 1];
-  if (slot === undefined) throw new Error(`no browser slot for worker ${worker} of ${slots.length}`);
-  return slot;
+  const locks = inject("browserSlotLocks");
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    for (const [index, slot] of slots.entries()) {
+      const lock = join(locks, String(index));
+      try {
+        mkdirSync(lock);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+        // A file whose process was killed leaves its lock behind.
+        if (!holderRuns(lock)) rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      writeFileSync(join(lock, "pid"), String(process.pid));
+      process.once("exit", () => rmSync(lock, { recursive: true, force: true }));
+      claimed = slot;
+      return slot;
+    }
+    if (Date.now() > deadline) throw new Error(`no free browser slot of ${slots.length}`);
+    Atomics.wait(pause, 0, 0, 200);
+  }
 }
 
 /** Calls a test control of the local trading server; resolves to its data. */

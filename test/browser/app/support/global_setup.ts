@@ -18,8 +18,10 @@ export interface BrowserSlot {
 
 declare module "vitest" {
   export interface ProvidedContext {
-    /** One slot per worker of the browser project; a file uses its worker's (see `app_browser.ts`). */
+    /** One slot per worker of the browser project; a file claims a free one (see `app_browser.ts`). */
     browserSlots: BrowserSlot[];
+    /** The folder where files claim their slots, one lock folder per slot in use. */
+    browserSlotLocks: string;
   }
 }
 
@@ -67,7 +69,11 @@ async function startSlot(running: Running): Promise<BrowserSlot> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const count = Math.max(1, project.config.maxWorkers);
   const running: Running[] = [];
-  const close = () => Promise.all(running.map(stop)).then(() => undefined);
+  const locks = await mkdtemp(join(tmpdir(), "browser-slots-"));
+  const close = () =>
+    Promise.all(running.map(stop))
+      .then(() => rm(locks, { recursive: true, force: true }))
+      .then(() => undefined);
   try {
     const slots: BrowserSlot[] = [];
     for (let i = 0; i < count; i++) {
@@ -76,6 +82,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       slots.push(await startSlot(slot));
     }
     project.provide("browserSlots", slots);
+    project.provide("browserSlotLocks", locks);
   } catch (error) {
     await close();
     throw error;

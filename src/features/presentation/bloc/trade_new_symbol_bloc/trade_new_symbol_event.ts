@@ -62,8 +62,9 @@ export class ChangeEntryTypeEvent extends TradeNewSymbolEvent {
   }
 }
 
+/** At-price of the pending ticket; none while its field holds no number. */
 export class ChangeAtPriceValueEvent extends TradeNewSymbolEvent {
-  constructor(readonly value: number) {
+  constructor(readonly value?: number) {
     super();
   }
 }

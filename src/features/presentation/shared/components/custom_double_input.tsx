@@ -27,9 +27,16 @@ export interface TypedOutcome {
   value?: number;
 }
 
+/** A count of decimals that fixed-point writing takes: a whole number from 0 to 100 (anything else is brought into that range, or 0). */
+export function usableDigits(digits: number): number {
+  if (!Number.isFinite(digits)) return 0;
+  return Math.min(100, Math.max(0, Math.trunc(digits)));
+}
+
 /** The corrections after a typed edit: decimals cut to `digits`, then the cap at `max`. */
-export function afterTyping(text: string, digits: number, max?: number): TypedOutcome {
+export function afterTyping(text: string, wantedDigits: number, max?: number): TypedOutcome {
   if (text === "") return { text };
+  const digits = usableDigits(wantedDigits);
   let next = text;
   const point = next.indexOf(".");
   if (point >= 0 && next.length - point - 1 > digits) next = next.slice(0, point + 1 + digits);
@@ -59,7 +66,8 @@ function needsExponent(value: number): boolean {
 
 /** One press of the up (+1) or down (-1) button on the field's text. */
 export function stepText(text: string, direction: 1 | -1, rules: StepRules): StepOutcome {
-  const { digits, step, min, max, firstIcrement } = rules;
+  const { step, min, max, firstIcrement } = rules;
+  const digits = usableDigits(rules.digits);
   if (text === "" && firstIcrement !== undefined) {
     return { text: firstIcrement.toFixed(digits), value: firstIcrement };
   }
@@ -161,8 +169,9 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
 
   return (
     <div className="kit-double" data-error={hasError} style={style}>
-      <fieldset className="kit-double-box" disabled={disabled}>
-        <legend className="kit-double-label">{label}</legend>
+      {/* The label sits in the outline while the field is focused or holds text; the empty field shows it as its hint. */}
+      <fieldset className="kit-double-box" disabled={disabled} data-empty={text === ""}>
+        {label !== "" && <legend className="kit-double-label">{label}</legend>}
         <div className="kit-double-row" dir="ltr">
           <button
             type="button"

@@ -26,6 +26,8 @@ export interface DropdownMenuItem<T> {
   child: ReactNode;
   /** Text read out for the entry when its view is not plain text. */
   label?: string;
+  /** False: shown, but it cannot be chosen (the caller greys its view). */
+  enabled?: boolean;
 }
 
 /** Most height of the open menu; longer lists scroll. */
@@ -50,6 +52,8 @@ export interface CustomDropDownProps<T> {
   fillColor?: ColorValue;
   focusNode?: FocusNode;
   id?: string;
+  /** Most height of the open menu in pixels; absent: `dropdownMenuMaxHeight`. */
+  menuMaxHeight?: number;
 }
 
 function ArrowIcon() {
@@ -77,6 +81,7 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
     fillColor,
     focusNode,
     id,
+    menuMaxHeight = dropdownMenuMaxHeight,
   } = props;
   const [selected, setSelected] = useState<T | undefined>(value);
   const [open, setOpen] = useState(false);
@@ -125,14 +130,24 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
   const hasError = error !== null;
   const outline = fieldOutline({ focused: focused || open, hasError, borderColor });
 
+  const choosable = (index: number) => {
+    const item = items[index];
+    return item !== undefined && item.enabled !== false;
+  };
+  /** The nearest entry that can be chosen from `from` on in the direction `by`, or `otherwise` when none. */
+  const nextChoosable = (from: number, by: 1 | -1, otherwise: number) => {
+    for (let i = from; i >= 0 && i < items.length; i += by) if (choosable(i)) return i;
+    return otherwise;
+  };
+
   const openMenu = () => {
-    setActive(Math.max(selectedIndex, 0));
+    setActive(selectedIndex >= 0 ? selectedIndex : nextChoosable(0, 1, -1));
     setOpen(true);
   };
 
   const pick = (index: number) => {
     const item = items[index];
-    if (!item) return;
+    if (!item || item.enabled === false) return;
     setSelected(item.value);
     setOpen(false);
     onChanged(item.value);
@@ -144,23 +159,23 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
       case "ArrowDown":
         event.preventDefault();
         if (!open) openMenu();
-        else setActive((i) => Math.min(last, i + 1));
+        else setActive((i) => nextChoosable(i + 1, 1, i));
         break;
       case "ArrowUp":
         event.preventDefault();
         if (!open) openMenu();
-        else setActive((i) => Math.max(0, i - 1));
+        else setActive((i) => nextChoosable(i - 1, -1, i));
         break;
       case "Home":
         if (open) {
           event.preventDefault();
-          setActive(0);
+          setActive((i) => nextChoosable(0, 1, i));
         }
         break;
       case "End":
         if (open) {
           event.preventDefault();
-          setActive(last);
+          setActive((i) => nextChoosable(last, -1, i));
         }
         break;
       case "Enter":
@@ -189,7 +204,7 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
     "--kit-fill": filled ? cssColor(fillColor ?? ThemeVar.primary) : "transparent",
     "--kit-text-color": cssColor(textColor),
     "--kit-menu-bg": cssColor(dropdownColor),
-    "--kit-menu-max-height": `${dropdownMenuMaxHeight}px`,
+    "--kit-menu-max-height": `${menuMaxHeight}px`,
     ...kitTextStyleVars("--kit-hint", props.hintStyle),
     ...kitTextStyleVars("--kit-prefix", props.prefixStyle),
     ...kitTextStyleVars("--kit-suffix", props.suffixStyle),
@@ -261,12 +276,15 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
               data-index={index}
               role="option"
               aria-selected={index === selectedIndex}
+              aria-disabled={item.enabled === false || undefined}
               aria-label={item.label}
               data-active={index === active}
               className="kit-dropdown-option"
               onPointerDown={(event) => event.preventDefault()}
               onClick={() => pick(index)}
-              onPointerEnter={() => setActive(index)}
+              onPointerEnter={() => {
+                if (choosable(index)) setActive(index);
+              }}
             >
               {item.child}
             </div>

@@ -111,6 +111,10 @@ export const featurePages: FeaturePages = {
     () => import("@/features/presentation/shared/widgets/shared_widget/balance_widget/balance_widget.js"),
     "BalanceWidget",
   ),
+  TradesSymbolPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/trade_symbol_page/trades_symbol_page.js"),
+    "TradesSymbolPage",
+  ),
 };
 
 export type FeaturePageName = Exclude<keyof FeaturePages, "desktopSetting" | "TradesSymbolPage">;

@@ -92,6 +92,16 @@ const JournalPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js"),
   "JournalPage",
 );
+const TradesSymbolPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/trade_symbol_page/trades_symbol_page.js"),
+  "TradesSymbolPage",
+);
+/** A whole-number argument of a pushed page; anything else reads as -1 (no such id). */
+function idArgument(args: unknown, key: string): number {
+  const value =
+    typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === "number" && Number.isInteger(value) ? value : -1;
+}
 const ClosePositionPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/trades_page/close_position_page.js"),
   "ClosePositionPage",
@@ -246,6 +256,9 @@ export const appRoutes: RouteTable = {
     <AddSymbolsPage isUpdate={(args as { isUpdate?: unknown } | undefined)?.isUpdate === true} />
   ),
   MobileSymbolDetailsPage: (args) => <MobileSymbolDetailsPage quote={quoteArgument(args)} />,
+  TradesSymbolPage: (args) => (
+    <TradesSymbolPage symbol={textArgument(args, "symbol")} symbolId={idArgument(args, "symbolId")} />
+  ),
   ClosePositionPage: (args) => (
     <ClosePositionPage
       positionId={numberArgument(args, "positionId")}

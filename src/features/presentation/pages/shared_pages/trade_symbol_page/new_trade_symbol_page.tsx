@@ -1,0 +1,285 @@
+import "./ticket.css";
+import { useId, useRef } from "react";
+import { useBlocState } from "@/core/bloc/bloc_builder.js";
+import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { tr } from "@/core/services/translation.js";
+import { ThemeVar } from "@/core/themes/theme_css.js";
+import { DataEnums } from "@/core/utils/data_enums.js";
+import { OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import {
+  ChangeSLValueEvent,
+  ChangeTPValueEvent,
+  ChangeTradeCommentEvent,
+  SwitchToggleStopLossValueEvent,
+  SwitchToggleTakeProfitValueEvent,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
+import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_pages/history_page/kept_tab_pages.js";
+import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
+import { CustomSwitch } from "@/features/presentation/shared/components/custom_switch.js";
+import {
+  allows,
+  FALLING_COLOR,
+  mayPlaceOrders,
+  OrderCode,
+  pointOf,
+  priceText,
+  RISING_COLOR,
+  readTicketMarket,
+  ticketSymbol,
+  useLeaveTicket,
+  useTicketMarket,
+} from "./ticket_market.js";
+import { CommentField, HeaderCard, PRICE_FIELD_COLORS, PriceTile, VolumeCard } from "./ticket_parts.js";
+
+const SELLING_LEVELS: ReadonlySet<number | undefined> = new Set([
+  TradeLevelCode.fullAccess,
+  TradeLevelCode.sellOnly,
+]);
+const BUYING_LEVELS: ReadonlySet<number | undefined> = new Set([
+  TradeLevelCode.fullAccess,
+  TradeLevelCode.buyOnly,
+]);
+
+/** Which market side the symbol and the account let the trader open. */
+export function marketSidesOpen(
+  quote: Parameters<typeof allows>[0],
+  ordersAllowed: boolean,
+): { sell: boolean; buy: boolean } {
+  const market = ordersAllowed && allows(quote, OrderCode.market);
+  return {
+    sell: market && SELLING_LEVELS.has(quote?.tradeLevel),
+    buy: market && BUYING_LEVELS.has(quote?.tradeLevel),
+  };
+}
+
+interface LevelBlockProps {
+  title: string;
+  enabled: boolean;
+  onToggle: () => void;
+  value: number | undefined;
+  symbolId: number;
+  digits: number;
+  hasError: boolean;
+  errorText: string;
+  onChanged: (value: number | undefined) => void;
+}
+
+/** A stop-loss or take-profit block: a header row with its switch, and the price field while it is on. */
+function LevelBlock({
+  title,
+  enabled,
+  onToggle,
+  value,
+  symbolId,
+  digits,
+  hasError,
+  errorText,
+  onChanged,
+}: LevelBlockProps) {
+  const titleId = useId();
+  return (
+    <section className="ticket-card ticket-level" data-level={title}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside is the keyboard's way to the same action */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
+      <div
+        className="ticket-level-row"
+        onClick={(event) => {
+          if (!(event.target as Element).closest(".kit-switch")) onToggle();
+        }}
+      >
+        <span className="ticket-level-title" id={titleId}>
+          {title}
+        </span>
+        <CustomSwitch
+          value={enabled}
+          onChanged={onToggle}
+          activeColor={ThemeVar.primary}
+          inactiveThumbColor={0xffffffff}
+          focusColor={ThemeVar.primary}
+          thumbColor={0xffffffff}
+          scale={0.9}
+          labelledBy={titleId}
+        />
+      </div>
+      {enabled && (
+        <LevelField
+          symbolId={symbolId}
+          digits={digits}
+          value={value}
+          hasError={hasError}
+          errorText={errorText}
+          onChanged={onChanged}
+          id={`${titleId}-price`}
+        />
+      )}
+    </section>
+  );
+}
+
+/** The price field of a level: its first press writes the live bid, so it follows the ticks while shown. */
+function LevelField({
+  symbolId,
+  digits,
+  value,
+  hasError,
+  errorText,
+  onChanged,
+  id,
+}: Pick<LevelBlockProps, "symbolId" | "digits" | "value" | "hasError" | "errorText" | "onChanged"> & {
+  id: string;
+}) {
+  const market = useTicketMarket(symbolId);
+  return (
+    <CustomDoubleInput
+      {...PRICE_FIELD_COLORS}
+      hintText=""
+      digits={digits}
+      errorText={errorText}
+      hasError={hasError}
+      label=""
+      value={value}
+      onChanged={onChanged}
+      hintColor={ThemeVar.primary80}
+      firstIcrement={market.bid}
+      step={pointOf(digits)}
+      id={id}
+    />
+  );
+}
+
+/** The Sell and BUY buttons at the live bid and ask: the one part of the ticket that every tick redraws. */
+function MarketTiles({
+  symbolId,
+  sides,
+  onPlace,
+}: {
+  symbolId: number;
+  sides: { sell: boolean; buy: boolean };
+  onPlace: (side: number) => void;
+}) {
+  const market = useTicketMarket(symbolId);
+  const { digits } = market;
+  return (
+    <>
+      <PriceTile
+        label={tr("Sell")}
+        price={priceText(market.bid, digits)}
+        color={market.bidDirection === 1 ? RISING_COLOR : FALLING_COLOR}
+        disabled={!(sides.sell && (market.bid ?? 0) > 0)}
+        onPress={() => onPlace(SideCode.sell)}
+      />
+      <PriceTile
+        label={tr("BUY")}
+        price={priceText(market.ask, digits)}
+        color={market.askDirection === -1 ? FALLING_COLOR : RISING_COLOR}
+        disabled={!(sides.buy && (market.ask ?? 0) > 0)}
+        onPress={() => onPlace(SideCode.buy)}
+      />
+    </>
+  );
+}
+
+/**
+ * The market ticket ("Trade" tab): the live bid and ask as the Sell and BUY buttons, the volume, the
+ * stop loss and take profit under their switches, and a comment. Every value lives in the ticket
+ * container; a press sends one order and, once it is on its way, closes the ticket.
+ */
+export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
+  const context = useBuildContext();
+  const ticket = TradeNewSymbolBloc.get(context);
+  const quotes = QuotesBloc.get(context);
+  useBlocState(ticket);
+  const account = useValueNotifier(ticket.repository.accountNotifier);
+  const leave = useLeaveTicket();
+  const { quote, digits } = ticketSymbol(quotes, symbolId);
+  // One order per press: a second tap while the first order is on its way sends nothing.
+  const sending = useRef(false);
+
+  const sides = marketSidesOpen(quote, mayPlaceOrders(account));
+
+  const place = async (side: number) => {
+    if (sending.current) return;
+    sending.current = true;
+    let sent = false;
+    try {
+      const now = readTicketMarket(quotes, symbolId);
+      const buy = side === SideCode.buy;
+      sent = await ticket.makeOrder({
+        accountId: ticket.repository.accountNotifier.value.accountId ?? 0,
+        comment: ticket.tradeCommentController.value,
+        expirationPolicy: ticket.expirationPolicy,
+        checkStopLossTakeProfit: true,
+        expirationDate: ticket.expirationDateController.value,
+        orderPrice: (buy ? now.ask : now.bid) ?? 0,
+        volume: ticket.volume,
+        expirationTime: ticket.expirationTimeController.value,
+        side,
+        stopLoss: ticket.isStopLossEnabled ? ticket.stopLoss : undefined,
+        symbolId,
+        takeProfit: ticket.isTakeProfitEnabled ? ticket.takeProfit : undefined,
+        type: OrderTypeCode.market,
+        ask: now.ask ?? 0,
+        bid: now.bid ?? 0,
+      });
+    } finally {
+      if (!sent) sending.current = false;
+    }
+    if (sent) leave();
+  };
+
+  const execution = quote?.execution;
+
+  return (
+    <div className="ticket-page" data-ticket="market" onPointerDown={dropFocusOutsideControls}>
+      <HeaderCard
+        tiles={<MarketTiles symbolId={symbolId} sides={sides} onPlace={(side) => void place(side)} />}
+      >
+        <div className="ticket-execution">
+          {execution === undefined ? "" : (DataEnums.executionModeType.get(Math.trunc(execution)) ?? "")}
+        </div>
+        <div className="ticket-caption">{tr("Lot")}</div>
+      </HeaderCard>
+      <VolumeCard ticket={ticket} quote={quote} digits={digits} />
+      {allows(quote, OrderCode.stopLoss) && (
+        <LevelBlock
+          title={tr("STOPLOSS")}
+          enabled={ticket.isStopLossEnabled}
+          onToggle={() => ticket.add(new SwitchToggleStopLossValueEvent(!ticket.isStopLossEnabled))}
+          value={ticket.stopLoss}
+          symbolId={symbolId}
+          digits={digits}
+          hasError={ticket.slHasError}
+          errorText={ticket.slErrorText}
+          onChanged={(value) => {
+            ticket.slHasError = false;
+            ticket.add(new ChangeSLValueEvent(value));
+          }}
+        />
+      )}
+      {allows(quote, OrderCode.takeProfit) && (
+        <LevelBlock
+          title={tr("Take Profit")}
+          enabled={ticket.isTakeProfitEnabled}
+          onToggle={() => ticket.add(new SwitchToggleTakeProfitValueEvent(!ticket.isTakeProfitEnabled))}
+          value={ticket.takeProfit}
+          symbolId={symbolId}
+          digits={digits}
+          hasError={ticket.tpErrorText !== ""}
+          errorText={ticket.tpErrorText}
+          onChanged={(value) => ticket.add(new ChangeTPValueEvent(value))}
+        />
+      )}
+      <section className="ticket-card">
+        <CommentField
+          controller={ticket.tradeCommentController}
+          label={tr("Comment")}
+          hint={tr("EnterComment")}
+          onChange={(text) => ticket.add(new ChangeTradeCommentEvent(text))}
+        />
+      </section>
+    </div>
+  );
+}
