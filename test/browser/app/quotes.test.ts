@@ -180,6 +180,24 @@ describe("phone quotes", () => {
     await screenshot(page, "quotes-phone-one-click", { hideNotices: true });
   });
 
+  it("opens the ticket of the symbol from the action sheet's Trade tile", async () => {
+    const { page } = await signedIn("phone");
+    await holdMarket();
+    await control("price", { symbol: "GBPUSD", bid: 1.2345, ask: 1.23462 });
+    await expect
+      .poll(() => row(page, "GBPUSD").locator(".quote-ask").getAttribute("data-price"))
+      .toBe("1.23462");
+    await row(page, "GBPUSD").click();
+    const sheet = page.locator("[data-sheet=QuotesBottomSheet]");
+    await sheet.locator('[data-tile="Trade"]').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    const ticket = page.locator('[data-page="TradesSymbolPage"]');
+    await ticket.locator(".ticket-page").waitFor();
+    await expect
+      .poll(() => ticket.locator('[data-tile="BUY"] .ticket-tile-price').textContent())
+      .toBe("1.23462");
+  });
+
   it("warns of a closed symbol from the action sheet", async () => {
     const { page } = await signedIn("phone");
     await control("symbol-status", { symbol: "EURUSD", status: 2 });
@@ -341,6 +359,23 @@ describe("desktop quotes", () => {
     ).toEqual(["edit", "rename", "delete"]);
     // Choosing a list leaves the shell where it is.
     expect(await page.locator("[data-page=DrawerWidget]").isVisible()).toBe(true);
+  });
+
+  it("opens the ticket of the clicked row's symbol in a dialog for an account with the order right", async () => {
+    const { page } = await signedIn("desktop");
+    await holdMarket();
+    await control("price", { symbol: "GBPUSD", bid: 1.2345, ask: 1.23462 });
+    const gbpusd = page.locator('.desktop-quote-row[data-symbol="GBPUSD"]');
+    await expect.poll(() => gbpusd.locator(".quote-ask").getAttribute("data-price")).toBe("1.23462");
+    expect(await gbpusd.getAttribute("data-opens-ticket")).toBe("true");
+    await gbpusd.click();
+    const ticket = page.locator('[data-overlay=dialog] [data-page="TradesSymbolPage"][data-form="desktop"]');
+    await ticket.waitFor();
+    await expect
+      .poll(() => ticket.locator('[data-tile="BUY"] .ticket-tile-price').textContent())
+      .toBe("1.23462");
+    await ticket.getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => ticket.count()).toBe(0);
   });
 
   it("opens no ticket from a row for an account without the order right", async () => {

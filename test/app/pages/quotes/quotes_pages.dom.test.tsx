@@ -18,7 +18,14 @@ import {
   ZoomDrawerController,
 } from "@/features/presentation/shared/widgets/drawer/zoom_drawer.js";
 import { BalanceWidget } from "@/features/presentation/shared/widgets/shared_widget/balance_widget/balance_widget.js";
-import { account, quotesHarness, renderQuotes, settle, symbol } from "./support/quotes_harness.js";
+import {
+  account,
+  quotesHarness,
+  renderQuotes,
+  restoreTicketEntry,
+  settle,
+  symbol,
+} from "./support/quotes_harness.js";
 
 const h = quotesHarness();
 
@@ -183,9 +190,7 @@ describe("the phone quotes page", () => {
 });
 
 describe("the desktop all-symbols page", () => {
-  afterEach(() => {
-    delete featurePages.TradesSymbolPage;
-  });
+  afterEach(restoreTicketEntry);
 
   it.each([
     [true, ["dialog TradesSymbolPage"]],
@@ -222,9 +227,7 @@ describe("the desktop all-symbols page", () => {
 });
 
 describe("the desktop simple page in its four forms", () => {
-  afterEach(() => {
-    delete featurePages.TradesSymbolPage;
-  });
+  afterEach(restoreTicketEntry);
 
   it.each([
     [

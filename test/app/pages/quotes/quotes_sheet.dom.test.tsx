@@ -8,7 +8,14 @@ import {
   featurePages,
   type TradesSymbolArgs,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
-import { account, quotesHarness, renderQuotes, settle, symbol } from "./support/quotes_harness.js";
+import {
+  account,
+  quotesHarness,
+  renderQuotes,
+  restoreTicketEntry,
+  settle,
+  symbol,
+} from "./support/quotes_harness.js";
 
 const h = quotesHarness();
 
@@ -164,9 +171,7 @@ describe("the quote action sheet", () => {
 });
 
 describe("the action sheet on desktops", () => {
-  afterEach(() => {
-    delete featurePages.TradesSymbolPage;
-  });
+  afterEach(restoreTicketEntry);
 
   it("shows the ticket in a dialog", async () => {
     await CacheHelper.setData("deviceType", "windows");

@@ -20,6 +20,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { type FakeAdapter, fakeAdapter } from "../../../bloc/quotes_bloc/fixtures.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
@@ -192,4 +193,12 @@ export function renderQuotes(h: QuotesHarness, view: ReactNode, routes: RouteTab
       <NavigatorOutlet routes={routes} home={view} navigator={appNavigator} />
     </BlocProvider>,
   );
+}
+
+const builtInTicket = featurePages.TradesSymbolPage;
+
+/** Puts the shell's own ticket entry back after a test that replaced or removed it. */
+export function restoreTicketEntry(): void {
+  if (builtInTicket) featurePages.TradesSymbolPage = builtInTicket;
+  else delete featurePages.TradesSymbolPage;
 }
