@@ -22,6 +22,7 @@ export const SEEDED: readonly SeedAccount[] = [
   { username: "manager", role: "account type 1, without trading rights" },
   { username: "noalerts", role: "account without alert rights" },
   { username: "readonly", role: "trading account that may not close or change its positions and orders" },
+  { username: "noorders", role: "trading account that may look but not place orders" },
 ];
 
 const HOUR = 3_600_000;
@@ -476,5 +477,18 @@ export function seedStore(market: Market, seed: number, passwordHash: string, no
   deposit(s, readOnly, 8_000, nowMs - 10 * DAY);
   openPosition(s, readOnly, "EURUSD", 0, 0.1, 5);
   pendingOrder(s, readOnly, "EURUSD", 1, 0.1, 0.02);
+
+  const noOrderRights = allPolicies();
+  noOrderRights.myorders_create = false;
+  const noOrders = store.createAccount({
+    ...base,
+    id: 100_006,
+    username: "noorders",
+    firstName: "Robin",
+    familyName: "Viewer",
+    email: "robin.viewer@example.com",
+    policies: noOrderRights,
+  });
+  deposit(s, noOrders, 5_000, nowMs - 10 * DAY);
   return store;
 }

@@ -75,10 +75,10 @@ describe("connection overlay", () => {
         if (document.querySelector(".login-page-desktop")) times.signIn ??= performance.now();
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
-    // The trades page loads its lists when it is first built; a load still out when the session
-    // ends is refused.
+    // The trades page loads its lists, and the quotes pane the symbols, their tree and the
+    // watchlists, when first built; a load still out when the session ends is refused.
     app.expectErrors(
-      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/(positions|orders)\/accounts\/me\)/,
+      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/((positions|orders)\/accounts\/me|symbols\/me(\/tree)?|watchlist)\)/,
     );
     await control("end-session", { sessionId: mine[0]!.id });
     const overlay = page.locator(SELECTORS.overlay);

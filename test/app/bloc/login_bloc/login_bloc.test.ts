@@ -184,6 +184,27 @@ describe("sign-in", () => {
     expect(JSON.parse(CacheHelper.read("users"))[0].password).toBe("");
   });
 
+  it("opens the shell only once the session keys are in the secure storage", async () => {
+    // A secure storage slower than the rest: a reload right after the shell opens must still find the session.
+    const stored = new Set<string>();
+    const write = secure.write.bind(secure);
+    secure.write = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      const done = await write(key, value);
+      stored.add(key);
+      return done;
+    };
+    const storedAtShell: string[][] = [];
+    const push = navigator.clearAndPush.bind(navigator);
+    navigator.clearAndPush = (...args: Parameters<AppNavigator["clearAndPush"]>) => {
+      storedAtShell.push([...stored].sort());
+      return push(...args);
+    };
+    await signIn(createBloc());
+    await vi.waitFor(() => expect(shellShown()).toBe(true));
+    expect(storedAtShell).toEqual([["refreshToken", "sessionID", "token"]]);
+  });
+
   it.each([
     ["android", true],
     ["windows", false],

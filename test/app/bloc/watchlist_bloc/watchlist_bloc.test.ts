@@ -367,7 +367,7 @@ describe("commands", () => {
   it.each([
     [201, { tone: "success", message: "Created watchlist successfully" }, true, 1],
     [500, { tone: "error", message: "This watchlist name already exists" }, true, 1],
-    [800, { tone: "error", message: "Something went wrong" }, true, 2],
+    [800, { tone: "error", message: "Something went wrong" }, false, 2],
     [403, undefined, false, 2],
   ])("create answered %i", async (status, notice, cleared, pages) => {
     adapter.createWatchlist.mockResolvedValue(status);

@@ -161,7 +161,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.repository.quotes = await adapter.getMySymbols();
       CustomToast.success(tr("loggedin"));
       this.repository.accountNotifier.value = account;
-      letGo(CacheHelper.writeAccountData(account), "caching the account record");
+      // Stored before the shell shows, so that a reload right after the sign-in resumes this session.
+      await CacheHelper.writeAccountData(account).catch((error: unknown) =>
+        swallowed("caching the account record", error),
+      );
       await CacheHelper.setData("rememberMe", this.rememberMe);
       void this._manageUsers(account, password, userName);
       void this.navigator.clearAndPush(RouteNames.drawerWidget);

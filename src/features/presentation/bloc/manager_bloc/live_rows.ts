@@ -29,9 +29,16 @@ export interface QuoteRecord {
   readonly version: number;
 }
 
-/** The live quote of one symbol; the view redraws in the frames that change it, and in no other. */
-export function useQuoteRecord(quotesBloc: QuotesBloc, symbolId: number): QuoteRecord {
-  const version = useKeyedChange(quotesBloc.quoteChanges, symbolId);
+/** No symbol has this id: a view listening under it hears of no change. */
+const NO_SYMBOL = Number.NaN;
+
+/**
+ * The live quote of one symbol; the view redraws in the frames that change it, and in no other.
+ * With `follow` false the view holds still (a page kept but not on show) and still reads the
+ * current record whenever it does redraw.
+ */
+export function useQuoteRecord(quotesBloc: QuotesBloc, symbolId: number, follow = true): QuoteRecord {
+  const version = useKeyedChange(quotesBloc.quoteChanges, follow ? symbolId : NO_SYMBOL);
   const quote = quotesBloc.repository.quotes.get(symbolId) ?? quotesBloc.displayedQuotes.get(symbolId);
   return { quote, version };
 }

@@ -300,10 +300,8 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
         CustomToast.backEndError(tr("This watchlist name already exists"));
         this.back();
       },
-      800: () => {
-        this._clearSelectedList();
-        CustomToast.somethingWent();
-      },
+      // No answer: the ticks and the name stay, so the same list can be sent again.
+      800: () => CustomToast.somethingWent(),
     };
     outcomes[status]?.();
   }

@@ -7,6 +7,19 @@ export interface TradesSymbolArgs {
   symbolId: number;
 }
 
+/** What a page hands the account balance strip; the desktop bar takes none of it. */
+export interface BalanceWidgetArgs {
+  /** Shows the detail rows under the balance bar. */
+  showDetails?: boolean;
+  /** Runs when the balance bar is tapped (the caller folds or unfolds the strip). */
+  onTap?: () => void;
+  width?: number;
+  /** The strip's height; at the folded height only the balance bar shows. */
+  height?: number;
+  /** The folding arrow the caller picks; the phone strip does not draw it. */
+  icon?: ReactNode;
+}
+
 /**
  * The feature views the shell hosts. Each entry is set by the feature that builds it, as a
  * `lazyView` so the page loads from its own chunk; until then the shell leaves its place empty.
@@ -25,8 +38,8 @@ export interface FeaturePages {
   AlertPage?: ComponentType;
   JournalPage?: ComponentType;
   ReportPage?: ComponentType;
-  /** The account balance strip under the desktop tab area. */
-  BalanceWidget?: ComponentType;
+  /** The account balance strip: under the desktop tab area, and under the phone lists with its arguments. */
+  BalanceWidget?: ComponentType<BalanceWidgetArgs>;
   /** The phone side menu, the menu screen of the drawer. */
   MenuPage?: ComponentType;
   /** The desktop settings dialog's content. */
@@ -90,6 +103,14 @@ export const featurePages: FeaturePages = {
     "MenuPage",
   ),
   desktopSetting: () => createElement(DesktopSetting),
+  QuotesPage: lazyView(
+    () => import("@/features/presentation/pages/shared_pages/quotes_page/quotes_page.js"),
+    "QuotesPage",
+  ),
+  BalanceWidget: lazyView(
+    () => import("@/features/presentation/shared/widgets/shared_widget/balance_widget/balance_widget.js"),
+    "BalanceWidget",
+  ),
   TradesSymbolPage: lazyView(
     () => import("@/features/presentation/pages/shared_pages/trade_symbol_page/trades_symbol_page.js"),
     "TradesSymbolPage",

@@ -1,4 +1,4 @@
-import { AlertModel } from "@sdk/index.js";
+import { AlertModel, Quote } from "@sdk/index.js";
 import { lazyView } from "@/core/navigation/lazy_view.js";
 import type { RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
@@ -120,6 +120,28 @@ function numberArgument(args: unknown, key: string): number {
     typeof args === "object" && args !== null ? (args as Record<string, unknown>)[key] : undefined;
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
+const WatchListsPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/watch_lists_page/watch_lists_page.js"),
+  "WatchListsPage",
+);
+const AddSymbolsPage = lazyView(
+  () => import("@/features/presentation/pages/shared_pages/add_symbols_page/add_symbols_page.js"),
+  "AddSymbolsPage",
+);
+const MobileSymbolDetailsPage = lazyView(
+  () =>
+    import(
+      "@/features/presentation/pages/mobile_pages/mobile_symbol_details_page/mobile_symbol_details_page.js"
+    ),
+  "MobileSymbolDetailsPage",
+);
+
+/** A symbol record handed to a pushed page; anything else reads as a record without fields. */
+function quoteArgument(args: unknown): Quote {
+  const value =
+    typeof args === "object" && args !== null ? (args as Record<string, unknown>).quote : undefined;
+  return value instanceof Quote ? value : new Quote();
+}
 
 const alertPages = () =>
   import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/alert_page.js");
@@ -229,6 +251,11 @@ export const appRoutes: RouteTable = {
   HelpPage: () => <HelpPage />,
   PrivacyPolicyPage: () => <PrivacyPolicyPage />,
   TermsConditionsPage: () => <TermsConditionsPage />,
+  WatchListsPage: () => <WatchListsPage />,
+  AddSymbolsPage: (args) => (
+    <AddSymbolsPage isUpdate={(args as { isUpdate?: unknown } | undefined)?.isUpdate === true} />
+  ),
+  MobileSymbolDetailsPage: (args) => <MobileSymbolDetailsPage quote={quoteArgument(args)} />,
   TradesSymbolPage: (args) => (
     <TradesSymbolPage symbol={textArgument(args, "symbol")} symbolId={idArgument(args, "symbolId")} />
   ),

@@ -1,0 +1,81 @@
+import type { Quote } from "@sdk/index.js";
+import { memo } from "react";
+import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import {
+  QUOTE_ROW_HEIGHT,
+  QuoteRowSpace,
+  QuotesHeader,
+  type QuotesSnapshot,
+  ReorderableQuotes,
+  useLiveQuote,
+  useQuoteListInputs,
+} from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
+import { openQuotesSheet } from "@/features/presentation/shared/components/custom_bottom_sheet/quotes_bottom_sheet.js";
+import { QuoteCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_card.js";
+import {
+  simpleRowTexts,
+  symbolIdOf,
+} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+import { SimpleWidget } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_widget.js";
+
+interface RowProps {
+  row: Quote;
+  oneClickTrading: boolean;
+  mayCreateOrders: boolean;
+}
+
+/** One phone row: redrawn when its own symbol ticks, and not when another does. */
+const MobileSimpleRow = memo(function MobileSimpleRow({ row, oneClickTrading, mayCreateOrders }: RowProps) {
+  const context = useBuildContext();
+  const live = useLiveQuote(QuotesBloc.get(context), row);
+  // A symbol that is not enabled keeps its place in the list but shows nothing.
+  if (row.enabled !== true) return null;
+  const texts = simpleRowTexts(row, live);
+  return (
+    <QuoteRowSpace height={oneClickTrading ? QUOTE_ROW_HEIGHT.simpleOneClick : QUOTE_ROW_HEIGHT.simple}>
+      <QuoteCard
+        className="mobile-simple-card"
+        form={oneClickTrading ? "one-click" : "plain"}
+        symbol={texts.symbol}
+        onTap={() =>
+          openQuotesSheet(context, {
+            id: row.id,
+            symbol: row.symbol,
+            status: live.status,
+            lastBid: live.lastBid,
+          })
+        }
+      >
+        <SimpleWidget
+          {...texts}
+          oneClickTrading={oneClickTrading}
+          symbolId={symbolIdOf(row)}
+          mayCreateOrders={mayCreateOrders}
+        />
+      </QuoteCard>
+    </QuoteRowSpace>
+  );
+});
+
+/**
+ * The Simple tab on phones: the displayed symbols (the searched ones while the search bar is open),
+ * with the column header unless one-click trading is on.
+ */
+export function MobileSimplePage(_props: { snapshot: QuotesSnapshot }) {
+  const { quotes, oneClickTrading, mayCreateOrders, source } = useQuoteListInputs();
+  if (quotes.displayedQuotes.size === 0) return <div className="quotes-list-empty" />;
+  return (
+    <div className="quotes-list-page" data-list="simple" data-one-click={oneClickTrading}>
+      {!oneClickTrading && <QuotesHeader form="phone" />}
+      <ReorderableQuotes
+        label="Simple"
+        source={source}
+        estimatedItemSize={oneClickTrading ? QUOTE_ROW_HEIGHT.simpleOneClick : QUOTE_ROW_HEIGHT.simple}
+        renderRow={(row) => (
+          <MobileSimpleRow row={row} oneClickTrading={oneClickTrading} mayCreateOrders={mayCreateOrders} />
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import "./quote_lists.css";
+import type { BroadcastStream, Quote } from "@sdk/index.js";
+import { createContext, type Key, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { useBlocState } from "@/core/bloc/bloc_builder.js";
+import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { tr } from "@/core/services/translation.js";
+import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { ChangeOnReorderEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
+import { CustomAnimatedList } from "@/features/presentation/shared/components/custom_animated_list.js";
+import {
+  reorderMap,
+  symbolIdOf,
+} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+
+/**
+ * What the quote views know of the displayed map's stream: whether it has delivered since the view
+ * mounted, and the map it delivered. Each delivery of a tick carries the same map object, whose
+ * records the rows follow themselves, so only a new map rebuilds the views.
+ */
+export interface QuotesSnapshot {
+  readonly data: Map<number, Quote> | undefined;
+}
+
+export const NO_SNAPSHOT: QuotesSnapshot = Object.freeze({ data: undefined });
+
+/**
+ * The height of one row of each list form, its 3 points of spacing included. Rows have a fixed height
+ * so that the browser lays out a row whose price changed on its own, not the list around it.
+ */
+export const QUOTE_ROW_HEIGHT = {
+  simple: 46,
+  simpleOneClick: 102,
+  advance: 90,
+  advanceOneClick: 167,
+  desktop: 39,
+} as const;
+
+/** The box of one row: its fixed height, with the row's layout kept inside it. */
+export function QuoteRowSpace({ height, children }: { height: number; children: ReactNode }) {
+  return (
+    <div className="quote-row-space" style={{ height }}>
+      {children}
+    </div>
+  );
+}
+
+/** The latest map of a quote-map stream; the view rebuilds when another map arrives, not for each tick. */
+export function useQuotesSnapshot(stream: BroadcastStream<Map<number, Quote>>): QuotesSnapshot {
+  const [snapshot, setSnapshot] = useState<QuotesSnapshot>(NO_SNAPSHOT);
+  const shown = useRef<Map<number, Quote> | undefined>(undefined);
+  useEffect(() => {
+    const subscription = stream.listen((map) => {
+      if (map === shown.current) return;
+      shown.current = map;
+      setSnapshot({ data: map });
+    });
+    return () => subscription.cancel();
+  }, [stream]);
+  return snapshot;
+}
+
+/** What every quote list reads at each build: the containers, the switches and the account's order right. */
+export function useQuoteListInputs() {
+  const context = useBuildContext();
+  const quotes = QuotesBloc.get(context);
+  const appBloc = AppBloc.get(context);
+  useBlocState(appBloc);
+  useBlocState(quotes);
+  const account = useValueNotifier(appBloc.repository.accountNotifier);
+  return {
+    context,
+    quotes,
+    appBloc,
+    oneClickTrading: appBloc.oneClickTrading,
+    searchOpen: quotes.isSearchBarOpen,
+    mayCreateOrders: account.dataPolicies?.myordersCreate === true,
+    /** The map the lists show: the searched one while the search bar is open. */
+    source: quotes.isSearchBarOpen ? quotes.searchedQuotes : quotes.displayedQuotes,
+  };
+}
+
+/**
+ * Whether the rows below redraw at their ticks. A kept tab that is not on show holds its rows still;
+ * shown again, they redraw with the current prices.
+ */
+export const RowsFollowTicks = createContext(true);
+
+/** The live record of a row's symbol, by the row's own id (never by position); the row itself when the account lacks it. */
+export function useLiveQuote(quotes: QuotesBloc, row: Quote): Quote {
+  const id = symbolIdOf(row);
+  return useQuoteRecord(quotes, id ?? Number.NaN, useContext(RowsFollowTicks)).quote ?? row;
+}
+
+/** The column captions over the simple and advanced lists. */
+export function QuotesHeader({ form }: { form: "phone" | "desktop" }) {
+  return (
+    <div className="quotes-header" data-form={form}>
+      <b className="quotes-header-symbol">{tr("Symbol")}</b>
+      <b className="quotes-header-price">{tr("BID")}</b>
+      <b className="quotes-header-price">{tr("ASK")}</b>
+    </div>
+  );
+}
+
+export interface ReorderableQuotesProps {
+  /** The map the rows come from; a drag reorders this very map. */
+  source: Map<number, Quote>;
+  estimatedItemSize: number;
+  renderRow: (row: Quote) => ReactNode;
+  label: string;
+}
+
+/** The rows of a map in its order, draggable into a new one; the new order lives in the map only. */
+export function ReorderableQuotes({ source, estimatedItemSize, renderRow, label }: ReorderableQuotesProps) {
+  const quotes = QuotesBloc.get(useBuildContext());
+  const ids: Key[] = [...source.keys()];
+  const rows = [...source.values()];
+  return (
+    <CustomAnimatedList
+      label={label}
+      itemCount={rows.length}
+      itemKey={(index) => ids[index] ?? index}
+      estimatedItemSize={estimatedItemSize}
+      itemBuilder={(index) => {
+        const row = rows[index];
+        return row === undefined ? null : renderRow(row);
+      }}
+      onReorder={(from, drop) => {
+        reorderMap(source, from, drop);
+        quotes.add(new ChangeOnReorderEvent());
+      }}
+    />
+  );
+}

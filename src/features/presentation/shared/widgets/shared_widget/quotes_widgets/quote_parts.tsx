@@ -1,0 +1,102 @@
+import "./quote_rows.css";
+import type { BuildContext } from "@/core/bloc/build_context.js";
+import { letGo } from "@/core/services/logger.js";
+import { tr } from "@/core/services/translation.js";
+import { type ColorValue, cssColor } from "@/core/themes/color.js";
+import { ThemeVar } from "@/core/themes/theme_css.js";
+import { isTradingOpen } from "@/core/utils/trading_codes.js";
+import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
+import { NO_TICK_COLOR, type OneClickSide, oneClickOrder, splitPrice } from "./quote_texts.js";
+
+export interface PriceDisplayProps {
+  text: string;
+  color: ColorValue;
+  /** Size of the part before the point; the point and the decimals are bold at 15. */
+  wholeSize: number;
+  className?: string;
+}
+
+/** A price with its decimals emphasised: the part before the last "." regular, the rest bold. */
+export function PriceDisplay({ text, color, wholeSize, className }: PriceDisplayProps) {
+  const parts = splitPrice(text);
+  return (
+    <bdi
+      className={`quote-price${className ? ` ${className}` : ""}`}
+      style={{ color: cssColor(color) }}
+      data-price={text}
+    >
+      {parts.whole !== "" && (
+        <span className="quote-price-whole" style={{ fontSize: wholeSize }}>
+          {parts.whole}
+        </span>
+      )}
+      <b className="quote-price-fraction">
+        {parts.point}
+        {parts.fraction}
+      </b>
+    </bdi>
+  );
+}
+
+/** The tradable dot: green while the symbol trades (status 0 or 4), grey otherwise. */
+export function TradableDot({ status, size }: { status: number | undefined; size: number }) {
+  const open = isTradingOpen(status);
+  return (
+    <span
+      className="quote-dot"
+      data-tradable={open}
+      style={{ width: size, height: size }}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** Sends the one-click market order of a row at the price it shows; nothing for a row without one. */
+export function placeOneClickOrder(
+  context: BuildContext,
+  side: OneClickSide,
+  price: string,
+  symbolId: number | undefined,
+): void {
+  const appBloc = AppBloc.get(context);
+  const repository = appBloc.repository;
+  const order = oneClickOrder({
+    side,
+    price,
+    symbolId,
+    accountId: repository.accountNotifier.value.accountId ?? 0,
+    volume: appBloc.oneClickTradingValue,
+    quotes: repository.quotes,
+  });
+  if (order) letGo(TradeNewSymbolBloc.get(context).makeOrder(order), "a one-click order");
+}
+
+const DISABLED_BORDER = 0xffbdbdbd;
+const ENABLED_BORDER = `color-mix(in srgb, ${NO_TICK_COLOR} 40%, transparent)`;
+
+export interface OneClickButtonProps {
+  side: OneClickSide;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+/** SELL or BUY of a one-click row: a quarter of the screen wide; without the right or the side, disabled. */
+export function OneClickButton({ side, enabled, onPress }: OneClickButtonProps) {
+  return (
+    <span className="quote-one-click" data-side={side} data-enabled={enabled}>
+      <CustomButton
+        backgroundColor={ThemeVar.bottomBarBackground}
+        textColor={NO_TICK_COLOR}
+        borderColor={enabled ? ENABLED_BORDER : DISABLED_BORDER}
+        onPressed={enabled ? onPress : undefined}
+        text={tr(side === "sell" ? "SELL" : "BUY")}
+        height={35}
+        radius={5}
+        textSize={15}
+        withHorizontalPadding={false}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,178 @@
+import type { Quote } from "@sdk/index.js";
+import { cssColor } from "@/core/themes/color.js";
+import { textStyleVars } from "@/core/themes/theme_css.js";
+import { OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
+import type { MakeOrderArguments } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+
+/** What a quote row shows for a price it cannot show: none yet, zero, or digits it cannot trust. */
+export const NO_PRICE = "---";
+
+/** The colour of a price before its first tick. */
+export const NO_TICK_COLOR = textStyleVars("bodyLarge").color;
+
+/** The CSS colour of a tick colour, or of the price text before the first tick. */
+export function tickColor(color: number | undefined): string {
+  return color === undefined ? NO_TICK_COLOR : cssColor(color);
+}
+
+/** The most decimals a price is written with. */
+const MAX_DIGITS = 20;
+
+function usableDigits(digits: number | undefined): digits is number {
+  return digits !== undefined && Number.isInteger(digits) && digits >= 0 && digits <= MAX_DIGITS;
+}
+
+/**
+ * A live price with exactly the symbol's decimals ("." as separator, no grouping); "---" for a
+ * price of 0, none, or a symbol whose digits are missing or out of range.
+ */
+export function priceText(price: number | undefined, digits: number | undefined): string {
+  if (price === undefined || price === 0 || !Number.isFinite(price) || !usableDigits(digits)) return NO_PRICE;
+  return price.toFixed(digits);
+}
+
+/** A number with exactly the symbol's decimals; "---" when there is none or the digits are unusable. */
+export function fixedText(value: number | undefined, digits: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value) || !usableDigits(digits)) return NO_PRICE;
+  return value.toFixed(digits);
+}
+
+/** A number as the shortest text that reads back as the same number; "---" when there is none. */
+export function plainNumberText(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? NO_PRICE : String(value);
+}
+
+/** A text shown as the record holds it; "---" when there is none. */
+export function plainText(value: string | undefined): string {
+  return value === undefined || value === "" ? NO_PRICE : value;
+}
+
+export interface PriceParts {
+  /** Before the last "." (other points dropped): drawn in regular weight. */
+  whole: string;
+  /** "." when the text has one. */
+  point: string;
+  /** After the last ".", or the whole text when it has none: drawn in bold. */
+  fraction: string;
+}
+
+/** Splits a price text at its last "."; a text without one is all bold. */
+export function splitPrice(text: string): PriceParts {
+  const at = text.lastIndexOf(".");
+  if (at < 0) return { whole: "", point: "", fraction: text };
+  return { whole: text.slice(0, at).replaceAll(".", ""), point: ".", fraction: text.slice(at + 1) };
+}
+
+/** The price a row's text stands for; undefined for "---" and anything else that is not a number. */
+export function shownPrice(text: string): number | undefined {
+  if (text === NO_PRICE || text.trim() === "") return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The integer a record holds in a number field, or undefined. */
+export function wholeCode(value: number | undefined): number | undefined {
+  return value === undefined || !Number.isFinite(value) ? undefined : Math.trunc(value);
+}
+
+export interface OneClickSides {
+  sell: boolean;
+  buy: boolean;
+}
+
+/**
+ * Which one-click buttons take orders: by the symbol's trade level (0 both, 1 buy only, 2 sell
+ * only, anything else neither) and only for an account allowed to create orders.
+ */
+export function oneClickSides(tradeLevel: number | undefined, mayCreateOrders: boolean): OneClickSides {
+  if (!mayCreateOrders) return { sell: false, buy: false };
+  const level = wholeCode(tradeLevel);
+  return {
+    sell: level === TradeLevelCode.fullAccess || level === TradeLevelCode.sellOnly,
+    buy: level === TradeLevelCode.fullAccess || level === TradeLevelCode.buyOnly,
+  };
+}
+
+export type OneClickSide = "sell" | "buy";
+
+export interface OneClickOrderInput {
+  side: OneClickSide;
+  /** The price text on the row's button side, as drawn. */
+  price: string;
+  /** The row's own symbol id. */
+  symbolId: number | undefined;
+  accountId: number;
+  volume: number;
+  /** The account's symbols: an order goes out only for one of them. */
+  quotes: ReadonlyMap<number, Quote>;
+}
+
+/**
+ * The market order of a one-click press: the row's symbol at the price it shows, with the one-click
+ * volume, no stops and an empty comment; undefined (nothing is sent) for a row without a price or
+ * whose symbol the account does not hold.
+ */
+export function oneClickOrder(input: OneClickOrderInput): MakeOrderArguments | undefined {
+  const price = shownPrice(input.price);
+  const id = input.symbolId === undefined ? undefined : Math.trunc(input.symbolId);
+  if (price === undefined || id === undefined || !input.quotes.has(id)) return undefined;
+  return {
+    accountId: input.accountId,
+    comment: "",
+    expirationPolicy: 0,
+    checkStopLossTakeProfit: false,
+    expirationDate: "",
+    orderPrice: price,
+    volume: input.volume,
+    expirationTime: "",
+    side: input.side === "sell" ? SideCode.sell : SideCode.buy,
+    stopLoss: undefined,
+    symbolId: id,
+    takeProfit: undefined,
+    type: OrderTypeCode.market,
+  };
+}
+
+/** Moves the item at `from` so that it lands before the item that was at `drop` (drop counted with it still in place). */
+export function reorderMap<K, V>(map: Map<K, V>, from: number, drop: number): void {
+  const entries = [...map.entries()];
+  const [moved] = entries.splice(from, 1);
+  if (moved === undefined) return;
+  entries.splice(from < drop ? drop - 1 : drop, 0, moved);
+  map.clear();
+  for (const [key, value] of entries) map.set(key, value);
+}
+
+/** The integer id of a symbol record, or undefined for one without an id. */
+export function symbolIdOf(quote: Quote): number | undefined {
+  return wholeCode(quote.id);
+}
+
+/** What a simple row shows: name and digits from the row's symbol, prices, colours and codes from its live record. */
+export function simpleRowTexts(row: Quote, live: Quote) {
+  return {
+    symbol: row.symbol ?? "",
+    bid: priceText(live.lastBid, row.digits),
+    ask: priceText(live.lastAsk, row.digits),
+    bidColor: tickColor(live.bidColor),
+    askColor: tickColor(live.askColor),
+    status: live.status,
+    tradeLevel: live.tradeLevel,
+  };
+}
+
+/**
+ * What an advanced card shows. Low and high are plain decimal text, except in the one-click form with
+ * the search open once the stream has delivered, where they take the symbol's digits.
+ */
+export function advanceRowTexts(row: Quote, live: Quote, rangeWithDigits: boolean) {
+  const range = (value: number | undefined) =>
+    rangeWithDigits ? fixedText(value, row.digits) : plainNumberText(value);
+  return {
+    ...simpleRowTexts(row, live),
+    high: range(live.highBid),
+    low: range(live.lowBid),
+    spread: plainNumberText(live.spread),
+    time: plainText(live.tickTime),
+  };
+}

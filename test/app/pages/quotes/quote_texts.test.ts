@@ -1,0 +1,132 @@
+import { Quote } from "@sdk/index.js";
+import { describe, expect, it } from "vitest";
+import {
+  advanceRowTexts,
+  oneClickOrder,
+  oneClickSides,
+  priceText,
+  reorderMap,
+  splitPrice,
+} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+
+describe("price texts of the quote rows", () => {
+  it.each([
+    [1.2345, 5, "1.23450", { whole: "1", point: ".", fraction: "23450" }],
+    [12, 0, "12", { whole: "", point: "", fraction: "12" }],
+    [151.4256, 3, "151.426", { whole: "151", point: ".", fraction: "426" }],
+    [0, 5, "---", { whole: "", point: "", fraction: "---" }],
+    [undefined, 5, "---", { whole: "", point: "", fraction: "---" }],
+    [1.1, undefined, "---", { whole: "", point: "", fraction: "---" }],
+    [1.1, 2.5, "---", { whole: "", point: "", fraction: "---" }],
+    [1.1, -1, "---", { whole: "", point: "", fraction: "---" }],
+  ])("%s with %s digits shows %s", (price, digits, text, parts) => {
+    expect(priceText(price, digits)).toBe(text);
+    expect(splitPrice(text)).toEqual(parts);
+  });
+
+  it("splits at the last point and drops the others from the regular part", () => {
+    expect(splitPrice("1.234.56")).toEqual({ whole: "1234", point: ".", fraction: "56" });
+  });
+});
+
+describe("one-click sides by trade level and the order right", () => {
+  it.each([
+    [0, true, { sell: true, buy: true }],
+    [1, true, { sell: false, buy: true }],
+    [2, true, { sell: true, buy: false }],
+    [3, true, { sell: false, buy: false }],
+    [4, true, { sell: false, buy: false }],
+    [undefined, true, { sell: false, buy: false }],
+    [0, false, { sell: false, buy: false }],
+    [1, false, { sell: false, buy: false }],
+    [2, false, { sell: false, buy: false }],
+  ])("trade level %s, right %s", (level, right, sides) => {
+    expect(oneClickSides(level, right)).toEqual(sides);
+  });
+});
+
+describe("the one-click order", () => {
+  const quotes = new Map([[7, new Quote({ id: 7, symbol: "EURUSD" })]]);
+
+  it("is a market order of the row's symbol at the shown price, the one-click volume, without stops", () => {
+    expect(
+      oneClickOrder({ side: "sell", price: "1.08520", symbolId: 7, accountId: 100001, volume: 0.5, quotes }),
+    ).toEqual({
+      accountId: 100001,
+      comment: "",
+      expirationPolicy: 0,
+      checkStopLossTakeProfit: false,
+      expirationDate: "",
+      orderPrice: 1.0852,
+      volume: 0.5,
+      expirationTime: "",
+      side: 1,
+      stopLoss: undefined,
+      symbolId: 7,
+      takeProfit: undefined,
+      type: 0,
+    });
+    expect(
+      oneClickOrder({ side: "buy", price: "1.2", symbolId: 7, accountId: 1, volume: 1, quotes })?.side,
+    ).toBe(0);
+  });
+
+  it.each([
+    ["a row without a price", "---", 7],
+    ["a symbol the account does not hold", "1.1", 8],
+    ["a row without a symbol id", "1.1", undefined],
+  ])("is not made for %s", (_case, price, symbolId) => {
+    expect(oneClickOrder({ side: "buy", price, symbolId, accountId: 1, volume: 1, quotes })).toBeUndefined();
+  });
+});
+
+describe("reordering a map by drag positions", () => {
+  const letters = () => new Map(["a", "b", "c", "d"].map((k) => [k, k.toUpperCase()]));
+
+  it.each([
+    ["the first row down to drop position 3 lands third", 0, 3, "bcad"],
+    ["the fourth row to drop position 0 lands first", 3, 0, "dabc"],
+    ["the first of four to the end", 0, 4, "bcda"],
+    ["a row dropped where it was stays", 1, 1, "abcd"],
+  ])("%s", (_case, from, drop, order) => {
+    const map = letters();
+    const same = map;
+    reorderMap(map, from, drop);
+    expect(map).toBe(same);
+    expect([...map.keys()].join("")).toBe(order);
+    expect(map.get("a")).toBe("A");
+  });
+});
+
+describe("advanced card texts", () => {
+  const row = new Quote({ id: 1, symbol: "EURUSD", digits: 5 });
+  const live = new Quote({ id: 1, lastBid: 1.1, lastAsk: 1.10012, highBid: 1.1, lowBid: 1.0835, spread: 15 });
+
+  it("writes low and high as plain decimal text, the prices with the symbol's digits", () => {
+    expect(advanceRowTexts(row, live, false)).toMatchObject({
+      bid: "1.10000",
+      ask: "1.10012",
+      high: "1.1",
+      low: "1.0835",
+      spread: "15",
+      time: "---",
+    });
+  });
+
+  it("writes low and high with the digits in the one-click form with the search open", () => {
+    expect(advanceRowTexts(row, live, true)).toMatchObject({ high: "1.10000", low: "1.08350" });
+  });
+
+  it("shows --- for every figure a symbol does not have", () => {
+    expect(advanceRowTexts(row, new Quote({ id: 1 }), true)).toMatchObject({
+      bid: "---",
+      ask: "---",
+      high: "---",
+      low: "---",
+      spread: "---",
+      time: "---",
+      symbol: "EURUSD",
+    });
+    expect(advanceRowTexts(new Quote(), new Quote(), false).symbol).toBe("");
+  });
+});
