@@ -364,9 +364,15 @@ describe("desktop quotes", () => {
   it("opens the ticket of the clicked row's symbol in a dialog for an account with the order right", async () => {
     const { page } = await signedIn("desktop");
     await holdMarket();
-    await control("price", { symbol: "GBPUSD", bid: 1.2345, ask: 1.23462 });
     const gbpusd = page.locator('.desktop-quote-row[data-symbol="GBPUSD"]');
-    await expect.poll(() => gbpusd.locator(".quote-ask").getAttribute("data-price")).toBe("1.23462");
+    // The pane's own symbol load may answer after the tick with the price it read before; the next
+    // tick puts the row right, so the price is sent again until the row shows it.
+    await expect
+      .poll(async () => {
+        await control("price", { symbol: "GBPUSD", bid: 1.2345, ask: 1.23462 });
+        return gbpusd.locator(".quote-ask").getAttribute("data-price");
+      })
+      .toBe("1.23462");
     expect(await gbpusd.getAttribute("data-opens-ticket")).toBe("true");
     await gbpusd.click();
     const ticket = page.locator('[data-overlay=dialog] [data-page="TradesSymbolPage"][data-form="desktop"]');
