@@ -5,13 +5,18 @@
 import type { Page } from "playwright-core";
 import {
   type BusyFigures,
+  benchLength,
   type Form,
   type FrameFigures,
+  frameMedians,
+  frameText,
   launchChromium,
   measureBusy,
   measureFrames,
   median,
   openSignIn,
+  pause,
+  repeat,
   serveApp,
   signIn,
   startLiveServer,
@@ -19,14 +24,12 @@ import {
 
 const SYMBOLS = 1_000;
 const TICKS_PER_SECOND = 10;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const { seconds: SECONDS, runs: RUNS } = benchLength({ seconds: 5, runs: 3 });
 const SETTLE_MS = 2_000;
 
 const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
 const app = await serveApp(server, "alert-form-bench");
 const browser = await launchChromium();
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Opens the create form as a trader would: the phone's alert page (pushed as the menu does) or the desktop tab, then "+". */
 async function openCreateForm(page: Page, form: Form): Promise<void> {
@@ -52,11 +55,7 @@ interface Figures {
 }
 
 async function run(form: Form, withForm: boolean): Promise<Figures> {
-  const { context, page } = await openSignIn(browser, app, form);
-  await context.addInitScript(() => {
-    (window as unknown as { __appTestHook: object }).__appTestHook = {};
-  });
-  await page.reload();
+  const { context, page } = await openSignIn(browser, app, form, { pageStack: true });
   await signIn(page, server.demo.username, server.demo.password);
   if (withForm) await openCreateForm(page, form);
   await pause(SETTLE_MS);
@@ -82,35 +81,20 @@ async function run(form: Form, withForm: boolean): Promise<Figures> {
   return { frames, busy, redraws: redraws / elapsed };
 }
 
-async function runs(form: Form, withForm: boolean): Promise<Figures[]> {
-  const all: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) all.push(await run(form, withForm));
-  return all;
-}
-
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 function line(label: string, all: Figures[]): { fps: number; busy: number } {
-  const fps = median(all.map((f) => f.frames.fps));
-  const busy = median(all.map((f) => f.busy.busy));
+  const m = frameMedians(all);
   console.log(
-    `${label.padEnd(28)} ${fps.toFixed(1).padStart(5)} fps  p95 frame ${median(
-      all.map((f) => f.frames.p95FrameMs),
-    )
-      .toFixed(1)
-      .padStart(
-        5,
-      )} ms  long tasks ${median(all.map((f) => f.frames.longTasks))}  busy ${pct(busy).padStart(7)}  ` +
-      `price redraws ${median(all.map((f) => f.redraws)).toFixed(1)}/s`,
+    `${label.padEnd(28)} ${frameText(m)}  price redraws ${median(all.map((f) => f.redraws)).toFixed(1)}/s`,
   );
-  return { fps, busy };
+  return m;
 }
 
 console.log(
   `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s, ${SECONDS} s per measurement, median of ${RUNS}`,
 );
 for (const form of ["phone", "desktop"] as const) {
-  const shell = line(`${form} shell`, await runs(form, false));
-  const withForm = line(`${form} create form open`, await runs(form, true));
+  const shell = line(`${form} shell`, await repeat(RUNS, () => run(form, false)));
+  const withForm = line(`${form} create form open`, await repeat(RUNS, () => run(form, true)));
   const fpsOk = withForm.fps >= shell.fps - 1;
   console.log(
     `${form} form: ${fpsOk ? "within" : "NOT within"} 1 fps of the shell, ` +

@@ -5,13 +5,18 @@
 // BENCH_RUNS the runs of each case (default 3); medians are printed.
 import {
   type BusyFigures,
+  benchLength,
   type Form,
   type FrameFigures,
+  frameMedians,
   launchChromium,
   measureBusy,
   measureFrames,
   median,
   openSignIn,
+  pause,
+  pct,
+  repeat,
   serveApp,
   signIn,
   startLiveServer,
@@ -19,14 +24,12 @@ import {
 
 const SYMBOLS = 1_000;
 const TICKS_PER_SECOND = 10;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const { seconds: SECONDS, runs: RUNS } = benchLength({ seconds: 5, runs: 3 });
 const SETTLE_MS = 2_000;
 
 const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
 const app = await serveApp(server, "live-feed-bench");
 const browser = await launchChromium();
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Figures {
   frames: FrameFigures;
@@ -48,30 +51,18 @@ async function run(form: Form, signedIn: boolean, withoutWorker = false): Promis
   return { frames, busy, feed };
 }
 
-async function runs(form: Form, signedIn: boolean, withoutWorker = false): Promise<Figures[]> {
-  const all: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) all.push(await run(form, signedIn, withoutWorker));
-  return all;
-}
+const runs = (form: Form, signedIn: boolean, withoutWorker = false) =>
+  repeat(RUNS, () => run(form, signedIn, withoutWorker));
 
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 function line(label: string, all: Figures[]): { fps: number; busy: number } {
-  const fps = median(all.map((f) => f.frames.fps));
-  const busy = median(all.map((f) => f.busy.busy));
+  const m = frameMedians(all);
   console.log(
-    `${label.padEnd(34)} ${fps.toFixed(1).padStart(5)} fps  p95 frame ${median(
-      all.map((f) => f.frames.p95FrameMs),
-    )
-      .toFixed(1)
-      .padStart(5)} ms  ` +
-      `max ${median(all.map((f) => f.frames.maxFrameMs))
-        .toFixed(0)
-        .padStart(4)} ms  ` +
-      `long tasks ${median(all.map((f) => f.frames.longTasks))} (${median(all.map((f) => f.frames.longTaskMs)).toFixed(0)} ms)  ` +
-      `busy ${pct(busy).padStart(7)}  (program ${pct(median(all.map((f) => f.busy.program)))}, gc ${pct(median(all.map((f) => f.busy.gc)))})  ` +
+    `${label.padEnd(34)} ${m.fps.toFixed(1).padStart(5)} fps  p95 frame ${m.p95FrameMs.toFixed(1).padStart(5)} ms  ` +
+      `max ${m.maxFrameMs.toFixed(0).padStart(4)} ms  long tasks ${m.longTasks} (${m.longTaskMs.toFixed(0)} ms)  ` +
+      `busy ${pct(m.busy).padStart(7)}  (program ${pct(m.program)}, gc ${pct(m.gc)})  ` +
       `feed ${Math.round(median(all.map((f) => f.feed)))} frames/s`,
   );
-  return { fps, busy };
+  return m;
 }
 
 console.log(

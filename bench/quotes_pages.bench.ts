@@ -7,11 +7,13 @@
 // page's frame rate without a feed, measured first, tells how loaded the machine is.
 import type { Page } from "playwright-core";
 import {
+  benchLength,
   type Form,
   type FrameFigures,
   launchChromium,
   measureFrames,
   openSignIn,
+  pause,
   serveApp,
   signIn,
   startLiveServer,
@@ -19,13 +21,12 @@ import {
 
 const SYMBOLS = 1_000;
 const TICKS_PER_SECOND = 10;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const { seconds: SECONDS } = benchLength({ seconds: 20, runs: 1 });
 const SETTLE_MS = 3_000;
 
 const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
 const app = await serveApp(server, "quotes-pages-bench");
 const browser = await launchChromium();
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Written as text, like the frame counter: it runs in the page before the app.
 // window.__tickDelays.watch(rows) starts timing the ticks of those rows' symbols that change a price: the

@@ -6,13 +6,17 @@
 import type { Page } from "playwright-core";
 import {
   type BusyFigures,
+  benchLength,
   type Form,
   type FrameFigures,
+  frameMedians,
+  frameText,
   launchChromium,
   measureBusy,
   measureFrames,
   median,
   openSignIn,
+  pause,
   serveApp,
   signIn,
   startLiveServer,
@@ -20,15 +24,13 @@ import {
 
 const SYMBOLS = 1_000;
 const TICKS_PER_SECOND = 10;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const { seconds: SECONDS, runs: RUNS } = benchLength({ seconds: 5, runs: 3 });
 const SETTLE_MS = 2_000;
 const EURUSD = { symbol: "EURUSD", symbolId: 1 };
 
 const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
 const app = await serveApp(server, "ticket-feed-bench");
 const browser = await launchChromium();
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Figures {
   frames: FrameFigures;
@@ -59,11 +61,7 @@ async function openTicket(page: Page, form: Form): Promise<void> {
 }
 
 async function run(form: Form, withTicket: boolean): Promise<Figures> {
-  const { context, page } = await openSignIn(browser, app, form);
-  await context.addInitScript(() => {
-    (window as unknown as { __appTestHook: object }).__appTestHook = {};
-  });
-  await page.reload();
+  const { context, page } = await openSignIn(browser, app, form, { pageStack: true });
   await signIn(page, server.demo.username, server.demo.password);
   if (withTicket) await openTicket(page, form);
   await pause(SETTLE_MS);
@@ -87,22 +85,11 @@ async function pairedRuns(form: Form): Promise<{ shell: Figures[]; ticket: Figur
   return { shell, ticket };
 }
 
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 function line(label: string, all: Figures[]): { fps: number; busy: number; changes: number } {
-  const fps = median(all.map((f) => f.frames.fps));
-  const busy = median(all.map((f) => f.busy.busy));
+  const m = frameMedians(all);
   const changes = median(all.map((f) => f.ticketChanges));
-  console.log(
-    `${label.padEnd(28)} ${fps.toFixed(1).padStart(5)} fps  p95 frame ${median(
-      all.map((f) => f.frames.p95FrameMs),
-    )
-      .toFixed(1)
-      .padStart(
-        5,
-      )} ms  long tasks ${median(all.map((f) => f.frames.longTasks))}  busy ${pct(busy).padStart(7)}  ` +
-      `ticket changes ${changes.toFixed(1)}/s`,
-  );
-  return { fps, busy, changes };
+  console.log(`${label.padEnd(28)} ${frameText(m)}  ticket changes ${changes.toFixed(1)}/s`);
+  return { fps: m.fps, busy: m.busy, changes };
 }
 
 console.log(

@@ -8,6 +8,7 @@
 import type { Page } from "playwright-core";
 import {
   type BusyFigures,
+  benchLength,
   type Form,
   type FrameFigures,
   launchChromium,
@@ -15,6 +16,9 @@ import {
   measureFrames,
   median,
   openSignIn,
+  pause,
+  pct,
+  repeat,
   serveApp,
   signIn,
   startLiveServer,
@@ -23,8 +27,7 @@ import {
 const SYMBOLS = 1_000;
 const TICKS_PER_SECOND = 10;
 const POSITIONS = 200;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const { seconds: SECONDS, runs: RUNS } = benchLength({ seconds: 5, runs: 3 });
 const SETTLE_MS = 2_000;
 /** The first generated symbol: the catalogue's own come before. */
 const FIRST_SYNTHETIC = 33;
@@ -53,7 +56,6 @@ if (open < POSITIONS) throw new Error(`only ${open} positions opened`);
 
 const app = await serveApp(server, "trades-live-bench");
 const browser = await launchChromium();
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const ROWS: Record<Form, string> = {
   desktop: ".desktop-trades-page .trade-row",
@@ -157,7 +159,6 @@ async function run(form: Form): Promise<Figures> {
   return { frames, busy, renders };
 }
 
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 const med = (all: Figures[], pick: (f: Figures) => number) => median(all.map(pick));
 
 console.log(
@@ -166,8 +167,7 @@ console.log(
 );
 const verdicts: string[] = [];
 for (const form of ["desktop", "phone"] as const) {
-  const all: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) all.push(await run(form));
+  const all = await repeat(RUNS, () => run(form));
   const fps = med(all, (f) => f.frames.fps);
   const longTasks = med(all, (f) => f.frames.longTasks);
   const rows = med(all, (f) => f.renders.rowsPerSummary);

@@ -91,6 +91,8 @@ const FORMS: Record<Form, Parameters<Browser["newContext"]>[0]> = {
 export interface OpenOptions {
   /** Keeps the socket worker from loading, so the socket runs on the page (its fallback). */
   withoutWorker?: boolean;
+  /** Asks the app for its page stack (`window.__appTestHook.navigator`), to push pages as a menu would. */
+  pageStack?: boolean;
 }
 
 /** A fresh phone-sized or desktop profile on the app's sign-in page. */
@@ -102,6 +104,11 @@ export async function openSignIn(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...FORMS[form], reducedMotion: "reduce" });
   if (options.withoutWorker) await context.route(/socket_worker-[^/]*\.js/, (route) => route.abort());
+  if (options.pageStack) {
+    await context.addInitScript(() => {
+      (window as unknown as { __appTestHook: object }).__appTestHook = {};
+    });
+  }
   const page = await context.newPage();
   await page.goto(app.url);
   await page.waitForSelector("[data-key=LoginCustomButtonKey] button");
@@ -212,6 +219,51 @@ export async function measureBusy(page: Page, seconds: number): Promise<BusyFigu
   }
   const share = (name: string) => (total === 0 ? 0 : (time.get(name) ?? 0) / total);
   return { busy: 1 - share("(idle)"), program: share("(program)"), gc: share("(garbage collector)") };
+}
+
+/** Seconds of each measurement and runs of each case: BENCH_SECONDS and BENCH_RUNS, else the defaults. */
+export function benchLength(defaults: { seconds: number; runs: number }): { seconds: number; runs: number } {
+  return {
+    seconds: Number(process.env.BENCH_SECONDS ?? defaults.seconds),
+    runs: Number(process.env.BENCH_RUNS ?? defaults.runs),
+  };
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A share as a percentage with one decimal. */
+export const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+/** Runs a measurement the given number of times, one after the other. */
+export async function repeat<T>(runs: number, measure: () => Promise<T>): Promise<T[]> {
+  const all: T[] = [];
+  for (let i = 0; i < runs; i++) all.push(await measure());
+  return all;
+}
+
+/** The medians of some runs' frame and busy figures. */
+export function frameMedians(
+  all: readonly { frames: FrameFigures; busy: BusyFigures }[],
+): FrameFigures & BusyFigures {
+  const of = (pick: (f: { frames: FrameFigures; busy: BusyFigures }) => number) => median(all.map(pick));
+  return {
+    fps: of((f) => f.frames.fps),
+    p95FrameMs: of((f) => f.frames.p95FrameMs),
+    maxFrameMs: of((f) => f.frames.maxFrameMs),
+    longTasks: of((f) => f.frames.longTasks),
+    longTaskMs: of((f) => f.frames.longTaskMs),
+    busy: of((f) => f.busy.busy),
+    program: of((f) => f.busy.program),
+    gc: of((f) => f.busy.gc),
+  };
+}
+
+/** The line of a page's frame rate, p95 frame, long tasks and busy share. */
+export function frameText(m: FrameFigures & BusyFigures): string {
+  return (
+    `${m.fps.toFixed(1).padStart(5)} fps  p95 frame ${m.p95FrameMs.toFixed(1).padStart(5)} ms  ` +
+    `long tasks ${m.longTasks}  busy ${pct(m.busy).padStart(7)}`
+  );
 }
 
 /** The median of some runs. */

@@ -8,12 +8,12 @@ import {
   type Form,
   launchChromium,
   type OpenOptions,
-  openApp,
   requestLog,
   screenshot,
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { openAppWithPageStack } from "./support/page_stack.js";
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -41,11 +41,7 @@ const HISTORY_PATHS = [
 
 /** Signed in and connected; the app hands its page stack to the test, which pushes pages as the menu would. */
 async function liveShell(form: Form, options: OpenOptions = {}): Promise<AppPage> {
-  const opened = await openApp(browser, form, options);
-  await opened.context.addInitScript(() => {
-    (window as unknown as { __appTestHook: object }).__appTestHook = {};
-  });
-  await opened.page.reload();
+  const opened = await openAppWithPageStack(browser, form, options);
   await signIn(opened.page, DEMO.username, DEMO.password);
   await waitForLiveShell(opened.page);
   return opened;

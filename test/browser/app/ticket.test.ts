@@ -9,13 +9,13 @@ import {
   DEMO,
   type Form,
   launchChromium,
-  openApp,
   requestLog,
   SELECTORS,
   screenshot,
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { openAppWithPageStack } from "./support/page_stack.js";
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -67,11 +67,7 @@ async function signedIn(
   form: Form,
   { username = DEMO.username, colorScheme = "light" as "light" | "dark" } = {},
 ): Promise<AppPage> {
-  const opened = await openApp(browser, form, { colorScheme });
-  await opened.context.addInitScript(() => {
-    (window as unknown as { __appTestHook: object }).__appTestHook = {};
-  });
-  await opened.page.reload();
+  const opened = await openAppWithPageStack(browser, form, { colorScheme });
   await signIn(opened.page, username, DEMO.password);
   await waitForLiveShell(opened.page);
   // The sign-in notice has gone, so it covers no screenshot and no later notice is taken for it.

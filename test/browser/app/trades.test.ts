@@ -15,6 +15,7 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { openAppWithPageStack } from "./support/page_stack.js";
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -73,13 +74,7 @@ interface ShellOptions extends OpenOptions {
 
 /** Signed in and connected. */
 async function liveShell(form: Form, username = DEMO.username, options: ShellOptions = {}): Promise<AppPage> {
-  const opened = await openApp(browser, form, options);
-  if (options.pageStack) {
-    await opened.context.addInitScript(() => {
-      (window as unknown as { __appTestHook: object }).__appTestHook = {};
-    });
-    await opened.page.reload();
-  }
+  const opened = await (options.pageStack ? openAppWithPageStack : openApp)(browser, form, options);
   await signIn(opened.page, username, DEMO.password);
   await waitForLiveShell(opened.page);
   return opened;
