@@ -193,6 +193,11 @@ export interface TappedSymbol {
   lastBid: number | undefined;
 }
 
+/** What a tap on a row tells the sheet: the row's symbol with its status and bid as the feed has them. */
+export function rowTapped(row: Quote, live: Quote): TappedSymbol {
+  return { id: row.id, symbol: row.symbol, status: live.status, lastBid: live.lastBid };
+}
+
 /** A row's tap: the symbol becomes the current one and its action sheet opens. */
 export function openQuotesSheet(context: BuildContext, tapped: TappedSymbol): void {
   const symbolId = tapped.id === undefined ? -1 : Math.trunc(tapped.id);

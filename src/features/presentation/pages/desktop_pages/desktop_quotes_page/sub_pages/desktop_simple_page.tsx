@@ -12,13 +12,8 @@ import {
   useLiveQuote,
   useQuoteListInputs,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
-import { openQuotesSheet } from "@/features/presentation/shared/components/custom_bottom_sheet/quotes_bottom_sheet.js";
-import { QuoteCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_card.js";
-import {
-  simpleRowTexts,
-  symbolIdOf,
-} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
-import { SimpleWidget } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_widget.js";
+import { symbolIdOf } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+import { SimpleSheetCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_sheet_card.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 
 interface SheetRowProps {
@@ -36,28 +31,14 @@ const DesktopSheetRow = memo(function DesktopSheetRow({
   const context = useBuildContext();
   const live = useLiveQuote(QuotesBloc.get(context), row);
   if (row.enabled !== true) return null;
-  const texts = simpleRowTexts(row, live);
   return (
-    <QuoteCard
+    <SimpleSheetCard
+      row={row}
+      live={live}
       className="desktop-sheet-row"
-      form={oneClickTrading ? "one-click" : "plain"}
-      symbol={texts.symbol}
-      onTap={() =>
-        openQuotesSheet(context, {
-          id: row.id,
-          symbol: row.symbol,
-          status: live.status,
-          lastBid: live.lastBid,
-        })
-      }
-    >
-      <SimpleWidget
-        {...texts}
-        oneClickTrading={oneClickTrading}
-        symbolId={symbolIdOf(row)}
-        mayCreateOrders={mayCreateOrders}
-      />
-    </QuoteCard>
+      oneClickTrading={oneClickTrading}
+      mayCreateOrders={mayCreateOrders}
+    />
   );
 });
 

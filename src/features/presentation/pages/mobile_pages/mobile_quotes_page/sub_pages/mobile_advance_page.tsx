@@ -11,7 +11,10 @@ import {
   useLiveQuote,
   useQuoteListInputs,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
-import { openQuotesSheet } from "@/features/presentation/shared/components/custom_bottom_sheet/quotes_bottom_sheet.js";
+import {
+  openQuotesSheet,
+  rowTapped,
+} from "@/features/presentation/shared/components/custom_bottom_sheet/quotes_bottom_sheet.js";
 import { AdvanceWidget } from "@/features/presentation/shared/widgets/mobile_widget/quotes_widgets/mobile_advance_widget.js";
 import {
   advanceRowTexts,
@@ -43,14 +46,7 @@ const AdvanceRow = memo(function AdvanceRow({
         oneClickTrading={oneClickTrading}
         symbolId={symbolIdOf(row)}
         mayCreateOrders={mayCreateOrders}
-        onTap={() =>
-          openQuotesSheet(context, {
-            id: row.id,
-            symbol: row.symbol,
-            status: live.status,
-            lastBid: live.lastBid,
-          })
-        }
+        onTap={() => openQuotesSheet(context, rowTapped(row, live))}
       />
     </QuoteRowSpace>
   );

@@ -11,13 +11,7 @@ import {
   useLiveQuote,
   useQuoteListInputs,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
-import { openQuotesSheet } from "@/features/presentation/shared/components/custom_bottom_sheet/quotes_bottom_sheet.js";
-import { QuoteCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_card.js";
-import {
-  simpleRowTexts,
-  symbolIdOf,
-} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
-import { SimpleWidget } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_widget.js";
+import { SimpleSheetCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_sheet_card.js";
 
 interface RowProps {
   row: Quote;
@@ -31,29 +25,15 @@ const MobileSimpleRow = memo(function MobileSimpleRow({ row, oneClickTrading, ma
   const live = useLiveQuote(QuotesBloc.get(context), row);
   // A symbol that is not enabled keeps its place in the list but shows nothing.
   if (row.enabled !== true) return null;
-  const texts = simpleRowTexts(row, live);
   return (
     <QuoteRowSpace height={oneClickTrading ? QUOTE_ROW_HEIGHT.simpleOneClick : QUOTE_ROW_HEIGHT.simple}>
-      <QuoteCard
+      <SimpleSheetCard
+        row={row}
+        live={live}
         className="mobile-simple-card"
-        form={oneClickTrading ? "one-click" : "plain"}
-        symbol={texts.symbol}
-        onTap={() =>
-          openQuotesSheet(context, {
-            id: row.id,
-            symbol: row.symbol,
-            status: live.status,
-            lastBid: live.lastBid,
-          })
-        }
-      >
-        <SimpleWidget
-          {...texts}
-          oneClickTrading={oneClickTrading}
-          symbolId={symbolIdOf(row)}
-          mayCreateOrders={mayCreateOrders}
-        />
-      </QuoteCard>
+        oneClickTrading={oneClickTrading}
+        mayCreateOrders={mayCreateOrders}
+      />
     </QuoteRowSpace>
   );
 });
