@@ -1,0 +1,161 @@
+// A busy feed on a slow CPU: the phone quote list, the phone trades list with 200 open positions and the
+// desktop shell (quotes pane, chart, trades) while the local trading server ticks 1,000 symbols 10 times a
+// second each, with Chromium's CPU throttling at 1×, 4× and 6× (4× stands in for a mid-range phone). Beside
+// them, in the same run and at the same rate, the idle sign-in page. Per case: frames per second, the p95
+// frame, long tasks, and a timeline trace of the main thread: its busy share, script, style, layout and
+// paint a second, and the longest tasks broken down. Then, with the market paused, the work that comes once
+// a second (the summary frame, the balance strip, timers): busy ms in each second at 1×.
+// BENCH_SECONDS sets the frame count's length (default 10), BENCH_RUNS the runs of each case (default 1),
+// BENCH_RATES the throttling rates (default "1,4,6").
+import type { Page } from "playwright-core";
+import {
+  benchLength,
+  type Form,
+  type FrameFigures,
+  launchChromium,
+  measureFrames,
+  median,
+  openSignIn,
+  pause,
+  repeat,
+  serveApp,
+  signIn,
+  startLiveServer,
+} from "./support/live_shell.js";
+import { type TraceSummary, throttleCpu, tracePage, traceText } from "./support/trace.js";
+
+const SYMBOLS = 1_000;
+const TICKS_PER_SECOND = 10;
+const POSITIONS = 200;
+const { seconds: SECONDS, runs: RUNS } = benchLength({ seconds: 10, runs: 1 });
+const TRACE_SECONDS = Math.max(2, Math.min(5, SECONDS));
+const RATES = (process.env.BENCH_RATES ?? "1,4,6").split(",").map(Number);
+const SETTLE_MS = 2_000;
+/** The first generated symbol: the catalogue's own come before. */
+const FIRST_SYNTHETIC = 33;
+
+const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
+const { username, password } = server.demo;
+server.controls.moneyChange(username, 1_000_000, 0);
+for (let i = 0; i < POSITIONS; i++) {
+  server.controls.trade(username, "order_create", {
+    symbol_id: FIRST_SYNTHETIC + ((i * 7) % (SYMBOLS - FIRST_SYNTHETIC)),
+    volume: 0.01,
+    type: 0,
+    side: i % 2,
+    channel: 1,
+    order_price: 0,
+    stop_loss: 0,
+    take_profit: 0,
+    comment: `bench ${i}`,
+    direction: 0,
+    position_id: 0,
+  });
+}
+const open = server.controls.account(username)?.positions.length ?? 0;
+if (open < POSITIONS) throw new Error(`only ${open} positions opened`);
+
+const app = await serveApp(server, "slow-cpu-bench");
+const browser = await launchChromium();
+
+interface PageCase {
+  label: string;
+  form: Form;
+  signedIn: boolean;
+  /** Opens the page from the signed-in shell and resolves once its rows are drawn. */
+  open?: (page: Page) => Promise<void>;
+}
+
+const PAGES: PageCase[] = [
+  { label: "sign-in page, idle", form: "phone", signedIn: false },
+  {
+    label: "phone quote list",
+    form: "phone",
+    signedIn: true,
+    open: (page) => page.locator('.kept-tab-page[data-shown="true"] .quote-card').first().waitFor(),
+  },
+  {
+    label: "phone trades list",
+    form: "phone",
+    signedIn: true,
+    open: async (page) => {
+      await page.locator(".mobile-nav-item").nth(2).click();
+      await page.locator(".mobile-trades-page .trade-card").first().waitFor();
+    },
+  },
+  {
+    label: "desktop shell",
+    form: "desktop",
+    signedIn: true,
+    open: async (page) => {
+      await page.locator(".desktop-quote-row").first().waitFor();
+      await page.locator(".desktop-trades-page .trade-row").first().waitFor();
+    },
+  },
+];
+
+interface Figures {
+  frames: FrameFigures;
+  trace: TraceSummary;
+}
+
+async function openCase(c: PageCase): Promise<{ close(): Promise<void>; page: Page }> {
+  const { context, page } = await openSignIn(browser, app, c.form);
+  if (c.signedIn) await signIn(page, username, password);
+  await c.open?.(page);
+  return { page, close: () => context.close() };
+}
+
+async function run(c: PageCase, rate: number): Promise<Figures> {
+  const { page, close } = await openCase(c);
+  const cdp = await throttleCpu(page, rate);
+  await pause(SETTLE_MS);
+  const frames = await measureFrames(page, SECONDS);
+  const trace = await tracePage(page, TRACE_SECONDS);
+  await cdp.detach();
+  await close();
+  return { frames, trace };
+}
+
+function line(label: string, all: Figures[]): string {
+  const of = (pick: (f: Figures) => number) => median(all.map(pick));
+  const trace = all.reduce((a, b) => (a.frames.fps <= b.frames.fps ? a : b)).trace;
+  return (
+    `${label.padEnd(26)} ${of((f) => f.frames.fps)
+      .toFixed(1)
+      .padStart(5)} fps  p95 frame ${of((f) => f.frames.p95FrameMs)
+      .toFixed(1)
+      .padStart(5)} ms  max ${of((f) => f.frames.maxFrameMs).toFixed(0)} ms  ` +
+    `long tasks ${of((f) => f.frames.longTasks)} in ${SECONDS} s (${of((f) => f.frames.longTaskMs).toFixed(0)} ms)\n` +
+    `${"".padEnd(26)} ${traceText(trace)}`
+  );
+}
+
+console.log(
+  `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s, ${open} open positions, a summary a second; ` +
+    `frames over ${SECONDS} s, a trace over ${TRACE_SECONDS} s; median of ${RUNS}`,
+);
+for (const rate of RATES) {
+  console.log(`\n-- CPU ${rate}× slower`);
+  for (const c of PAGES) console.log(line(c.label, await repeat(RUNS, () => run(c, rate))));
+}
+
+// The once-a-second work alone: no ticks, the summary frames go on.
+server.controls.setMarketRunning(false);
+console.log("\n-- market paused, summaries only, CPU 1×: busy ms in each second (median, max)");
+for (const c of PAGES) {
+  const { page, close } = await openCase(c);
+  await pause(SETTLE_MS);
+  const trace = await tracePage(page, Math.max(4, TRACE_SECONDS));
+  await close();
+  const seconds = trace.busyBySecond;
+  console.log(
+    `${c.label.padEnd(26)} ${median(seconds).toFixed(1)} ms, max ${Math.max(...seconds).toFixed(1)} ms ` +
+      `(${seconds.map((s) => s.toFixed(1)).join(", ")})`,
+  );
+}
+server.controls.setMarketRunning(true);
+
+await browser.close();
+await app.close();
+await server.close();

@@ -1,0 +1,196 @@
+// A timeline trace of a page's main thread through the DevTools protocol's Tracing domain, summed by event
+// name: the busy share (top-level tasks), the time a second in script, style, layout, paint and the other
+// rendering steps (self time, so nested events are not counted twice), and the longest tasks broken down.
+import type { CDPSession, Page } from "playwright-core";
+
+const CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "blink.user_timing",
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: {
+    name?: string;
+    data?: { frames?: Array<{ processId?: number; parent?: string; frame?: string }> };
+  };
+}
+
+/** Groups of event names, by what the time went to. */
+const GROUPS: Record<string, readonly string[]> = {
+  script: [
+    "FunctionCall",
+    "EvaluateScript",
+    "v8.compile",
+    "v8.run",
+    "v8.callFunction",
+    "RunMicrotasks",
+    "TimerFire",
+    "FireAnimationFrame",
+    "EventDispatch",
+    "V8.Execute",
+    "v8.evaluateModule",
+  ],
+  gc: [
+    "MinorGC",
+    "MajorGC",
+    "V8.GCScavenger",
+    "V8.GCFinalizeMC",
+    "BlinkGC.AtomicPhase",
+    "ThreadState::performIdleLazySweep",
+  ],
+  style: ["UpdateLayoutTree", "RecalculateStyles", "ParseAuthorStyleSheet"],
+  layout: ["Layout"],
+  prePaint: ["PrePaint"],
+  paint: ["Paint", "PaintImage", "Decode Image"],
+  composite: ["Layerize", "Commit", "UpdateLayer", "UpdateLayerTree", "CompositeLayers"],
+  hitTest: ["HitTest"],
+};
+
+export interface TraceTask {
+  /** The task's wall time, in ms. */
+  ms: number;
+  /** The task's time by group, in ms (self time of its events). */
+  parts: Record<string, number>;
+}
+
+export interface TraceSummary {
+  /** Seconds traced. */
+  seconds: number;
+  /** The share of the main thread's time in tasks, 0 to 1. */
+  busy: number;
+  /** Self time a second of each group, in ms; "other" is what falls in no group. */
+  perSecond: Record<string, number>;
+  /** Tasks of 50 ms or more. */
+  longTasks: number;
+  /** The three longest tasks. */
+  longest: TraceTask[];
+  /** Busy ms of the main thread in each whole second traced. */
+  busyBySecond: number[];
+}
+
+function groupOf(name: string): string {
+  for (const [group, names] of Object.entries(GROUPS)) if (names.includes(name)) return group;
+  return "other";
+}
+
+/** Traces the page for `seconds` and sums its main thread's events. */
+export async function tracePage(page: Page, seconds: number): Promise<TraceSummary> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => {
+    for (const e of value as unknown as TraceEvent[])
+      if (e.ph === "X" || e.ph === "M" || e.name === "TracingStartedInBrowser") events.push(e);
+  });
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: CATEGORIES, recordMode: "recordContinuously" },
+  });
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  await cdp.send("Tracing.end");
+  await complete;
+  await cdp.detach();
+  return summarise(events, seconds);
+}
+
+function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
+  const started = events.find((e) => e.name === "TracingStartedInBrowser");
+  const mainFrame = started?.args?.data?.frames?.find((f) => !f.parent);
+  const renderers = events.filter(
+    (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+  );
+  const own = renderers.find((e) => e.pid === mainFrame?.processId) ?? renderers[0];
+  if (!own) throw new Error("the trace has no renderer main thread");
+  return { pid: own.pid, tid: own.tid };
+}
+
+export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
+  const { pid, tid } = mainThread(all);
+  const events = all
+    .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks = events.filter((e) => e.name === "RunTask");
+  if (tasks.length === 0) throw new Error("the trace has no tasks on the main thread");
+  const started = all.find((e) => e.name === "TracingStartedInBrowser")?.ts;
+  const from = started ?? events[0]!.ts;
+
+  // Self time of each event: its time less its direct children's, found with a stack over the sorted list.
+  const groupTotals: Record<string, number> = {};
+  const taskParts = new Map<TraceEvent, Record<string, number>>();
+  const topTasks: TraceEvent[] = [];
+  const stack: { e: TraceEvent; childUs: number; task: TraceEvent | undefined }[] = [];
+  const close = (entry: (typeof stack)[number]) => {
+    const self = Math.max(0, (entry.e.dur ?? 0) - entry.childUs);
+    const group = entry.e.name === "RunTask" ? "other" : groupOf(entry.e.name);
+    groupTotals[group] = (groupTotals[group] ?? 0) + self;
+    if (entry.task) {
+      const parts = taskParts.get(entry.task) ?? {};
+      parts[group] = (parts[group] ?? 0) + self / 1000;
+      taskParts.set(entry.task, parts);
+    }
+    const parent = stack.at(-1);
+    if (parent) parent.childUs += entry.e.dur ?? 0;
+  };
+  for (const e of events) {
+    while (stack.length > 0 && stack.at(-1)!.e.ts + (stack.at(-1)!.e.dur ?? 0) <= e.ts) close(stack.pop()!);
+    const task = e.name === "RunTask" && stack.length === 0 ? e : stack[0]?.task;
+    if (task === e) topTasks.push(e);
+    stack.push({ e, childUs: 0, task });
+  }
+  while (stack.length > 0) close(stack.pop()!);
+
+  const busyUs = topTasks.reduce((sum, t) => sum + (t.dur ?? 0), 0);
+  const busyBySecond = new Array<number>(Math.floor(seconds)).fill(0);
+  for (const t of topTasks) {
+    const second = Math.floor((t.ts - from) / 1e6);
+    if (second < 0 || second >= busyBySecond.length) continue;
+    busyBySecond[second]! += (t.dur ?? 0) / 1000;
+  }
+  const perSecond: Record<string, number> = {};
+  for (const [group, us] of Object.entries(groupTotals)) perSecond[group] = us / 1000 / seconds;
+  const longest = [...topTasks]
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 3)
+    .map((t) => ({ ms: (t.dur ?? 0) / 1000, parts: taskParts.get(t) ?? {} }));
+  return {
+    seconds,
+    busy: busyUs / 1e6 / seconds,
+    perSecond,
+    longTasks: topTasks.filter((t) => (t.dur ?? 0) >= 50_000).length,
+    longest,
+    busyBySecond,
+  };
+}
+
+/** Slows the page's CPU by `rate` (1 = none), as the DevTools' CPU throttling does. */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+/** One line of a trace's figures. */
+export function traceText(t: TraceSummary): string {
+  const ms = (group: string) => (t.perSecond[group] ?? 0).toFixed(0);
+  const task = (k: TraceTask) =>
+    `${k.ms.toFixed(0)} ms (${Object.entries(k.parts)
+      .filter(([, v]) => v >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .map(([g, v]) => `${g} ${v.toFixed(0)}`)
+      .join(", ")})`;
+  return (
+    `trace: busy ${(t.busy * 100).toFixed(1)} %; ms/s script ${ms("script")}, gc ${ms("gc")}, style ${ms("style")}, ` +
+    `layout ${ms("layout")}, pre-paint ${ms("prePaint")}, paint ${ms("paint")}, composite ${ms("composite")}, ` +
+    `other ${ms("other")}; long tasks ${t.longTasks}; longest ${t.longest.map(task).join("; ")}`
+  );
+}
