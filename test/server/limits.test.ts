@@ -145,7 +145,7 @@ describe("connections per address", () => {
 
   beforeAll(async () => {
     server = await startQuietServer({
-      connectionsPerAddress: 2,
+      connectionsPerAddress: 3,
       remoteAddress: (s) => (s.remoteAddress === DISTANT ? "203.0.113.2" : (s.remoteAddress ?? "")),
     });
   });
@@ -175,14 +175,15 @@ describe("connections per address", () => {
 
   it("closes a connection over the cap at once, HTTP or WebSocket, and takes one again when another closes", async () => {
     const me = await signIn(server);
-    const held = [await openSocket(me.sessionId, DISTANT), await openSocket(me.sessionId, DISTANT)];
-    expect(held.map((ws) => ws !== "refused")).toEqual([true, true]);
+    const held: Array<WebSocket | "refused"> = [];
+    for (let i = 0; i < 3; i++) held.push(await openSocket(me.sessionId, DISTANT));
+    expect(held.map((ws) => ws !== "refused")).toEqual([true, true, true]);
     expect(await openSocket(me.sessionId, DISTANT)).toBe("refused");
     expect(await probe(DISTANT)).toBe("");
     expect(await probe("127.0.0.1")).toBe("HTTP/1.1 204 No Content");
 
     (held[0] as WebSocket).close();
     await expect.poll(() => probe(DISTANT)).toBe("HTTP/1.1 204 No Content");
-    (held[1] as WebSocket).close();
+    for (const ws of held.slice(1)) (ws as WebSocket).close();
   });
 });
