@@ -9,6 +9,7 @@ import { contentRoutes } from "./http/api_content.js";
 import { marketRoutes } from "./http/api_market.js";
 import { probeRoutes } from "./http/api_probe.js";
 import { chartStandInRoutes } from "./http/chart_stand_in.js";
+import { capConnections } from "./http/connections.js";
 import type { Deps } from "./http/deps.js";
 import { Faults } from "./http/faults.js";
 import { Router } from "./http/router.js";
@@ -50,7 +51,11 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   const log = new RequestLog();
   const faults = new Faults();
   const sessions = new Sessions(opts.accessTokenTtlMs);
-  const limits = new Limits(opts.accountOpeningsPerHour);
+  const limits = new Limits({
+    openingsPerHour: opts.accountOpeningsPerHour,
+    openingsPerHourTotal: opts.accountOpeningsPerHourTotal,
+    mailsPerMinute: opts.mailsPerMinute,
+  });
   // Hashed once: every seeded account, also after a reset, shares the demo password.
   const [seedHash] = await Promise.all([hashSecret(opts.demoPassword), decoyHash()]);
   const now = clock.nowMs();
@@ -101,7 +106,13 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   const controls = createControls({ ctx, sessions, engine, gateway, faults, log, reseed });
   const httpControls = opts.testMode ? controlRoutes(controls) : undefined;
 
-  const server = createServer((req, res) => {
+  // Node checks the time-outs on an interval of its own; a short time-out gets a short interval.
+  const timeouts = {
+    requestTimeout: opts.requestTimeoutMs,
+    headersTimeout: opts.requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(20, Math.min(1_000, Math.floor(opts.requestTimeoutMs / 4))),
+  };
+  const server = createServer(timeouts, (req, res) => {
     handleHttp(
       { ctx, sessions, router, faults, log, ...(httpControls ? { controls: httpControls } : {}) },
       req,
@@ -117,6 +128,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     gateway.handleUpgrade(req, socket, head);
   });
   server.on("clientError", (err, socket) => answerClientError(err, socket, opts.verbose));
+  capConnections(server, opts.connectionsPerAddress, opts.remoteAddress);
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

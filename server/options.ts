@@ -1,3 +1,5 @@
+import type { Socket } from "node:net";
+
 export interface TradingServerOptions {
   /** Port to listen on; 0 picks a free one. Default 8090. */
   port?: number;
@@ -25,8 +27,22 @@ export interface TradingServerOptions {
   reportDelayMs?: number;
   /** Access-token lifetime. Default 12 hours. */
   accessTokenTtlMs?: number;
-  /** Accounts one remote address may open per hour. Default 20. */
+  /** Accounts one remote address (an IPv6 /64; loopback counts as one) may open per hour. Default 20. */
   accountOpeningsPerHour?: number;
+  /** Accounts all remote addresses together may open per hour. Default 100. */
+  accountOpeningsPerHourTotal?: number;
+  /** Mails one account may send or save per minute. Default 30. */
+  mailsPerMinute?: number;
+  /** Time a request has to arrive in full, headers and body; a slower one gets 408. Default 30000. */
+  requestTimeoutMs?: number;
+  /** Connections one remote address (grouped as for account openings) may hold open at once. Default 256. */
+  connectionsPerAddress?: number;
+  /**
+   * The remote address a connection counts as, for the limits and the journal. Default the socket's
+   * own; it sees only the socket, so no request header can choose it. Tests stand in for distant
+   * clients with it.
+   */
+  remoteAddress?: (socket: Socket) => string;
   /** Refuse orders outside a symbol's trade sessions. Default false (the simulated market never closes). */
   enforceSessions?: boolean;
   /** Print one line per request to stdout (never tokens or bodies). Default false. */
@@ -54,6 +70,11 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     reportDelayMs: o.reportDelayMs ?? 1_500,
     accessTokenTtlMs: o.accessTokenTtlMs ?? 12 * 3_600_000,
     accountOpeningsPerHour: o.accountOpeningsPerHour ?? 20,
+    accountOpeningsPerHourTotal: o.accountOpeningsPerHourTotal ?? 100,
+    mailsPerMinute: o.mailsPerMinute ?? 30,
+    requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
+    connectionsPerAddress: o.connectionsPerAddress ?? 256,
+    remoteAddress: o.remoteAddress ?? ((socket) => socket.remoteAddress ?? ""),
     enforceSessions: o.enforceSessions ?? false,
     verbose: o.verbose ?? false,
   };

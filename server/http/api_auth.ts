@@ -178,8 +178,8 @@ export function authRoutes(d: Deps): Route[] {
       auth: "none",
       handler: (req) =>
         guarded(async () => {
-          const wait = limits.openings.waitMs(req.ip, ctx.clock.nowMs());
-          if (wait > 0) return tooMany(wait, "Too many accounts opened from this address; try again later");
+          const wait = limits.openingWaitMs(req.ip, ctx.clock.nowMs());
+          if (wait > 0) return tooMany(wait, "Too many accounts opened; try again later");
           const b = asObject(req.body);
           const firstName = text(b, "first_name", { min: 1, max: 100 }).trim();
           const lastName = text(b, "last_name", { min: 1, max: 100 }).trim();
@@ -192,7 +192,7 @@ export function authRoutes(d: Deps): Route[] {
           const tradeType = int(b, "trade_type", { min: TRADE_TYPE.live, max: TRADE_TYPE.demo });
           const taken = () => fail(400, "Username already exists", "bad_request");
           if (!ctx.store.isUsernameFree(username)) return taken();
-          limits.openings.note(req.ip, ctx.clock.nowMs());
+          limits.noteOpening(req.ip, ctx.clock.nowMs());
           const secret = randomToken(9);
           const passwordHash = await hashSecret(secret);
           // Another opening may have taken the name while the password was hashed.

@@ -10,12 +10,12 @@ import {
 } from "../state/codes.js";
 import { type Account, type Alert, CAPS, type Mail, type MailFolder, type Report } from "../state/models.js";
 import { newsItems } from "../state/news.js";
-import { ALERT_TYPES, parseFormula } from "../trading/alerts.js";
+import { alertTypeCode, parseFormula } from "../trading/alerts.js";
 import { randomId } from "../util/secrets.js";
 import { asObject, BadInput, dateBound, int, intList, text } from "../util/validate.js";
 import { alertJson, mailJson, reportJson } from "../wire/json.js";
-import { type Deps, fail, guarded, noContent, ok, parseId } from "./deps.js";
-import type { ApiRequest, Route } from "./router.js";
+import { type Deps, fail, guarded, noContent, ok, parseId, tooMany } from "./deps.js";
+import type { ApiRequest, ApiResponse, Route } from "./router.js";
 
 const FOLDER_PUSH: Record<MailFolder, string> = {
   inbox: "email_inbox",
@@ -32,7 +32,7 @@ export function contentRoutes(d: Deps): Route[] {
     const desc = text(b, "desc", { max: 200 });
     const formula = text(b, "formula", { min: 1, max: 200 });
     const parsed = parseFormula(formula, (id) => ctx.market.spec(id) !== undefined);
-    return { desc, formula, type: ALERT_TYPES[parsed.kind] as number };
+    return { desc, formula, type: alertTypeCode(parsed.kind) };
   };
 
   const mailBody = (req: ApiRequest, account: Account) => {
@@ -55,6 +55,20 @@ export function contentRoutes(d: Deps): Route[] {
 
   const folderCount = (a: Account, folder: MailFolder) =>
     [...a.mails.values()].filter((m) => m.folder === folder).length;
+
+  const mailText = (m: { subject: string; body: string }) => m.subject.length + m.body.length;
+  /** 429 while the account has sent or saved its mails for the minute. */
+  const mailsHeldBack = (a: Account): ApiResponse | undefined => {
+    const wait = d.limits.mailWaitMs(a.id, ctx.clock.nowMs());
+    return wait > 0 ? tooMany(wait, "Too many mails; try again later") : undefined;
+  };
+  /** Whether the account's stored mail text stays within its cap with `added` in place of `replaced`. */
+  const mailFits = (a: Account, added: number, replaced = 0) => {
+    let stored = 0;
+    for (const m of a.mails.values()) stored += mailText(m);
+    return stored - replaced + added <= CAPS.mailTextPerAccount;
+  };
+  const mailboxFull = () => fail(400, "The mailbox is full; empty the bin", "bad_request");
 
   const mailFolder = (folder: MailFolder): Route => ({
     method: "GET",
@@ -142,10 +156,14 @@ export function contentRoutes(d: Deps): Route[] {
       right: "myemails_create",
       handler: (req, { account, session }) =>
         guarded(() => {
+          const held = mailsHeldBack(account);
+          if (held) return held;
           const m = mailBody(req, account);
           const folder: MailFolder = m.status === MAIL_STATUS.sent ? "outbox" : "draft";
           if (folderCount(account, folder) >= CAPS.mailsPerFolder)
             return fail(400, "The folder is full", "bad_request");
+          if (!mailFits(account, mailText(m))) return mailboxFull();
+          d.limits.noteMail(account.id, ctx.clock.nowMs());
           const ns = ctx.clock.nowNs();
           const mail: Mail = {
             id: randomId(12),
@@ -187,11 +205,15 @@ export function contentRoutes(d: Deps): Route[] {
           const mail = account.mails.get(req.params.id ?? "");
           if (!mail) return fail(404, "Mail not found", "not_found");
           if (mail.folder !== "draft") return fail(400, "Only drafts can be changed", "bad_request");
+          const held = mailsHeldBack(account);
+          if (held) return held;
           const m = mailBody(req, account);
           const folder: MailFolder = m.status === MAIL_STATUS.sent ? "outbox" : "draft";
           if (folder === "outbox" && folderCount(account, "outbox") >= CAPS.mailsPerFolder) {
             return fail(400, "The folder is full", "bad_request");
           }
+          if (!mailFits(account, mailText(m), mailText(mail))) return mailboxFull();
+          d.limits.noteMail(account.id, ctx.clock.nowMs());
           Object.assign(mail, {
             subject: m.subject,
             body: m.body,
@@ -263,7 +285,7 @@ export function contentRoutes(d: Deps): Route[] {
           const historyType = history ? int(history, "history_type", { min: 0, max: 2 }) : undefined;
           const dataType = int(b, "report_data_type", { min: REPORT_DATA.html, max: REPORT_DATA.pdf });
           const reportType = int(b, "report_type");
-          if (!(reportType in REPORT_TYPES)) throw new BadInput('"report_type" is not valid');
+          if (!Object.hasOwn(REPORT_TYPES, reportType)) throw new BadInput('"report_type" is not valid');
           const isHistory = reportType === REPORT_TYPE.history;
           if (isHistory && historyType === undefined) throw new BadInput("A history report needs a kind");
           if (fromMs !== undefined && toMs !== undefined && fromMs > toMs) {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
+import { addressGroup } from "../auth/limits.js";
 import type { Sessions } from "../auth/sessions.js";
 import type { Context } from "../context.js";
 import type { LogEntry, RequestLog } from "../request_log.js";
@@ -78,12 +79,7 @@ export function loggedPath(path: string): string {
 }
 
 export function isLoopback(address: string | undefined): boolean {
-  return (
-    address === "127.0.0.1" ||
-    address === "::1" ||
-    address === "::ffff:127.0.0.1" ||
-    !!address?.startsWith("127.")
-  );
+  return address !== undefined && addressGroup(address) === "loopback";
 }
 
 function send(res: ServerResponse, r: ApiResponse): void {
@@ -131,7 +127,7 @@ export async function handleHttp(d: HttpDeps, req: IncomingMessage, res: ServerR
     send(res, json(403, "forbidden", "Origin not allowed"));
     return;
   }
-  const ip = req.socket.remoteAddress ?? "";
+  const ip = d.ctx.opts.remoteAddress(req.socket);
   const base: ApiRequest = {
     method,
     path,

@@ -5,6 +5,8 @@ export const CAPS = {
   watchlistSymbols: 500,
   alerts: 100,
   mailsPerFolder: 500,
+  /** Characters of subjects and bodies an account's mail folders hold together. */
+  mailTextPerAccount: 5_000_000,
   reports: 100,
   journal: 1000,
   pendingOrders: 200,

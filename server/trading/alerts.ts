@@ -4,14 +4,22 @@ import type { Account } from "../state/models.js";
 import { BadInput } from "../util/validate.js";
 import { accountFigures, type Figures } from "./figures.js";
 
-export const ALERT_TYPES: Record<string, number> = {
-  market_ask: 2,
-  market_bid: 3,
-  balance: 4,
-  equity: 5,
-  margin_level: 6,
-  sp: 7,
-};
+// A map, not an object: a name such as "constructor" or "__proto__" must not find Object.prototype members.
+const ALERT_TYPES: ReadonlyMap<string, number> = new Map([
+  ["market_ask", 2],
+  ["market_bid", 3],
+  ["balance", 4],
+  ["equity", 5],
+  ["margin_level", 6],
+  ["sp", 7],
+]);
+
+/** The type code of an alert type name; bad input for a name that is not one. */
+export function alertTypeCode(kind: string): number {
+  const code = ALERT_TYPES.get(kind);
+  if (code === undefined) throw new BadInput(`Unknown alert type "${kind}"`);
+  return code;
+}
 
 const SYMBOL_TYPES = new Set(["market_ask", "market_bid"]);
 
@@ -30,7 +38,7 @@ export function parseFormula(formula: string, knownSymbol: (id: number) => boole
   const parts = formula.split(",").map((p) => p.trim());
   if (parts.length < 3 || parts.length > 4) throw new BadInput('"formula" must have 3 or 4 parts');
   const [kind, condition, valueText, symbolText] = parts as [string, string, string, string | undefined];
-  if (!(kind in ALERT_TYPES)) throw new BadInput(`Unknown alert type "${kind}"`);
+  alertTypeCode(kind);
   if (condition !== "greater_than" && condition !== "less_than") {
     throw new BadInput(`Unknown alert condition "${condition}"`);
   }

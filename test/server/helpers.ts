@@ -1,4 +1,4 @@
-import { request } from "node:http";
+import { type IncomingHttpHeaders, request } from "node:http";
 import { connect } from "node:net";
 import WebSocket from "ws";
 import {
@@ -232,7 +232,8 @@ export function postFrom(
   server: RunningTradingServer,
   path: string,
   body: unknown,
-): Promise<{ status: number; body: string }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = request(
@@ -240,14 +241,18 @@ export function postFrom(
       {
         method: "POST",
         localAddress,
-        headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(text) },
+        headers: {
+          ...headers,
+          "Content-Type": "application/json",
+          "Content-Length": Buffer.byteLength(text),
+        },
       },
       (res) => {
         let answer = "";
         res.on("data", (c: Buffer) => {
           answer += c.toString();
         });
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: answer }));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: answer, headers: res.headers }));
       },
     );
     req.on("error", reject);

@@ -278,6 +278,24 @@ describe("alerts", () => {
     socket.close();
   });
 
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty", "valueOf"])(
+    "refuses %s as an alert type, for a new alert and a changed one",
+    async (name) => {
+      const before = (await get("/api/v1/alerts")).body.data;
+      const created = await api(server, me.accessToken, "POST", "/api/v1/alerts", {
+        desc: "x",
+        formula: `${name},less_than,999999`,
+      });
+      expect(created.status).toBe(400);
+      const changed = await api(server, me.accessToken, "PATCH", `/api/v1/alerts/${before[0].id}`, {
+        desc: "x",
+        formula: `${name},less_than,999999,0`,
+      });
+      expect(changed.status).toBe(400);
+      expect((await get("/api/v1/alerts")).body.data).toEqual(before);
+    },
+  );
+
   it("refuses every alert operation to the account without alert rights", async () => {
     const s = await signIn(server, "noalerts");
     expect((await get("/api/v1/alerts", s.accessToken)).status).toBe(403);
@@ -591,21 +609,58 @@ describe("passwords and account opening", () => {
     expect(server.controls.account("fresh1")?.balance).toBe(balance);
   });
 
-  it("limits the accounts one address opens, and leaves other addresses alone", async () => {
-    const limited = await startQuietServer({ accountOpeningsPerHour: 2 });
+  it("limits the accounts one address opens, per host, per IPv6 /64 and in all, trusting no forwarding header", async () => {
+    // Clients bind loopback addresses; the server counts each as the distant address it stands for.
+    const standsFor: Record<string, string> = {
+      "127.0.0.11": "2001:db8:1:2::a",
+      "127.0.0.12": "2001:db8:1:2:ffff::b",
+      "127.0.0.13": "2001:db8:1:2::c",
+      "127.0.0.14": "2001:db8:1:3::a",
+      "127.0.0.15": "203.0.113.15",
+    };
+    const limited = await startQuietServer({
+      accountOpeningsPerHour: 2,
+      accountOpeningsPerHourTotal: 6,
+      remoteAddress: (socket) => standsFor[socket.remoteAddress ?? ""] ?? socket.remoteAddress ?? "",
+    });
     try {
-      const open = (address: string, username: string) =>
-        postFrom(address, limited, "/api/v1/public/account", openingForm(username));
-      expect((await open("127.0.0.1", "first1")).status).toBe(201);
-      // A refused request does not count.
-      expect((await open("127.0.0.1", "first1")).status).toBe(400);
-      expect((await open("127.0.0.1", "second")).status).toBe(201);
-      const over = await open("127.0.0.1", "third3");
-      expect(over.status).toBe(429);
-      expect(limited.controls.account("third3")).toBeUndefined();
-      expect((await open("127.0.0.2", "third3")).status).toBe(201);
+      const steps: Array<[string, string, number, Record<string, string>?]> = [
+        ["127.0.0.1", "first1", 201],
+        // A refused request does not count.
+        ["127.0.0.1", "first1", 400],
+        ["127.0.0.1", "second", 201],
+        ["127.0.0.1", "spoof1", 429, { "X-Forwarded-For": "198.51.100.1" }],
+        // All of 127.0.0.0/8 is this host.
+        ["127.0.0.2", "third3", 429],
+        ["127.0.0.41", "third3", 429],
+        ["127.0.0.11", "third3", 201],
+        ["127.0.0.12", "fourth", 201],
+        ["127.0.0.13", "fifth5", 429],
+        ["127.0.0.14", "fifth5", 201],
+        ["127.0.0.15", "sixth6", 201],
+        // Six in all within the hour, from any address.
+        ["127.0.0.15", "seventh", 429],
+      ];
+      const seen: Array<[string, string, number]> = [];
+      for (const [address, username, , headers] of steps) {
+        const answer = await postFrom(
+          address,
+          limited,
+          "/api/v1/public/account",
+          openingForm(username),
+          headers,
+        );
+        seen.push([address, username, answer.status]);
+        if (answer.status === 429) {
+          expect(Number(answer.headers["retry-after"])).toBeGreaterThan(0);
+          expect(limited.controls.account(username)).toBeUndefined();
+        }
+      }
+      expect(seen).toEqual(steps.map(([address, username, status]) => [address, username, status]));
       limited.controls.shiftClock(3_600_000);
-      expect((await open("127.0.0.1", "fourth")).status).toBe(201);
+      expect(
+        (await postFrom("127.0.0.2", limited, "/api/v1/public/account", openingForm("later1"))).status,
+      ).toBe(201);
     } finally {
       await limited.close();
     }
