@@ -31,6 +31,11 @@ export interface TradingServerOptions {
   enforceSessions?: boolean;
   /** Print one line per request to stdout (never tokens or bodies). Default false. */
   verbose?: boolean;
+  /**
+   * The folder of the built public chart page ("/chart/"), read at each request; empty: the page
+   * says it is not built. Default "".
+   */
+  chartPageDir?: string;
 }
 
 export type ResolvedOptions = Required<TradingServerOptions>;
@@ -56,5 +61,6 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     accountOpeningsPerHour: o.accountOpeningsPerHour ?? 20,
     enforceSessions: o.enforceSessions ?? false,
     verbose: o.verbose ?? false,
+    chartPageDir: o.chartPageDir ?? "",
   };
 }
