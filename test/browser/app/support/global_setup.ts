@@ -71,7 +71,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const count = Math.max(1, project.config.maxWorkers);
   const running: Running[] = [];
   const locks = await mkdtemp(join(tmpdir(), "browser-slots-"));
-  const chartPageDir = await realpath(await mkdtemp(join(tmpdir(), "public-chart-")));
+  const chartPageDir = await mkdtemp(join(tmpdir(), "public-chart-"));
   const close = () =>
     Promise.all(running.map(stop))
       .then(() => rm(locks, { recursive: true, force: true }))
