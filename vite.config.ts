@@ -14,6 +14,12 @@ export const alias = {
  */
 export const chartPageEntry = fileURLToPath(new URL("./assets/tvchart/tvchart.html", import.meta.url));
 
+/**
+ * The public chart page that the local trading server serves at "/chart/": the chart page's drawing
+ * code fed from the server, built from this folder on its own with the base "/chart/".
+ */
+export const publicChartPageRoot = fileURLToPath(new URL("./assets/public_chart/", import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },

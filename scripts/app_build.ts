@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { chartPageEntry } from "../vite.config.js";
+import { chartPageEntry, publicChartPageRoot } from "../vite.config.js";
 
 export const projectRoot = fileURLToPath(new URL("../", import.meta.url));
 
@@ -15,6 +15,8 @@ export interface AppBuildOptions {
   deviceType?: string;
 }
 
+const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
+
 const SETTINGS = ["VITE_REST_BASE_URL", "VITE_WEBSOCKET_URL", "VITE_DEVICE_TYPE"] as const;
 
 /**
@@ -27,7 +29,6 @@ export async function buildApp(options: AppBuildOptions): Promise<void> {
   process.env.VITE_WEBSOCKET_URL = options.webSocketUrl;
   if (options.deviceType) process.env.VITE_DEVICE_TYPE = options.deviceType;
   else delete process.env.VITE_DEVICE_TYPE;
-  const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
   try {
     await build({
       root: projectRoot,
@@ -52,4 +53,19 @@ export async function buildApp(options: AppBuildOptions): Promise<void> {
       else process.env[name] = value;
     }
   }
+}
+
+/**
+ * Builds the public chart page that the local trading server serves at "/chart/" (its
+ * `chartPageDir`): the chart page's drawing code with the server's own datafeed. It reads no build
+ * setting, so one build serves every server.
+ */
+export async function buildPublicChartPage(outDir: string): Promise<void> {
+  await build({
+    root: publicChartPageRoot,
+    configFile,
+    base: "/chart/",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
 }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { signInHint } from "../server/banner.js";
 import { startTradingServer } from "../server/index.js";
 import { DEFAULT_ASSET_PORT, LoopbackAssetServer } from "../src/core/localhost/asset_server.js";
-import { buildApp, projectRoot } from "./app_build.js";
+import { buildApp, buildPublicChartPage, projectRoot } from "./app_build.js";
 
 function port(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -19,12 +19,15 @@ function port(name: string, fallback: number): number {
 const appPort = port("APP_PORT", DEFAULT_ASSET_PORT);
 const serverPort = port("TRADING_SERVER_PORT", 8090);
 const outDir = join(projectRoot, "dist");
+const chartPageDir = join(projectRoot, "dist-chart");
 
-const trading = await startTradingServer({ port: serverPort, host: "127.0.0.1" });
+// The server reads its public chart page at each request: it is there once the build below is done.
+const trading = await startTradingServer({ port: serverPort, host: "127.0.0.1", chartPageDir });
 // The browser reaches both servers as localhost, which the biometric sign-in (WebAuthn) needs.
 const restBaseUrl = trading.restUrl.replace("127.0.0.1", "localhost");
 console.log("Building the app…");
 await buildApp({ outDir, restBaseUrl, webSocketUrl: `${restBaseUrl.replace(/^http/, "ws")}/ws/v1` });
+await buildPublicChartPage(chartPageDir);
 
 const assets = new LoopbackAssetServer({ root: outDir, port: appPort });
 if (!(await assets.start())) {

@@ -12,6 +12,7 @@ import { chartStandInRoutes } from "./http/chart_stand_in.js";
 import { capConnections } from "./http/connections.js";
 import type { Deps } from "./http/deps.js";
 import { Faults } from "./http/faults.js";
+import { newsPageRoutes } from "./http/news_pages.js";
 import { Router } from "./http/router.js";
 import { answerClientError, handleHttp } from "./http/server.js";
 import { Market } from "./market/market.js";
@@ -22,6 +23,7 @@ import { SEEDED, seedStore } from "./state/seed.js";
 import { TradingEngine } from "./trading/engine.js";
 import { Clock } from "./util/clock.js";
 import { decoyHash, hashSecret } from "./util/secrets.js";
+import { ChartFeed } from "./ws/chart_feed.js";
 import { Gateway, WS_PATH } from "./ws/gateway.js";
 
 export type { AccountSnapshot, TestControls } from "./controls.js";
@@ -72,6 +74,8 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   const engine = new TradingEngine(ctx);
   const gateway = new Gateway(ctx, sessions, engine, log);
   ctx.hub = gateway;
+  const chartFeed = new ChartFeed(ctx);
+  gateway.priceWatchers.push((moved) => chartFeed.pricesMoved(moved));
   const reports = new ReportService(ctx);
   const adoptReports = () => {
     for (const a of ctx.store.accounts.values()) reports.adopt(a);
@@ -83,7 +87,8 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     ...authRoutes(deps),
     ...marketRoutes(deps),
     ...contentRoutes(deps),
-    ...chartStandInRoutes(ctx),
+    ...chartStandInRoutes(ctx, opts.chartPageDir),
+    ...newsPageRoutes(ctx),
   ]);
 
   const reseed = () => {
@@ -125,7 +130,8 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   });
   server.on("upgrade", (req, socket, head) => {
     socket.on("error", () => undefined);
-    gateway.handleUpgrade(req, socket, head);
+    if (chartFeed.handles(req)) chartFeed.handleUpgrade(req, socket, head);
+    else gateway.handleUpgrade(req, socket, head);
   });
   server.on("clientError", (err, socket) => answerClientError(err, socket, opts.verbose));
   capConnections(server, opts.connectionsPerAddress, opts.remoteAddress);
@@ -154,6 +160,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
       closed = true;
       reports.clear();
       await gateway.close();
+      chartFeed.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
     },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { startBanner } from "./banner.js";
 import { startTradingServer } from "./index.js";
 
@@ -10,6 +11,8 @@ const server = await startTradingServer({
   ...(env.TRADING_DEMO_PASSWORD ? { demoPassword: env.TRADING_DEMO_PASSWORD } : {}),
   ...(env.TRADING_SERVER_SEED ? { seed: Number(env.TRADING_SERVER_SEED) } : {}),
   verbose: env.TRADING_SERVER_VERBOSE === "1",
+  // Where `npm start` builds the public chart page.
+  chartPageDir: fileURLToPath(new URL("../dist-chart/", import.meta.url)),
 });
 
 console.log(startBanner(server, env.TRADING_SERVER_TEST_MODE === "1"));

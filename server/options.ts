@@ -47,6 +47,11 @@ export interface TradingServerOptions {
   enforceSessions?: boolean;
   /** Print one line per request to stdout (never tokens or bodies). Default false. */
   verbose?: boolean;
+  /**
+   * The folder of the built public chart page ("/chart/"), read at each request; empty: the page
+   * says it is not built. Default "".
+   */
+  chartPageDir?: string;
 }
 
 export type ResolvedOptions = Required<TradingServerOptions>;
@@ -77,5 +82,6 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     remoteAddress: o.remoteAddress ?? ((socket) => socket.remoteAddress ?? ""),
     enforceSessions: o.enforceSessions ?? false,
     verbose: o.verbose ?? false,
+    chartPageDir: o.chartPageDir ?? "",
   };
 }

@@ -15,6 +15,7 @@ import { randomId } from "../util/secrets.js";
 import { asObject, BadInput, dateBound, int, intList, text } from "../util/validate.js";
 import { alertJson, mailJson, reportJson } from "../wire/json.js";
 import { type Deps, fail, guarded, noContent, ok, parseId, tooMany } from "./deps.js";
+import { newsSite } from "./news_pages.js";
 import type { ApiRequest, ApiResponse, Route } from "./router.js";
 
 const FOLDER_PUSH: Record<MailFolder, string> = {
@@ -252,7 +253,7 @@ export function contentRoutes(d: Deps): Route[] {
       path: "/api/v1/news/feed",
       auth: "bearer",
       right: "news_read",
-      handler: () => ok(200, newsItems(ctx.clock.nowMs())),
+      handler: (req) => ok(200, newsItems(ctx.clock.nowMs(), newsSite(req.headers))),
     },
     {
       method: "GET",

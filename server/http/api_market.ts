@@ -1,6 +1,6 @@
 import { chartBars, parseResolution } from "../market/chart.js";
 import { type Account, CAPS, type Watchlist } from "../state/models.js";
-import { asObject, BadInput, dateBound, intList, text } from "../util/validate.js";
+import { asObject, BadInput, dateBound, intList, intParam, text } from "../util/validate.js";
 import {
   dealJson,
   type Json,
@@ -50,18 +50,6 @@ function pageOf<T>(items: T[], timeNs: (t: T) => number, h: HistoryQuery): T[] {
   });
   inRange.sort((a, b) => timeNs(b) - timeNs(a));
   return inRange.slice((h.page - 1) * h.limit, h.page * h.limit).reverse();
-}
-
-function intParam(q: URLSearchParams, key: string, min: number, max: number, fallback?: number): number {
-  const v = q.get(key);
-  if (v === null || v === "") {
-    if (fallback !== undefined) return fallback;
-    throw new BadInput(`"${key}" is required`);
-  }
-  if (!/^-?\d{1,15}$/.test(v)) throw new BadInput(`"${key}" must be an integer`);
-  const n = Number(v);
-  if (n < min || n > max) throw new BadInput(`"${key}" is out of range`);
-  return n;
 }
 
 export function marketRoutes(d: Deps): Route[] {

@@ -1,76 +1,133 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Context } from "../context.js";
-import { chartBars } from "../market/chart.js";
-import { escapeHtml } from "../util/html.js";
-import type { Route } from "./router.js";
+import { chartBars, parseResolution } from "../market/chart.js";
+import { BadInput, intParam } from "../util/validate.js";
+import type { Json } from "../wire/json.js";
+import { fail, guarded, ok } from "./deps.js";
+import { inlineStylePolicy, pageAnswer } from "./pages.js";
+import type { ApiResponse, Route } from "./router.js";
 
-const WIDTH = 960;
-const HEIGHT = 420;
-const HOURS = 72;
+/**
+ * The page's own scripts, styles, data and live socket only. The chart library adds a style element
+ * of its own, hence inline styles.
+ */
+const CHART_PAGE_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "connect-src 'self'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
 
-/** Hourly candles of the last days, drawn as an SVG of the page's size. */
-function candlesSvg(ctx: Context, symbolId: number): string {
-  const spec = ctx.market.spec(symbolId);
-  if (!spec) return "";
-  const now = Math.floor(ctx.clock.nowMs() / 1000);
-  const bars = chartBars(
-    spec,
-    ctx.opts.seed,
-    { kind: "seconds", seconds: 3600 },
-    now - HOURS * 3600,
-    now,
-    HOURS,
-    now,
-    ctx.market.price(symbolId).bid,
-  );
-  if (bars.length === 0) return "";
-  const high = Math.max(...bars.map((b) => b.high));
-  const low = Math.min(...bars.map((b) => b.low));
-  const y = (price: number) => (HEIGHT * (high - price)) / (high - low || 1);
-  const step = WIDTH / bars.length;
-  const shapes = bars.map((b, i) => {
-    const x = i * step + step / 2;
-    const colour = b.close >= b.open ? "#19a237" : "#d61722";
-    const top = y(Math.max(b.open, b.close));
-    const body = Math.max(1, Math.abs(y(b.open) - y(b.close)));
-    return (
-      `<line x1="${x.toFixed(1)}" x2="${x.toFixed(1)}" y1="${y(b.high).toFixed(1)}" y2="${y(b.low).toFixed(1)}" stroke="${colour}"/>` +
-      `<rect x="${(x - step * 0.35).toFixed(1)}" y="${top.toFixed(1)}" width="${(step * 0.7).toFixed(1)}" height="${body.toFixed(1)}" fill="${colour}"/>`
-    );
-  });
-  return `<svg viewBox="0 0 ${WIDTH} ${HEIGHT}" preserveAspectRatio="none" role="img">${shapes.join("")}</svg>`;
+/** The built page's files: hashed names, so they never change under one name. */
+const ASSET_TYPES: Readonly<Record<string, string>> = {
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+};
+const ASSET_NAME = /^[\w-]+(?:\.[\w-]+)*(\.[a-z0-9]+)$/;
+
+const NOT_BUILT_STYLE =
+  "html,body{margin:0;height:100%;font-family:system-ui,sans-serif}" +
+  "main{display:flex;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center}";
+
+function notBuilt(theme: string | null): ApiResponse {
+  const scheme = theme === "dark" ? "dark" : "light";
+  const body = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="color-scheme" content="${scheme}"><title>Chart</title><style>${NOT_BUILT_STYLE}</style></head>
+<body><main data-chart="not-built"><p>The chart page has not been built. <code>npm start</code> builds it and serves it here.</p></main></body></html>`;
+  return pageAnswer(503, body, inlineStylePolicy(NOT_BUILT_STYLE));
+}
+
+async function readOrUndefined(path: string): Promise<Buffer | undefined> {
+  try {
+    return await readFile(path);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * A stand-in for the public chart page that desktop builds frame: GET "/chart/?symbol=…" answers a
- * small page that names the symbol and draws its recent hourly candles. Tooling for the demo and tests.
+ * The public chart page that desktop builds frame, "/chart/?symbol=<name>&theme=light|dark": the
+ * chart page's drawing code built as a page of its own (`pageDir`, see the build scripts), fed from
+ * this server's history ("/chart/data/…") and live prices ("/chart/live"). Without a build it says
+ * so. Tooling for the demo and tests.
  */
-export function chartStandInRoutes(ctx: Context): Route[] {
+export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
   return [
     {
       method: "GET",
       path: "/chart/",
       auth: "none",
-      handler: (req) => {
-        const symbol = req.query.get("symbol") ?? "";
-        const spec = ctx.market.specByName(symbol);
-        const body = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="color-scheme" content="light dark"><title>${escapeHtml(symbol)} chart</title>
-<style>html,body{margin:0;height:100%;font-family:system-ui,sans-serif;background:transparent;color:#7a8194}
-main{display:flex;flex-direction:column;height:100%;box-sizing:border-box;padding:12px}
-h1{margin:0 0 8px;font-size:16px}svg{flex:1;width:100%;min-height:0}</style></head>
-<body><main data-symbol="${escapeHtml(symbol)}"><h1>${escapeHtml(symbol)}</h1>${spec ? candlesSvg(ctx, spec.id) : "<p>Unknown symbol</p>"}</main></body></html>`;
+      handler: async (req) => {
+        const page = pageDir === "" ? undefined : await readOrUndefined(join(pageDir, "index.html"));
+        if (page === undefined) return notBuilt(req.query.get("theme"));
+        return pageAnswer(200, page, CHART_PAGE_POLICY);
+      },
+    },
+    {
+      method: "GET",
+      path: "/chart/assets/:name",
+      auth: "none",
+      handler: async (req) => {
+        const name = req.params.name ?? "";
+        const type = ASSET_TYPES[ASSET_NAME.exec(name)?.[1] ?? ""];
+        const file =
+          type && pageDir !== "" ? await readOrUndefined(join(pageDir, "assets", name)) : undefined;
+        if (type === undefined || file === undefined) return fail(404, "Not found", "not_found");
         return {
           status: 200,
           raw: {
-            body,
-            contentType: "text/html; charset=utf-8",
+            body: file,
+            contentType: type,
             headers: {
-              "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
               "X-Content-Type-Options": "nosniff",
-              "Cache-Control": "no-store",
+              "Cache-Control": "public, max-age=31536000, immutable",
             },
           },
         };
       },
+    },
+    {
+      method: "GET",
+      path: "/chart/data/symbols",
+      auth: "none",
+      handler: () => {
+        const classes = new Map(ctx.market.classes.map((c) => [c.id, c.desc]));
+        return ok(
+          200,
+          ctx.market.specs.map((s) => ({
+            symbol: s.symbol,
+            description: s.desc,
+            type: classes.get(s.classId) ?? "",
+            digits: s.digits,
+          })),
+        );
+      },
+    },
+    {
+      method: "GET",
+      path: "/chart/data/bars",
+      auth: "none",
+      handler: (req) =>
+        guarded(() => {
+          const q = req.query;
+          const spec = ctx.market.specByName(q.get("symbol") ?? "");
+          if (!spec) return fail(404, "Symbol not found", "not_found");
+          const res = parseResolution(q.get("resolution") ?? "");
+          if (!res) throw new BadInput('"resolution" is not valid');
+          const from = intParam(q, "from", 0, 1e11);
+          const to = intParam(q, "to", 0, 1e11);
+          const countBack = intParam(q, "count_back", 1, 5000, 500);
+          const nowSec = Math.floor(ctx.clock.nowMs() / 1000);
+          const bid = ctx.market.price(spec.id).bid;
+          const bars = chartBars(spec, ctx.opts.seed, res, from, to, countBack, nowSec, bid);
+          return ok(200, bars as unknown as Json);
+        }),
     },
   ];
 }

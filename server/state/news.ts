@@ -49,11 +49,33 @@ const ITEMS = [
   ],
 ] as const;
 
-export function newsItems(nowMs: number): Json[] {
+/** The publication date of the i-th item: every three hours back from the current minute. */
+function pubDate(nowMs: number, index: number): string {
+  return new Date(Math.floor(nowMs / 60_000) * 60_000 - index * 3 * 3_600_000).toUTCString();
+}
+
+/**
+ * The feed; each article is a page of `site` (this server's own, as the request reached it) at
+ * "/news/<slug>".
+ */
+export function newsItems(nowMs: number, site: string): Json[] {
   return ITEMS.map(([title, description, slug], i) => ({
     title,
     description,
-    link: slug.includes(":") ? slug : `https://harbourline.example/news/${slug}`,
-    pub_date: new Date(Math.floor(nowMs / 60_000) * 60_000 - i * 3 * 3_600_000).toUTCString(),
+    link: slug.includes(":") ? slug : `${site}/news/${slug}`,
+    pub_date: pubDate(nowMs, i),
   }));
+}
+
+export interface NewsArticle {
+  title: string;
+  description: string;
+  pubDate: string;
+}
+
+/** The article of a feed slug, or undefined. */
+export function newsArticle(slug: string, nowMs: number): NewsArticle | undefined {
+  const index = ITEMS.findIndex((item) => item[2] === slug && !slug.includes(":"));
+  const item = ITEMS[index];
+  return item && { title: item[0], description: item[1], pubDate: pubDate(nowMs, index) };
 }

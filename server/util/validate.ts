@@ -95,3 +95,22 @@ export function dateBound(value: string | null, key: string, endOfDay: boolean):
   }
   throw new BadInput(`"${key}" is not a date`);
 }
+
+/** An integer query parameter within bounds; `fallback` when it is absent or empty, else required. */
+export function intParam(
+  q: URLSearchParams,
+  key: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
+  const v = q.get(key);
+  if (v === null || v === "") {
+    if (fallback !== undefined) return fallback;
+    throw new BadInput(`"${key}" is required`);
+  }
+  if (!/^-?\d{1,15}$/.test(v)) throw new BadInput(`"${key}" must be an integer`);
+  const n = Number(v);
+  if (n < min || n > max) throw new BadInput(`"${key}" is out of range`);
+  return n;
+}

@@ -36,6 +36,8 @@ export class Gateway implements Hub, SocketControl {
   private summaryTimer: NodeJS.Timeout | undefined;
   private expiryTimer: NodeJS.Timeout | undefined;
   framesSent = 0;
+  /** Told of every price move, with the ids of the symbols that moved. */
+  readonly priceWatchers: Array<(moved: readonly number[]) => void> = [];
 
   constructor(
     private readonly ctx: Context,
@@ -237,6 +239,7 @@ export class Gateway implements Hub, SocketControl {
 
   afterPrices(moved: number[]): void {
     this.engine.onPrices();
+    for (const watch of this.priceWatchers) watch(moved);
     const feeding = [...this.clients].filter((c) => c.feeding);
     if (feeding.length === 0) return;
     for (const id of moved) {

@@ -432,3 +432,11 @@ export class ChartPageApp {
     );
   }
 }
+
+/** A test that set `__chartTestHook` before the page loaded may read the page's state through it. */
+export function offerTestHook(page: object, chart: ChartPageApp): void {
+  const hook = (page as { __chartTestHook?: unknown }).__chartTestHook;
+  if (typeof hook === "object" && hook !== null) {
+    (hook as { snapshot?: () => ChartPageSnapshot }).snapshot = () => chart.snapshot();
+  }
+}

@@ -1,6 +1,6 @@
 import "./chart_page.css";
 import type { PageCall } from "./bridge_protocol.js";
-import { ChartPageApp } from "./chart_page.js";
+import { ChartPageApp, offerTestHook } from "./chart_page.js";
 import { PageBridge } from "./page_bridge.js";
 
 // The chart page's entry. It runs in a frame of the app, on the app's own origin, and speaks to the
@@ -13,8 +13,6 @@ interface ChartWindow {
   toggleDarkTheme(): void;
   toggleLightTheme(): void;
   callOnTick(json: unknown): void;
-  /** Set by a test before the page loads; the page then lets it read its state. */
-  __chartTestHook?: unknown;
 }
 
 const page = window as unknown as Window & ChartWindow;
@@ -48,10 +46,7 @@ page.toggleDarkTheme = () => chart.setTheme("Dark");
 page.toggleLightTheme = () => chart.setTheme("Light");
 page.callOnTick = (json) => chart.callOnTick(json);
 
-const hook = page.__chartTestHook;
-if (typeof hook === "object" && hook !== null) {
-  (hook as { snapshot?: () => unknown }).snapshot = () => chart.snapshot();
-}
+offerTestHook(window, chart);
 
 // Only inside the app's frame: on its own the page has nobody to ask.
 if (window.parent !== window) void chart.boot();

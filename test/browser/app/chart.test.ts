@@ -316,26 +316,57 @@ describe("the phone chart", () => {
   });
 });
 
+/** The desktop pane's frame: the trading server's public chart page. */
+function desktopChartFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => new URL(f.url()).pathname === "/chart/");
+  if (frame === undefined) throw new Error("no desktop chart frame");
+  return frame;
+}
+
+function desktopSnapshot(page: Page): Promise<Snapshot> {
+  return desktopChartFrame(page).evaluate(() =>
+    (window as unknown as { __chartTestHook: { snapshot(): Snapshot } }).__chartTestHook.snapshot(),
+  );
+}
+
 describe("the desktop chart", () => {
   it.each([
-    ["light", "chart-desktop-light"],
-    ["dark", "chart-desktop-dark"],
-  ] as const)("frames the public chart page of the charted symbol (%s)", async (colorScheme, shot) => {
-    const page = await signedIn("desktop", { colorScheme });
-    const frame = page.locator("[data-slot=DesktopChartPage] iframe");
-    await frame.waitFor();
-    const address = new URL((await frame.getAttribute("src"))!);
-    expect(address.origin).toBe(new URL(browserSlot().serverUrl.replace("127.0.0.1", "localhost")).origin);
-    expect(address.pathname).toBe("/chart/");
-    expect(address.searchParams.get("symbol")).toBe("EURUSD");
-    await expect
-      .poll(() =>
-        page.frameLocator("[data-slot=DesktopChartPage] iframe").locator("main").getAttribute("data-symbol"),
-      )
-      .toBe("EURUSD");
-    const served = (await requestLog()).filter((e) => e.kind === "http" && e.path === "/chart/");
-    expect(served).toHaveLength(1);
-    expect(await page.frames().some((f) => f.url().includes("tvchart"))).toBe(false);
-    await screenshot(page, shot, { hideNotices: true });
-  });
+    ["light", "Light", "chart-desktop-light"],
+    ["dark", "Dark", "chart-desktop-dark"],
+  ] as const)(
+    "frames the server's live candles of EURUSD in the app's theme (%s)",
+    async (colorScheme, theme, shot) => {
+      const page = await signedIn("desktop", { colorScheme });
+      const frame = page.locator("[data-slot=DesktopChartPage] iframe");
+      await frame.waitFor();
+      const address = new URL((await frame.getAttribute("src"))!);
+      expect(address.origin).toBe(new URL(browserSlot().serverUrl.replace("127.0.0.1", "localhost")).origin);
+      expect(address.pathname).toBe("/chart/");
+      expect(Object.fromEntries(address.searchParams)).toEqual({ symbol: "EURUSD", theme: colorScheme });
+      await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname === "/chart/")).toBe(true);
+      await expect
+        .poll(async () => {
+          const s = await desktopSnapshot(page);
+          return s.ready && s.candles > 100 && s.listenerGuid !== undefined;
+        })
+        .toBe(true);
+      const opened = await desktopSnapshot(page);
+      expect(opened).toMatchObject({ symbol: "EURUSD", resolution: "1", theme });
+      const chartFrame = desktopChartFrame(page);
+      expect(await chartFrame.evaluate(() => document.documentElement.style.colorScheme)).toBe(colorScheme);
+      expect(await chartFrame.locator(".chart-resolution").count()).toBeGreaterThan(5);
+
+      // The server's next price moves the last candle.
+      const bid = Number((opened.last!.high + 0.005).toFixed(5));
+      await control("price", { symbol: "EURUSD", bid, ask: bid + 0.0002 });
+      await expect.poll(async () => (await desktopSnapshot(page)).last?.close).toBe(bid);
+      expect((await desktopSnapshot(page)).last!.high).toBe(bid);
+
+      // Loaded once: the shell's rebuilds do not reload it.
+      const served = (await requestLog()).filter((e) => e.kind === "http" && e.path === "/chart/");
+      expect(served).toHaveLength(1);
+      expect(page.frames().some((f) => f.url().includes("tvchart"))).toBe(false);
+      await screenshot(page, shot, { hideNotices: true });
+    },
+  );
 });

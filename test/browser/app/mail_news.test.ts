@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type AppPage,
+  browserSlot,
   control,
   DEMO,
   describeLog,
@@ -33,9 +34,11 @@ beforeEach(async () => {
 });
 
 const BROKER_SITE = "https://harbourline.example";
+/** The local trading server, as the app reaches it: it serves the news articles itself. */
+const serverSite = () => browserSlot().serverUrl.replace("127.0.0.1", "localhost");
 
 interface Opened extends AppPage {
-  /** Requests made to the broker's site, with the referrer each carried. */
+  /** Requests made to the broker's site and the server's news pages, with the referrer each carried. */
   siteRequests: Array<{ url: string; referer: string | undefined }>;
   /** Dialogs (alert, confirm) that anything opened. */
   dialogs: string[];
@@ -60,6 +63,10 @@ async function signedIn(form: Form, colorScheme: "light" | "dark" = "light"): Pr
       contentType: "text/html",
       body: `<!doctype html><title>${path}</title><h1 style="font-family:sans-serif">Broker page ${path}</h1>`,
     });
+  });
+  await context.route(`${serverSite()}/news/**`, (route) => {
+    siteRequests.push({ url: route.request().url(), referer: route.request().headers().referer });
+    return route.continue();
   });
   await context.addInitScript(() => {
     (window as unknown as { __appTestHook: object }).__appTestHook = {};
@@ -309,11 +316,11 @@ describe("news", () => {
     await top(page).getByText("Euro steadies ahead of central bank minutes").click();
     await page.waitForSelector('[data-route="NewsDetailsPage"]:not([hidden]) iframe');
     const frame = top(page).locator("iframe");
-    expect(await frame.getAttribute("src")).toBe(`${BROKER_SITE}/news/eur-steadies`);
+    expect(await frame.getAttribute("src")).toBe(`${serverSite()}/news/eur-steadies`);
     expect(await frame.getAttribute("referrerpolicy")).toBe("no-referrer");
     await expect
       .poll(() => top(page).frameLocator("iframe").locator("h1").textContent())
-      .toBe("Broker page /news/eur-steadies");
+      .toBe("Euro steadies ahead of central bank minutes");
     const request = opened.siteRequests.find((r) => r.url.endsWith("/news/eur-steadies"));
     expect(request?.referer).toBeUndefined();
     await screenshot(page, "news-phone-article-light");
@@ -399,7 +406,9 @@ describe("desktop", () => {
     const tab = context.waitForEvent("page");
     await page.locator(".desktop-news-page").getByText("Gold edges higher as yields ease").click();
     const outside = await tab;
-    await outside.waitForURL(`${BROKER_SITE}/news/gold-higher`);
+    await outside.waitForURL(`${serverSite()}/news/gold-higher`);
+    await expect.poll(() => outside.locator("h1").textContent()).toBe("Gold edges higher as yields ease");
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
     const pages = context.pages().length;
     await page.locator(".desktop-news-page").getByText("Claim your trading bonus").click();
     await expect

@@ -348,10 +348,27 @@ describe("desktop quotes", () => {
     expect(await lists.locator('[data-checked="true"]').getAttribute("data-watchlist")).toMatch(
       / watchlist$/,
     );
+    // Under the lists, the rows of the list on show: all symbols, then the chosen list's.
+    const shown = lists.locator(".watchlist-symbols");
+    const shownSymbols = () =>
+      shown
+        .locator(".desktop-quote-row")
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-symbol")));
+    await expect.poll(async () => (await shownSymbols()).slice(0, 2)).toEqual(["EURUSD", "GBPUSD"]);
+    expect(await shown.locator(".quotes-header").textContent()).toBe("SymbolBIDASK");
     await lists.locator('[data-watchlist="Majors"] .watchlist-row-select').click();
     await expect
       .poll(() => lists.locator('[data-checked="true"]').getAttribute("data-watchlist"))
       .toBe("Majors");
+    await expect
+      .poll(shownSymbols)
+      .toEqual(["EURUSD", "GBPUSD", "USDJPY", "USDCHF", "AUDUSD", "USDCAD", "NZDUSD"]);
+    await expect
+      .poll(() =>
+        shown.locator('.desktop-quote-row[data-symbol="USDJPY"] .quote-bid').getAttribute("data-price"),
+      )
+      .toMatch(/^\d+\.\d{3}$/);
+    await screenshot(page, "quotes-desktop-watchlist", { hideNotices: true });
     expect(
       await lists
         .locator('[data-watchlist="Majors"] [data-control]')

@@ -1,11 +1,15 @@
 import { NewsModel } from "@sdk/index.js";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserLinkOpener, setLinkOpener } from "@/core/platform/link_opener.js";
 import { type Pages, renderPages } from "../support/page_harness.js";
 
 let p: Pages;
 
-afterEach(() => p.stop());
+afterEach(() => {
+  p.stop();
+  vi.restoreAllMocks();
+});
 
 const feed = [
   new NewsModel({
@@ -70,5 +74,14 @@ describe("the desktop news tab", () => {
     fireEvent.click(screen.getByText("Gold steady"));
     await waitFor(() => expect(p.links.opened).toEqual(["https://news.example/gold"]));
     expect(p.stack().at(-1)).toBe("NewsPage");
+  });
+
+  it("opens the article in a new tab of the browser, with no way back to the app", async () => {
+    await openNews("windows");
+    setLinkOpener(new BrowserLinkOpener());
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    fireEvent.click(screen.getByText("Oil slips as euro gains"));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith("https://news.example/oil", "_blank", "noopener,noreferrer");
   });
 });

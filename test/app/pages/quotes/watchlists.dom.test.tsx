@@ -220,6 +220,26 @@ describe("the watchlist pages", () => {
     expect(controls().Majors).toEqual(["rename", "delete"]);
   });
 
+  it("shows on desktops the rows of the list on show, with their header, under the lists", async () => {
+    await CacheHelper.setData("deviceType", "windows");
+    h().showSymbols(symbol(1, "EURUSD"), symbol(19, "XAUUSD"));
+    h().watchlists.watchlists = lists();
+    renderQuotes(h(), <DesktopWatchListsPage />);
+    await settle();
+    const shown = () => document.querySelector(".watchlist-symbols")!;
+    const rows = () =>
+      [...shown().querySelectorAll(".desktop-quote-row")].map((row) => row.getAttribute("data-symbol"));
+    expect(rows()).toEqual(["EURUSD", "XAUUSD"]);
+    expect(shown().querySelector(".quotes-header")?.textContent).toBe("SymbolBIDASK");
+    fireEvent.click(within(document.querySelector('[data-watchlist="Metals"]')!).getByText("Metals"));
+    await settle();
+    expect(rows()).toEqual(["XAUUSD"]);
+    fireEvent.click(within(document.querySelector('[data-watchlist="Majors"]')!).getByText("Majors"));
+    await settle();
+    expect(rows()).toEqual(["EURUSD"]);
+    expect(shown().querySelector(".quotes-header")).not.toBeNull();
+  });
+
   it("applies the watchlist rights on desktops too", async () => {
     await CacheHelper.setData("deviceType", "windows");
     h().repository.accountNotifier.value = account({ watchlistDelete: true });

@@ -2,7 +2,7 @@ import { mkdtemp, realpath, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildApp } from "../../../../scripts/app_build.js";
+import { buildApp, buildPublicChartPage } from "../../../../scripts/app_build.js";
 import { type RunningTradingServer, startTradingServer } from "../../../../server/index.js";
 import { LoopbackAssetServer } from "../../../../src/core/localhost/asset_server.js";
 
@@ -43,8 +43,8 @@ async function stop(running: Running): Promise<void> {
  * that build on another free port. The build goes to a folder of this run's own, so that two runs
  * side by side (two checkouts, or CI beside a developer) never serve each other's build.
  */
-async function startSlot(running: Running): Promise<BrowserSlot> {
-  running.trading = await startTradingServer({ port: 0, testMode: true });
+async function startSlot(running: Running, chartPageDir: string): Promise<BrowserSlot> {
+  running.trading = await startTradingServer({ port: 0, testMode: true, chartPageDir });
   // The asset server serves only real paths inside its folder, so resolve any link in the temp path.
   running.outDir = await realpath(await mkdtemp(join(tmpdir(), "app-build-")));
   const restBaseUrl = running.trading.restUrl.replace("127.0.0.1", "localhost");
@@ -64,22 +64,26 @@ async function startSlot(running: Running): Promise<BrowserSlot> {
 
 /**
  * One slot per worker: files run side by side, each against a server of its own, so one file's
- * resets and test controls never reach another's.
+ * resets and test controls never reach another's. The servers share one build of the public chart
+ * page, which depends on no server.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const count = Math.max(1, project.config.maxWorkers);
   const running: Running[] = [];
   const locks = await mkdtemp(join(tmpdir(), "browser-slots-"));
+  const chartPageDir = await mkdtemp(join(tmpdir(), "public-chart-"));
   const close = () =>
     Promise.all(running.map(stop))
       .then(() => rm(locks, { recursive: true, force: true }))
+      .then(() => rm(chartPageDir, { recursive: true, force: true }))
       .then(() => undefined);
   try {
+    await buildPublicChartPage(chartPageDir);
     const slots: BrowserSlot[] = [];
     for (let i = 0; i < count; i++) {
       const slot: Running = {};
       running.push(slot);
-      slots.push(await startSlot(slot));
+      slots.push(await startSlot(slot, chartPageDir));
     }
     project.provide("browserSlots", slots);
     project.provide("browserSlotLocks", locks);

@@ -3,15 +3,19 @@ import "./desktop_chart_page.css";
 import { useEffect, useMemo } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
+import type { Brightness } from "@/core/themes/app_theme.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
+import { ThemeManager } from "@/core/themes/theme_manager.js";
 import { currentBuildSettings } from "@/core/utils/flavors/build_settings.js";
 import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
+import { OnChangeChartSymbolState } from "@/features/presentation/bloc/chart_bloc/chart_state.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import { frameableAddress } from "@/features/presentation/shared/components/web_view/frame_address.js";
 import { WebFrame } from "@/features/presentation/shared/components/web_view/web_frame.js";
 
-/** The symbol the public chart page opens with when nothing else names one. */
+/** The symbol the public chart page shows until another is asked for. */
 export const DEFAULT_DESKTOP_SYMBOL = "EURUSD";
 
 /** The public chart page's own scripts and forms; no popups, and never the app's page. */
@@ -28,8 +32,11 @@ export class PlatformError extends Error {
   }
 }
 
-/** The public chart page of the symbol on the build's chart host: path "/chart/", query key "symbol". */
-export function desktopChartAddress(host: string, symbol: string): URL {
+/**
+ * The public chart page of the symbol on the build's chart host: path "/chart/", query key "symbol",
+ * and "theme" ("light" or "dark") so that the page matches the app.
+ */
+export function desktopChartAddress(host: string, symbol: string, theme: Brightness): URL {
   let address: URL;
   try {
     address = new URL("/chart/", host);
@@ -37,6 +44,7 @@ export function desktopChartAddress(host: string, symbol: string): URL {
     throw new PlatformError("invalid-address", `The chart page's host is not an address: ${host}`);
   }
   address.searchParams.set("symbol", symbol);
+  address.searchParams.set("theme", theme);
   const framed = frameableAddress(address.href);
   if (framed === undefined) {
     throw new PlatformError("not-frameable", `The chart page can't be shown from ${address.origin}`);
@@ -67,23 +75,27 @@ function SetUpErrorDialog({ error, close }: { error: PlatformError; close: () =>
   );
 }
 
+const symbolAskedFor = (_before: unknown, state: unknown) => state instanceof OnChangeChartSymbolState;
+
 /**
- * The desktop chart pane: the public chart page of the charted symbol (the one last asked for, else
- * the chart's opening symbol), from the build's chart host, in a frame that may go full screen.
+ * The desktop chart pane: the public chart page of the symbol last asked for through the chart
+ * container (EURUSD until one is), from the build's chart host, in the theme in force, in a frame
+ * that may go full screen. It follows the container's requests, not the selected symbol.
  */
 export function DesktopChartPage({ host = currentBuildSettings().chartPageHost }: { host?: string }) {
   const context = useBuildContext();
   const chartBloc = ChartBloc.get(context);
-  useBlocState(chartBloc);
-  const symbol = chartBloc.requestedSymbol ?? chartBloc.openingQuote()?.symbol ?? DEFAULT_DESKTOP_SYMBOL;
+  useBlocState(chartBloc, symbolAskedFor);
+  const theme = useValueNotifier(ThemeManager.current).brightness;
+  const symbol = chartBloc.requestedSymbol ?? DEFAULT_DESKTOP_SYMBOL;
   const setUp = useMemo((): URL | PlatformError => {
     try {
-      return desktopChartAddress(host, symbol);
+      return desktopChartAddress(host, symbol, theme);
     } catch (error) {
       if (error instanceof PlatformError) return error;
       throw error;
     }
-  }, [host, symbol]);
+  }, [host, symbol, theme]);
 
   useEffect(() => {
     if (!(setUp instanceof PlatformError)) return;

@@ -1,6 +1,8 @@
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { DesktopSimplePage } from "@/features/presentation/pages/desktop_pages/desktop_quotes_page/sub_pages/desktop_simple_page.js";
+import { useQuotesSnapshot } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import {
   AllSymbolsRow,
   confirmDeleteWatchlist,
@@ -17,11 +19,13 @@ import { OutlinedPencilIcon } from "@/features/presentation/shared/widgets/icons
 
 /**
  * The "Watchlist" tab of the desktop quotes page: the create button on top, the built-in list and
- * the account's lists. The list on show also offers to change its symbols. The controls follow the
- * account's watchlist rights, and choosing a list leaves the tab where it is.
+ * the account's lists, and under them the rows of the list on show. That list also offers to change
+ * its symbols. The controls follow the account's watchlist rights, and choosing a list leaves the
+ * tab where it is.
  */
 export function DesktopWatchListsPage() {
   const { context, watchlists, rights } = useWatchlistViews();
+  const snapshot = useQuotesSnapshot(QuotesBloc.get(context).displayedQuotesController);
   return (
     <div className="watchlists-page" data-page="DesktopWatchListsPage" data-form="desktop">
       {rights.create && (
@@ -76,6 +80,9 @@ export function DesktopWatchListsPage() {
             />
           );
         })}
+      </div>
+      <div className="watchlist-symbols" data-watchlist-shown={watchlists.defaultWatchlistId}>
+        <DesktopSimplePage snapshot={snapshot} />
       </div>
     </div>
   );
