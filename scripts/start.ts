@@ -20,7 +20,7 @@ const appPort = port("APP_PORT", DEFAULT_ASSET_PORT);
 const serverPort = port("TRADING_SERVER_PORT", 8090);
 const outDir = join(projectRoot, "dist");
 
-const trading = await startTradingServer({ port: serverPort, host: "127.0.0.1" });
+const trading = await startTradingServer({ port: serverPort, host: "127.0.0.1", printMail: true });
 // The browser reaches both servers as localhost, which the biometric sign-in (WebAuthn) needs.
 const restBaseUrl = trading.restUrl.replace("127.0.0.1", "localhost");
 console.log("Building the app…");
@@ -35,7 +35,8 @@ if (!(await assets.start())) {
 console.log(`
   Open       http://localhost:${assets.boundPort}
   Sign in    ${signInHint(trading.demo)}
-  Server     ${restBaseUrl} (local trading server, simulated market)
+  Server     ${restBaseUrl} (local trading server, simulated market, accounts in memory)
+  Mail       one-time codes and new accounts' passwords are printed here ("Mail to …")
 
   Ctrl+C stops both servers.`);
 

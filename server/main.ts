@@ -10,6 +10,7 @@ const server = await startTradingServer({
   ...(env.TRADING_DEMO_PASSWORD ? { demoPassword: env.TRADING_DEMO_PASSWORD } : {}),
   ...(env.TRADING_SERVER_SEED ? { seed: Number(env.TRADING_SERVER_SEED) } : {}),
   verbose: env.TRADING_SERVER_VERBOSE === "1",
+  printMail: true,
 });
 
 console.log(startBanner(server, env.TRADING_SERVER_TEST_MODE === "1"));

@@ -31,6 +31,11 @@ export interface TradingServerOptions {
   enforceSessions?: boolean;
   /** Print one line per request to stdout (never tokens or bodies). Default false. */
   verbose?: boolean;
+  /**
+   * Print what the server would e-mail (one-time codes, an opened account's password) to stdout, as
+   * the demo has no mail. Default false.
+   */
+  printMail?: boolean;
 }
 
 export type ResolvedOptions = Required<TradingServerOptions>;
@@ -56,5 +61,6 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     accountOpeningsPerHour: o.accountOpeningsPerHour ?? 20,
     enforceSessions: o.enforceSessions ?? false,
     verbose: o.verbose ?? false,
+    printMail: o.printMail ?? false,
   };
 }
