@@ -235,10 +235,14 @@ describe("a final close code", () => {
     socket.close();
     sockets.attempts.length = 0;
     const seen: ConnectionState[] = [];
-    socket = new ReconnectingWebSocket("ws://h/ws?session_id=s", {}, {
-      factory: sockets.factory,
-      finalCloseCodes: [4001],
-    });
+    socket = new ReconnectingWebSocket(
+      "ws://h/ws?session_id=s",
+      {},
+      {
+        factory: sockets.factory,
+        finalCloseCodes: [4001],
+      },
+    );
     socket.onState((s) => seen.push(s));
     return seen;
   }
