@@ -140,6 +140,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   await listen(opts.port);
   gateway.start();
   const port = (server.address() as AddressInfo).port;
+  const host = opts.host.includes(":") ? `[${opts.host}]` : opts.host === "0.0.0.0" ? "127.0.0.1" : opts.host;
 
   let closed = false;
   let restarting: Promise<void> | undefined;
@@ -159,7 +160,6 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     });
     return restarting;
   };
-  const host = opts.host.includes(":") ? `[${opts.host}]` : opts.host === "0.0.0.0" ? "127.0.0.1" : opts.host;
 
   return {
     restUrl: `http://${host}:${port}`,
