@@ -22,7 +22,12 @@ const outDir = join(projectRoot, "dist");
 const chartPageDir = join(projectRoot, "dist-chart");
 
 // The server reads its public chart page at each request: it is there once the build below is done.
-const trading = await startTradingServer({ port: serverPort, host: "127.0.0.1", chartPageDir });
+const trading = await startTradingServer({
+  port: serverPort,
+  host: "127.0.0.1",
+  chartPageDir,
+  printMail: true,
+});
 // The browser reaches both servers as localhost, which the biometric sign-in (WebAuthn) needs.
 const restBaseUrl = trading.restUrl.replace("127.0.0.1", "localhost");
 console.log("Building the app…");
@@ -38,7 +43,8 @@ if (!(await assets.start())) {
 console.log(`
   Open       http://localhost:${assets.boundPort}
   Sign in    ${signInHint(trading.demo)}
-  Server     ${restBaseUrl} (local trading server, simulated market)
+  Server     ${restBaseUrl} (local trading server, simulated market, accounts in memory)
+  Mail       one-time codes and new accounts' passwords are printed here ("Mail to …")
 
   Ctrl+C stops both servers.`);
 

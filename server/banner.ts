@@ -16,5 +16,6 @@ export function startBanner(server: RunningTradingServer, testMode: boolean): st
   WebSocket  ${server.wsUrl}  (${local.replace("http", "ws")}/ws/v1)
   Sign in    ${signInHint(server.demo)}
   Accounts   ${server.accounts.map((a) => `${a.username} (${a.role})`).join("\n             ")}
-  Test mode  ${testMode ? "on (controls under /__test/, loopback only)" : "off"}`;
+  Test mode  ${testMode ? "on (controls under /__test/, loopback only)" : "off"}
+  Mail       one-time codes and new accounts' passwords are printed here ("Mail to …")`;
 }

@@ -67,6 +67,11 @@ export interface TestControls {
   requoteNextOrder(username?: string): void;
   /** Back to the seeded state: accounts, market, sessions, sockets, faults and the request log. */
   reset(): void;
+  /**
+   * A restart in place: the port closes and every connection is cut, everything goes back to the seed
+   * as in a new process, and the same port listens again `downMs` later. Resolves once it listens.
+   */
+  restart(downMs: number): Promise<void>;
   requestLog(afterSeq?: number): LogEntry[];
   clearRequestLog(): void;
   /** Sets a raw price and runs everything a tick runs (triggers, stops, alerts, frames). */
@@ -112,6 +117,7 @@ export interface ControlDeps {
   faults: Faults;
   log: RequestLog;
   reseed(): void;
+  restart(downMs: number): Promise<void>;
 }
 
 export function createControls(d: ControlDeps): TestControls {
@@ -146,6 +152,7 @@ export function createControls(d: ControlDeps): TestControls {
       d.engine.requoteNextOrder(a.id);
     },
     reset: () => d.reseed(),
+    restart: (downMs) => d.restart(downMs),
     requestLog: (after) => d.log.read(after),
     clearRequestLog: () => d.log.clear(),
     setPrice: (symbol, bid, ask) => {
@@ -358,9 +365,17 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
   return async (req) => {
     const name = req.path.slice("/__test/".length);
     const run = Object.hasOwn(table, name) ? table[name] : undefined;
-    if (!run) return undefined;
+    if (!run && name !== "restart") return undefined;
     try {
       const body = req.body === undefined ? {} : asObject(req.body);
+      if (!run) {
+        // Answered on a connection that then closes; the port closes once the answer has gone out.
+        const downMs = num(body, "ms", { min: 0, max: 60_000 });
+        setImmediate(() => {
+          c.restart(downMs).catch((e: unknown) => console.error("the restart failed", e));
+        });
+        return { ...done(), headers: { Connection: "close" } };
+      }
       return done(run(body, req.query));
     } catch (e) {
       if (e instanceof BadInput) return { status: 400, json: errorEnvelope(400, "bad_request", e.message) };

@@ -108,7 +108,18 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     ctx.store = seedStore(ctx.market, opts.seed, seedHash, t);
     adoptReports();
   };
-  const controls = createControls({ ctx, sessions, engine, gateway, faults, log, reseed });
+  // Set once the HTTP server exists.
+  let restart: (downMs: number) => Promise<void> = async () => undefined;
+  const controls = createControls({
+    ctx,
+    sessions,
+    engine,
+    gateway,
+    faults,
+    log,
+    reseed,
+    restart: (downMs) => restart(downMs),
+  });
   const httpControls = opts.testMode ? controlRoutes(controls) : undefined;
 
   // Node checks the time-outs on an interval of its own; a short time-out gets a short interval.
@@ -136,18 +147,38 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   server.on("clientError", (err, socket) => answerClientError(err, socket, opts.verbose));
   capConnections(server, opts.connectionsPerAddress, opts.remoteAddress);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port, opts.host, () => {
-      server.off("error", reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, opts.host, () => {
+        server.off("error", reject);
+        resolve();
+      });
     });
-  });
+  await listen(opts.port);
   gateway.start();
   const port = (server.address() as AddressInfo).port;
   const host = opts.host.includes(":") ? `[${opts.host}]` : opts.host === "0.0.0.0" ? "127.0.0.1" : opts.host;
 
   let closed = false;
+  let restarting: Promise<void> | undefined;
+  let relisten: { timer: NodeJS.Timeout; resolve: () => void } | undefined;
+  restart = (downMs) => {
+    restarting ??= (async () => {
+      server.close();
+      server.closeIdleConnections();
+      reseed();
+      await new Promise<void>((resolve) => {
+        relisten = { timer: setTimeout(resolve, downMs), resolve };
+      });
+      relisten = undefined;
+      if (!closed) await listen(port);
+    })().finally(() => {
+      restarting = undefined;
+    });
+    return restarting;
+  };
+
   return {
     restUrl: `http://${host}:${port}`,
     wsUrl: `ws://${host}:${port}${WS_PATH}`,
@@ -158,6 +189,10 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     close: async () => {
       if (closed) return;
       closed = true;
+      if (relisten) {
+        clearTimeout(relisten.timer);
+        relisten.resolve();
+      }
       reports.clear();
       await gateway.close();
       chartFeed.close();

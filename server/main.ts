@@ -13,6 +13,7 @@ const server = await startTradingServer({
   verbose: env.TRADING_SERVER_VERBOSE === "1",
   // Where `npm start` builds the public chart page.
   chartPageDir: fileURLToPath(new URL("../dist-chart/", import.meta.url)),
+  printMail: true,
 });
 
 console.log(startBanner(server, env.TRADING_SERVER_TEST_MODE === "1"));

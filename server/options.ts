@@ -52,6 +52,11 @@ export interface TradingServerOptions {
    * says it is not built. Default "".
    */
   chartPageDir?: string;
+  /**
+   * Print what the server would e-mail (one-time codes, an opened account's password) to stdout, as
+   * the demo has no mail. Default false.
+   */
+  printMail?: boolean;
 }
 
 export type ResolvedOptions = Required<TradingServerOptions>;
@@ -83,5 +88,6 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     enforceSessions: o.enforceSessions ?? false,
     verbose: o.verbose ?? false,
     chartPageDir: o.chartPageDir ?? "",
+    printMail: o.printMail ?? false,
   };
 }

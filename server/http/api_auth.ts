@@ -1,4 +1,4 @@
-import type { Context } from "../context.js";
+import type { Context, Notice } from "../context.js";
 import { JOURNAL, TRADE_TYPE } from "../state/codes.js";
 import type { Account, OneTimeCode } from "../state/models.js";
 import { allPolicies } from "../state/policies.js";
@@ -34,10 +34,26 @@ function basicCredentials(req: ApiRequest): { username: string; password: string
 
 type CodePurpose = "change_password" | "forgot_password";
 
+const MAIL_TEXT: Record<Notice["purpose"], string> = {
+  change_password: "password change code",
+  forgot_password: "password recovery code",
+  account_opened: "password of the new account",
+};
+
+/**
+ * What the server "e-mails": kept for the test controls, and printed when the options ask for it (the
+ * demo has no mail server, so its log is where a trader finds the code).
+ */
+function sendMail(ctx: Context, notice: Omit<Notice, "atMs">): void {
+  ctx.notices.push({ ...notice, atMs: ctx.clock.nowMs() });
+  if (ctx.notices.length > 200) ctx.notices.splice(0, ctx.notices.length - 200);
+  if (ctx.opts.printMail)
+    console.log(`Mail to ${notice.username}: ${MAIL_TEXT[notice.purpose]} ${notice.secret}`);
+}
+
 function newCode(ctx: Context, account: Account, purpose: CodePurpose): OneTimeCode {
   const code = fiveDigitCode();
-  ctx.notices.push({ username: account.username, purpose, secret: code, atMs: ctx.clock.nowMs() });
-  if (ctx.notices.length > 200) ctx.notices.splice(0, ctx.notices.length - 200);
+  sendMail(ctx, { username: account.username, purpose, secret: code });
   return { code, expiresAtMs: ctx.clock.nowMs() + CODE_TTL_MS, attempts: 0, verified: false };
 }
 
@@ -212,7 +228,7 @@ export function authRoutes(d: Deps): Route[] {
             createdAt: ctx.clock.nowNs(),
             policies: allPolicies(),
           });
-          ctx.notices.push({ username, purpose: "account_opened", secret, atMs: ctx.clock.nowMs() });
+          sendMail(ctx, { username, purpose: "account_opened", secret });
           ctx.store.addJournal(account, JOURNAL.account, "Account opened", ctx.clock.nowNs(), req.ip);
           return ok(201, { id: account.id, username }, "Account created; the password was sent by e-mail");
         }),

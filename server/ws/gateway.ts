@@ -16,6 +16,8 @@ export const WS_PATH = "/ws/v1";
 const MAX_MESSAGE = 64 * 1024;
 /** Quote frames are skipped for a socket that has this much unsent data (a slow reader). */
 const FEED_BACKLOG = 1024 * 1024;
+/** The close code of a socket whose session has ended. */
+const SESSION_ENDED_CODE = 4001;
 /** How often sessions are checked for the expiry of their last access token. */
 const EXPIRY_SWEEP_MS = 1_000;
 
@@ -106,10 +108,14 @@ export class Gateway implements Hub, SocketControl {
       reject(403, "Forbidden", sessionId);
       return;
     }
+    if (sessionId === "") {
+      reject(401, "Unauthorized");
+      return;
+    }
     const session = this.sessions.get(sessionId);
     if (!session || !this.sessions.live(session, this.ctx.clock.nowMs())) {
       if (session) this.expire(session.id);
-      reject(401, "Unauthorized", sessionId);
+      this.acceptEnded(req, socket, head, sessionId);
       return;
     }
     const auth = req.headers.authorization;
@@ -145,6 +151,20 @@ export class Gateway implements Hub, SocketControl {
       }
       this.clients.add(client);
       ws.on("message", (data, isBinary) => this.onMessage(client, data, isBinary));
+    });
+  }
+
+  /**
+   * A session this server does not know (ended, expired, or from before a restart): the socket is
+   * taken and closed at once with the session-ended code, since a browser cannot read the status
+   * of a refused handshake and would retry for ever.
+   */
+  private acceptEnded(req: IncomingMessage, socket: Duplex, head: Buffer, sessionId: string): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      this.log.add({ kind: "ws_connect", sessionId, accepted: true, status: 101 });
+      ws.on("close", (code) => this.log.add({ kind: "ws_close", sessionId, code }));
+      ws.on("error", () => undefined);
+      ws.close(SESSION_ENDED_CODE, "session ended");
     });
   }
 
@@ -271,7 +291,7 @@ export class Gateway implements Hub, SocketControl {
       if (c.sessionId !== sessionId) continue;
       if (notify) this.sendJson(c, "session_client_logout", 1);
       c.feeding = false;
-      c.ws.close(4001, "session ended");
+      c.ws.close(SESSION_ENDED_CODE, "session ended");
       this.clients.delete(c);
     }
   }

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningTradingServer } from "../../server/index.js";
-import { api, basic, handshakeStatus, ORIGIN, SocketClient, signIn, startQuietServer } from "./helpers.js";
+import {
+  api,
+  basic,
+  handshakeStatus,
+  ORIGIN,
+  SocketClient,
+  signIn,
+  socketOutcome,
+  startQuietServer,
+} from "./helpers.js";
 
 let server: RunningTradingServer;
 const HOUR = 3_600_000;
@@ -171,7 +180,7 @@ describe("tokens and sessions", () => {
     socket.close();
   });
 
-  it("ends a session when its last token expires: its socket is told and closed, a new one refused", async () => {
+  it("ends a session when its last token expires: its socket is told and closed, a new one closed at once", async () => {
     const s = await signIn(server);
     const socket = await SocketClient.open(server, s.sessionId);
     server.controls.shiftClock(12 * HOUR + 1_000);
@@ -179,8 +188,8 @@ describe("tokens and sessions", () => {
     expect(logout?.payload).toBe(1);
     expect((await socket.waitClosed()).code).toBe(4001);
     expect(server.controls.sessions()).toEqual([]);
-    // Browsers send no header: the session id alone no longer opens a socket.
-    expect(await handshakeStatus(server, `?session_id=${s.sessionId}`)).toBe(401);
+    // Browsers send no header: the session id alone no longer opens a working socket.
+    expect((await socketOutcome(server, s.sessionId)).code).toBe(4001);
     const refresh = await api(server, s.accessToken, "POST", "/auth/v1/oauth2/refresh/token", {
       refresh_token: s.refreshToken,
     });
@@ -204,7 +213,7 @@ describe("tokens and sessions", () => {
     expect(out.status).toBe(200);
     await socket.waitClosed();
     expect((await api(server, s.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
-    expect(await handshakeStatus(server, `?session_id=${s.sessionId}`)).toBe(401);
+    expect((await socketOutcome(server, s.sessionId)).code).toBe(4001);
   });
 
   it("refuses a missing, empty or unknown bearer token", async () => {

@@ -226,6 +226,24 @@ export async function handshakeStatus(
   });
 }
 
+/** One socket of a session without headers (as browsers connect), from its handshake to its close. */
+export function socketOutcome(
+  server: RunningTradingServer,
+  sessionId: string,
+): Promise<{ opened: boolean; frames: number; code: number; reason: string }> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${server.wsUrl}?session_id=${encodeURIComponent(sessionId)}`);
+    let opened = false;
+    let frames = 0;
+    ws.once("open", () => {
+      opened = true;
+    });
+    ws.on("message", () => frames++);
+    ws.once("unexpected-response", (_q, res) => reject(new Error(`handshake ${res.statusCode}`)));
+    ws.once("close", (code, reason) => resolve({ opened, frames, code, reason: reason.toString() }));
+  });
+}
+
 /** A JSON POST sent from another loopback address (Linux answers on all of 127.0.0.0/8). */
 export function postFrom(
   localAddress: string,

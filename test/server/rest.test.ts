@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningTradingServer } from "../../server/index.js";
 import {
   api,
@@ -663,6 +663,23 @@ describe("passwords and account opening", () => {
       ).toBe(201);
     } finally {
       await limited.close();
+    }
+  });
+
+  it.each([
+    [true, ["Mail to demo: password recovery code ", "Mail to newbie: password of the new account "]],
+    [false, []],
+  ])("with printMail %s prints what it e-mails, each line with its code", async (printMail, starts) => {
+    const mailing = await startQuietServer({ printMail });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    try {
+      await api(mailing, undefined, "POST", "/api/v1/public/forgot-password", { user_id: "demo" });
+      await api(mailing, undefined, "POST", "/api/v1/public/account", openingForm("newbie"));
+      const lines = log.mock.calls.map((call) => String(call[0]));
+      expect(lines).toEqual(starts.map((start, i) => start + mailing.controls.notices()[i]!.secret));
+    } finally {
+      log.mockRestore();
+      await mailing.close();
     }
   });
 

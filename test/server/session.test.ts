@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { type RunningTradingServer, startTradingServer } from "../../server/index.js";
-import { api, basic, handshakeStatus, ORIGIN, SocketClient, signIn, startQuietServer } from "./helpers.js";
+import {
+  api,
+  basic,
+  handshakeStatus,
+  ORIGIN,
+  SocketClient,
+  signIn,
+  socketOutcome,
+  startQuietServer,
+} from "./helpers.js";
 
 let server: RunningTradingServer;
 
@@ -13,10 +22,52 @@ beforeEach(() => server.controls.reset());
 
 describe("socket handshake", () => {
   it.each([
-    ["no session id", "", {}, 401],
-    ["an unknown session id", "?session_id=nope", {}, 401],
-  ])("refuses %s", async (_n, query, headers, status) => {
-    expect(await handshakeStatus(server, query, headers)).toBe(status);
+    ["no session id", ""],
+    ["an empty session id", "?session_id="],
+  ])("refuses %s", async (_n, query) => {
+    expect(await handshakeStatus(server, query)).toBe(401);
+  });
+
+  it.each([
+    ["a session id never issued", async () => "nope"],
+    [
+      "a session the server ended",
+      async () => {
+        const s = await signIn(server);
+        server.controls.endSession(s.sessionId);
+        return s.sessionId;
+      },
+    ],
+    [
+      "a signed-out session",
+      async () => {
+        const s = await signIn(server);
+        expect((await api(server, s.accessToken, "DELETE", "/auth/v1/oauth2/logout")).status).toBe(200);
+        return s.sessionId;
+      },
+    ],
+    [
+      "a session from before a restart",
+      async () => {
+        const s = await signIn(server);
+        server.controls.reset();
+        return s.sessionId;
+      },
+    ],
+  ])("takes the socket of %s and closes it at once with the session-ended code", async (_n, arrange) => {
+    const sessionId = await arrange();
+    server.controls.clearRequestLog();
+    expect(await socketOutcome(server, sessionId)).toEqual({
+      opened: true,
+      frames: 0,
+      code: 4001,
+      reason: "session ended",
+    });
+    await expect
+      .poll(() => server.controls.requestLog().map((e) => (e.kind === "ws_close" ? e.code : e.kind)))
+      .toEqual(["ws_connect", 4001]);
+    expect(server.controls.sockets()).toEqual([]);
+    expect(server.controls.sessions().map((x) => x.id)).not.toContain(sessionId);
   });
 
   it("accepts a live session without headers (browsers), and checks a bearer header when one comes", async () => {
@@ -296,5 +347,39 @@ describe("controls over HTTP", () => {
       before?.positions.map((p) => p.volume),
     );
     expect((await api(server, s.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
+  });
+});
+
+describe("restart in place", () => {
+  const reachable = () =>
+    fetch(`${server.restUrl}/`, { method: "HEAD" }).then(
+      () => true,
+      () => false,
+    );
+
+  it("closes the port, cuts the sockets, and listens again on the same port with only the seed", async () => {
+    const s = await signIn(server);
+    const socket = await SocketClient.open(server, s.sessionId);
+    const restarted = server.controls.restart(300);
+    expect((await socket.waitClosed()).code).toBe(1006);
+    expect(await reachable()).toBe(false);
+    await restarted;
+    expect(await reachable()).toBe(true);
+    expect(server.controls.sessions()).toEqual([]);
+    expect((await api(server, s.accessToken, "GET", "/api/v1/accounts/me")).status).toBe(401);
+    expect((await socketOutcome(server, s.sessionId)).code).toBe(4001);
+    expect((await signIn(server)).sessionId).not.toBe(s.sessionId);
+  });
+
+  it("over HTTP answers first, then goes away for the time asked", async () => {
+    const answer = await fetch(`${server.restUrl}/__test/restart`, {
+      method: "POST",
+      body: JSON.stringify({ ms: 1_500 }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("connection")).toBe("close");
+    await expect.poll(reachable).toBe(false);
+    await expect.poll(reachable, { timeout: 10_000 }).toBe(true);
+    expect((await signIn(server)).sessionId).toMatch(/\S/);
   });
 });

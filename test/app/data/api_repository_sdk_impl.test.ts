@@ -13,6 +13,7 @@ import {
   MailData,
   MakeOrderParameters,
   NewsModel,
+  NoConnectionException,
   OrderModel,
   PositionModel,
   Quote,
@@ -740,6 +741,25 @@ describe("getAccount, the resume of a saved session", () => {
     void navigator.push("TradesPage");
     mock("account", "getAccount").mockResolvedValue(left(new ServerFailure(800)));
     await expect(repo.getAccount()).resolves.toBe(false);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(["LoginPage"]);
+  });
+
+  it.each([
+    ["a socket that is still reconnecting", () => undefined],
+    [
+      "no socket yet",
+      () => {
+        throw new NoConnectionException("none");
+      },
+    ],
+  ])("a refusal stops the refused session's timer and closes %s", async (_case, close) => {
+    const timer = runningTimer();
+    sdk.timer = timer;
+    mock("webSocket", "disconnect").mockImplementation(close);
+    mock("account", "getAccount").mockResolvedValue(left(new ServerFailure(401)));
+    await expect(repo.getAccount()).resolves.toBe(false);
+    expect(mock("webSocket", "disconnect")).toHaveBeenCalledTimes(1);
+    expect(timer.cancel).toHaveBeenCalledTimes(1);
     expect(navigator.stack.map((entry) => entry.name)).toEqual(["LoginPage"]);
   });
 

@@ -61,6 +61,17 @@ describe("client secret page", () => {
     expect(clipboard.text).toBe(SECRET);
   });
 
+  it("a failed generation leaves Generate in place without a notice", async () => {
+    const { adapter, notices } = await open("ClientSecretPage", ACCOUNT);
+    adapter.clientSecret.mockResolvedValue(new ClientSecretModel());
+    fireEvent.click(screen.getByRole("button", { name: "Generate" }));
+    await settle();
+    expect(adapter.clientSecret).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Generate" })).toBeTruthy();
+    expect(secretTile()).toBeNull();
+    expect(notices).toEqual([]);
+  });
+
   it("a secret generated earlier in the run shows again, masked, on the next visit", async () => {
     const { settings } = await open("ClientSecretPage", new AccountModel({ clientSecretEnabled: true }));
     settings.clientSecretModel = new ClientSecretModel({ clientSecret: SECRET });

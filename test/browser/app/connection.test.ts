@@ -8,6 +8,7 @@ import {
   launchChromium,
   openApp,
   requestLog,
+  restartServer,
   SELECTORS,
   screenshot,
   signIn,
@@ -90,5 +91,52 @@ describe("connection overlay", () => {
     );
     expect(shownAt.signIn! - shownAt.overlay!).toBeGreaterThanOrEqual(4_500);
     expect(await page.locator(SELECTORS.shell).count()).toBe(0);
+  });
+
+  it("a server that restarts and no longer knows the session ends it: the expiry overlay, then the sign-in page", async () => {
+    app = await liveShell("phone");
+    const { page } = app;
+    const [before] = await control<Array<{ id: string }>>("sessions");
+    // While the server is down the socket's attempts, the reachability probe and the lists' loads
+    // still under way fail.
+    app.expectErrors(
+      /WebSocket connection to 'ws:\/\/localhost:\d+\/ws\/v1\?session_id=[^']*' failed/,
+      /net::ERR_CONNECTION_REFUSED/,
+      /onError -- (TradesBloc|HistoryBloc) , BackendException: .*Failed to fetch/,
+    );
+    const overlay = page.locator(SELECTORS.overlay);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __overlays: string[] }).__overlays = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector(".connection-overlay")?.textContent ?? "";
+        if (text !== "" && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await restartServer(2_000);
+    // The socket's next attempt finds its session unknown; 5 seconds of the expiry overlay follow.
+    await page.waitForSelector(SELECTORS.signInButton, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __overlays: string[] }).__overlays)).toEqual([
+      "Establish connection",
+      "Your session has been expired or killed",
+    ]);
+    expect(await overlay.count()).toBe(0);
+
+    // The old session tried once after the restart, was closed as ended, and never again (the cut
+    // socket's own close may be logged after the restart too, before that attempt).
+    const log = await requestLog();
+    const mine = log.filter((e) => e.kind !== "http" && e.sessionId === before!.id);
+    const connects = mine.filter((e) => e.kind === "ws_connect");
+    expect(connects).toHaveLength(1);
+    const after = mine.filter((e) => e.seq >= connects[0]!.seq);
+    expect(after.map((e) => (e.kind === "ws_close" ? `close ${e.code}` : e.kind))).toEqual([
+      "ws_connect",
+      "close 4001",
+    ]);
+    // The restarted server has only its seed: the demo account signs in anew.
+    await signIn(page, DEMO.username, DEMO.password);
+    await waitForLiveShell(page);
+    const [fresh] = await control<Array<{ id: string }>>("sessions");
+    expect(fresh!.id).not.toBe(before!.id);
   });
 });

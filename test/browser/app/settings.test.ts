@@ -362,6 +362,12 @@ describe("sign-out from the phone menu", () => {
       .toEqual(expect.arrayContaining(["refreshToken", "sessionID", "token"]));
     const users = await pref(page, "users");
     expect(users).toContain(DEMO.username);
+    // While signed in the account record is cached, with what only the account itself shows.
+    const cached = JSON.parse((await pref(page, "accountData")) as string) as Record<string, unknown>;
+    const privateFields = ["email", "city", "client_id", "telephone", "address_line"].map((key) => {
+      expect(typeof cached[key], key).toBe("string");
+      return cached[key] as string;
+    });
 
     await openSideMenu(page);
     await shot(page, "menu-phone-light");
@@ -399,6 +405,15 @@ describe("sign-out from the phone menu", () => {
       .toEqual([]);
     // The saved sign-in keeps its password entry.
     expect((await secureEntryNames(page)).some((name) => name.startsWith("users.password."))).toBe(true);
+
+    // The account record is gone from the browser; what the saved sign-ins need stays, and they
+    // are offered when the app starts again.
+    await expect.poll(() => pref(page, "accountData")).toBeNull();
+    const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
+    for (const value of privateFields) expect(stored).not.toContain(value);
+    await page.reload();
+    await page.locator(SELECTORS.userName).focus();
+    expect(await page.getByRole("option").allTextContents()).toEqual([DEMO.username]);
     expect(app.errors).toEqual([]);
   });
 });

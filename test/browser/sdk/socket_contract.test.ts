@@ -142,7 +142,7 @@ describe.each(["worker", "page"])("the socket session over the %s socket", (sock
     await page.close();
   });
 
-  it("passes on the close code and reason of a session the server ends", async () => {
+  it("passes on the close code and reason of a session the server ends, and does not reconnect", async () => {
     const { page } = await openPage(socket);
     await connected(page);
     const [session] = await control<{ id: string }[]>("sessions");
@@ -150,7 +150,29 @@ describe.each(["worker", "page"])("the socket session over the %s socket", (sock
     await expect.poll(() => kinds(page)).toContain("disconnected");
     const down = (await read(page, (c) => c.states)).find((s) => s.kind === "disconnected");
     expect(down).toMatchObject({ code: 4001, reason: "session ended" });
-    await page.evaluate(() => window.contract.disconnect());
+    // A retry would start at once on the close, so its state would already have been heard.
+    expect(await kinds(page)).toEqual(["connecting", "connected", "disconnected"]);
+    // The logout push tells the session's end, and so does the close (the hub winds it up once).
+    expect(await read(page, (c) => c.sessionEnds)).toBe(2);
+    expect(await page.evaluate(() => window.contract.send())).toBe("NoConnectionException:disconnected");
+    await page.close();
+  });
+
+  it("a reconnection that finds its session unknown (a restart) ends the socket and tells the session's end once", async () => {
+    const { page } = await openPage(socket);
+    await connected(page);
+    // A reset forgets every session and cuts the sockets, as a restart from the seed does.
+    await control("reset");
+    await expect
+      .poll(() => kinds(page))
+      .toEqual(["connecting", "connected", "disconnected", "reconnecting", "reconnected", "disconnected"]);
+    const states = await read(page, (c) => c.states);
+    expect(states.at(-1)).toMatchObject({ code: 4001, reason: "session ended" });
+    expect(await read(page, (c) => c.sessionEnds)).toBe(1);
+    const connects = (await requestLog()).filter((e) => e.kind === "ws_connect");
+    expect(connects).toHaveLength(1);
+    // Nothing came after the close while the log was read.
+    expect(await kinds(page).then((k) => k.length)).toBe(6);
     await page.close();
   });
 

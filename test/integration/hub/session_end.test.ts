@@ -55,3 +55,27 @@ describe("the server ends the session", () => {
     expect(server.controls.sockets()).toEqual([]);
   });
 });
+
+describe("the server forgets the session (a restart)", () => {
+  it("the socket's next connection is closed as ended: the same wind-up, once, and no further attempt", async () => {
+    const states = recordStates(app.appBloc);
+    await waitFor(() => app.appBloc.isWebSocketConnected.value, "the connected flag");
+    // A reset forgets every session and cuts the sockets, as a restart from the seed does.
+    server.controls.reset();
+    await waitFor(() => app.appBloc.isSessionClientLogout, "the expiry overlay");
+    expect(app.adapter.sdk.timer?.isActive).toBe(false);
+    expect(app.navigator.currentPage?.name).toBe("DrawerWidget");
+    await waitFor(
+      () => app.navigator.currentPage?.name === "LoginPage",
+      "the sign-in page",
+      SESSION_END_DELAY_MS + 2000,
+    );
+    await waitFor(() => !app.appBloc.isSessionClientLogout, "the overlay flag to clear");
+    expect(states.filter((s) => s === "SessionClientLogoutState")).toHaveLength(2);
+    const log = server.controls.requestLog();
+    expect(log.filter((e) => e.kind === "ws_connect")).toHaveLength(1);
+    // The cut socket's own close may be logged after the reset too; the reconnected one ends with 4001.
+    expect(log.flatMap((e) => (e.kind === "ws_close" ? [e.code] : []))).toContain(4001);
+    expect(log.some((e) => e.kind === "http" && e.path === "/auth/v1/oauth2/logout")).toBe(false);
+  });
+});

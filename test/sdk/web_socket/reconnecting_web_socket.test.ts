@@ -228,3 +228,69 @@ describe("closing", () => {
     setListenerErrorReporter((e) => console.error(e));
   });
 });
+
+describe("a final close code", () => {
+  /** The socket under test, made anew with 4001 as its final close code. */
+  function withFinalCode(): ConnectionState[] {
+    socket.close();
+    sockets.attempts.length = 0;
+    const seen: ConnectionState[] = [];
+    socket = new ReconnectingWebSocket(
+      "ws://h/ws?session_id=s",
+      {},
+      {
+        factory: sockets.factory,
+        finalCloseCodes: [4001],
+      },
+    );
+    socket.onState((s) => seen.push(s));
+    return seen;
+  }
+
+  it.each([
+    ["an open connection", () => sockets.latest.open()],
+    [
+      "a reconnection after a loss",
+      () => {
+        sockets.latest.open();
+        sockets.latest.end(1006);
+        sockets.latest.open();
+      },
+    ],
+    ["a connection that never opened", () => {}],
+  ])("ends %s for good: disconnected with the code, no retry, sends raise", async (_case, reach) => {
+    const seen = withFinalCode();
+    reach();
+    const attempts = sockets.attempts.length;
+    sockets.latest.end(4001, "session ended", undefined);
+    const last = seen.at(-1);
+    expect([last?.kind, last?.code, last?.reason]).toEqual(["disconnected", 4001, "session ended"]);
+    expect(socket.closedByServer).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.attempts).toHaveLength(attempts);
+    expect(seen.at(-1)).toBe(last);
+    expect(() => socket.send("order")).toThrow(NoConnectionException);
+    // Closing it afterwards changes nothing.
+    socket.close();
+    expect(seen.at(-1)).toBe(last);
+  });
+
+  it("any other code is retried as a lost connection", () => {
+    const seen = withFinalCode();
+    sockets.latest.open();
+    sockets.latest.end(4009, "session in use", undefined);
+    expect(seen.map((s) => s.kind).slice(-2)).toEqual(["disconnected", "reconnecting"]);
+    expect(sockets.attempts).toHaveLength(2);
+    expect(socket.closedByServer).toBe(false);
+  });
+
+  it("a close of the client's own that ends with that code is no end by the server", async () => {
+    const seen = withFinalCode();
+    sockets.latest.open();
+    socket.close(4001, "session ended");
+    await settle();
+    expect(seen.map((s) => s.kind).slice(-2)).toEqual(["disconnecting", "disconnected"]);
+    expect(seen.at(-1)?.code).toBe(4001);
+    expect(socket.closedByServer).toBe(false);
+  });
+});

@@ -1,10 +1,12 @@
+import { SessionDisconnectedReason } from "@sdk/data_enums/session_disconnected_reason.js";
+import { NoConnectionException } from "@sdk/error/exceptions.js";
 import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { Config } from "@sdk/services/config.js";
 import { resetSdkForTests, SDK } from "@sdk/services/sdk.js";
 import type { ConnectionState } from "@sdk/services/web_socket/connection_state.js";
 import { WebSocketManager } from "@sdk/services/web_socket/web_socket_manager.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { until } from "../support/events.js";
+import { collect, flush, until } from "../support/events.js";
 import { FakeSockets } from "../support/fake_socket.js";
 import { TestWsServer } from "../support/ws_server.js";
 
@@ -92,6 +94,37 @@ describe("the WebSocket session against a server", () => {
     expect(server.handshakes).toHaveLength(2);
     ws.stopMarketFeed();
     await until(() => server.received.includes('{"type":"stop_market_feed","payload":""}'));
+  });
+});
+
+describe("a socket that the server closes", () => {
+  it.each([
+    ["with the session-ended code: the session's end is told once and nothing reconnects", 4001, 1, 1],
+    ["with another code: it reconnects and no session end is told", 4000, 0, 2],
+  ])("%s", async (_case, code, ends, attemptsAfter) => {
+    const attempts: string[] = [];
+    const real = await nodePlatform.socketFactory();
+    WebSocketManager.instance.useSocketFactory((url, headers, handlers) => {
+      attempts.push(url);
+      return real(url, headers, handlers);
+    });
+    const logouts = collect(sdk.eventHandler.onSessionClientLogout);
+    const ws = sdk.webSocketAPIs.webSocket;
+    await ws.connectWebSocket();
+    await until(() => states().includes("connected"));
+    const closes: (number | undefined)[] = [];
+    sdk.eventHandler.onWebSocketStateChange.listen((state) => closes.push(state.code));
+    server.latest.close(code, "session ended");
+    await until(() => states().includes("disconnected"));
+    // A reconnection starts at once on the loss, before "disconnected" is told.
+    expect(attempts).toHaveLength(attemptsAfter);
+    await flush();
+    expect(closes[0]).toBe(code);
+    expect(logouts).toEqual(Array(ends).fill(SessionDisconnectedReason.sessionsLimit));
+    if (ends === 1) {
+      expect(states().at(-1)).toBe("disconnected");
+      expect(() => ws.stopMarketFeed()).toThrow(NoConnectionException);
+    }
   });
 });
 

@@ -18,6 +18,11 @@ export interface ReconnectOptions {
   readonly backoffMs?: number;
   /** Time-out of one connection attempt. */
   readonly attemptTimeoutMs?: number;
+  /**
+   * Close codes with which the server says it will not take this socket again: a connection it
+   * ends with one of them is not retried, and the socket ends as if closed.
+   */
+  readonly finalCloseCodes?: readonly number[];
 }
 
 export const reconnectBackoffMs = 3_000;
@@ -27,8 +32,9 @@ export const connectAttemptTimeoutMs = 60_000;
  * A WebSocket that keeps itself connected. It starts connecting at once. After a failed attempt or a lost
  * connection it reports disconnected, then reconnecting, and tries again at once; each further failure waits
  * the back-off before the next try, without limit, until an attempt succeeds or `close` is called.
- * Every attempt reuses the address and headers. State listeners get the current state first, then every
- * change (repeats are skipped), synchronously and in order.
+ * Every attempt reuses the address and headers. A connection that the server closes with one of the final
+ * close codes is not retried: the socket reports disconnected with that code and ends. State listeners get
+ * the current state first, then every change (repeats are skipped), synchronously and in order.
  */
 export class ReconnectingWebSocket {
   readonly url: string;
@@ -37,6 +43,7 @@ export class ReconnectingWebSocket {
   private readonly backoffMs: number;
   private readonly attemptTimeoutMs: number;
   private readonly timers: Timers;
+  private readonly finalCloseCodes: readonly number[];
 
   private _state: ConnectionState = ConnectionState.connecting;
   private stateListeners: ((state: ConnectionState) => void)[] = [];
@@ -52,6 +59,7 @@ export class ReconnectingWebSocket {
   private attemptTimer: TimerHandle | undefined;
   private retryTimer: TimerHandle | undefined;
   private closedByClient = false;
+  private _closedByServer = false;
   private ended = false;
 
   constructor(url: string, headers: HandshakeHeaders, options: ReconnectOptions) {
@@ -61,11 +69,17 @@ export class ReconnectingWebSocket {
     this.backoffMs = options.backoffMs ?? reconnectBackoffMs;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? connectAttemptTimeoutMs;
     this.timers = options.timers ?? runtimeTimers;
+    this.finalCloseCodes = options.finalCloseCodes ?? [];
     this.attempt();
   }
 
   get state(): ConnectionState {
     return this._state;
+  }
+
+  /** Whether the server ended the socket for good with a final close code (the client did not close it). */
+  get closedByServer(): boolean {
+    return this._closedByServer;
   }
 
   /** Gives the current state now, then every different state, until the socket is closed. */
@@ -163,6 +177,12 @@ export class ReconnectingWebSocket {
     this.open = false;
     this.raw = undefined;
     if (this.closedByClient) {
+      this.finish(ConnectionState.disconnected(code, reason, error));
+      return;
+    }
+    if (code !== undefined && this.finalCloseCodes.includes(code)) {
+      this._closedByServer = true;
+      this.clearTimers();
       this.finish(ConnectionState.disconnected(code, reason, error));
       return;
     }

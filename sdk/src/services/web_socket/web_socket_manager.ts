@@ -1,3 +1,4 @@
+import { SessionDisconnectedReason } from "../../data_enums/session_disconnected_reason.js";
 import { NoConnectionException } from "../../error/exceptions.js";
 import { decodeUtf8 } from "../../helper/utf8.js";
 import type { Platform } from "../../platform/platform.js";
@@ -10,9 +11,14 @@ import { ReconnectingWebSocket } from "./reconnecting_web_socket.js";
 import { RequestBuilder } from "./request_builder.js";
 import { sessionSocket } from "./session_socket.js";
 
+/** The close code with which the server ends a socket whose session it has ended or does not know. */
+export const SESSION_ENDED_CLOSE_CODE = 4001;
+
 /**
  * The one WebSocket session of the process. Every inbound frame of the current socket is routed to the
- * event streams; every connected or reconnected state first sends the start-feed message.
+ * event streams; every connected or reconnected state first sends the start-feed message. A socket that
+ * the server closes with the session-ended code is not reconnected: the session's end is published as
+ * the "session_client_logout" push publishes it.
  */
 export class WebSocketManager {
   private static _instance: WebSocketManager | undefined;
@@ -93,7 +99,11 @@ export class WebSocketManager {
     factory: SocketFactory,
   ): void {
     try {
-      const socket = new ReconnectingWebSocket(url, headers, { factory, timers: platform.timers });
+      const socket = new ReconnectingWebSocket(url, headers, {
+        factory,
+        timers: platform.timers,
+        finalCloseCodes: [SESSION_ENDED_CLOSE_CODE],
+      });
       sessionSocket.socket = socket;
       socket.onState((state) => this.checkFromState(socket, state));
       socket.onMessage((frame, binary) => {
@@ -117,6 +127,9 @@ export class WebSocketManager {
       }
     }
     this.eventHandler.fireWebSocketState(state);
+    if (socket.closedByServer && state.code === SESSION_ENDED_CLOSE_CODE) {
+      this.eventHandler.fireSessionClientLogout(SessionDisconnectedReason.sessionsLimit);
+    }
   }
 
   /**

@@ -307,6 +307,14 @@ export class APIRepositorySDKImpl implements APIRepository {
       const result = await this.api.account.getAccount(refreshToken!, sessionID!, token!, userAgent);
       if (!(result instanceof Right)) {
         if (!(result instanceof Left)) throw new BackendException();
+        // The cached session was not taken back: its socket (still reconnecting when the resume
+        // comes on a return) and its timer stop, so nothing of it runs on behind the sign-in page.
+        try {
+          this.socket.disconnect();
+        } catch (error) {
+          swallowed("no socket of the refused session to close", error);
+        }
+        this.sdk.timer?.cancel();
         void this.navigator.clearAndPush(RouteNames.loginPage);
         return false;
       }

@@ -1,5 +1,6 @@
-import { ConnectionState, NoConnectionException, SDK } from "@sdk/index.js";
+import { AccountModel, ConnectionState, NoConnectionException, SDK } from "@sdk/index.js";
 import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import {
@@ -20,6 +21,8 @@ afterEach(() => {
 });
 
 const SECOND = 1000;
+const USERS =
+  '[{"userName":"demo","firstName":"Dana","lastName":"Trader","password":"","accountId":"100001","balance":"1.0"}]';
 
 /** The hub over the real adapter and SDK, whose token renewal request answers as the test says. */
 async function startWithSessionTimer(): Promise<void> {
@@ -94,10 +97,15 @@ describe("the server ends the session", () => {
   it("shows the overlay, stops the feed, the socket and the timer, and opens the sign-in page after 5 s", async () => {
     vi.useFakeTimers();
     hub = await startHub();
+    await CacheHelper.writeAccountData(new AccountModel({ accountId: 100001, firstName: "Dana" }));
+    await CacheHelper.setData("users", USERS);
     const states = recordStates(hub.appBloc);
     hub.events.fireSessionClientLogout(0 as never);
     await settle();
     expect(hub.appBloc.isSessionClientLogout).toBe(true);
+    // The cached account record goes; the saved sign-ins stay for the sign-in page.
+    expect(CacheHelper.getData("accountData")).toBeUndefined();
+    expect(CacheHelper.read("users")).toBe(USERS);
     expect(hub.adapter.stopFeed).toHaveBeenCalledTimes(1);
     expect(hub.adapter.disconnectWebSocket).toHaveBeenCalledTimes(1);
     expect(hub.adapter.stopSessionTimer).toHaveBeenCalledTimes(1);

@@ -108,14 +108,19 @@ describe("MenuBloc sign-out", () => {
     expect(await secure.read("password")).toBe("");
   });
 
-  it("keeps the saved sign-ins and the cached account record", async () => {
+  it.each([
+    ["leaving for the sign-in page", true],
+    ["while the app goes away", false],
+  ])("%s, removes the cached account record and keeps the saved sign-ins", async (_case, navigate) => {
     const users = CacheHelper.read("users");
+    expect(CacheHelper.read("accountData")).toContain("Dana");
     const bloc = createBloc();
-    bloc.add(new LogoutEvent(context, true));
+    bloc.add(new LogoutEvent(context, navigate));
     await vi.waitFor(() => expect(states).toHaveLength(1));
+    await vi.waitFor(() => expect(CacheHelper.getData("accountData")).toBeUndefined());
+    expect(await CacheHelper.readAccountData()).toBeUndefined();
     expect(CacheHelper.read("users")).toBe(users);
     expect((await CacheHelper.readSavedUsers(UserModel))[0]!.password).toBe("demo1234");
-    expect((await CacheHelper.readAccountData())?.firstName).toBe("Dana");
   });
 
   it("while the app goes away, signs out without leaving the page or the account", async () => {

@@ -60,14 +60,14 @@ describe("client secret", () => {
   it.each([
     ["an answer without a secret", () => h.adapter.clientSecret.mockResolvedValue(new ClientSecretModel())],
     ["an unexpected failure", () => h.adapter.clientSecret.mockRejectedValue(new BackendException())],
-  ])("%s changes nothing and says something went wrong", async (_case, arrange) => {
+  ])("%s changes nothing and shows nothing", async (_case, arrange) => {
     arrange();
     await bloc.clientSecret();
     await settle();
     expect(account().clientSecretEnabled).toBe(false);
     expect(bloc.clientSecretModel.clientSecret).toBeUndefined();
     expect(states).toEqual([]);
-    expect(h.notices).toEqual(["Something went wrong"]);
+    expect(h.notices).toEqual([]);
   });
 
   it("a revocation disables it, keeps an empty secret text and closes the confirmation", async () => {

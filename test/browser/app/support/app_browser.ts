@@ -102,6 +102,22 @@ export async function control<T = unknown>(name: string, body: Record<string, un
   return ((await answer.json()) as { data: T }).data;
 }
 
+/**
+ * Restarts this file's trading server in place, as stopping and starting it would: the port closes
+ * for `downMs`, everything goes back to the seed (no session survives), and the same port, which the
+ * app build carries, listens again. Resolves once the server answers again.
+ */
+export async function restartServer(downMs: number): Promise<void> {
+  await control("restart", { ms: downMs });
+  const answers = () =>
+    fetch(browserSlot().serverUrl, { method: "HEAD" }).then(
+      () => true,
+      () => false,
+    );
+  await expect.poll(answers).toBe(false);
+  await expect.poll(answers, { timeout: downMs + 15_000, interval: 50 }).toBe(true);
+}
+
 export function requestLog(): Promise<LogEntry[]> {
   return control<LogEntry[]>("log");
 }

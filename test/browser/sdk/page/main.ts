@@ -33,6 +33,8 @@ export interface Contract {
   readonly summaries: string[];
   readonly errors: string[];
   readonly logs: string[];
+  /** How often the session's end was told. */
+  readonly sessionEnds: number;
 }
 
 const mode = new URLSearchParams(location.search).get("socket") ?? "worker";
@@ -68,6 +70,10 @@ events.onWebSocketStateChange.listen((state: ConnectionState) =>
 events.onNewFeed.listen((feed) => feeds.push(feed));
 events.onChangedAccountSummary.listen((fields) => summaries.push(fields.join(",")));
 events.onErrorOccurs.listen(([reason]) => errors.push(reason));
+let sessionEnds = 0;
+events.onSessionClientLogout.listen(() => {
+  sessionEnds++;
+});
 
 let sdk: SDK | undefined;
 
@@ -101,6 +107,9 @@ const contract: Contract = {
   summaries,
   errors,
   logs,
+  get sessionEnds() {
+    return sessionEnds;
+  },
 };
 
 (window as unknown as { contract: Contract }).contract = contract;

@@ -1,7 +1,8 @@
 import { NoConnectionException } from "@sdk/index.js";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
 import type { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
-import { swallowed } from "@/core/services/logger.js";
+import { letGo, swallowed } from "@/core/services/logger.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { SessionClientLogoutEvent } from "../app_bloc/app_event.js";
 
@@ -72,8 +73,9 @@ export interface SessionOverlay {
 /**
  * Winds up a session that the server ended: the expiry overlay, the feed stopped, the socket closed,
  * the session timer stopped, and after 5 seconds the sign-in page. Nothing is signed out over REST and
- * no cache is cleared. A step that fails (no socket left to close) does not hold up the others, so the
- * trader always reaches the sign-in page.
+ * no in-memory cache is cleared; the cached account record goes, as at sign-out, since the next
+ * sign-in writes its own. A step that fails (no socket left to close) does not hold up the others, so
+ * the trader always reaches the sign-in page.
  */
 export class SessionEnder {
   private windingUp = false;
@@ -96,6 +98,7 @@ export class SessionEnder {
       this.attempt(() => adapter.disconnectWebSocket());
       this.attempt(() => adapter.stopSessionTimer());
       this.tokenRefresher.stop();
+      letGo(CacheHelper.removeData("accountData"), "the cached account record");
       await new Promise((resolve) => setTimeout(resolve, SESSION_END_DELAY_MS));
       void this.navigator.clearAndPush(RouteNames.loginPage);
       this.overlay.add(new SessionClientLogoutEvent(false));

@@ -46,8 +46,9 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
 
   /**
    * Signs out without waiting for the server: the adapter's sign-out (feed stop and socket close
-   * happen before its request goes out), then the local steps. Saved sign-ins, session entries
-   * and the cached account record stay.
+   * happen before its request goes out, the session entries go when it has answered), then the
+   * local steps. The cached account record goes at once; the saved sign-ins stay, as they are
+   * what the sign-in page offers.
    */
   private _logout(context: BuildContext, navigate: boolean): void {
     letGo(this.repository._httpRepository.logout(), "the sign-out request");
@@ -59,6 +60,7 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
     }
     letGo(CacheHelper.setData("userName", ""), "the userName preference");
     letGo(CacheHelper.setData("password", ""), "the password entry");
+    letGo(CacheHelper.removeData("accountData"), "the cached account record");
     try {
       context.read(AppBloc).accountSummary.value = [];
     } catch (error) {

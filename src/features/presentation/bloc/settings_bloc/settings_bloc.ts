@@ -53,20 +53,19 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     });
   }
 
-  /** Generates a client secret; a refused or failed request changes nothing and says so. */
+  /**
+   * Generates a client secret. A refused or failed request changes nothing and shows nothing: the
+   * "Generate" button stays for another try.
+   */
   async clientSecret(): Promise<void> {
     let model: ClientSecretModel;
     try {
       model = await this.repository._httpRepository.clientSecret();
     } catch (error) {
       swallowed("the client secret request", error);
-      CustomToast.somethingWent();
       return;
     }
-    if (model.clientSecret === undefined) {
-      CustomToast.somethingWent();
-      return;
-    }
+    if (model.clientSecret === undefined) return;
     this.updateAccount({ clientSecretEnabled: true });
     this.clientSecretModel = model;
     this.add(new UpdateSettingsEvent());
