@@ -30,14 +30,18 @@ export class ReportImplementation extends Report {
       {
         expected: 200,
         read: (answer) =>
-          dataItems(answer, (item) => {
-            const json = asJsonObject(item, "report");
-            return new ReportModel({
-              requestId: readText(json, "request_id"),
-              desc: readText(json, "desc"),
-              status: StatusType.completed,
-            });
-          }),
+          dataItems(
+            answer,
+            (item) => {
+              const json = asJsonObject(item, "report");
+              return new ReportModel({
+                requestId: readText(json, "request_id"),
+                desc: readText(json, "desc"),
+                status: StatusType.completed,
+              });
+            },
+            "report",
+          ),
       },
     );
   }
