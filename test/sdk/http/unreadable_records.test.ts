@@ -1,3 +1,4 @@
+import type { Failure } from "@sdk/error/failures.js";
 import { OrdersModel } from "@sdk/models/order_model.js";
 import { Config } from "@sdk/services/config.js";
 import type { HttpAPIs } from "@sdk/services/http/http_apis.js";
@@ -25,8 +26,8 @@ afterEach(() => {
 
 const apis = (): HttpAPIs => new SDK(server.baseUrl, "ua", "ws://127.0.0.1:1/ws/v1").httpAPIs;
 
-function value<T>(result: Either<unknown, T>): T {
-  if (result.isLeft()) throw new Error("expected a value");
+function value<T>(result: Either<Failure, T>): T {
+  if (result.isLeft()) throw new Error(`failure ${result.value.code}`);
   return result.value;
 }
 
