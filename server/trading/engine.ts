@@ -616,13 +616,20 @@ export class TradingEngine {
       this.push(account, "position_close", this.positionPayload(pos), actor);
     } else {
       pos.volume = round2(pos.volume - volume);
-      // The closed part goes to history as a closed position of its own volume.
-      pushCapped(
-        account.closedPositions,
-        { ...pos, volume, status: POSITION_STATUS.closed, closePrice: price, profit, updatedAt: ns },
-        CAPS.history,
-      );
+      // The closed part is a closed position of its own volume, filed under the closing order's id:
+      // the position keeps its id for the rest, and each part keeps its own history record.
+      const closedPart: Position = {
+        ...pos,
+        id: closeOrder.id,
+        volume,
+        status: POSITION_STATUS.closed,
+        closePrice: price,
+        profit,
+        updatedAt: ns,
+      };
+      pushCapped(account.closedPositions, closedPart, CAPS.history);
       this.push(account, "position_update", this.positionPayload(pos), actor);
+      this.push(account, "position_close", this.positionPayload(closedPart), actor);
     }
     this.push(account, "deal_create", dealJson(deal), actor);
     const what = full ? "closed" : `partially closed (${volume})`;

@@ -120,34 +120,57 @@ describe("market orders and closes", () => {
     expect(listed.body.data.map((p: { id: number }) => p.id)).toContain(pos.id);
   });
 
-  it("closes partly with position_update of the rest, then fully with position_close and the final profit", async () => {
+  it("closes partly with position_update of the rest and the part's own close, then fully with position_close and the final profit", async () => {
     const id = (await fillMarket({ volume: 1.0 })).id;
     const balance0 = server.controls.account("demo")?.balance ?? 0;
     server.controls.setPrice("EURUSD", 1.102, 1.1022);
 
     let from = socket.frames.length;
     socket.send("position_close", { position_id: id, volume: 0.4 });
-    const [update, deal] = await socket.waitForPushes(["position_update", "deal_create"], from);
+    const [update, part, deal] = await socket.waitForPushes(
+      ["position_update", "position_close", "deal_create"],
+      from,
+    );
+    expect(update?.payload.id).toBe(id);
     expect(update?.payload.volume).toBe(0.6);
-    expect(deal?.payload.volume).toBe(0.4);
-    expect(deal?.payload.direction).toBe(1);
-    expect(deal?.payload.profit).toBeCloseTo(72, 2); // (1.1020 - 1.1002) * 0.4 * 100000
+    // The closed part is a closed position of its own: the closing order's id, its volume and profit.
+    expect(part?.sessionId).toBe(me.sessionId);
+    expect(part?.payload.id).not.toBe(id);
+    expect(part?.payload.id).toBe(deal?.payload.order_id);
+    expect(part?.payload).toMatchObject({ volume: 0.4, status: 1, close_price: 1.102 });
+    expect(part?.payload.profit).toBeCloseTo(72, 2); // (1.1020 - 1.1002) * 0.4 * 100000
+    expect(deal?.payload).toMatchObject({ volume: 0.4, direction: 1, position_id: id });
+    expect(deal?.payload.profit).toBeCloseTo(72, 2);
 
     from = socket.frames.length;
     socket.send("position_close", { position_id: id, volume: 0.6 });
     const [closed, lastDeal] = await socket.waitForPushes(["position_close", "deal_create"], from);
     expect(closed?.sessionId).toBe(me.sessionId);
+    expect(closed?.payload.id).toBe(id);
     expect(closed?.payload.profit).toBeCloseTo(108, 2);
     expect(closed?.payload.status).toBe(1);
     expect(lastDeal?.payload.profit).toBeCloseTo(108, 2);
-    expect(server.controls.account("demo")?.balance).toBeCloseTo(balance0 + 180, 2);
-    const history = await api(
-      server,
-      me.accessToken,
-      "GET",
-      "/api/v1/positions/accounts/me?active=false&to=&from=&limit=500&page=1",
+    const balance = server.controls.account("demo")?.balance ?? 0;
+    expect(balance).toBeCloseTo(balance0 + 180, 2);
+
+    // Each part has a record of its own, and the history sums to the balance change.
+    const query = "?active=false&to=&from=&limit=500&page=1";
+    const positions = (await api(server, me.accessToken, "GET", `/api/v1/positions/accounts/me${query}`)).body
+      .data as Array<{ id: number; volume: number; profit: number }>;
+    const records = positions.filter((p) => p.id === id || p.id === part?.payload.id);
+    expect(records.map((p) => [p.id, p.volume]).sort()).toEqual(
+      [
+        [id, 0.6],
+        [part?.payload.id, 0.4],
+      ].sort(),
     );
-    expect(history.body.data.filter((p: { id: number }) => p.id === id)).toHaveLength(2);
+    expect(new Set(positions.map((p) => p.id)).size).toBe(positions.length);
+    const deals = (await api(server, me.accessToken, "GET", `/api/v1/deals/accounts/me${query}`)).body
+      .data as Array<{ position_id: number; profit: number; commission: number; swap: number }>;
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    const own = deals.filter((d) => d.position_id === id);
+    expect(sum(records.map((p) => p.profit))).toBeCloseTo(balance - balance0, 2);
+    expect(sum(own.map((d) => d.profit + d.commission + d.swap))).toBeCloseTo(balance - balance0, 2);
   });
 
   it.each([

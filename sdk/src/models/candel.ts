@@ -54,7 +54,7 @@ export class Candel {
     const json = asJsonObject(value, "Candel");
     return new Candel({
       ...readEnvelope(json, "integer"),
-      data: readList(json, "data", CandelModel.fromJson),
+      data: readList(json, "data", CandelModel.fromJson, "chart bar"),
     });
   }
 

@@ -10,7 +10,7 @@ export class JournalModel {
 
   static fromJson(value: unknown): JournalModel {
     const json = asJsonObject(value, "JournalModel");
-    return new JournalModel({ data: readList(json, "data", JournalData.fromJson) });
+    return new JournalModel({ data: readList(json, "data", JournalData.fromJson, "journal entry") });
   }
 
   /** An empty object when the list is unset. */

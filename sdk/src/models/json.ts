@@ -1,5 +1,7 @@
 // Strict readers shared by the models: an absent or null key leaves the field unset,
 // a value of another JSON type fails the whole read. Error texts name the key, never the value.
+// In a list, one element that can't be read is left out and logged; the others are kept.
+import { sdkLog } from "../utils/sdk_log.js";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -66,17 +68,36 @@ export function readObject<T>(json: JsonObject, key: string, reader: (json: Json
   return reader(v);
 }
 
-/** A list whose every element is an object read by `reader`, in order. */
-export function readList<T>(json: JsonObject, key: string, reader: (json: JsonObject) => T): T[] | undefined {
+/** Logs a record of a list that is left out: its kind and why, never its values. */
+export function skipRecord(what: string, error: unknown): void {
+  const why = error instanceof Error ? error.message : String(error);
+  sdkLog.warning(`Skipped an unreadable ${what}: ${why}`);
+}
+
+/** Each element read by `reader`, in order; an element it can't read is left out and logged. */
+export function readEach<T>(items: readonly unknown[], reader: (item: unknown) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    try {
+      out.push(reader(item));
+    } catch (error) {
+      skipRecord(what, error);
+    }
+  }
+  return out;
+}
+
+/** A list of objects read by `reader`, in order; an element that is no object or can't be read is left out. */
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  reader: (json: JsonObject) => T,
+  what = `element of "${key}"`,
+): T[] | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) fail(key, "a JSON array");
-  const out: T[] = [];
-  for (const item of v) {
-    if (!isJsonObject(item)) fail(key, "a list of JSON objects");
-    out.push(reader(item));
-  }
-  return out;
+  return readEach(v, (item) => reader(asJsonObject(item, what)), what);
 }
 
 /** `value ?? null`, for writers. */

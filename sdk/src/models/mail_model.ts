@@ -26,7 +26,7 @@ export class MailModel {
     const json = asJsonObject(value, "MailModel");
     return new MailModel({
       ...readEnvelope(json, "integer"),
-      data: readList(json, "data", MailData.fromJson),
+      data: readList(json, "data", MailData.fromJson, "mail"),
     });
   }
 

@@ -186,7 +186,7 @@ export class OrdersModel {
     const json = asJsonObject(value, "OrdersModel");
     return new OrdersModel({
       ...readEnvelope(json, "number"),
-      data: readList(json, "data", OrderModel.fromJson),
+      data: readList(json, "data", OrderModel.fromJson, "order"),
     });
   }
 

@@ -18,7 +18,7 @@ export class GetMyQuotesTreeModel {
     const json = asJsonObject(value, "GetMyQuotesTreeModel");
     return new GetMyQuotesTreeModel({
       ...readEnvelope(json, "number"),
-      data: readList(json, "data", MyQuotesTreeData.fromJson),
+      data: readList(json, "data", MyQuotesTreeData.fromJson, "symbol group"),
     });
   }
 
@@ -48,8 +48,8 @@ export class MyQuotesTreeData {
       id: readNum(json, "id"),
       desc: readText(json, "desc"),
       parentId: readNum(json, "parent_id"),
-      symbols: readList(json, "symbols", Quote.fromJson),
-      symbolClasses: readList(json, "symbol_classes", MyQuotesTreeData.fromJson),
+      symbols: readList(json, "symbols", Quote.fromJson, "symbol"),
+      symbolClasses: readList(json, "symbol_classes", MyQuotesTreeData.fromJson, "symbol group"),
     });
   }
 

@@ -19,7 +19,7 @@ export class WatchlistModel {
       id: readInt(json, "id"),
       accountId: readInt(json, "account_id"),
       desc: readText(json, "desc"),
-      symbols: readList(json, "symbols", Quote.fromJson),
+      symbols: readList(json, "symbols", Quote.fromJson, "symbol"),
       type: readInt(json, "type"),
     });
   }

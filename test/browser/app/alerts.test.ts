@@ -249,11 +249,10 @@ describe("the desktop alerts tab", () => {
       const { page } = app;
       const equity = await seededAlert("equity");
       const breakout = await seededAlert("market_bid");
-      // The tab loads the alerts when it is first shown.
-      expect(await tabLabel(page)).toBe("ALERTS (0)");
+      // The count is the account's as soon as the shell is up, before the tab is first shown.
+      expect(await tabLabel(page)).toBe("ALERTS (2)");
       const tab = await openTab(page);
       await expect.poll(() => rowIds(tab)).toEqual([equity.id, breakout.id]);
-      expect(await tabLabel(page)).toBe("ALERTS (2)");
 
       await tab.getByRole("button", { name: "Create Alert" }).click();
       const create = form(page, "CreateAlertPage");
@@ -261,9 +260,14 @@ describe("the desktop alerts tab", () => {
       await choose(create, "Type", "Equity");
       await valueField(create).fill("1");
       await choose(create, "Condition", "Less Than");
+      await create.getByRole("button", { name: "Create Alert" }).click();
+      // Without a description the dialog stays and says what is missing; nothing is sent.
+      await create.getByText("Description is required").waitFor();
+      expect(await serverAlerts()).toHaveLength(2);
+      await create.getByLabel("Description").fill("Equity floor");
       await screenshot(page, `alerts-desktop-create-${colorScheme}`);
       await create.getByRole("button", { name: "Create Alert" }).click();
-      // The dialog closes before the request.
+      // The dialog closes once the alert is created.
       await expect.poll(() => page.locator('[data-page="CreateAlertPage"]').count()).toBe(0);
       await expect.poll(() => tabLabel(page)).toBe("ALERTS (3)");
       const created = (await serverAlerts()).at(-1)!;

@@ -77,9 +77,11 @@ describe("connection overlay", () => {
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     // The trades page loads its lists, and the quotes pane the symbols, their tree and the
-    // watchlists, when first built; a load still out when the session ends is refused.
+    // watchlists, when first built; a load still out when the session ends is refused, and a
+    // refused positions load is the trades container's error.
     app.expectErrors(
       /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/((positions|orders)\/accounts\/me|symbols\/me(\/tree)?|watchlist)\)/,
+      /Info onError -- TradesBloc , BackendException: .*"code":401/,
     );
     await control("end-session", { sessionId: mine[0]!.id });
     const overlay = page.locator(SELECTORS.overlay);

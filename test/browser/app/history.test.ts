@@ -88,6 +88,55 @@ async function tradeRoundTrip(): Promise<void> {
   });
 }
 
+interface AccountState {
+  balance: number;
+  positions: Array<{ id: number }>;
+}
+
+function account(): Promise<AccountState> {
+  return control<AccountState>("account", { username: DEMO.username });
+}
+
+/** A market buy of EURUSD for the demo account; its position's id. */
+async function openPosition(volume: number): Promise<number> {
+  const known = new Set((await account()).positions.map((p) => p.id));
+  await control("trade", {
+    username: DEMO.username,
+    type: "order_create",
+    payload: {
+      symbol_id: 1,
+      volume,
+      type: 0,
+      side: 0,
+      channel: 1,
+      order_price: 0,
+      stop_loss: 0,
+      take_profit: 0,
+      comment: "",
+      direction: 0,
+      position_id: 0,
+    },
+  });
+  const opened = (await account()).positions.find((p) => !known.has(p.id));
+  if (!opened) throw new Error("the market order opened no position");
+  return opened.id;
+}
+
+async function closePosition(id: number, volume: number): Promise<void> {
+  await control("trade", {
+    username: DEMO.username,
+    type: "position_close",
+    payload: { position_id: id, volume },
+  });
+}
+
+/** The first lines of the first rows of the shown list. */
+function phoneFirstLines(page: Page, kind: "position" | "order" | "deal", rows: number): Promise<string[]> {
+  return shownList(page, kind)
+    .locator(".mobile-history-row-start .mobile-history-row-text:first-child")
+    .evaluateAll((lines, n) => lines.slice(0, n).map((line) => line.textContent ?? ""), rows);
+}
+
 /** The history requests of the log after `afterSeq`. */
 async function historyRequests(afterSeq: number): Promise<Array<{ path: string; query: string }>> {
   const log = await control<LogEntry[]>("log", { afterSeq });
@@ -191,6 +240,48 @@ describe("history page on a phone", () => {
     await expect.poll(() => totalValue(page, "Deposit").textContent()).toBe("0.00");
     await header.click();
     await expect.poll(height).toBe(55);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("a partial close and the close of the rest each show as a closed position, and the totals follow the balance", async () => {
+    app = await liveShell("phone");
+    const { page } = app;
+    await control("market", { running: false });
+    const opened = await openPosition(0.3);
+    await openPhoneHistory(page);
+    await shownList(page, "position").locator(".mobile-history-row").first().waitFor();
+    await page.getByRole("button", { name: "Totals" }).click();
+    const profit = async () => Number(await totalValue(page, "Profit").textContent());
+    // The panel shows the deal totals on the Deals tab (deposits among them), the profit alone on Positions.
+    await tapHistoryTab(page, "Deals");
+    await shownList(page, "deal").locator(".mobile-history-row").first().waitFor();
+    await expect.poll(() => totalValue(page, "Deposit").textContent()).not.toBe("0.00");
+    const dealsBefore = await profit();
+    await tapHistoryTab(page, "Positions");
+    await expect.poll(() => totalValue(page, "Deposit").textContent()).toBe("0.00");
+    const positionsBefore = await profit();
+    const balanceBefore = (await account()).balance;
+
+    await closePosition(opened, 0.1);
+    await closePosition(opened, 0.2);
+    const change = (await account()).balance - balanceBefore;
+    expect(Math.abs(change)).toBeGreaterThan(0);
+
+    // Newest first: the rest (0.2), then the part closed first (0.1).
+    await expect
+      .poll(() => phoneFirstLines(page, "position", 2))
+      .toEqual(["EURUSD, Buy 0.20", "EURUSD, Buy 0.10"]);
+    await expect.poll(() => profit()).toBeCloseTo(positionsBefore + change, 2);
+    await tapHistoryTab(page, "Deals");
+    await expect.poll(() => profit()).toBeCloseTo(dealsBefore + change, 2);
+
+    // Loaded again from the server, the closed positions still add up to the same figure.
+    await tapHistoryTab(page, "Positions");
+    await chooseFilter(page, "All");
+    await expect
+      .poll(() => phoneFirstLines(page, "position", 2))
+      .toEqual(["EURUSD, Buy 0.20", "EURUSD, Buy 0.10"]);
+    await expect.poll(() => profit()).toBeCloseTo(positionsBefore + change, 2);
     expect(app.errors).toEqual([]);
   });
 

@@ -165,8 +165,12 @@ describe("the SDK against the local trading server", () => {
 
     pushes.length = 0;
     sdk.webSocketAPIs.webSocket.closePosition(positionId, 0.2);
-    const closed = await waitForValue(() => pushes.find((p) => p.type === "position_close"), "the close");
-    expect(closed.id).toBe(positionId);
+    // The partial close's own closed part may still come in here; the close of the rest keeps the id.
+    const closed = await waitForValue(
+      () => pushes.find((p) => p.type === "position_close" && p.id === positionId),
+      "the close",
+    );
+    expect(closed.volume).toBeCloseTo(0.2, 10);
     expect(closed.session).toBe(account.sessionID);
   });
 

@@ -58,11 +58,18 @@ describe("status rules", () => {
     { case: "a text body", body: "<html>oops</html>" },
     { case: "no body", body: undefined },
     { case: "data that is not a list", body: { data: { items: [] } } },
-    { case: "a list element that is not an object", body: { data: [1] } },
-    { case: "a list element with a field of the wrong type", body: { data: [{ title: 5 }] } },
   ])("a 200 answer with $case gives code 800", async ({ body }) => {
     server.route("GET", "/api/v1/news/feed", { status: 200, body });
     expect(failureCode(await sdkAt(server.baseUrl).httpAPIs.news.getNews())).toBe(800);
+  });
+
+  it.each([
+    { case: "a list element that is not an object", bad: 1 },
+    { case: "a list element with a field of the wrong type", bad: { title: 5 } },
+  ])("a 200 answer with $case gives the other elements", async ({ bad }) => {
+    server.route("GET", "/api/v1/news/feed", { status: 200, body: { data: [bad, { title: "t" }] } });
+    const result = await sdkAt(server.baseUrl).httpAPIs.news.getNews();
+    expect(result.isRight() && result.value.map((n) => n.title)).toEqual(["t"]);
   });
 
   it("a 200 answer with the expected JSON gives the value", async () => {

@@ -118,12 +118,9 @@ describe("symbol list", () => {
   });
 
   it.each([
-    {
-      case: "an unreadable symbol fails the request",
-      body: { data: [{ id: 1, digits: 5.5 }] },
-      expected: 800,
-    },
+    { case: "an unreadable symbol is left out", body: { data: [{ id: 1, digits: 5.5 }] }, expected: 0 },
     { case: "an empty list", body: { data: [] }, expected: 0 },
+    { case: "data that is not a list fails the request", body: { data: {} }, expected: 800 },
   ])("$case", async ({ body, expected }) => {
     server.route("GET", "/api/v1/symbols/me", { status: 200, body });
     const result = await apis().symbol.getMySymbols();
@@ -246,17 +243,21 @@ describe("positions, orders, history, journal", () => {
 
   it.each([
     { case: "a 500 raises", reply: { status: 500, body: {} }, raises: true },
-    {
-      case: "a 200 with an entry without an id raises",
-      reply: { status: 200, body: { data: [{ profit: 1 }] } },
-      raises: true,
-    },
+    { case: "a 200 without a list raises", reply: { status: 200, body: { data: 5 } }, raises: true },
     { case: "a 201 gives failure 201", reply: { status: 201, body: { data: [] } }, raises: false },
   ])("history: $case", async ({ reply, raises }) => {
     server.route("GET", "/api/v1/deals/accounts/me", reply);
     const call = apis().history.getHistoryDeals({ from: "", to: "" });
     if (raises) await expect(call).rejects.toBeInstanceOf(ServerException);
     else expect(code(await call)).toBe(201);
+  });
+
+  it("history leaves out an entry without an id", async () => {
+    server.route("GET", "/api/v1/deals/accounts/me", {
+      status: 200,
+      body: { data: [{ profit: 1 }, { id: 2 }] },
+    });
+    expect([...value(await apis().history.getHistoryDeals({ from: "", to: "" })).keys()]).toEqual([2]);
   });
 
   it("history orders and positions use their own paths", async () => {
@@ -315,11 +316,18 @@ describe("positions, orders, history, journal", () => {
   });
 
   it.each([
-    { case: "a real time stamp", body: { data: [{ id: 1, created_at: 17.5 }] } },
-    { case: "an entry without an id", body: { data: [{ type: 1 }] } },
     { case: "no data", body: {} },
+    { case: "data that is not a list", body: { data: { id: 1 } } },
   ])("the journal raises on $case", async ({ body }) => {
     server.route("GET", "/api/v1/accounts/me/journal", { status: 200, body });
     await expect(apis().journal.getMyJournal()).rejects.toBeInstanceOf(ServerException);
+  });
+
+  it.each([
+    { case: "a real time stamp", bad: { id: 1, created_at: 17.5 } },
+    { case: "no id", bad: { type: 1 } },
+  ])("the journal leaves out an entry with $case", async ({ bad }) => {
+    server.route("GET", "/api/v1/accounts/me/journal", { status: 200, body: { data: [bad, { id: 2 }] } });
+    expect([...value(await apis().journal.getMyJournal()).keys()]).toEqual([2]);
   });
 });

@@ -119,11 +119,20 @@ describe("alerts", () => {
   });
 
   it.each([
-    { case: "a two-part formula", data: [{ id: 1, formula: "a,b" }] },
-    { case: "no formula", data: [{ id: 1 }] },
-    { case: "no id", data: [{ formula: "a,b,c" }] },
-  ])("the alert list raises on $case", async ({ data }) => {
-    server.route("GET", "/api/v1/alerts", { status: 200, body: { data } });
+    { case: "a two-part formula", bad: { id: 1, formula: "a,b" } },
+    { case: "no formula", bad: { id: 1 } },
+    { case: "no id", bad: { formula: "a,b,c" } },
+  ])("the alert list leaves out an alert with $case", async ({ bad }) => {
+    server.route("GET", "/api/v1/alerts", {
+      status: 200,
+      body: { data: [bad, { id: 2, formula: "a,b,c" }] },
+    });
+    const result = await apis().alert.getAllAlert();
+    expect(result.isRight() && [...result.value.keys()]).toEqual([2]);
+  });
+
+  it("the alert list raises on an answer without a list", async () => {
+    server.route("GET", "/api/v1/alerts", { status: 200, body: { data: "none" } });
     await expect(apis().alert.getAllAlert()).rejects.toBeInstanceOf(ServerException);
   });
 });

@@ -4,10 +4,10 @@ import { AlertModel } from "@sdk/models/alert_model.js";
 import { BaseModel } from "@sdk/models/base_model.js";
 import { Candel } from "@sdk/models/candel.js";
 import { DealModel } from "@sdk/models/deal_model.js";
-import { JournalModel } from "@sdk/models/journal_model.js";
+import { JournalData, JournalModel } from "@sdk/models/journal_model.js";
 import { JsonTypeError } from "@sdk/models/json.js";
 import { MailModel } from "@sdk/models/mail_model.js";
-import { OrdersModel } from "@sdk/models/order_model.js";
+import { OrderModel, OrdersModel } from "@sdk/models/order_model.js";
 import { PoliciesModel } from "@sdk/models/policies_model.js";
 import { PositionModel } from "@sdk/models/position_model.js";
 import { AccountData } from "@sdk/models/profile_model.js";
@@ -160,18 +160,24 @@ describe("watchlists, tree and chart envelopes", () => {
     expect(GetMyQuotesTreeModel.fromJson({ code: 200.5 }).code).toBe(200.5);
   });
 
+  it("the chart envelope refuses data that is not a list", () => {
+    expect(() => Candel.fromJson({ data: {} })).toThrow(JsonTypeError);
+  });
+
   it.each([
-    { case: "data that is not a list", json: { data: {} } },
-    { case: "a bar that is not an object", json: { data: [[1, 2]] } },
-    { case: "a bar with a real time", json: { data: [{ time: 1.5 }] } },
-  ])("the chart envelope refuses $case", ({ json }) => {
-    expect(() => Candel.fromJson(json)).toThrow(JsonTypeError);
+    { case: "a bar that is not an object", bad: [1, 2] },
+    { case: "a bar with a real time", bad: { time: 1.5 } },
+  ])("the chart envelope leaves out $case", ({ bad }) => {
+    expect(Candel.fromJson({ data: [{ time: 1 }, bad, { time: 3 }] }).data?.map((b) => b.time)).toEqual([
+      1, 3,
+    ]);
   });
 });
 
 describe("orders, positions, deals and alerts", () => {
-  it("an order id as text fails; a whole real parses", () => {
-    expect(() => OrdersModel.fromJson({ data: [{ id: "1" }] })).toThrow(JsonTypeError);
+  it("an order id as text fails, and leaves that order out of the list; a whole real parses", () => {
+    expect(() => OrderModel.fromJson({ id: "1" })).toThrow(JsonTypeError);
+    expect(OrdersModel.fromJson({ data: [{ id: "1" }] }).data).toEqual([]);
     expect(OrdersModel.fromJson({ data: [{ id: 2.0 }] }).data?.[0]?.id).toBe(2);
   });
 
@@ -239,8 +245,11 @@ describe("journal, mail, envelope and report records", () => {
     expect(none.toJson()).toEqual({});
   });
 
-  it("a journal entry with a real time stamp fails", () => {
-    expect(() => JournalModel.fromJson({ data: [{ id: 1, created_at: 17.5 }] })).toThrow(JsonTypeError);
+  it("a journal entry with a real time stamp fails, and is left out of the list", () => {
+    expect(() => JournalData.fromJson({ id: 1, created_at: 17.5 })).toThrow(JsonTypeError);
+    expect(
+      JournalModel.fromJson({ data: [{ id: 1, created_at: 17.5 }, { id: 2 }] }).data?.map((e) => e.id),
+    ).toEqual([2]);
   });
 
   it("a mail answer keeps its mails in order and writes data between code and error", () => {

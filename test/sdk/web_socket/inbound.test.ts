@@ -307,10 +307,23 @@ describe("malformed frames are dropped and the next one is handled", () => {
     ["symbol_status without a status", push("symbol_status", { symbol_id: 3 })],
     ["symbol_delete with a text id", push("symbol_delete", { id: "3" })],
     ["symbol_delete without an id", push("symbol_delete", {})],
-    ["a nested list element of the wrong shape", push("watchlist_create", { symbols: [5] })],
   ])("%s", async (_case, frame) => {
     expect(await receive(frame)).toEqual([]);
     expect(await receive(push("alert_triggered", { id: 1 }))).toEqual([["onTriggeredAlert", "1"]]);
+  });
+
+  it("a pushed watchlist keeps the symbols it can read and logs the one it can't", async () => {
+    const lines: string[] = [];
+    setSdkLogSink((level, message) => lines.push(`${level}: ${message}`));
+    try {
+      const got = await receive(push("watchlist_create", { id: 4, symbols: [{ id: 1 }, 5, { id: 3 }] }));
+      expect(got.map(([stream, w]) => [stream, (w as WatchlistModel).symbols?.map((q) => q.id)])).toEqual([
+        ["onWatchlistCreate", [1, 3]],
+      ]);
+    } finally {
+      setSdkLogSink(undefined);
+    }
+    expect(lines).toEqual(["warning: Skipped an unreadable symbol: symbol is not a JSON object"]);
   });
 
   it("says at debug level what it drops, not what it ignores", async () => {

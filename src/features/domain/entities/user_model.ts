@@ -1,3 +1,4 @@
+import { readEach } from "@sdk/models/json.js";
 import { Equatable } from "@sdk/utils/equatable.js";
 
 /** The JSON object of one saved sign-in, keys in stored order. */
@@ -75,10 +76,13 @@ export class UserModel extends Equatable {
     return JSON.stringify(users.map((user) => ({ ...user.toMap(), password: "" })));
   }
 
-  /** Reads the "users" text; throws `UserModelFormatError` or `SyntaxError` on anything else. */
+  /**
+   * Reads the "users" text; a record it can't read is left out and logged. Throws
+   * `UserModelFormatError` or `SyntaxError` when the text is no JSON array.
+   */
   static decode(text: string): UserModel[] {
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) throw new UserModelFormatError("saved sign-ins are not a JSON array");
-    return json.map((item) => UserModel.fromJson(item));
+    return readEach(json, (item) => UserModel.fromJson(item), "saved sign-in");
   }
 }

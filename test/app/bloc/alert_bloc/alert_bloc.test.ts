@@ -265,7 +265,12 @@ describe("createAlert", () => {
     });
   });
 
-  it("on success says so, closes the phone page and clears the description", async () => {
+  it.each([
+    ["the phone page", "android"],
+    ["the desktop dialog", "windows"],
+  ])("on success says so, closes %s and clears the description", async (_form, deviceType) => {
+    h.stop();
+    h = await startHarness(deviceType);
     h.adapter.createAlert.mockResolvedValue(200);
     const b = bloc();
     b.value = 2;
@@ -274,17 +279,6 @@ describe("createAlert", () => {
     expect(h.notices).toEqual(["Alert has been created successfully"]);
     expect(pages(h.navigator)).toEqual(["base"]);
     expect(b.descriptionController.value).toBe("");
-  });
-
-  it("on a desktop leaves the navigation alone, the dialog having closed itself", async () => {
-    h.stop();
-    h = await startHarness("windows");
-    h.adapter.createAlert.mockResolvedValue(200);
-    const b = bloc();
-    b.value = 2;
-    await b.createAlert("greater_than", 12, "market_bid", 1.3, 1.5);
-    expect(pages(h.navigator)).toEqual(["base", "form"]);
-    expect(h.notices).toEqual(["Alert has been created successfully"]);
   });
 
   it.each<[string, () => Promise<number>]>([

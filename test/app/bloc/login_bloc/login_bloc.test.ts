@@ -98,8 +98,8 @@ afterEach(() => {
   resetTranslations();
 });
 
-function createBloc(): LoginBloc {
-  const bloc = new LoginBloc(repository, navigator);
+function createBloc(refresh: () => Promise<void> = async () => undefined): LoginBloc {
+  const bloc = new LoginBloc(repository, navigator, refresh);
   bloc.stream.listen((state) => states.push(state));
   return bloc;
 }
@@ -203,6 +203,36 @@ describe("sign-in", () => {
     await signIn(createBloc());
     await vi.waitFor(() => expect(shellShown()).toBe(true));
     expect(storedAtShell).toEqual([["refreshToken", "sessionID", "token"]]);
+  });
+
+  it("loads the account's lists with the refresh step before the shell opens", async () => {
+    let finish = () => {};
+    const refresh = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await signIn(createBloc(refresh));
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    // The lists come from the signed-in account: the session keys and the account are in place.
+    expect(repository.accountNotifier.value).toBe(ACCOUNT);
+    expect(await secure.read("token")).toBe("access-1");
+    expect(shellShown()).toBe(false);
+    finish();
+    await vi.waitFor(() => expect(shellShown()).toBe(true));
+  });
+
+  it("a refresh step that fails still opens the shell, without a word", async () => {
+    const refresh = vi.fn(async () => {
+      throw new Error("BackendException");
+    });
+    const bloc = createBloc(refresh);
+    await signIn(bloc);
+    await vi.waitFor(() => expect(shellShown()).toBe(true));
+    expect(shown).toEqual(["logged in successfully"]);
+    expect(adapter.disconnectWebSocket).not.toHaveBeenCalled();
+    expect(bloc.isLoading).toBe(false);
   });
 
   it.each([

@@ -114,12 +114,26 @@ describe("loading", () => {
     const h = harness([EURUSD]);
     const errors: unknown[] = [];
     h.bloc.onError = (error) => errors.push(error);
-    h.ordersRequest.mockResolvedValue(right({ success: true, data: [{ id: "seven" }] }));
+    h.ordersRequest.mockResolvedValue(right({ success: true, data: { id: 7 } }));
     await expect(h.bloc.tradesInitialization()).resolves.toBeUndefined();
     await settle();
     expect(h.bloc.pendingOrders.size).toBe(0);
     expect(errors).toHaveLength(1);
     expect(stateNames(h)).not.toContain("GetManageOrdersState");
+  });
+
+  it("keeps the orders it can read when one order of the answer can't be read", async () => {
+    const h = harness([EURUSD]);
+    const errors: unknown[] = [];
+    h.bloc.onError = (error) => errors.push(error);
+    const readable = (id: number) => ({ id, symbol_id: EURUSD.id, type: 2, status: 1 });
+    h.ordersRequest.mockResolvedValue(
+      right({ success: true, data: [readable(5), { id: "seven" }, readable(6)] }),
+    );
+    await h.bloc.tradesInitialization();
+    await settle();
+    expect([...h.bloc.pendingOrders.keys()]).toEqual([5, 6]);
+    expect(errors).toEqual([]);
   });
 
   it("raises when the positions request fails, with both position maps empty and no orders request", async () => {

@@ -1,3 +1,4 @@
+import { setSdkLogSink } from "@sdk/utils/sdk_log.js";
 import { describe, expect, it } from "vitest";
 import { UserModel, UserModelFormatError } from "@/features/domain/entities/user_model.js";
 
@@ -37,19 +38,32 @@ describe("UserModel", () => {
 
   it.each([
     ["a text", '"users"', UserModelFormatError],
-    ["an array of non-objects", "[1]", UserModelFormatError],
-    [
-      "a missing field",
-      '[{"userName":"a","firstName":"","lastName":"","password":"","accountId":"1"}]',
-      UserModelFormatError,
-    ],
-    [
-      "a null field",
-      '[{"userName":"a","firstName":null,"lastName":"","password":"","accountId":"1","balance":""}]',
-      UserModelFormatError,
-    ],
     ["broken JSON", "[{", SyntaxError],
   ])("refuses %s", (_label, text, error) => {
     expect(() => UserModel.decode(text)).toThrow(error);
+  });
+
+  it.each([
+    ["a non-object", "1", "a saved sign-in is not a JSON object"],
+    [
+      "a missing field",
+      '{"userName":"a","firstName":"","lastName":"","password":"","accountId":"1"}',
+      'a saved sign-in has no text under "balance"',
+    ],
+    [
+      "a null field",
+      '{"userName":"a","firstName":null,"lastName":"","password":"","accountId":"1","balance":""}',
+      'a saved sign-in has no text under "firstName"',
+    ],
+  ])("leaves out %s and keeps the others", (_label, bad, why) => {
+    const lines: string[] = [];
+    setSdkLogSink((level, message) => lines.push(`${level}: ${message}`));
+    try {
+      const good = UserModel.encode([user]).slice(1, -1);
+      expect(UserModel.decode(`[${bad},${good}]`)).toEqual([user.copyWith({ password: "" })]);
+    } finally {
+      setSdkLogSink(undefined);
+    }
+    expect(lines).toEqual([`warning: Skipped an unreadable saved sign-in: ${why}`]);
   });
 });

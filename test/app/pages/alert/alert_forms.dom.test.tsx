@@ -126,13 +126,21 @@ describe("the create form opened by '+'", () => {
     expect(p.stack().at(-1)).toBe("CreateAlertPage");
   });
 
-  it("on phones needs a description", async () => {
-    await openCreateForm();
-    await type("Value", "2");
-    await press("Create Alert");
-    expect(screen.getByText("Description is required")).toBeTruthy();
-    expect(p.adapter.createAlert).not.toHaveBeenCalled();
-  });
+  it.each([
+    ["the phone page", "android", ["Base", "AlertPage", "CreateAlertPage"]],
+    ["the desktop dialog", "windows", ["Shell", "CreateAlertPage"]],
+  ])(
+    "needs a description: %s stays with the field's error and sends nothing",
+    async (_form, deviceType, stack) => {
+      await openCreateForm(deviceType);
+      await type("Value", "2");
+      await press("Create Alert");
+      expect(topLayer().getByText("Description is required")).toBeTruthy();
+      expect(p.adapter.createAlert).not.toHaveBeenCalled();
+      expect(p.stack()).toEqual(stack);
+      expect(p.notices).toEqual([]);
+    },
+  );
 
   it("for a balance alert hides Symbol, keeps the prices and sends symbol 0", async () => {
     await openCreateForm();
@@ -259,17 +267,33 @@ describe("the desktop create dialog", () => {
     expect(valueLine()?.textContent).toBe("Price should be greater than 1.1");
   });
 
-  it("closes before it sends, and sends an empty description", async () => {
+  it("stays open while the alert is sent and closes once it is created", async () => {
     await openCreateForm("windows");
     const answer = deferred<number>();
     p.adapter.createAlert.mockReturnValue(answer.promise);
+    await type("Description", "EUR up");
     await type("Value", "2");
     await press("Create Alert");
-    expect(p.stack()).toEqual(["Shell"]);
-    expect(sentCreate()).toMatchObject({ description: "", value: 2, symbolId: 1 });
+    expect(sentCreate()).toMatchObject({ description: "EUR up", value: 2, symbolId: 1 });
+    expect(p.stack()).toEqual(["Shell", "CreateAlertPage"]);
     answer.resolve(200);
     await settle();
     expect(p.stack()).toEqual(["Shell"]);
+    expect(p.notices).toEqual(["Alert has been created successfully"]);
+  });
+
+  it.each([
+    ["a refused alert", 400, "Something went wrong"],
+    ["a value that breaks its rule", 200, "Price should be greater than ask"],
+  ])("stays open after %s and says why", async (_case, status, notice) => {
+    await openCreateForm("windows");
+    p.adapter.createAlert.mockResolvedValue(status);
+    await type("Description", "EUR up");
+    await type("Value", status === 200 ? "1.05" : "2");
+    await press("Create Alert");
+    expect(p.notices).toEqual([notice]);
+    expect(p.stack()).toEqual(["Shell", "CreateAlertPage"]);
+    expect((screen.getByLabelText("Description") as HTMLInputElement).value).toBe("EUR up");
   });
 
   it("writes the panel's prices as plain numbers, the phone with the symbol's digits or '---'", async () => {

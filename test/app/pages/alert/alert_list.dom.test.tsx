@@ -1,12 +1,13 @@
 import { AccountModel, type AlertModel, PoliciesModel } from "@sdk/index.js";
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BackendException } from "@/core/error/exceptions.js";
 import {
   AlertSelectedEvent,
   ChangeAlertEvent,
   UpdateAlertStatusEvent,
 } from "@/features/presentation/bloc/alert_bloc/alert_event.js";
+import { GetMySymbolsEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import { type AlertPages, alertOf, renderAlertPages, settle, sizeLists } from "./support.js";
 
@@ -277,5 +278,39 @@ describe("deleting", () => {
     await settle();
     expect(p.adapter.deleteAlert).toHaveBeenCalledExactlyOnceWith(4);
     expect(p.stack()).toEqual(["Shell"]);
+  });
+});
+
+describe("rebuilds", () => {
+  it("redraw the list at each symbols state without copying the alert map; an alert the hub replaced shows with the container's state", async () => {
+    p = await renderAlertPages();
+    await p.openList([
+      alertOf(11, "market_bid,greater_than,1.2,1"),
+      alertOf(12, "balance,less_than,5000.0,0"),
+    ]);
+    const map = p.alerts.alerts!;
+    const values = vi.spyOn(map, "values");
+    act(() => {
+      p.repository.quotes.get(1)!.symbol = "EURUSD.x";
+      p.quotes.add(new GetMySymbolsEvent());
+      p.quotes.add(new GetMySymbolsEvent());
+    });
+    await settle();
+    expect(cards().map((card) => card.summary)).toEqual([
+      " Balance Less Than 5000.0",
+      "EURUSD.x Market Bid Greater Than 1.2",
+    ]);
+    expect(values).not.toHaveBeenCalled();
+
+    act(() => {
+      map.set(12, alertOf(12, "equity,greater_than,9000.0,0"));
+      p.alerts.add(new ChangeAlertEvent());
+    });
+    await settle();
+    expect(values).toHaveBeenCalledTimes(1);
+    expect(cards().map((card) => [card.id, card.summary])).toEqual([
+      ["12", " Equity Greater Than 9000.0"],
+      ["11", "EURUSD.x Market Bid Greater Than 1.2"],
+    ]);
   });
 });

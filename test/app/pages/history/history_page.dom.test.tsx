@@ -10,6 +10,7 @@ import {
   GetHistoryEvent,
   type HistoryEvent,
 } from "@/features/presentation/bloc/history_bloc/history_event.js";
+import { GetMySymbolsEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { HistoryPage } from "@/features/presentation/pages/shared_pages/history_page/history_page.js";
 import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/record_harness.js";
 
@@ -305,4 +306,33 @@ describe("a pushed entry", () => {
     await settle();
     expect(phoneFirstLines()[0]).toBe("GBPUSD, Sell 0.10");
   });
+});
+
+describe("rebuilds", () => {
+  it.each(["android", "windows"])(
+    "on %s the deals list redraws at each symbols state without copying its map; a pushed deal shows with the container's state",
+    async (deviceType) => {
+      await setDeviceType(deviceType);
+      renderPage(h(), <HistoryPage />);
+      await tapTab("Deals");
+      const map = h().history.dealsHistory!;
+      const values = vi.spyOn(map, "values");
+      act(() => {
+        h().repository.quotes.get(2)!.symbol = "GBPUSD.x";
+        h().quotes.add(new GetMySymbolsEvent());
+        h().quotes.add(new GetMySymbolsEvent());
+      });
+      await settle();
+      expect(shownPage().textContent).toContain("GBPUSD.x");
+      expect(values).not.toHaveBeenCalled();
+
+      act(() => {
+        map.set(12, new DealModel({ id: 12, symbolId: 1, side: 1, direction: 0 }));
+        h().history.add(new GetHistoryEvent());
+      });
+      await settle();
+      expect(values).toHaveBeenCalledTimes(1);
+      expect(shownPage().textContent).not.toContain("GBPUSD.x");
+    },
+  );
 });

@@ -5,7 +5,14 @@ import { ServerException } from "../../../error/exceptions.js";
 import { type Failure, ServerFailure } from "../../../error/failures.js";
 import type { DioHelper } from "../../../helper/dio_helper.js";
 import type { HttpResponse } from "../../../helper/http_client.js";
-import { asJsonObject, type JsonObject, JsonTypeError, readText } from "../../../models/json.js";
+import {
+  asJsonObject,
+  type JsonObject,
+  JsonTypeError,
+  readEach,
+  readText,
+  skipRecord,
+} from "../../../models/json.js";
 import { type Either, left, right } from "../../../utils/either.js";
 import { sdkLog } from "../../../utils/sdk_log.js";
 import type { Config } from "../../config.js";
@@ -38,20 +45,23 @@ export function dataOf(answer: HttpResponse): unknown {
   return bodyObject(answer).data;
 }
 
-/** The elements of the `data` array, each read as one model, in order. */
-export function dataItems<T>(answer: HttpResponse, reader: (json: unknown) => T): T[] {
+/** The elements of the `data` array, each read as one model `what`, in order; one it can't read is left out. */
+export function dataItems<T>(answer: HttpResponse, reader: (json: unknown) => T, what: string): T[] {
   const data = dataOf(answer);
   if (!Array.isArray(data)) throw new JsonTypeError("data is not a JSON array");
-  return data.map((item) => reader(item));
+  return readEach(data, reader, what);
 }
 
-/** A keyed map in list order; a repeated key keeps its first place and takes the later value. */
+/**
+ * A keyed map in list order; a repeated key keeps its first place and takes the later value. An
+ * item without a key is left out and logged.
+ */
 export function keyedBy<K, T>(items: readonly T[], key: (item: T) => K | undefined, what: string): Map<K, T> {
   const map = new Map<K, T>();
   for (const item of items) {
     const k = key(item);
-    if (k === undefined) throw new JsonTypeError(`${what} without an id`);
-    map.set(k, item);
+    if (k === undefined) skipRecord(what, new JsonTypeError(`${what} without an id`));
+    else map.set(k, item);
   }
   return map;
 }

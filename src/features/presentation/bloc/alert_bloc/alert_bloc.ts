@@ -248,8 +248,8 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       return;
     }
     CustomToast.success(tr("Alert has been created"));
-    // The desktop dialog has closed itself before the request.
-    if (!isWindowsDevice()) this.navigator.back();
+    // Closes the phone page or the desktop dialog, which stay open while the alert is refused.
+    this.navigator.back();
     this.descriptionController.value = "";
   }
 

@@ -13,6 +13,7 @@ import { CustomToast } from "@/core/services/custom_toast.js";
 import { letGo, swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChangeEnableBiometricEvent } from "@/features/presentation/bloc/app_bloc/app_event.js";
@@ -57,11 +58,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   readonly initialized: Promise<void>;
 
   private readonly navigator: AppNavigator;
+  private readonly refresh: () => Promise<void>;
 
-  constructor(repository: AppRepository, navigator: AppNavigator = appNavigator) {
+  constructor(
+    repository: AppRepository,
+    navigator: AppNavigator = appNavigator,
+    refresh: () => Promise<void> = runRefreshStep,
+  ) {
     super(new LoginInitialState());
     this.repository = repository;
     this.navigator = navigator;
+    this.refresh = refresh;
 
     this.on(PressLoginButtonEvent, () => {
       void this.login(this.userNameController.value, this.passwordController.value);
@@ -167,6 +174,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       );
       await CacheHelper.setData("rememberMe", this.rememberMe);
       void this._manageUsers(account, password, userName);
+      // The account's lists are loaded before the shell shows them (its alert count among them),
+      // as after every other sign-in; a list that fails to load is loaded again by its page.
+      await this.refresh().catch((error: unknown) => swallowed("the refresh step of a sign-in", error));
       void this.navigator.clearAndPush(RouteNames.drawerWidget);
       this.userNameController.value = "";
       this.passwordController.value = "";

@@ -13,6 +13,14 @@ export function alertFormula(alertType: string, condition: string, value: number
   return symbolId === undefined ? formula : `${formula},${symbolId}`;
 }
 
+/** A listed alert with its formula split, under its integer id; one without either can't be listed. */
+function listedAlert(json: unknown): [number, AlertModel] {
+  const alert = AlertModel.fromJson(json);
+  if (!alert.splitFormula()) throw new JsonTypeError("alert without a formula of three parts");
+  if (alert.id === undefined) throw new JsonTypeError("alert without an id");
+  return [Math.trunc(alert.id), alert];
+}
+
 export class AlertImplementation extends Alert {
   private readonly _config: Config;
   private readonly _dio: DioHelper;
@@ -30,11 +38,7 @@ export class AlertImplementation extends Alert {
         expected: 200,
         read: (answer) => {
           const map = new Map<number, AlertModel>();
-          for (const alert of dataItems(answer, AlertModel.fromJson)) {
-            if (!alert.splitFormula()) throw new JsonTypeError("alert without a formula of three parts");
-            if (alert.id === undefined) throw new JsonTypeError("alert without an id");
-            map.set(Math.trunc(alert.id), alert);
-          }
+          for (const [id, alert] of dataItems(answer, listedAlert, "alert")) map.set(id, alert);
           return map;
         },
       },

@@ -28,7 +28,7 @@ export class HistoryImplementation extends History {
     const query: QueryParameters = { active: false, to: period.to, from: period.from, limit: 500, page: 1 };
     return raising(
       () => this._dio.getRequest({ headers: Config.headers }, address(this._config, path), query),
-      { expected: 200, read: (answer) => keyedBy(dataItems(answer, reader), (item) => item.id, what) },
+      { expected: 200, read: (answer) => keyedBy(dataItems(answer, reader, what), (item) => item.id, what) },
     );
   }
 

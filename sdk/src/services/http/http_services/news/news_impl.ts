@@ -20,7 +20,7 @@ export class NewsImplementation extends News {
       () => this._dio.getRequest({ headers: Config.headers }, address(this._config, EndPoints.news)),
       {
         expected: 200,
-        read: (answer) => dataItems(answer, NewsModel.fromJson),
+        read: (answer) => dataItems(answer, NewsModel.fromJson, "news item"),
       },
     );
   }

@@ -18,7 +18,7 @@ export class PositionImplementation extends Position {
   getMyPositions(): Promise<Result<PositionModel[]>> {
     return raising(
       () => this._dio.getRequest({ headers: Config.headers }, address(this._config, EndPoints.positions)),
-      { expected: 200, read: (answer) => dataItems(answer, PositionModel.fromJson) },
+      { expected: 200, read: (answer) => dataItems(answer, PositionModel.fromJson, "position") },
     );
   }
 }

@@ -14,6 +14,16 @@ export function reportDataType(fileType: FileType): number {
   return 3;
 }
 
+/** A report of the list: its request id and description; every listed report is completed. */
+function listedReport(item: unknown): ReportModel {
+  const json = asJsonObject(item, "report");
+  return new ReportModel({
+    requestId: readText(json, "request_id"),
+    desc: readText(json, "desc"),
+    status: StatusType.completed,
+  });
+}
+
 export class ReportImplementation extends Report {
   private readonly _config: Config;
   private readonly _dio: DioHelper;
@@ -29,15 +39,7 @@ export class ReportImplementation extends Report {
       () => this._dio.getRequest({ headers: Config.headers }, address(this._config, EndPoints.reports)),
       {
         expected: 200,
-        read: (answer) =>
-          dataItems(answer, (item) => {
-            const json = asJsonObject(item, "report");
-            return new ReportModel({
-              requestId: readText(json, "request_id"),
-              desc: readText(json, "desc"),
-              status: StatusType.completed,
-            });
-          }),
+        read: (answer) => dataItems(answer, listedReport, "report"),
       },
     );
   }

@@ -1,4 +1,5 @@
 import type { DioHelper } from "../../../../helper/dio_helper.js";
+import { JsonTypeError, skipRecord } from "../../../../models/json.js";
 import { Quote } from "../../../../models/quote.js";
 import { GetMyQuotesTreeModel } from "../../../../models/symbols_tree_model.js";
 import { EndPoints } from "../../../../utils/end_point.js";
@@ -36,7 +37,7 @@ export class SymbolsImplementation extends Symbols {
     this._dio = dio;
   }
 
-  /** A symbol without an id is left out; the others still load. */
+  /** A symbol that can't be read, or has no id, is left out and logged; the others still load. */
   getMySymbols(): Promise<Result<Map<number, Quote>>> {
     return folded(
       () => this._dio.getRequest({ headers: Config.headers }, address(this._config, EndPoints.symbols)),
@@ -44,8 +45,11 @@ export class SymbolsImplementation extends Symbols {
         expected: 200,
         read: (answer) => {
           const map = new Map<number, Quote>();
-          for (const quote of dataItems(answer, Quote.fromJson)) {
-            if (quote.id === undefined) continue;
+          for (const quote of dataItems(answer, Quote.fromJson, "symbol")) {
+            if (quote.id === undefined) {
+              skipRecord("symbol", new JsonTypeError("symbol without an id"));
+              continue;
+            }
             adjustPrices(quote);
             map.set(Math.trunc(quote.id), quote);
           }

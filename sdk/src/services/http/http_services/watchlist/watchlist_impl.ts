@@ -18,7 +18,7 @@ export class WatchlistImplementation extends Watchlist {
   getAllWatchlist(): Promise<Result<WatchlistModel[]>> {
     return folded(
       () => this._dio.getRequest({ headers: Config.headers }, address(this._config, EndPoints.watchlist)),
-      { expected: 200, read: (answer) => dataItems(answer, WatchlistModel.fromJson) },
+      { expected: 200, read: (answer) => dataItems(answer, WatchlistModel.fromJson, "watchlist") },
     );
   }
 

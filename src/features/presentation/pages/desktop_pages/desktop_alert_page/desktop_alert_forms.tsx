@@ -41,10 +41,9 @@ function DesktopAlertDialog({ title, page, children }: { title: string; page: st
 }
 
 export function DesktopCreateAlertPage() {
-  const context = useBuildContext();
   return (
     <DesktopAlertDialog title={tr("Create Alert")} page="CreateAlertPage">
-      <CreateAlertForm desktop closeFirst={() => context.navigator.back()} />
+      <CreateAlertForm desktop />
     </DesktopAlertDialog>
   );
 }

@@ -44,6 +44,7 @@ import {
   OrderHistoryWidget,
   PositionHistoryWidget,
 } from "@/features/presentation/shared/widgets/shared_widget/history_widgets/history_widgets.js";
+import { useMapValues } from "@/features/presentation/shared/widgets/shared_widget/map_rows.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 import { dealRowInputs, orderRowInputs, positionRowInputs, type Quotes } from "./history_row_inputs.js";
 
@@ -193,8 +194,8 @@ export function HistoryListPage<T extends { id?: number }>({
     bloc.add(kind.fetchEvent());
   }, [bloc, kind]);
 
-  const list = kind.list(bloc);
-  if (list === undefined) {
+  const entries = useMapValues(kind.list(bloc), bloc.state);
+  if (entries === undefined) {
     return (
       <div className="history-list-page" data-history-list={kind.historyType.name}>
         <div className="history-list-loading">
@@ -205,7 +206,6 @@ export function HistoryListPage<T extends { id?: number }>({
   }
 
   const quotes = bloc.repository.quotes;
-  const entries = [...list.values()];
   const count = entries.length;
   // Phones show the entry added last first.
   const entryAt = desktop

@@ -14,6 +14,7 @@ import {
   type AlertRowTexts,
   alertRowTexts,
 } from "@/features/presentation/shared/widgets/shared_widget/alert_widgets/alert_widget.js";
+import { useMapValues } from "@/features/presentation/shared/widgets/shared_widget/map_rows.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 import { type AlertGates, alertGates } from "./alert_actions.js";
 
@@ -58,24 +59,25 @@ export interface AlertRowsProps {
  * alert with the last entered first (pushed alerts on top, an updated one in its place).
  */
 export function AlertRows({ bloc, empty, renderRow, ...list }: AlertRowsProps) {
-  const map = bloc.alerts;
-  if (map === undefined) {
+  const alerts = useMapValues(bloc.alerts, bloc.state);
+  if (alerts === undefined) {
     return (
       <div className="alert-list-state">
         <CustomLoading />
       </div>
     );
   }
-  if (map.size === 0) return empty;
-  const alerts = [...map.values()].reverse();
+  const count = alerts.length;
+  if (count === 0) return empty;
   const quotes = bloc.repository.quotes;
+  const at = (index: number) => alerts[count - 1 - index]!;
   return (
     <VirtualRows
       {...list}
-      count={alerts.length}
-      rowKey={(index) => alerts[index]!.id ?? `#${index}`}
+      count={count}
+      rowKey={(index) => at(index).id ?? `#${index}`}
       renderRow={(index) => {
-        const alert = alerts[index]!;
+        const alert = at(index);
         return renderRow(alert, alertRowTexts(alert, quotes));
       }}
     />

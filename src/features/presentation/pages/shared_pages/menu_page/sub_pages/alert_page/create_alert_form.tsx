@@ -20,22 +20,19 @@ import { ALERT_TYPES, createValueStart, DESKTOP_CREATE_TYPES, wholeNumber } from
 
 export interface CreateAlertFormProps {
   desktop: boolean;
-  /** The desktop's "CreateAlert" closes the dialog before it sends. */
-  closeFirst?: () => void;
 }
 
 /**
- * The create form's panel, inputs and button. Every value lives in the alert container; the phone
- * form checks the description through the container's form key, the desktop form has no rule.
+ * The create form's panel, inputs and button. Every value lives in the alert container; the form
+ * checks the description through the container's form key, and stays open until the alert is made.
  */
-export function CreateAlertForm({ desktop, closeFirst }: CreateAlertFormProps) {
+export function CreateAlertForm({ desktop }: CreateAlertFormProps) {
   const sources = useAlertFormSources();
   const { alerts: bloc, quotes } = sources;
   const applied = useOpenersApplied();
 
   const create = () => {
-    if (desktop) closeFirst?.();
-    else if (!bloc.formKey.validate()) return;
+    if (!bloc.formKey.validate()) return;
     const prices = pricesNow(bloc, quotes);
     void bloc.createAlert(
       bloc.condition,
@@ -48,7 +45,7 @@ export function CreateAlertForm({ desktop, closeFirst }: CreateAlertFormProps) {
 
   const inputs = (
     <>
-      <DescriptionField bloc={bloc} required={!desktop} />
+      <DescriptionField bloc={bloc} required />
       <TypeDropDown
         bloc={bloc}
         types={desktop ? DESKTOP_CREATE_TYPES : ALERT_TYPES}
@@ -82,13 +79,9 @@ export function CreateAlertForm({ desktop, closeFirst }: CreateAlertFormProps) {
   return (
     <div className="alert-form" data-form={desktop ? "desktop" : "phone"}>
       <BidAskPanel sources={sources} text={desktop ? plainPriceText : fixedPriceText(sources.quote, true)} />
-      {desktop ? (
-        <div className="alert-form-inputs">{inputs}</div>
-      ) : (
-        <CustomForm formKey={bloc.formKey} onSubmit={create} className="alert-form-inputs">
-          {inputs}
-        </CustomForm>
-      )}
+      <CustomForm formKey={bloc.formKey} onSubmit={create} className="alert-form-inputs">
+        {inputs}
+      </CustomForm>
       <AlertFormButton text={tr("CreateAlert")} onPress={create} />
     </div>
   );

@@ -30,6 +30,7 @@ import {
 import { ClearIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
 import { CalendarIcon, FilterIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { MobileJournalWidget } from "@/features/presentation/shared/widgets/mobile_widget/mobile_journal_widget.js";
+import { useMapValues } from "@/features/presentation/shared/widgets/shared_widget/map_rows.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";
 import { journalTexts } from "./journal_texts.js";
@@ -37,7 +38,13 @@ import { journalTexts } from "./journal_texts.js";
 const DESKTOP_TITLES = ["Date/Time", "Type", "Device", "IP", "Description"];
 const DESKTOP_WEIGHTS = [...equalWeights(4), 2, 0.4];
 
-function JournalRows({ entries, desktop }: { entries: JournalData[] | undefined; desktop: boolean }) {
+function JournalRows({
+  entries,
+  desktop,
+}: {
+  entries: readonly JournalData[] | undefined;
+  desktop: boolean;
+}) {
   if (entries === undefined) {
     return (
       <div className="journal-state">
@@ -113,7 +120,7 @@ function DateFilter({ bloc }: { bloc: JournalBloc }) {
 }
 
 function MobileJournal({ bloc, context }: { bloc: JournalBloc; context: BuildContext }) {
-  const entries = bloc.entries === undefined ? undefined : [...bloc.entries.values()];
+  const entries = useMapValues(bloc.entries, bloc.state);
   return (
     <SubBaseWidget
       title={tr("Journal")}
@@ -142,7 +149,7 @@ function MobileJournal({ bloc, context }: { bloc: JournalBloc; context: BuildCon
 }
 
 function DesktopJournal({ bloc, context }: { bloc: JournalBloc; context: BuildContext }) {
-  const entries = bloc.entries === undefined ? undefined : [...bloc.entries.values()];
+  const entries = useMapValues(bloc.entries, bloc.state);
   return (
     <div className="record-page journal-page" data-form="desktop">
       <DesktopTableHeader

@@ -19,6 +19,7 @@ import {
 import { PlusIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
 import { DocumentIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { MobileReportWidget } from "@/features/presentation/shared/widgets/mobile_widget/mobile_report_widget.js";
+import { useMapValues } from "@/features/presentation/shared/widgets/shared_widget/map_rows.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 import { SubBaseWidget } from "@/features/presentation/shared/widgets/sub_base_widget.js";
 import { desktopCreateReport } from "./create_report_page.js";
@@ -56,7 +57,7 @@ function PlusButton({ onPress }: { onPress: () => void }) {
 
 interface ReportsLayoutProps {
   bloc: ReportBloc;
-  reports: ReportModel[];
+  reports: readonly ReportModel[];
   context: BuildContext;
   canCreate: boolean;
 }
@@ -159,7 +160,7 @@ export function ReportPage() {
     bloc.add(new GetAllReportsEvent());
   }, [bloc]);
 
-  const reports = [...bloc.reports.values()];
+  const reports = useMapValues(bloc.reports, bloc.state) ?? [];
   const canCreate = account.dataPolicies?.reportsCreate === true;
   const props = { bloc, reports, context, canCreate };
   return isWindowsDevice() ? <DesktopReports {...props} /> : <MobileReports {...props} />;
