@@ -2,7 +2,6 @@ import { MakeOrderParameters, type Quote, ValueNotifier } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
-import { Formation } from "@/core/services/formation.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
@@ -70,6 +69,7 @@ import {
   type TradeNewSymbolState,
   UpdateDataState,
 } from "./trade_new_symbol_state.js";
+import { volumeLimitsMessage, volumeWithinLimits } from "./volume_rules.js";
 
 const INITIAL_VOLUME = 0.1;
 /** A new ticket starts with a sell limit. */
@@ -434,21 +434,6 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
     setExpirationFlags(this.expirationFlags, codes);
     this.add(new UpdateTradeDataEvent());
   }
-}
-
-/** Within the symbol's volume limits, both included; a limit the symbol lacks bounds nothing. */
-function volumeWithinLimits(volume: number, quote: Quote): boolean {
-  const { minValue, maxValue } = quote;
-  if (!Number.isFinite(volume) || volume <= 0) return false;
-  return (minValue === undefined || volume >= minValue) && (maxValue === undefined || volume <= maxValue);
-}
-
-function volumeLimitsMessage(quote: Quote): string {
-  const { minValue, maxValue } = quote;
-  if (minValue === undefined || maxValue === undefined) return tr("Invalid amount");
-  return tr(
-    `Invalid amount, the minimum is ${Formation.realToString(minValue)} and the maximum is ${Formation.realToString(maxValue)}`,
-  );
 }
 
 interface OrderExpiration {

@@ -4,6 +4,7 @@ import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { usePositionProfit } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import {
   ChangeTradeVolumeEvent,
@@ -82,7 +83,7 @@ export function ClosePositionForm({ positionId, leave }: { positionId: number; l
           errorText=""
           hintText=""
           digits={market.digits}
-          step={quote.step ?? 0.1}
+          step={volumeStep(quote)}
           {...(quote.minValue === undefined ? {} : { min: quote.minValue })}
           max={closeVolumeMax(volume, quote.maxValue)}
           onChanged={(value) => {

@@ -7,7 +7,11 @@ import { tr } from "@/core/services/translation.js";
 import { PriceType } from "@/core/utils/enums.js";
 import { isTradingOpen, OrderTypeCode } from "@/core/utils/trading_codes.js";
 import { EntryTypeStrategyModel } from "@/features/presentation/bloc/trade_new_symbol_bloc/entry_type_strategy.js";
-import { EXPIRATION_POLICIES } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import {
+  EXPIRATION_POLICIES,
+  expirationCodes,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import {
   ChangeAmountValueEvent,
@@ -43,15 +47,6 @@ export function judgedByServer(orderType: number): boolean {
   return SERVER_JUDGED_TYPES.has(orderType);
 }
 
-/** The symbol's expiration codes: its comma-separated text read as whole numbers, unreadable pieces left out. */
-export function expirationCodes(text: string | undefined): number[] {
-  if (text === undefined || text.trim() === "") return [];
-  return text
-    .split(",")
-    .map((piece) => Number.parseInt(piece.trim(), 10))
-    .filter((code) => Number.isInteger(code));
-}
-
 /** The name of an expiration policy, looked up; GTC for a code outside the four. */
 export function expirationName(code: number): string {
   return tr(EXPIRATION_POLICIES.find((policy) => policy.code === code)?.label ?? "GTC");
@@ -65,9 +60,7 @@ function firstBuild(trades: TradesBloc, orderId: number, orderType: number): voi
   const symbolId = order?.symbolId;
   const quote = symbolId === undefined ? undefined : trades.repository.quotes.get(symbolId);
   const codes = expirationCodes(quote?.expiration);
-  if (quote?.expiration !== undefined && quote.expiration.trim() !== "") {
-    trades.add(new FillListViewExpirationListCheckerFromViewEvent(codes));
-  }
+  if (codes !== undefined) trades.add(new FillListViewExpirationListCheckerFromViewEvent(codes));
 }
 
 function ReadOnlyField({
@@ -180,7 +173,7 @@ export function UpdateOrderForm({ orderId, orderType, digits, desktop, leave }: 
         <p className="trade-form-label">{tr("Amount")}</p>
         <QuantityStepper
           value={trades.amount ?? 0}
-          step={quote.step ?? 0.1}
+          step={volumeStep(quote)}
           label={tr("Amount")}
           onChanged={(value) => trades.add(new ChangeAmountValueEvent(value))}
         />
