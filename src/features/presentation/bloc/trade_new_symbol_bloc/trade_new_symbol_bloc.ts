@@ -6,7 +6,13 @@ import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
-import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
+import {
+  ExpirationPolicyCode,
+  isTradingOpen,
+  OrderTypeCode,
+  SideCode,
+  TradeLevelCode,
+} from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   BuyLimit,
@@ -294,7 +300,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
       CustomToast.backEndError(volumeLimitsMessage(quote));
       return false;
     }
-    const expiration = orderExpiration(quote, expirationPolicy, expirationDate, expirationTime);
+    const expiration = orderExpiration(quote, type, expirationPolicy, expirationDate, expirationTime);
     if (expiration === undefined) {
       CustomToast.requiredField();
       return false;
@@ -442,17 +448,20 @@ interface OrderExpiration {
 }
 
 /**
- * The expiration the order carries: none for a symbol that offers no expiration choice; otherwise
- * the policy, and the chosen local date (today without one) at the chosen time when either text is
- * set. Undefined when the texts do not make a date and time (a date without a time).
+ * The expiration the order carries: none for a symbol that offers no expiration choice; a market order
+ * GTC without an expiry, whatever the pending ticket holds; otherwise the policy, and the chosen local
+ * date (today without one) at the chosen time when either text is set. Undefined when the texts do not
+ * make a date and time (a date without a time).
  */
 function orderExpiration(
   quote: Quote,
+  type: number,
   policy: number,
   date: string,
   time: string,
 ): OrderExpiration | undefined {
   if ((quote.expiration ?? "").trim() === "") return { policy: undefined, expiryAt: undefined };
+  if (type === OrderTypeCode.market) return { policy: ExpirationPolicyCode.gtc, expiryAt: undefined };
   if (date === "" && time === "") return { policy, expiryAt: undefined };
   try {
     return { policy, expiryAt: TimeConverter.convertDateTimeToUnix(date, time) };
