@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { expirationCodes } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import { closeVolumeMax } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import {
+  closeButtonText,
   closeVolume,
-  closeVolumeMax,
 } from "@/features/presentation/pages/shared_pages/trades_page/close_position_form.js";
 import {
   stepQuantity,
@@ -26,6 +27,21 @@ describe("the close volume", () => {
     [2, undefined, 2],
   ])("a position of %s on a symbol whose maximum is %s closes at most %s", (volume, max, bound) => {
     expect(closeVolumeMax(volume, max)).toBe(bound);
+  });
+});
+
+describe("the close button", () => {
+  // [amount, the position's profit, its volume, the text]
+  it.each<[number, number | undefined, number | undefined, string]>([
+    [0.04, -22.5, 0.1, "Close 0.04 with Profit -9.00"],
+    [0.1, -22.5, 0.1, "Close 0.10 with Profit -22.50"],
+    [0.5, 12.34, 1, "Close 0.50 with Profit 6.17"],
+    [0.33, 10, 1, "Close 0.33 with Profit 3.30"],
+    [0.5, undefined, 1, "Close 0.50 with Profit 0.00"],
+    [0.5, 7, undefined, "Close 0.50 with Profit 7.00"],
+    [0.5, 7, 0, "Close 0.50 with Profit 7.00"],
+  ])("closing %s of a profit of %s on %s reads %j", (amount, profit, volume, text) => {
+    expect(closeButtonText(amount, profit, volume)).toBe(text);
   });
 });
 

@@ -24,6 +24,24 @@ export function volumeWithinLimits(volume: number, quote: Quote): boolean {
   return reachesMinimumVolume(volume, quote) && (max === undefined || volume <= max);
 }
 
+/** The largest volume a close takes: the position's, or the symbol's maximum when that is smaller. */
+export function closeVolumeMax(volume: number, symbolMax: number | undefined): number {
+  return symbolMax === undefined ? volume : Math.min(volume, symbolMax);
+}
+
+/**
+ * Whether a close of `volume` may go out: above 0 and not below the symbol's minimum, unless it is the
+ * position's whole volume, which always closes.
+ */
+export function closeVolumeAllowed(
+  volume: number,
+  positionVolume: number | undefined,
+  quote: Quote | undefined,
+): boolean {
+  if (positionVolume !== undefined && positionVolume > 0 && volume === positionVolume) return true;
+  return reachesMinimumVolume(volume, quote);
+}
+
 /**
  * The notice of a volume outside its limits: the symbol's minimum and the given maximum (the symbol's
  * own unless a smaller one applies), each as the server sent it; looked up as a whole.
