@@ -200,12 +200,21 @@ describe("one-click amount stepper", () => {
     expect(field.value).toBe("0.01");
   });
 
-  it("a text that is no number gives way to the last amount and reports nothing", async () => {
+  it("a text that is no number stays as typed and reports nothing; leaving the field shows the last amount", async () => {
     const { field, appBloc } = await showStepper(3);
     fireEvent.change(field, { target: { value: "3x" } });
     await settle();
-    expect(field.value).toBe("3.00");
+    expect([field.value, field.getAttribute("aria-invalid")]).toEqual(["3x", "true"]);
     expect(appBloc.oneClickTradingValue).toBe(3);
+    fireEvent.blur(field);
+    expect(field.value).toBe("3.00");
+  });
+
+  it("reads a decimal comma as the point", async () => {
+    const { field, appBloc } = await showStepper(3);
+    fireEvent.change(field, { target: { value: "0,5" } });
+    await settle();
+    expect([field.value, appBloc.oneClickTradingValue]).toEqual(["0.5", 0.5]);
   });
 
   it("the arrows step by 0.01 and each is unavailable at its bound", async () => {

@@ -24,20 +24,24 @@ describe("change-password routing", () => {
 });
 
 describe("one-click amount", () => {
+  // A text that cannot be read stays as typed and reports nothing, so the value in force stays.
   it.each([
-    ["250", 1, { text: "100", value: 100 }],
-    ["0", 1, { text: "0", value: 0.01 }],
-    ["-3", 1, { text: "-3", value: 0.01 }],
-    ["0.5", 1, { text: "0.5", value: 0.5 }],
-    ["2.555", 1, { text: "2.55", value: 2.55 }],
-    ["", 1, { text: "" }],
-    ["-", 1, { text: "-" }],
-    ["1.2.3", 4.5, { text: "4.50" }],
-    ["abc", 4.5, { text: "4.50" }],
-    ["4.5x", 4.5, { text: "4.50" }],
-    ["100", 1, { text: "100", value: 100 }],
-  ] as const)("typing %j after %d shows and reports %o", (typed, last, expected) => {
-    expect(typeAmount(typed, last)).toEqual(expected);
+    ["250", { text: "100", value: 100 }],
+    ["0", { text: "0", value: 0.01 }],
+    ["0.5", { text: "0.5", value: 0.5 }],
+    ["0,5", { text: "0.5", value: 0.5 }],
+    ["2.555", { text: "2.55", value: 2.55 }],
+    ["", { text: "" }],
+    [",", { text: "." }],
+    ["-3", { text: "-3" }],
+    ["-", { text: "-" }],
+    ["1.2.3", { text: "1.2.3" }],
+    ["abc", { text: "abc" }],
+    ["4.5x", { text: "4.5x" }],
+    ["1e9", { text: "1e9" }],
+    ["100", { text: "100", value: 100 }],
+  ] as const)("typing %j shows and reports %o", (typed, expected) => {
+    expect(typeAmount(typed)).toEqual(expected);
   });
 
   it.each([
@@ -65,6 +69,7 @@ describe("one-click amount", () => {
     ["0", 0.01, "0.01"],
     ["", 2, "2.00"],
     ["0.5", 0.5, "0.5"],
+    ["4.5x", 4.5, "4.50"],
   ])("leaving the field with %j while %d is in force shows %j", (text, value, shown) => {
     expect(settledText(text, value)).toBe(shown);
   });

@@ -36,9 +36,11 @@ function input(overrides: Partial<CustomDoubleInputProps> = {}) {
 
 describe("typing", () => {
   it.each([
-    { typed: "1.2.", digits: 2, text: "", last: undefined },
-    { typed: "1a", digits: 2, text: "", last: undefined },
-    { typed: "-1", digits: 2, text: "", last: undefined },
+    { typed: "1.2.", digits: 2, text: "1.2.", last: undefined },
+    { typed: "1a", digits: 2, text: "1a", last: undefined },
+    { typed: "-1", digits: 2, text: "-1", last: undefined },
+    { typed: "0,5", digits: 2, text: "0.5", last: 0.5 },
+    { typed: "0,125", digits: 2, text: "0.12", last: 0.12 },
     { typed: "0.125", digits: 2, text: "0.12", last: 0.12 },
     { typed: "12.5", digits: 0, text: "12.", last: 12 },
     { typed: ".", digits: 2, text: ".", last: undefined },
@@ -48,6 +50,37 @@ describe("typing", () => {
     type(typed);
     expect(field.value).toBe(text);
     expect(reports.at(-1)).toBe(last);
+  });
+
+  it("keys typed one by one: a comma is the point, a refused key keeps the digits around it apart", () => {
+    const keys = (text: string) => {
+      const view = input({ max: 100 });
+      let typedSoFar = "";
+      for (const key of text) {
+        typedSoFar = `${view.field.value}${key}`;
+        view.type(typedSoFar);
+      }
+      const outcome = { text: view.field.value, last: view.reports.at(-1) };
+      view.view.unmount();
+      return outcome;
+    };
+    expect(keys("0,5")).toEqual({ text: "0.5", last: 0.5 });
+    expect(keys("1e9")).toEqual({ text: "1e9", last: undefined });
+    expect(keys("-1")).toEqual({ text: "-1", last: undefined });
+    expect(keys("1.2.3")).toEqual({ text: "1.2.3", last: undefined });
+  });
+
+  it("shows a refused text in the error look until it reads as a number again", () => {
+    const { field, type, reports, view } = input({ value: 0.5 });
+    const box = view.container.querySelector(".kit-double") as HTMLElement;
+    type("0.5x");
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(box.dataset.refused).toBe("true");
+    expect(reports.at(-1)).toBeUndefined();
+    type("0.5");
+    expect(field.getAttribute("aria-invalid")).toBeNull();
+    expect(box.dataset.refused).toBe("false");
+    expect(reports.at(-1)).toBe(0.5);
   });
 
   it("caps a typed number at max, shown in its shortest form", () => {

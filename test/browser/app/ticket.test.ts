@@ -198,6 +198,52 @@ describe("market ticket", () => {
   });
 });
 
+describe("the market ticket's volume and the server's refusal", () => {
+  it.each<Form>(["phone", "desktop"])(
+    "reads a volume typed with a decimal comma as that many lots on the %s ticket",
+    async (form) => {
+      app = await signedIn(form);
+      const { page } = app;
+      const ticket = await openTicket(page, form);
+      const volume = ticket.locator("#ticket-volume");
+      await volume.fill("");
+      // Key by key, as the trader types it.
+      await volume.pressSequentially("0,5");
+      await expect(volume.inputValue()).resolves.toBe("0.5");
+      await expect.poll(() => shownPrice(ticket, "BUY")).toBe(1.10012);
+      await tile(ticket, "BUY").click();
+      await expect.poll(() => ticketGone(page)).toBe(0);
+      await expect.poll(async () => (await orderCreates()).map((order) => order.volume)).toEqual([0.5]);
+      await expect
+        .poll(async () => {
+          const account = await control<{ positions: Array<Record<string, number>> }>("account", {
+            username: DEMO.username,
+          });
+          return account.positions.filter((p) => p.symbolId === 1 && p.volume === 0.5).length;
+        })
+        .toBe(1);
+    },
+  );
+
+  it("warns, with the server's reason, of a market order refused for want of money", async () => {
+    app = await signedIn("desktop");
+    const { page } = app;
+    const held = await holdings();
+    const ticket = await openTicket(page, "desktop");
+    const volume = ticket.locator("#ticket-volume");
+    await volume.fill("100");
+    await expect.poll(() => shownPrice(ticket, "BUY")).toBe(1.10012);
+    await tile(ticket, "BUY").click();
+    await expect.poll(() => ticketGone(page)).toBe(0);
+    await expect
+      .poll(() => app!.noticesSeen())
+      .toContainEqual(expect.stringMatching(/You order have id #\d+ rejected: Not enough money$/));
+    await screenshot(page, "ticket-desktop-refused-order-light");
+    expect((await orderCreates()).map((order) => [order.volume, order.side])).toEqual([[100, 0]]);
+    await expect(holdings()).resolves.toEqual(held);
+  });
+});
+
 describe("phone symbol drop-down", () => {
   it("greys a symbol that does not trade and trades the symbol chosen at its own price", async () => {
     await control("symbol-status", { symbol: "USDJPY", status: 2 });

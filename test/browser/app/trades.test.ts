@@ -263,19 +263,32 @@ describe("the trades page on a phone", () => {
       .toBe(held.length - profitable.length);
   });
 
-  it("closing 0.5 of a 1.0 position sends that volume and leaves 0.5 open", async () => {
+  it("closing 0.5 of a 1.0 position shows and sends that part, and leaves 0.5 open", async () => {
     app = await liveShell("phone");
     const { page } = app;
     await openPhoneTrades(page);
     const id = await marketOrder(1, 1.0);
     await positionCard(page, id).waitFor();
+    // A still market, moved away from the opening price, so the position has a profit of its own.
+    await control("market", { running: false });
+    await control("price", { symbol: "EURUSD", bid: 1.2, ask: 1.20012 });
+    await control("summaries");
+    const profit = (await account()).positions.find((p) => p.id === id)!.profit;
+    expect(Math.abs(profit)).toBeGreaterThan(1);
+    await expect
+      .poll(() => positionCard(page, id).locator("[data-live=profit]").textContent())
+      .toBe(profit.toFixed(2));
     await positionCard(page, id).locator(".trade-card-main").click();
     await sheet(page).getByRole("button", { name: "Close Position" }).click();
     const amount = page.getByRole("textbox", { name: "Amount" });
-    await amount.fill("0.5");
+    await amount.fill("");
+    await amount.pressSequentially("0,5");
+    // The button shows the profit of the half being closed, not the whole position's.
+    const button = page.getByRole("button", { name: `Close 0.50 with Profit ${(profit / 2).toFixed(2)}` });
+    await button.waitFor();
     await screenshot(page, "trades-phone-close-position", { hideNotices: true });
     const from = await lastSeq();
-    await page.getByRole("button", { name: /^Close 0\.50 with Profit / }).click();
+    await button.click();
     await expect.poll(() => messages("position_close", from)).toEqual([{ position_id: id, volume: 0.5 }]);
     await expect.poll(() => positionCard(page, id).locator(".trade-card-volume").textContent()).toBe("0.50");
     expect((await account()).positions.find((p) => p.id === id)?.volume).toBe(0.5);

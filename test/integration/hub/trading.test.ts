@@ -182,7 +182,7 @@ describe("orders and positions through the hub", () => {
     const [declined] = [...app.appBloc.requotes.value.keys()];
     expect(app.sent.filter((m) => m.type === "dealing_order_requote_received")).toHaveLength(2);
     const rejected: number[] = [];
-    app.adapter.eventHandler().onOrderRejected.listen((order) => rejected.push(order.id!));
+    app.adapter.eventHandler().onOrderRejected.listen(([order]) => rejected.push(order.id!));
     await app.appBloc.dealingOrderReQuote(false, declined!);
     expect(app.sent.at(-1)).toEqual({
       type: "dealing_order_requote_approval",

@@ -71,7 +71,7 @@ export class EventHandler {
   private readonly _orderCancelled = this.stream<ModelAndSession<OrderModel>>();
   private readonly _dealingReQuote = this.stream<OrderModel>();
   private readonly _dealingOrderExpired = this.stream<OrderModel>();
-  private readonly _orderRejected = this.stream<OrderModel>();
+  private readonly _orderRejected = this.stream<ModelAndSession<OrderModel>>();
   private readonly _createPosition = this.stream<ModelAndSession<PositionModel>>();
   private readonly _updatePosition = this.stream<SessionAndModel<PositionModel>>();
   private readonly _closePosition = this.stream<SessionAndModel<PositionModel>>();
@@ -197,11 +197,11 @@ export class EventHandler {
     this._dealingOrderExpired.add(order);
   }
 
-  get onOrderRejected(): EventStream<OrderModel> {
+  get onOrderRejected(): EventStream<ModelAndSession<OrderModel>> {
     return this._orderRejected;
   }
-  fireOrderRejected(order: OrderModel): void {
-    this._orderRejected.add(order);
+  fireOrderRejected(order: OrderModel, sessionId: string): void {
+    this._orderRejected.add([order, sessionId]);
   }
 
   get onCreatePosition(): EventStream<ModelAndSession<PositionModel>> {

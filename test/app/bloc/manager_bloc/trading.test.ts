@@ -176,16 +176,57 @@ describe("orders", () => {
     expect(hub.notices).toEqual([]);
   });
 
-  it("warns of a rejected pending order, and drops a rejected re-quote silently", async () => {
+  it("warns of a rejected pending order, and drops a rejected re-quote of another session silently", async () => {
     pending(order(60));
     hub.appBloc.requotes.value.set(61, order(61));
-    hub.events.fireOrderRejected(order(60));
-    hub.events.fireOrderRejected(order(61));
-    hub.events.fireOrderRejected(order(62));
+    hub.events.fireOrderRejected(order(60), "null");
+    hub.events.fireOrderRejected(order(61), OTHER);
+    hub.events.fireOrderRejected(order(62), OTHER);
     await settle();
     expect(hub.tradesBloc.pendingOrders.size).toBe(0);
     expect(hub.appBloc.requotes.value.size).toBe(0);
     expect(hub.notices).toEqual(["You order have id #60 rejected"]);
+  });
+
+  // [case, pending, a waiting re-quote, session of the push, the server's reason, warning]
+  it.each<[string, boolean, boolean, string, string | undefined, string | null]>([
+    [
+      "own market order, with its reason",
+      false,
+      false,
+      OWN,
+      "Not enough money",
+      "You order have id #63 rejected: Not enough money",
+    ],
+    ["own market order, without a reason", false, false, OWN, undefined, "You order have id #63 rejected"],
+    ["own market order, with a blank reason", false, false, OWN, "  ", "You order have id #63 rejected"],
+    ["another session's market order", false, false, OTHER, "Not enough money", null],
+    [
+      "a pending order the market rejected",
+      true,
+      false,
+      "null",
+      "Not enough money",
+      "You order have id #63 rejected: Not enough money",
+    ],
+    [
+      "own declined re-quote",
+      false,
+      true,
+      OWN,
+      "Re-quote refused",
+      "You order have id #63 rejected: Re-quote refused",
+    ],
+  ])("a rejection of %s", async (_case, isPending, isReQuote, session, reason, warning) => {
+    if (isPending) pending(order(63));
+    if (isReQuote) hub.appBloc.requotes.value.set(63, order(63));
+    const states = recordStates(hub.tradesBloc);
+    hub.events.fireOrderRejected(order(63, { status: 5, rejectionMsg: reason }), session);
+    await settle();
+    expect(hub.notices).toEqual(warning === null ? [] : [warning]);
+    expect(hub.tradesBloc.pendingOrders.size).toBe(0);
+    expect(hub.appBloc.requotes.value.size).toBe(0);
+    expect(states).toEqual(isPending ? ["UpdateOrdersState"] : []);
   });
 });
 

@@ -500,9 +500,9 @@ describe("makeOrder: the checks, in their fixed order", () => {
       { tone: "error", message: VOLUME_NOTICE },
     ],
     [
-      "an expiry date without a time",
+      "a pending order's expiry date without a time",
       () => undefined,
-      { policy: 3, date: "15-01-2031" },
+      { type: 2, check: false, price: 1.105, policy: 3, date: "15-01-2031" },
       { tone: "error", message: "Please enter required fields" },
     ],
   ];
@@ -855,6 +855,9 @@ describe("makeOrder: expiration", () => {
     vi.setSystemTime(new Date(Date.UTC(2030, 5, 10, 3, 0)));
   });
 
+  /** A buy stop, which carries the expiration it is given. */
+  const PENDING = { type: 2, check: false, price: 1.105 } as const;
+
   const cases: [string, string | undefined, number, string, string, number | null, number | null][] = [
     ["no expiration choice, a policy and a date chosen", "", 3, "15-01-2031", "14:30", null, null],
     ["no expiration text at all", undefined, 2, "", "9:5", null, null],
@@ -867,16 +870,30 @@ describe("makeOrder: expiration", () => {
 
   it.each(cases)("%s", async (_name, expiration, policy, date, time, sentPolicy, expiry) => {
     withSymbols(eurusd({ expiration }));
-    await expect(place({ policy, date, time })).resolves.toBe(true);
+    await expect(place({ ...PENDING, policy, date, time })).resolves.toBe(true);
     expect(sentPayload()).toMatchObject({ expiration_policy: sentPolicy, expiry_at: expiry });
+  });
+
+  // Whatever the pending ticket was left holding, a market order goes out GTC without an expiry.
+  it.each<[string, string | undefined, number, string, string, number | null]>([
+    ["a specified day with a date and no time", "0,1,2,3", 3, "15-01-2031", "", 0],
+    ["a specified day with a date and a time", "0,1,2,3", 3, "15-01-2031", "14:30", 0],
+    ["a specified time", "0,2", 2, "", "9:5", 0],
+    ["a malformed time", "0,1,2,3", 2, "", "half past two", 0],
+    ["a symbol without expiration choices", "", 3, "15-01-2031", "", null],
+  ])("a market order with %s", async (_name, expiration, policy, date, time, sentPolicy) => {
+    withSymbols(eurusd({ expiration }));
+    await expect(place({ policy, date, time })).resolves.toBe(true);
+    expect(sentPayload()).toMatchObject({ type: 0, expiration_policy: sentPolicy, expiry_at: null });
+    expect(notices).toEqual([]);
   });
 
   it.each([
     ["a date without a time", "15-01-2031", ""],
     ["a malformed time", "", "half past two"],
-  ])("refuses %s and keeps the ticket", async (_name, date, time) => {
+  ])("refuses a pending order with %s and keeps the ticket", async (_name, date, time) => {
     await send(new ChangeVolumeEvent(0.3), new ChangeExpirationPolicyValueEvent(3));
-    await expect(place({ policy: 3, date, time, volume: bloc.volume })).resolves.toBe(false);
+    await expect(place({ ...PENDING, policy: 3, date, time, volume: bloc.volume })).resolves.toBe(false);
     expect(notices).toEqual([{ tone: "error", message: "Please enter required fields" }]);
     expect(adapter.makeOrder).not.toHaveBeenCalled();
     expect(bloc.volume).toBe(0.3);

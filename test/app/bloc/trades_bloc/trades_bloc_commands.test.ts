@@ -85,6 +85,29 @@ describe("close one position", () => {
     expect(h.toasts).toEqual(sends ? [] : ["Trading disabled (BTCUSD)"]);
   });
 
+  // A symbol with a minimum volume of 0.1 and a maximum of 5, and a position of `held`.
+  it.each<[string, number, number, boolean]>([
+    ["a part at the minimum", 1, 0.1, true],
+    ["a part below the minimum", 1, 0.09, false],
+    ["nothing", 1, 0, false],
+    ["a negative volume", 1, -1, false],
+    ["a whole position below the minimum", 0.05, 0.05, true],
+    ["less than a whole position below the minimum", 0.05, 0.04, false],
+  ])("%s (held %s, closing %s): sent %s", async (_, held, volume, sends) => {
+    const h = harness([quote(1, "EURUSD", { minValue: 0.1, maxValue: 5 })]);
+    await load(h, [position(10, 1, { volume: held })]);
+    h.bloc.inverseId = 10;
+    h.bloc.add(new ClosePositionEvent(10, 100001, volume));
+    await settle();
+    expect(closes(h)).toEqual(sends ? [10] : []);
+    expect(h.toasts).toEqual(
+      sends ? [] : [`Invalid amount, the minimum is 0.1 and the maximum is ${held === 1 ? "1.0" : "0.05"}`],
+    );
+    // A refused close calls off a reversal that waited on it.
+    expect(h.bloc.inverseId).toBe(sends ? 10 : 0);
+    expect(h.bloc.state).toMatchObject({ positionId: 10, sent: sends });
+  });
+
   it("sends nothing and shows nothing for an id it does not hold", async () => {
     const h = harness(QUOTES);
     await load(h, [position(10, 1)]);
@@ -151,6 +174,40 @@ describe("cancel and update one order", () => {
     expect([h.bloc.amount, h.bloc.price, h.bloc.slPrice, h.bloc.tpPrice]).toEqual([0, 0, 0, 0]);
     expect(h.navigator.stack.map((entry) => entry.name)).toEqual(["TradesPage"]);
     expect(stateNames(h)).toEqual(["UpdateOrderState"]);
+  });
+});
+
+describe("update one order: the volume", () => {
+  it.each<[string, number, boolean]>([
+    ["the minimum", 0.1, true],
+    ["below the minimum", 0.09, false],
+    ["nothing", 0, false],
+  ])("%s (%s): sent %s", async (_, volume, sends) => {
+    const h = harness([quote(1, "EURUSD", { minValue: 0.1, maxValue: 50 })]);
+    await load(h, [], [order(5, 1)]);
+    void h.navigator.push("TradesPage");
+    void h.navigator.push("UpdateOrderPage");
+    h.bloc.amount = volume;
+    h.bloc.add(
+      new UpdateOrderEvent(
+        new UpdateOrderParameters({
+          orderId: 5,
+          accountId: 100001,
+          type: 1,
+          volume,
+          orderLimitPrice: 1.09,
+          comment: "",
+        }),
+      ),
+    );
+    await settle();
+    expect(h.frames.length).toBe(sends ? 1 : 0);
+    expect(h.toasts).toEqual(sends ? [] : ["Invalid amount, the minimum is 0.1 and the maximum is 50.0"]);
+    // A refused update keeps the page and its values.
+    expect(h.navigator.stack.map((entry) => entry.name)).toEqual(
+      sends ? ["TradesPage"] : ["TradesPage", "UpdateOrderPage"],
+    );
+    expect(h.bloc.amount).toBe(sends ? 0 : volume);
   });
 });
 

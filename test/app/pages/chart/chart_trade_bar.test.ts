@@ -89,11 +89,15 @@ describe("the trade bar", () => {
   });
 
   it("gives the stepper the symbol's volume limits", () => {
-    expect(tradeBarModel(quote({ minValue: 0.1, maxValue: 20, step: 0.1 }), true)).toMatchObject({
+    expect(tradeBarModel(quote({ minValue: 0.1, maxValue: 20, step: 0.25 }), true)).toMatchObject({
       min: 0.1,
       max: 20,
-      step: 0.1,
+      step: 0.25,
     });
+  });
+
+  it.each([0, undefined, -1])("steps by 0.1 for a symbol whose step is %s", (step) => {
+    expect(tradeBarModel(quote({ step }), true).step).toBe(0.1);
   });
 });
 
@@ -118,6 +122,9 @@ describe("the volume stepper", () => {
     ["", undefined],
     ["1.2.3", undefined],
     ["-1", undefined],
+    ["0,5", 0.5],
+    ["1e9", undefined],
+    ["0,5x", undefined],
   ])("reads the typed %j as %j", (text, value) => {
     expect(typedVolume(text, limits)).toBe(value);
   });

@@ -1,6 +1,10 @@
 import { PoliciesModel } from "@sdk/index.js";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import {
+  ChangeExpirationDatePolicyControllerEvent,
+  ChangeExpirationPolicyValueEvent,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { settle } from "../support/record_harness.js";
 import { ACCOUNT_ID, EURUSD, eurusd, GBPUSD, openTicket, tick, ticketHarness } from "./ticket_harness.js";
 
@@ -261,6 +265,44 @@ describe("placing the order", () => {
       stopLoss: 1.095,
       takeProfit: undefined,
       comment: "note",
+    });
+    expect(t.stack()).toEqual(["Base"]);
+  });
+
+  it("reads a volume typed with a decimal comma, and sends nothing for a volume it cannot read", async () => {
+    const t = harness();
+    await openTicket(t, EURUSD);
+    await type(volume(), "0,5");
+    expect([volume().value, t.ticket.volume]).toEqual(["0.5", 0.5]);
+    await type(volume(), "0,5x");
+    expect(volume().getAttribute("aria-invalid")).toBe("true");
+    await press("BUY");
+    expect(t.makeOrder).not.toHaveBeenCalled();
+    expect(t.notices).toEqual(["Invalid amount, the minimum is 0.01 and the maximum is 50.0"]);
+    await type(volume(), "0,5");
+    await press("BUY");
+    expect(t.makeOrder.mock.calls.map(([order]) => order.volume)).toEqual([0.5]);
+  });
+
+  it("sends a market order without an expiry, whatever the Entry tab was left holding", async () => {
+    const t = harness();
+    await openTicket(t, EURUSD);
+    fireEvent.click(screen.getByRole("tab", { name: "Entry" }));
+    await settle();
+    // Specified Day with a date and no time: a pending order could not go out like this.
+    await act(async () => {
+      t.ticket.add(new ChangeExpirationPolicyValueEvent(3));
+      t.ticket.add(new ChangeExpirationDatePolicyControllerEvent("15-01-2031"));
+    });
+    fireEvent.click(screen.getByRole("tab", { name: "Trade" }));
+    await settle();
+    await press("BUY");
+    expect(t.notices).toEqual([]);
+    expect(t.makeOrder).toHaveBeenCalledTimes(1);
+    expect(t.makeOrder.mock.calls[0]![0]).toMatchObject({
+      type: 0,
+      expirationPolicy: 0,
+      expiryAt: undefined,
     });
     expect(t.stack()).toEqual(["Base"]);
   });

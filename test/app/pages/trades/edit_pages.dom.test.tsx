@@ -1,4 +1,11 @@
-import { AccountModel, OrderModel, PoliciesModel, PositionModel, UpdateOrderParameters } from "@sdk/index.js";
+import {
+  AccountModel,
+  OrderModel,
+  PoliciesModel,
+  PositionModel,
+  type Quote,
+  UpdateOrderParameters,
+} from "@sdk/index.js";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ChangeRouteWhenCancelOrderEvent } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
@@ -89,9 +96,10 @@ describe("the update-order page", () => {
   async function openUpdate(
     fields: ConstructorParameters<typeof OrderModel>[0] = {},
     expiration = "0,1,2,3",
+    symbol: ConstructorParameters<typeof Quote>[0] = {},
   ) {
     h().repository.quotes = new Map([
-      [1, quote(1, "EURUSD", { stopLevel: 10, lastBid: 1.1, lastAsk: 1.1002, expiration })],
+      [1, quote(1, "EURUSD", { stopLevel: 10, lastBid: 1.1, lastAsk: 1.1002, expiration, ...symbol })],
     ]);
     const order = new OrderModel({
       id: 21,
@@ -176,15 +184,52 @@ describe("the update-order page", () => {
     expect(h().adapter.updateOrder.mock.calls[0]![0]).toMatchObject({ type: 5, orderLimitPrice: 1.2 });
   });
 
-  it("shows the order's expiration without letting it change, since the update carries none", async () => {
-    h().trades.expirationTimeController.value = "14:30";
-    await openUpdate({ expirationPolicy: 3 });
+  /** 24 December 2030, 14:30 local time, in the server's nanoseconds. */
+  const EXPIRY_NS = new Date(2030, 11, 24, 14, 30).getTime() * 1_000_000;
+
+  // [policy, the order's expiry, the time shown, the date shown]
+  it.each<[number, string, number | undefined, string | null, string | null]>([
+    [3, "24 December 2030, 14:30", EXPIRY_NS, "14:30", "24-12-2030"],
+    [2, "24 December 2030, 14:30", EXPIRY_NS, "14:30", null],
+    [3, "none", undefined, null, null],
+    [3, "0", 0, null, null],
+    [0, "24 December 2030, 14:30", EXPIRY_NS, null, null],
+  ])(
+    "policy %s, expiry %s: shows the time %s and the date %s, read-only",
+    async (policy, _label, expiryAt, time, date) => {
+      // What an earlier page left in the container is not the order's expiry.
+      h().trades.expirationTimeController.value = "9:5";
+      h().trades.expirationDateController.value = "01-01-2031";
+      await openUpdate({ expirationPolicy: policy, expiryAt });
+      expect(field("Expiration").readOnly).toBe(true);
+      const shown = (name: string) => screen.queryByRole<HTMLInputElement>("textbox", { name });
+      expect(shown("Time")?.value ?? null).toBe(time);
+      expect(shown("Date")?.value ?? null).toBe(date);
+      for (const input of [shown("Time"), shown("Date")]) if (input) expect(input.readOnly).toBe(true);
+    },
+  );
+
+  it("names the order's policy", async () => {
+    await openUpdate({ expirationPolicy: 3, expiryAt: EXPIRY_NS });
     expect(field("Expiration").value).toBe("Specified Day");
-    expect(field("Expiration").readOnly).toBe(true);
-    expect(document.querySelector("[data-field=expiration-time] input")!.getAttribute("value")).toBe("14:30");
-    expect(document.querySelector<HTMLInputElement>("[data-field=expiration-date] input")!.readOnly).toBe(
-      true,
-    );
+  });
+
+  it("steps the amount by 0.1 for a symbol without a volume step", async () => {
+    await openUpdate({}, "0,1,2,3", { step: 0 });
+    press("Amount +");
+    await settle();
+    expect(h().trades.amount).toBe(0.6);
+  });
+
+  it("refuses an amount below the symbol's minimum on the page", async () => {
+    await openUpdate({}, "0,1,2,3", { minValue: 0.1 });
+    type("Amount", "0,05");
+    await settle();
+    press("Update Order");
+    await settle();
+    expect(h().adapter.updateOrder).not.toHaveBeenCalled();
+    expect(h().notices).toEqual(["Invalid amount, the minimum is 0.1 and the maximum is 50.0"]);
+    expect(h().stack()).toEqual(["Base", "UpdateOrderPage"]);
   });
 });
 

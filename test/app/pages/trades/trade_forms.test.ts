@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { expirationCodes } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import { closeVolumeMax } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import {
+  closeButtonText,
   closeVolume,
-  closeVolumeMax,
 } from "@/features/presentation/pages/shared_pages/trades_page/close_position_form.js";
 import {
   stepQuantity,
   typedQuantity,
 } from "@/features/presentation/pages/shared_pages/trades_page/quantity_stepper.js";
-import { expirationCodes } from "@/features/presentation/pages/shared_pages/trades_page/update_order_form.js";
 import { levelValue } from "@/features/presentation/shared/components/custom_draggable/trade_commands.js";
 
 describe("the close volume", () => {
@@ -29,15 +30,34 @@ describe("the close volume", () => {
   });
 });
 
+describe("the close button", () => {
+  // [amount, the position's profit, its volume, the text]
+  it.each<[number, number | undefined, number | undefined, string]>([
+    [0.04, -22.5, 0.1, "Close 0.04 with Profit -9.00"],
+    [0.1, -22.5, 0.1, "Close 0.10 with Profit -22.50"],
+    [0.5, 12.34, 1, "Close 0.50 with Profit 6.17"],
+    [0.33, 10, 1, "Close 0.33 with Profit 3.30"],
+    [0.5, undefined, 1, "Close 0.50 with Profit 0.00"],
+    [0.5, 7, undefined, "Close 0.50 with Profit 7.00"],
+    [0.5, 7, 0, "Close 0.50 with Profit 7.00"],
+  ])("closing %s of a profit of %s on %s reads %j", (amount, profit, volume, text) => {
+    expect(closeButtonText(amount, profit, volume)).toBe(text);
+  });
+});
+
 describe("the update-order volume", () => {
-  it.each<[string, number, string, number | undefined]>([
-    ["0.7", 0.5, "0.7", 0.7],
-    ["150", 0.5, "100", 100],
-    ["abc", 0.5, "0.5", 0.5],
-    ["0.5x", 0.3, "0.3", 0.3],
-    ["", 0.5, "", undefined],
-  ])("typing %j after %s shows %j and reports %s", (text, last, shown, value) => {
-    expect(typedQuantity(text, last)).toEqual({ text: shown, value });
+  // A text that cannot be read stays as typed and reports nothing: the value in force stays the last.
+  it.each<[string, string, number | undefined]>([
+    ["0.7", "0.7", 0.7],
+    ["0,7", "0.7", 0.7],
+    ["150", "100", 100],
+    ["abc", "abc", undefined],
+    ["0.5x", "0.5x", undefined],
+    ["-1", "-1", undefined],
+    [".", ".", undefined],
+    ["", "", undefined],
+  ])("typing %j shows %j and reports %s", (text, shown, value) => {
+    expect(typedQuantity(text)).toEqual({ text: shown, value });
   });
 
   it.each([
@@ -52,12 +72,15 @@ describe("the update-order volume", () => {
 });
 
 describe("the texts of the forms", () => {
-  it.each<[string | undefined, number[]]>([
+  it.each<[string | undefined, number[] | undefined]>([
     ["0,3", [0, 3]],
     ["0, 1 ,2", [0, 1, 2]],
     ["x,2", [2]],
-    ["", []],
-    [undefined, []],
+    ["1.5,2", [2]],
+    ["2,-1", [2]],
+    [" ", undefined],
+    ["", undefined],
+    [undefined, undefined],
   ])("expiration codes %j read as %j", (text, codes) => {
     expect(expirationCodes(text)).toEqual(codes);
   });

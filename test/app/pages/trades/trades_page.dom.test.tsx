@@ -1,4 +1,4 @@
-import { AccountModel, OrderModel, PoliciesModel, PositionModel } from "@sdk/index.js";
+import { AccountModel, OrderModel, PoliciesModel, PositionModel, type Quote } from "@sdk/index.js";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -219,8 +219,12 @@ describe("the phone trades page", () => {
 describe("the close-position page", () => {
   const h = tradesHarness();
 
-  async function openClose(volume: number, maxValue: number): Promise<void> {
-    h().repository.quotes = new Map([[1, quote(1, "EURUSD", { maxValue, step: 0.1, minValue: 0.01 })]]);
+  async function openClose(
+    volume: number,
+    maxValue: number,
+    symbol: Partial<Quote> = { step: 0.1, minValue: 0.01 },
+  ): Promise<void> {
+    h().repository.quotes = new Map([[1, quote(1, "EURUSD", { maxValue, ...symbol })]]);
     h().hold([position(11, 1, { volume, profit: -12.3 })]);
     h().trades.tradeVolume = volume;
     h().render(<p>trades</p>);
@@ -235,14 +239,14 @@ describe("the close-position page", () => {
     expect(button()).toBe("Close 1.00 with Profit -12.30");
     fireEvent.click(screen.getByRole("button", { name: "Amount -" }));
     await settle();
-    expect([amount().value, button()]).toEqual(["0.90000", "Close 0.90 with Profit -12.30"]);
+    expect([amount().value, button()]).toEqual(["0.90000", "Close 0.90 with Profit -11.07"]);
     fireEvent.change(amount(), { target: { value: "3" } });
     await settle();
     expect(amount().value).toBe("1.0");
-    fireEvent.change(amount(), { target: { value: "0.5" } });
+    fireEvent.change(amount(), { target: { value: "0,5" } });
     await settle();
-    expect(button()).toBe("Close 0.50 with Profit -12.30");
-    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -12.30" }));
+    expect(button()).toBe("Close 0.50 with Profit -6.15");
+    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -6.15" }));
     await settle();
     expect(h().adapter.closePosition.mock.calls).toEqual([[{ positionId: 11, volume: 0.5 }]]);
     expect(h().stack()).toEqual([]);
@@ -255,15 +259,48 @@ describe("the close-position page", () => {
     });
     fireEvent.change(amount(), { target: { value: "0.5" } });
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -12.30" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -6.15" }));
     await settle();
     expect(h().notices).toEqual(["Something went wrong"]);
     expect(h().stack()).toEqual(["ClosePositionPage"]);
     expect(amount().value).toBe("0.5");
-    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -12.30" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close 0.50 with Profit -6.15" }));
     await settle();
     expect(h().adapter.closePosition.mock.calls.at(-1)).toEqual([{ positionId: 11, volume: 0.5 }]);
     expect(h().stack()).toEqual([]);
+  });
+
+  // The close goes out with two decimals, so 0.005 is a close of 0.01.
+  it.each([
+    ["0", 0.01, "0.00", "0.01"],
+    ["0.004", 0.01, "0.00", "0.01"],
+    ["0.05", 0.1, "0.05", "0.1"],
+  ])(
+    "refuses a close of %s below a minimum of %s on the page, and sends nothing",
+    async (typed, minValue, shown, min) => {
+      await openClose(1, 5, { step: 0.1, minValue });
+      fireEvent.change(amount(), { target: { value: typed } });
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(`^Close ${shown} with Profit`) }));
+      await settle();
+      expect(h().notices).toEqual([`Invalid amount, the minimum is ${min} and the maximum is 1.0`]);
+      expect(h().adapter.closePosition).not.toHaveBeenCalled();
+      expect(h().stack()).toEqual(["ClosePositionPage"]);
+    },
+  );
+
+  it("closes a whole position even when it lies below the symbol's minimum", async () => {
+    await openClose(0.05, 5, { step: 0.1, minValue: 0.1 });
+    fireEvent.click(screen.getByRole("button", { name: "Close 0.05 with Profit -12.30" }));
+    await settle();
+    expect(h().adapter.closePosition.mock.calls).toEqual([[{ positionId: 11, volume: 0.05 }]]);
+  });
+
+  it.each([0, undefined])("steps by 0.1 for a symbol whose volume step is %s", async (step) => {
+    await openClose(1, 5, { step, minValue: 0.01 });
+    fireEvent.click(screen.getByRole("button", { name: "Amount -" }));
+    await settle();
+    expect([amount().value, button()]).toEqual(["0.90000", "Close 0.90 with Profit -11.07"]);
   });
 
   it("a position above the symbol's maximum starts at its whole volume, until the field changes", async () => {

@@ -147,7 +147,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
 
     on(events.onDealingOrderReQuote, (order) => trading.onReQuote(order));
     on(events.onDealingOrderExpired, (order) => trading.onOrderExpired(order));
-    on(events.onOrderRejected, (order) => trading.onOrderRejected(order));
+    on(events.onOrderRejected, (push) => trading.onOrderRejected(push));
     on(events.onMakeOrder, (push) => trading.onMakeOrder(push));
     on(events.onUpdateOrder, (push) => trading.onUpdateOrder(push));
     on(events.onCancelOrder, (push) => trading.onCancelOrder(push));

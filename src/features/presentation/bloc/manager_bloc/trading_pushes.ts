@@ -221,12 +221,22 @@ export class TradingPushes {
     if (wasPending || wasReQuote) this.publishOrders();
   }
 
-  onOrderRejected(order: OrderModel): void {
+  /**
+   * A rejected order leaves the re-quotes and the pending orders. The trader is warned of a pending
+   * order's rejection, and of any order this session placed (a market order is never pending), with
+   * the server's reason when it gives one.
+   */
+  onOrderRejected([order, sessionId]: ModelAndSession<OrderModel>): void {
     const id = order.id;
     if (id === undefined) return;
     this.dropReQuote(Math.trunc(id));
-    if (!this.trades.pendingOrders.delete(id)) return;
-    CustomToast.warning(tr(`You order have id #${id} rejected`));
+    const wasPending = this.trades.pendingOrders.delete(id);
+    if (wasPending || isOwnSession(this.parts, sessionId)) {
+      const reason = order.rejectionMsg?.trim() ?? "";
+      const warning = tr(`You order have id #${id} rejected`);
+      CustomToast.warning(reason === "" ? warning : `${warning}: ${reason}`);
+    }
+    if (!wasPending) return;
     this.parts.appBloc.add(new ChangeStatusEvent());
     this.publishOrders();
   }

@@ -17,6 +17,19 @@ export type ExpirationKey = (typeof EXPIRATION_POLICIES)[number]["key"];
 /** Which expiration policies the symbol allows, by key. */
 export type ExpirationFlags = Map<string, boolean>;
 
+/**
+ * A symbol's expiration-policy codes from its comma-separated text ("0,2" gives [0, 2]); a piece that
+ * is not a whole number ("x", "1.5") is left out. Undefined for a missing or empty text.
+ */
+export function expirationCodes(text: string | undefined): number[] | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  return text
+    .split(",")
+    .map((piece) => piece.trim())
+    .filter((piece) => /^\d+$/.test(piece))
+    .map(Number);
+}
+
 /** All four policies, none allowed. */
 export function noExpirationFlags(): ExpirationFlags {
   return new Map(EXPIRATION_POLICIES.map((policy) => [policy.key, false]));

@@ -2,12 +2,17 @@ import { MakeOrderParameters, type Quote, ValueNotifier } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
-import { Formation } from "@/core/services/formation.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
-import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
+import {
+  ExpirationPolicyCode,
+  isTradingOpen,
+  OrderTypeCode,
+  SideCode,
+  TradeLevelCode,
+} from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   BuyLimit,
@@ -70,6 +75,7 @@ import {
   type TradeNewSymbolState,
   UpdateDataState,
 } from "./trade_new_symbol_state.js";
+import { volumeLimitsMessage, volumeWithinLimits } from "./volume_rules.js";
 
 const INITIAL_VOLUME = 0.1;
 /** A new ticket starts with a sell limit. */
@@ -294,7 +300,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
       CustomToast.backEndError(volumeLimitsMessage(quote));
       return false;
     }
-    const expiration = orderExpiration(quote, expirationPolicy, expirationDate, expirationTime);
+    const expiration = orderExpiration(quote, type, expirationPolicy, expirationDate, expirationTime);
     if (expiration === undefined) {
       CustomToast.requiredField();
       return false;
@@ -436,38 +442,26 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   }
 }
 
-/** Within the symbol's volume limits, both included; a limit the symbol lacks bounds nothing. */
-function volumeWithinLimits(volume: number, quote: Quote): boolean {
-  const { minValue, maxValue } = quote;
-  if (!Number.isFinite(volume) || volume <= 0) return false;
-  return (minValue === undefined || volume >= minValue) && (maxValue === undefined || volume <= maxValue);
-}
-
-function volumeLimitsMessage(quote: Quote): string {
-  const { minValue, maxValue } = quote;
-  if (minValue === undefined || maxValue === undefined) return tr("Invalid amount");
-  return tr(
-    `Invalid amount, the minimum is ${Formation.realToString(minValue)} and the maximum is ${Formation.realToString(maxValue)}`,
-  );
-}
-
 interface OrderExpiration {
   policy: number | undefined;
   expiryAt: number | undefined;
 }
 
 /**
- * The expiration the order carries: none for a symbol that offers no expiration choice; otherwise
- * the policy, and the chosen local date (today without one) at the chosen time when either text is
- * set. Undefined when the texts do not make a date and time (a date without a time).
+ * The expiration the order carries: none for a symbol that offers no expiration choice; a market order
+ * GTC without an expiry, whatever the pending ticket holds; otherwise the policy, and the chosen local
+ * date (today without one) at the chosen time when either text is set. Undefined when the texts do not
+ * make a date and time (a date without a time).
  */
 function orderExpiration(
   quote: Quote,
+  type: number,
   policy: number,
   date: string,
   time: string,
 ): OrderExpiration | undefined {
   if ((quote.expiration ?? "").trim() === "") return { policy: undefined, expiryAt: undefined };
+  if (type === OrderTypeCode.market) return { policy: ExpirationPolicyCode.gtc, expiryAt: undefined };
   if (date === "" && time === "") return { policy, expiryAt: undefined };
   try {
     return { policy, expiryAt: TimeConverter.convertDateTimeToUnix(date, time) };

@@ -35,6 +35,12 @@ import {
   setExpirationFlags,
 } from "../trade_new_symbol_bloc/expiration_policies.js";
 import {
+  closeVolumeAllowed,
+  closeVolumeMax,
+  reachesMinimumVolume,
+  volumeLimitsMessage,
+} from "../trade_new_symbol_bloc/volume_rules.js";
+import {
   CancelAllEvent,
   CancelOrderEvent,
   ChangeAmountValueEvent,
@@ -519,13 +525,20 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   /**
-   * Closes the volume of a position; a symbol whose trading is disabled refuses. False when the close
-   * could not be sent; a reversal waiting on this close is then called off.
+   * Closes the volume of a position. A part below the symbol's minimum volume is refused with a notice
+   * and not sent; a symbol whose trading is disabled refuses too. False when the close did not go
+   * out (refused, or no connection); a reversal waiting on this close is then called off.
    */
   private _closePosition(positionId: number, volume: number): boolean {
     const position = this.openPositions.get(positionId);
     if (!position) return true;
     const quote = this.quoteOf(position.symbolId);
+    if (!closeVolumeAllowed(volume, position.volume, quote)) {
+      const max = closeVolumeMax(position.volume ?? volume, quote?.maxValue);
+      CustomToast.backEndError(quote ? volumeLimitsMessage(quote, max) : tr("Invalid amount"));
+      if (this.inverseId === positionId) this.inverseId = 0;
+      return false;
+    }
     if (isDisabled(quote)) {
       this.warnDisabled(quote);
       return true;
@@ -547,8 +560,16 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     return this.sent(() => this.adapter.cancelPendingOrder(orderId));
   }
 
-  /** The update page stays open with its values when the update could not be sent. */
+  /**
+   * The update page stays open with its values when the update is refused (a volume below the
+   * symbol's minimum) or could not be sent.
+   */
   private _updateOrder(parameters: UpdateOrderParameters): void {
+    const quote = this.quoteOf(this.pendingOrders.get(parameters.orderId)?.symbolId);
+    if (!reachesMinimumVolume(parameters.volume, quote)) {
+      CustomToast.backEndError(quote ? volumeLimitsMessage(quote) : tr("Invalid amount"));
+      return;
+    }
     if (!this.sent(() => this.adapter.updateOrder(parameters))) return;
     this.amount = 0.0;
     this.price = 0.0;

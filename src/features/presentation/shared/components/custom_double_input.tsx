@@ -1,23 +1,15 @@
 import "@/styles/kit.css";
 import { realText } from "@sdk/helper/wire_json.js";
 import { type ChangeEvent, type CSSProperties, useId, useRef, useState } from "react";
+import { readTypedNumber, typedNumberValue } from "@/core/services/typed_number.js";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
 
 /** The most characters the field holds. */
 export const doubleInputMaxLength = 15;
 
-const TYPED = /^\d*\.?\d*$/;
-
-/** The number a text holds, or undefined when it is empty or not a number. */
+/** The number a text of the field holds, or undefined when it holds none: the buttons may write a minus. */
 export function numberOfText(text: string): number | undefined {
-  if (text.trim() === "") return undefined;
-  const value = Number(text);
-  return Number.isNaN(value) ? undefined : value;
-}
-
-/** What a typed edit leaves in the field: digits with at most one point, else nothing. */
-export function filterTyped(text: string): string {
-  return TYPED.test(text) ? text : "";
+  return typedNumberValue(text, { signed: true });
 }
 
 export interface TypedOutcome {
@@ -123,7 +115,10 @@ function ArrowIcon({ up }: { up: boolean }) {
 export function CustomDoubleInput(props: CustomDoubleInputProps) {
   const { label, hasError, hintText, errorText, disabled = false } = props;
   const [text, setText] = useState(() => (props.value === undefined ? "" : realText(props.value)));
+  // A typed text that cannot be read as a number stays as typed, in the error look, holding no number.
+  const [refused, setRefused] = useState(false);
   const textRef = useRef(text);
+  const refusedRef = useRef(refused);
   const latest = useRef(props);
   latest.current = props;
   const autoId = useId();
@@ -132,16 +127,23 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
 
   const report = (value: number | undefined) => latest.current.onChanged?.(value);
   /** Sets the text; every change of the text reports the number it holds. */
-  const write = (next: string) => {
-    if (next === textRef.current) return;
+  const write = (next: string, refusedText = false) => {
+    if (next === textRef.current && refusedText === refusedRef.current) return;
     textRef.current = next;
+    refusedRef.current = refusedText;
     setText(next);
-    report(numberOfText(next));
+    setRefused(refusedText);
+    report(refusedText ? undefined : numberOfText(next));
   };
 
   const typed = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value.slice(0, doubleInputMaxLength);
-    write(filterTyped(raw));
+    const read = readTypedNumber(raw);
+    if (read.kind === "refused") {
+      write(raw, true);
+      return;
+    }
+    write(read.text);
     const outcome = afterTyping(textRef.current, latest.current.digits, latest.current.max);
     write(outcome.text);
     if (outcome.value !== undefined) report(outcome.value);
@@ -160,15 +162,16 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
     report(outcome.value);
   };
 
-  const outline = cssColor(hasError ? props.errorColor : props.borderColor);
+  const wrong = hasError || refused;
+  const outline = cssColor(wrong ? props.errorColor : props.borderColor);
   const style = {
     "--kit-double-outline": outline,
-    "--kit-double-text": cssColor(hasError ? props.errorColor : props.hintColor),
+    "--kit-double-text": cssColor(wrong ? props.errorColor : props.hintColor),
   } as CSSProperties;
   const line = hasError ? errorText : hintText;
 
   return (
-    <div className="kit-double" data-error={hasError} style={style}>
+    <div className="kit-double" data-error={hasError} data-refused={refused} style={style}>
       {/* The label sits in the outline while the field is focused or holds text; the empty field shows it as its hint. */}
       <fieldset className="kit-double-box" disabled={disabled} data-empty={text === ""}>
         {label !== "" && <legend className="kit-double-label">{label}</legend>}
@@ -191,11 +194,11 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
             maxLength={doubleInputMaxLength}
             placeholder={label}
             aria-label={label}
-            aria-invalid={hasError || undefined}
+            aria-invalid={wrong || undefined}
             aria-describedby={line !== "" ? lineId : undefined}
             value={text}
             onChange={typed}
-            onSelect={() => report(numberOfText(textRef.current))}
+            onSelect={() => report(refusedRef.current ? undefined : numberOfText(textRef.current))}
           />
           <button
             type="button"

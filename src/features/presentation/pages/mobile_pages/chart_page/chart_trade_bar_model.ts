@@ -2,6 +2,7 @@ import type { Quote } from "@sdk/index.js";
 import type { ArgbColor } from "@/core/themes/color.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
 import { TradeLevelCode } from "@/core/utils/trading_codes.js";
+import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 
 /** The price boxes of a symbol that takes no market orders from the bar. */
 export const CLOSED_BOX_COLOR: ArgbColor = 0xffddd8e5;
@@ -75,6 +76,6 @@ export function tradeBarModel(quote: Quote | undefined, mayPlaceOrders: boolean)
     },
     min: quote.minValue ?? 0,
     max: quote.maxValue ?? 0,
-    step: quote.step ?? 0,
+    step: volumeStep(quote),
   };
 }

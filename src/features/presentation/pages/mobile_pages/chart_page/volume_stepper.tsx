@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { readTypedNumber, typedNumberValue } from "@/core/services/typed_number.js";
 
 export interface VolumeLimits {
   min: number;
@@ -25,11 +26,10 @@ export function stepVolume(value: number, direction: 1 | -1, limits: VolumeLimit
   return clamp(Number((value + direction * limits.step).toFixed(decimals)), limits);
 }
 
-/** The number a typed text holds, within the limits; undefined while it holds none. */
+/** The number a typed text holds (a decimal comma read as the point), within the limits; undefined while it holds none. */
 export function typedVolume(text: string, limits: VolumeLimits): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(trimmed)) return undefined;
-  return clamp(Number(trimmed), limits);
+  const value = typedNumberValue(text);
+  return value === undefined ? undefined : clamp(value, limits);
 }
 
 export interface VolumeStepperProps extends VolumeLimits {
@@ -79,8 +79,10 @@ export function VolumeStepper({ initial, label, onChanged, ...limits }: VolumeSt
         autoComplete="off"
         aria-label={label}
         value={text}
+        aria-invalid={readTypedNumber(text).kind === "refused" || undefined}
         onChange={(event) => {
-          setText(event.target.value);
+          const read = readTypedNumber(event.target.value);
+          setText(read.kind === "refused" ? event.target.value : read.text);
           const typed = typedVolume(event.target.value, limits);
           if (typed !== undefined && typed !== value.current) report(typed);
         }}

@@ -10,6 +10,7 @@ import { CornerRadii, EdgeInsets } from "@/core/ui/kit_types.js";
 import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
+import { expirationCodes } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import {
   CleanValesEvent,
@@ -17,7 +18,6 @@ import {
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import {
   DISABLED_TILE_COLOR,
-  expirationCodes,
   useLeaveTicket,
 } from "@/features/presentation/pages/shared_pages/trade_symbol_page/ticket_market.js";
 import { TicketTabs } from "@/features/presentation/pages/shared_pages/trade_symbol_page/ticket_tabs.js";

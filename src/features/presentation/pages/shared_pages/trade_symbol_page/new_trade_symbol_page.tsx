@@ -6,7 +6,7 @@ import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
-import { OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
+import { ExpirationPolicyCode, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import {
@@ -210,12 +210,13 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
       sent = await ticket.makeOrder({
         accountId: ticket.repository.accountNotifier.value.accountId ?? 0,
         comment: ticket.tradeCommentController.value,
-        expirationPolicy: ticket.expirationPolicy,
+        // A market order carries no expiry: the Entry tab's choice is the pending order's.
+        expirationPolicy: ExpirationPolicyCode.gtc,
         checkStopLossTakeProfit: true,
-        expirationDate: ticket.expirationDateController.value,
+        expirationDate: "",
         orderPrice: (buy ? now.ask : now.bid) ?? 0,
         volume: ticket.volume,
-        expirationTime: ticket.expirationTimeController.value,
+        expirationTime: "",
         side,
         stopLoss: ticket.isStopLossEnabled ? ticket.stopLoss : undefined,
         symbolId,

@@ -104,27 +104,11 @@ export function roundTo(value: number, digits: number): number {
   return Formation.formatFromDoubleToDouble({ value, digits });
 }
 
-/** The volume step of one press: the symbol's step, 0.1 when it has none. */
-export function volumeStep(quote: Quote | undefined): number {
-  const step = quote?.step;
-  return step === undefined || !Number.isFinite(step) || step <= 0 ? 0.1 : step;
-}
-
 /** "Volume: " and the lots in units of the symbol's contract (1 when it has none), with its decimals. */
 export function volumeUnitsText(volume: number, quote: Quote | undefined, digits: number): string {
   const size = quote?.contractSize;
   const contract = size === undefined || !Number.isFinite(size) || size === 0 ? 1 : size;
   return `Volume: ${(volume * contract).toFixed(digits)}`;
-}
-
-/** The symbol's expiration-policy codes ("0,2" gives [0, 2]); undefined for a missing or empty text. */
-export function expirationCodes(text: string | undefined): number[] | undefined {
-  if (text === undefined || text.trim() === "") return undefined;
-  return text
-    .split(",")
-    .map((part) => part.trim())
-    .filter((part) => /^\d+$/.test(part))
-    .map(Number);
 }
 
 /**

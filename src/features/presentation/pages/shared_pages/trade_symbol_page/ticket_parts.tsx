@@ -8,9 +8,10 @@ import { CornerRadii } from "@/core/ui/kit_types.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
 import type { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { ChangeVolumeEvent } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
+import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
-import { DISABLED_TILE_COLOR, roundTo, volumeStep, volumeUnitsText } from "./ticket_market.js";
+import { DISABLED_TILE_COLOR, roundTo, volumeUnitsText } from "./ticket_market.js";
 
 /** Input colours shared by the price fields of both tickets. */
 export const PRICE_FIELD_COLORS = {

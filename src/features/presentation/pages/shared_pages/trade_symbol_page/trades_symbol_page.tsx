@@ -1,12 +1,12 @@
 import { useEffect } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { isWindowsDevice } from "@/core/services/device_type.js";
+import { expirationCodes } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { FillListViewExpirationListCheckerFromViewEvent } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { DesktopNewTradePage } from "@/features/presentation/pages/desktop_pages/desktop_new_trade_page/desktop_new_trade_page.js";
 import { MobileNewTradePage } from "@/features/presentation/pages/mobile_pages/mobile_new_trade_page/mobile_new_trade_page.js";
 import type { TradesSymbolArgs } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
-import { expirationCodes } from "./ticket_market.js";
 
 /**
  * The order ticket of one symbol, which the market watch opens after making the symbol current: the

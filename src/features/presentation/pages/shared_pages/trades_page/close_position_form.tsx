@@ -4,6 +4,10 @@ import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { usePositionProfit } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import {
+  closeVolumeMax,
+  volumeStep,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import {
   ChangeTradeVolumeEvent,
@@ -22,14 +26,27 @@ export function closeVolume(value: number): number {
   return Number(value.toFixed(2));
 }
 
-/** The largest volume the field takes: the position's, or the symbol's maximum when that is smaller. */
-export function closeVolumeMax(volume: number, symbolMax: number | undefined): number {
-  return symbolMax === undefined ? volume : Math.min(volume, symbolMax);
+/**
+ * The profit of the part of a position being closed: its live profit in proportion to the volume
+ * closed; the whole profit for a position without a volume.
+ */
+export function closingProfit(
+  profit: number | undefined,
+  volume: number,
+  positionVolume: number | undefined,
+): number | undefined {
+  if (profit === undefined || positionVolume === undefined || !(positionVolume > 0)) return profit;
+  return (profit * volume) / positionVolume;
 }
 
-/** The close button's text: the volume to close and the live profit. */
-export function closeButtonText(volume: number, profit: number | undefined): string {
-  return `${tr("Close")} ${volume.toFixed(2)} ${tr("with")} ${tr("Profit")} ${profitText(profit)}`;
+/** The close button's text: the volume to close and that volume's share of the live profit. */
+export function closeButtonText(
+  volume: number,
+  profit: number | undefined,
+  positionVolume: number | undefined,
+): string {
+  const share = profitText(closingProfit(profit, volume, positionVolume));
+  return `${tr("Close")} ${volume.toFixed(2)} ${tr("with")} ${tr("Profit")} ${share}`;
 }
 
 /**
@@ -82,7 +99,7 @@ export function ClosePositionForm({ positionId, leave }: { positionId: number; l
           errorText=""
           hintText=""
           digits={market.digits}
-          step={quote.step ?? 0.1}
+          step={volumeStep(quote)}
           {...(quote.minValue === undefined ? {} : { min: quote.minValue })}
           max={closeVolumeMax(volume, quote.maxValue)}
           onChanged={(value) => {
@@ -90,7 +107,7 @@ export function ClosePositionForm({ positionId, leave }: { positionId: number; l
           }}
         />
       </div>
-      <SubmitButton text={closeButtonText(trades.tradeVolume, profit)} onPressed={close} />
+      <SubmitButton text={closeButtonText(trades.tradeVolume, profit, position.volume)} onPressed={close} />
     </div>
   );
 }

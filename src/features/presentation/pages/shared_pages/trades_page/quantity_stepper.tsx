@@ -1,10 +1,9 @@
 import { useRef, useState } from "react";
+import { readTypedNumber } from "@/core/services/typed_number.js";
 import { ArrowDownIcon, ArrowUpIcon } from "@/features/presentation/shared/widgets/icons/menu_icons.js";
 
 /** The bounds of the update-order volume. */
 export const QuantityBounds = { min: 0, max: 100 } as const;
-
-const NUMBER = /^\d*\.?\d*$/;
 
 function decimalsOf(step: number): number {
   const text = String(step);
@@ -21,13 +20,19 @@ export function stepQuantity(value: number, step: number, direction: 1 | -1): nu
   return clamp(Number((value + direction * step).toFixed(decimalsOf(step))));
 }
 
-/** What a typed text leaves: a number within the bounds, or the last value for a text that is no number. */
-export function typedQuantity(text: string, last: number): { text: string; value: number | undefined } {
-  if (text === "") return { text, value: undefined };
-  if (!NUMBER.test(text) || text === ".") return { text: String(last), value: last };
-  const value = Number(text);
-  const bounded = clamp(value);
-  return bounded === value ? { text, value } : { text: String(bounded), value: bounded };
+/**
+ * What a typed text leaves: a number within the bounds (a decimal comma read as the point), or no
+ * number while the text holds none; a text that cannot be read stays as typed, so the value in force
+ * is the last one.
+ */
+export function typedQuantity(text: string): { text: string; value: number | undefined } {
+  const read = readTypedNumber(text);
+  if (read.kind === "refused") return { text, value: undefined };
+  if (read.kind === "none") return { text: read.text, value: undefined };
+  const bounded = clamp(read.value);
+  return bounded === read.value
+    ? { text: read.text, value: read.value }
+    : { text: String(bounded), value: bounded };
 }
 
 export interface QuantityStepperProps {
@@ -67,12 +72,13 @@ export function QuantityStepper({ value, step, label, onChanged }: QuantityStepp
         aria-label={label}
         value={text}
         onChange={(event) => {
-          const typed = typedQuantity(event.target.value.trim(), last.current);
+          const typed = typedQuantity(event.target.value);
           setText(typed.text);
           if (typed.value !== undefined && typed.value !== last.current) report(typed.value);
         }}
+        aria-invalid={readTypedNumber(text).kind === "refused" || undefined}
         onBlur={() => {
-          if (text === "") setText(String(last.current));
+          if (readTypedNumber(text).kind !== "number") setText(String(last.current));
         }}
       />
       <button

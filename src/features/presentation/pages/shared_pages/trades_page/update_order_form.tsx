@@ -1,13 +1,19 @@
-import { UpdateOrderParameters, ValueNotifier } from "@sdk/index.js";
+import { type OrderModel, UpdateOrderParameters, ValueNotifier } from "@sdk/index.js";
+import { format } from "date-fns";
 import { type ReactNode, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
+import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { PriceType } from "@/core/utils/enums.js";
 import { isTradingOpen, OrderTypeCode } from "@/core/utils/trading_codes.js";
 import { EntryTypeStrategyModel } from "@/features/presentation/bloc/trade_new_symbol_bloc/entry_type_strategy.js";
-import { EXPIRATION_POLICIES } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import {
+  EXPIRATION_POLICIES,
+  expirationCodes,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import {
   ChangeAmountValueEvent,
@@ -43,13 +49,15 @@ export function judgedByServer(orderType: number): boolean {
   return SERVER_JUDGED_TYPES.has(orderType);
 }
 
-/** The symbol's expiration codes: its comma-separated text read as whole numbers, unreadable pieces left out. */
-export function expirationCodes(text: string | undefined): number[] {
-  if (text === undefined || text.trim() === "") return [];
-  return text
-    .split(",")
-    .map((piece) => Number.parseInt(piece.trim(), 10))
-    .filter((code) => Number.isInteger(code));
+/**
+ * The order's expiry in local time, as the ticket writes its date ("dd-MM-yyyy") and a 24-hour time;
+ * undefined for an order without one.
+ */
+export function orderExpiryTexts(order: OrderModel): { date: string; time: string } | undefined {
+  const stamp = order.expiryAt;
+  if (stamp === undefined || !(stamp > 0)) return undefined;
+  const at = TimeConverter.convertToDateTime(stamp);
+  return at === undefined ? undefined : { date: format(at, "dd-MM-yyyy"), time: format(at, "HH:mm") };
 }
 
 /** The name of an expiration policy, looked up; GTC for a code outside the four. */
@@ -65,22 +73,10 @@ function firstBuild(trades: TradesBloc, orderId: number, orderType: number): voi
   const symbolId = order?.symbolId;
   const quote = symbolId === undefined ? undefined : trades.repository.quotes.get(symbolId);
   const codes = expirationCodes(quote?.expiration);
-  if (quote?.expiration !== undefined && quote.expiration.trim() !== "") {
-    trades.add(new FillListViewExpirationListCheckerFromViewEvent(codes));
-  }
+  if (codes !== undefined) trades.add(new FillListViewExpirationListCheckerFromViewEvent(codes));
 }
 
-function ReadOnlyField({
-  label,
-  hint,
-  text,
-  icon,
-}: {
-  label?: string;
-  hint?: string;
-  text: string;
-  icon?: ReactNode;
-}) {
+function ReadOnlyField({ label, text, icon }: { label: string; text: string; icon?: ReactNode }) {
   const [controller] = useState(() => new ValueNotifier(text));
   if (controller.value !== text) controller.value = text;
   return (
@@ -88,8 +84,7 @@ function ReadOnlyField({
       {...recordFieldDecoration}
       controller={controller}
       readOnly
-      {...(label === undefined ? {} : { label })}
-      {...(hint === undefined ? {} : { hint })}
+      label={label}
       {...(icon === undefined ? {} : { prefixIcon: icon })}
     />
   );
@@ -174,13 +169,14 @@ export function UpdateOrderForm({ orderId, orderType, digits, desktop, leave }: 
   const submit = () => submitUpdate(trades, { orderId, orderType, judged, market });
 
   const policy = trades.expirationPolicyValue;
+  const expiry = orderExpiryTexts(order);
   const controls = {
     amount: (
       <div key="amount">
         <p className="trade-form-label">{tr("Amount")}</p>
         <QuantityStepper
           value={trades.amount ?? 0}
-          step={quote.step ?? 0.1}
+          step={volumeStep(quote)}
           label={tr("Amount")}
           onChanged={(value) => trades.add(new ChangeAmountValueEvent(value))}
         />
@@ -203,23 +199,15 @@ export function UpdateOrderForm({ orderId, orderType, digits, desktop, leave }: 
       </div>
     ),
     time:
-      policy === 2 || policy === 3 ? (
+      expiry !== undefined && (policy === 2 || policy === 3) ? (
         <div key="time" data-field="expiration-time">
-          <ReadOnlyField
-            hint={tr("SelectTime")}
-            text={trades.expirationTimeController.value}
-            icon={<ClockIcon size={20} />}
-          />
+          <ReadOnlyField label={tr("Time")} text={expiry.time} icon={<ClockIcon size={20} />} />
         </div>
       ) : null,
     date:
-      policy === 3 ? (
+      expiry !== undefined && policy === 3 ? (
         <div key="date" data-field="expiration-date">
-          <ReadOnlyField
-            hint={tr("SelectDate")}
-            text={trades.expirationDateController.value}
-            icon={<CalendarIcon size={20} />}
-          />
+          <ReadOnlyField label={tr("Date")} text={expiry.date} icon={<CalendarIcon size={20} />} />
         </div>
       ) : null,
     comment: (

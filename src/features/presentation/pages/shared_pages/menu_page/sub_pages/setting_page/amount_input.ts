@@ -1,9 +1,10 @@
+import { readTypedNumber, typedNumberValue } from "@/core/services/typed_number.js";
+
 /** The one-click amount's bounds and step. */
 export const AmountBounds = { min: 0.01, max: 100, step: 0.01 } as const;
 
 const DECIMALS = 2;
 const SCALE = 10 ** DECIMALS;
-const NUMBER = /^-?(?:\d+\.?\d*|\.\d+)$/;
 
 export function clampAmount(value: number): number {
   return Math.min(AmountBounds.max, Math.max(AmountBounds.min, value));
@@ -40,14 +41,16 @@ function cutDecimals(text: string): string {
 }
 
 /**
- * An edit of the field. An empty text or a lone "-" reports nothing; a text that is no number
- * gives way to the last value; a number above the maximum reports the maximum and shows it; one
- * below the minimum reports the minimum and keeps the text, so "0.5" can still be typed.
+ * An edit of the field (a decimal comma read as the point). An empty text or a lone point reports
+ * nothing; a text that cannot be read stays as typed and reports nothing, so the value in force is the
+ * last; a number above the maximum reports the maximum and shows it; one below the minimum reports
+ * the minimum and keeps the text, so "0.5" can still be typed.
  */
-export function typeAmount(typed: string, last: number): TypedAmount {
-  const text = cutDecimals(typed);
-  if (text === "" || text === "-") return { text };
-  if (!NUMBER.test(text)) return { text: amountText(last) };
+export function typeAmount(typed: string): TypedAmount {
+  const read = readTypedNumber(typed);
+  if (read.kind === "refused") return { text: typed };
+  const text = cutDecimals(read.text);
+  if (read.kind === "none") return { text };
   const value = Number(text);
   if (value > AmountBounds.max) return { text: String(AmountBounds.max), value: AmountBounds.max };
   if (value < AmountBounds.min) return { text, value: AmountBounds.min };
@@ -56,5 +59,5 @@ export function typeAmount(typed: string, last: number): TypedAmount {
 
 /** The text once the field loses the focus: the value in force, unless the text already says it. */
 export function settledText(text: string, value: number): string {
-  return NUMBER.test(text) && Number(text) === value ? text : amountText(value);
+  return typedNumberValue(text) === value ? text : amountText(value);
 }

@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { readTypedNumber } from "@/core/services/typed_number.js";
 import { ArrowDownIcon, ArrowUpIcon } from "@/features/presentation/shared/widgets/icons/menu_icons.js";
 import {
   amountText,
@@ -100,8 +101,9 @@ export function AmountStepper({ initial, onChanged, label }: AmountStepperProps)
         inputMode="decimal"
         aria-label={label}
         value={text}
+        aria-invalid={readTypedNumber(text).kind === "refused" || undefined}
         onChange={(event) => {
-          const typed = typeAmount(event.target.value, latest.current.value);
+          const typed = typeAmount(event.target.value);
           setText(typed.text);
           if (typed.value !== undefined && typed.value !== latest.current.value) report(typed.value);
         }}
