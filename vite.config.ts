@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { readBuildSettings } from "./src/core/utils/flavors/build_settings.js";
+import { contentSecurityPolicy, policyMetaTag } from "./src/core/utils/flavors/content_security_policy.js";
 
 /** The same aliases as the test configuration: `@sdk/...` and `@/...`. */
 export const alias = {
@@ -20,8 +22,36 @@ export const chartPageEntry = fileURLToPath(new URL("./assets/tvchart/tvchart.ht
  */
 export const publicChartPageRoot = fileURLToPath(new URL("./assets/public_chart/", import.meta.url));
 
+/** The app's own page. */
+const appPage = fileURLToPath(new URL("./index.html", import.meta.url));
+
+/**
+ * Writes the build's content security policy into the app's and the chart page's heads, so that any
+ * web server that serves the build applies it. The local server's public chart page sends its own.
+ */
+function contentSecurityPolicyTag(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml(html, context) {
+      const page =
+        context.filename === chartPageEntry ? "chart" : context.filename === appPage ? "app" : undefined;
+      if (page === undefined) return html;
+      const tag = policyMetaTag(contentSecurityPolicy(readBuildSettings(env), page));
+      // After the character set, which must come first, and before anything the policy governs.
+      const charset = /<meta\s+charset=[^>]*>/i;
+      if (!charset.test(html)) throw new Error(`${context.filename} has no <meta charset>`);
+      return html.replace(charset, (found) => `${found}\n    ${tag}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyTag()],
   resolve: { alias },
   build: {
     // The log names containers and states by their class names: keep them through minification.

@@ -62,6 +62,11 @@ const INBOX: Array<[string, string]> = [
       '<svg><animate onbegin="window.__mailPwned=\'svg\'" attributeName="x" dur="1s"/></svg>',
       "<details open ontoggle=\"window.__mailPwned='toggle'\"><summary>More</summary></details>",
       '<meta http-equiv="refresh" content="0;url=https://harbourline.example/">',
+      '<map name="s"><area shape="default" href="https://harbourline.example/phish" alt="Claim your bonus"></map>',
+      '<img usemap="#user-content-s" src="https://harbourline.example/bonus.png" width="300" height="120" alt="Claim your bonus">',
+      '<map name="t"><area shape="default" href="javascript:window.__mailPwned=\'area\'" alt="Claim now"></map>',
+      '<img usemap="#t" src="https://harbourline.example/bonus.png" width="300" height="120" alt="Claim now">',
+      '<p><a href="https://harbourline.example/offer" target="_top">See the offer</a></p>',
     ].join(""),
   ],
 ];

@@ -1,10 +1,11 @@
 // Node only: the loopback server that serves the built app and its chart page. Nothing in the
 // browser bundle imports this file.
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { isAbsolute, relative, resolve, sep } from "node:path";
+import { headerPolicy, policyOfPage } from "../utils/flavors/content_security_policy.js";
 import { contentTypeFor } from "./content_types.js";
 
 export const DEFAULT_ASSET_PORT = 8080;
@@ -57,6 +58,19 @@ async function resolveAsset(root: string, name: string): Promise<string | undefi
   }
 }
 
+/**
+ * What the bundler writes straight into "assets/", named with a hash of the content
+ * ("index-Cdc_1DPC.js"): such a file never changes. The chart page's folder is not among them.
+ */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+
+/** How long a browser may keep an asset: hashed ones for good, anything else checked each time. */
+export function cacheControlFor(name: string): string {
+  return HASHED_ASSET.test(name) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+const isPage = (name: string) => /\.html?$/i.test(name);
+
 function empty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
   res.writeHead(status, { "content-length": "0", ...headers });
   res.end();
@@ -70,6 +84,8 @@ export class LoopbackAssetServer {
   private server: Server | undefined;
   private running = false;
   private realRoot: string | undefined;
+  /** The policy of the built app's index page, sent with every asset that is not a page itself. */
+  private appPolicy: string | undefined;
   private readonly root: string;
   private readonly port: number;
   private readonly host: string;
@@ -102,6 +118,7 @@ export class LoopbackAssetServer {
     } catch {
       return false;
     }
+    this.appPolicy = await this.policyOf(DIRECTORY_INDEX);
     const server = createServer((req, res) => void this.answer(req, res));
     this.server = server;
     const bound = await new Promise<boolean>((done) => {
@@ -121,6 +138,12 @@ export class LoopbackAssetServer {
     await new Promise<void>((done) => server.close(() => done()));
   }
 
+  private async policyOf(name: string): Promise<string | undefined> {
+    const file = await resolveAsset(this.realRoot!, name);
+    const html = file === undefined ? undefined : await readFile(file, "utf8").catch(() => undefined);
+    return html === undefined ? undefined : policyOfPage(html);
+  }
+
   private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
       if (req.method !== "GET" && req.method !== "HEAD") {
@@ -134,15 +157,22 @@ export class LoopbackAssetServer {
         empty(res, 404);
         return;
       }
-      const info = await stat(file);
       const indexRule = rawPath === "" || rawPath.endsWith("/");
+      // A page is read whole, as its own policy is in it; other assets are streamed.
+      const page = indexRule || isPage(name!) ? await readFile(file) : undefined;
+      const size = page?.length ?? (await stat(file)).size;
+      const policy = page ? policyOfPage(page.toString("utf8")) : this.appPolicy;
       res.writeHead(200, {
         "content-type": indexRule ? "text/html; charset=utf-8" : contentTypeFor(file),
-        "content-length": String(info.size),
+        "content-length": String(size),
+        "cache-control": cacheControlFor(name!),
+        "content-security-policy": headerPolicy(policy),
+        "cross-origin-opener-policy": "same-origin",
+        "referrer-policy": "no-referrer",
         "x-content-type-options": "nosniff",
       });
-      if (req.method === "HEAD") {
-        res.end();
+      if (req.method === "HEAD" || page) {
+        res.end(req.method === "HEAD" ? undefined : page);
         return;
       }
       const stream = createReadStream(file);

@@ -1,11 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { createServer, request } from "node:http";
+import { createServer, type IncomingHttpHeaders, request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { assetNameFor, LoopbackAssetServer } from "@/core/localhost/asset_server.js";
+import { assetNameFor, cacheControlFor, LoopbackAssetServer } from "@/core/localhost/asset_server.js";
 import { contentTypeFor } from "@/core/localhost/content_types.js";
+import { policyMetaTag } from "@/core/utils/flavors/content_security_policy.js";
 
 interface Answer {
   status: number;
@@ -14,7 +15,11 @@ interface Answer {
 }
 
 /** A raw request: the path goes out exactly as written, without the client normalising it. */
-function get(port: number, path: string, method = "GET"): Promise<Answer> {
+function send(
+  port: number,
+  path: string,
+  method: string,
+): Promise<Answer & { headers: IncomingHttpHeaders }> {
   return new Promise((done, fail) => {
     const req = request({ host: "127.0.0.1", port, path, method }, (res) => {
       let body = "";
@@ -22,12 +27,24 @@ function get(port: number, path: string, method = "GET"): Promise<Answer> {
       res.on("data", (chunk) => {
         body += chunk;
       });
-      res.on("end", () => done({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, type: res.headers["content-type"], body, headers: res.headers }),
+      );
     });
     req.on("error", fail);
     req.end();
   });
 }
+
+async function get(port: number, path: string, method = "GET"): Promise<Answer> {
+  const { headers: _, ...answer } = await send(port, path, method);
+  return answer;
+}
+
+const APP_POLICY = "default-src 'self'; connect-src 'self' ws://localhost:8090";
+const CHART_POLICY = "default-src 'self'; style-src 'self' 'unsafe-inline'";
+const INDEX = `<head>${policyMetaTag(APP_POLICY)}</head><p>app</p>`;
+const CHART = `<head>${policyMetaTag(CHART_POLICY)}</head><p>chart</p>`;
 
 let base: string;
 let root: string;
@@ -39,10 +56,11 @@ beforeAll(async () => {
   root = join(base, "app");
   mkdirSync(join(root, "assets/tvchart"), { recursive: true });
   mkdirSync(join(root, "docs"), { recursive: true });
-  writeFileSync(join(root, "index.html"), "<p>app</p>");
+  writeFileSync(join(root, "index.html"), INDEX);
   writeFileSync(join(root, "docs/index.html"), "<p>docs</p>");
-  writeFileSync(join(root, "assets/tvchart/tvchart.html"), "<p>chart</p>");
+  writeFileSync(join(root, "assets/tvchart/tvchart.html"), CHART);
   writeFileSync(join(root, "assets/app.js"), "export {}");
+  writeFileSync(join(root, "assets/index-Cdc_1DPC.js"), "export {}");
   writeFileSync(join(root, "assets/my file.css"), "body{}");
   writeFileSync(join(base, "secret.txt"), "secret");
   symlinkSync(join(base, "secret.txt"), join(root, "link.txt"));
@@ -75,9 +93,9 @@ describe("asset names of request paths", () => {
 
 describe("loopback asset server", () => {
   it.each([
-    ["/", "<p>app</p>", "text/html; charset=utf-8"],
+    ["/", INDEX, "text/html; charset=utf-8"],
     ["/docs/", "<p>docs</p>", "text/html; charset=utf-8"],
-    ["/assets/tvchart/tvchart.html", "<p>chart</p>", "text/html; charset=utf-8"],
+    ["/assets/tvchart/tvchart.html", CHART, "text/html; charset=utf-8"],
     ["/assets/app.js?v=1", "export {}", "text/javascript; charset=utf-8"],
     ["/assets/my%20file.css", "body{}", "text/css; charset=utf-8"],
   ])("answers %s with its asset", async (path, body, type) => {
@@ -115,6 +133,54 @@ describe("loopback asset server", () => {
     });
   });
 
+  const FRAMED_BY_SELF = "frame-ancestors 'self'";
+  const FOREVER = "public, max-age=31536000, immutable";
+  it.each([
+    ["/", "no-cache", APP_POLICY],
+    ["/index.html", "no-cache", APP_POLICY],
+    ["/assets/index-Cdc_1DPC.js", FOREVER, APP_POLICY],
+    ["/assets/app.js", "no-cache", APP_POLICY],
+    ["/assets/tvchart/tvchart.html", "no-cache", CHART_POLICY],
+    ["/docs/", "no-cache", undefined],
+  ])(
+    "answers %s with the security headers, its page's policy and its caching",
+    async (path, cache, policy) => {
+      for (const method of ["GET", "HEAD"]) {
+        const { headers } = await send(port, path, method);
+        expect({
+          cache: headers["cache-control"],
+          policy: headers["content-security-policy"],
+          opener: headers["cross-origin-opener-policy"],
+          referrer: headers["referrer-policy"],
+          sniff: headers["x-content-type-options"],
+        }).toEqual({
+          cache,
+          policy: policy === undefined ? FRAMED_BY_SELF : `${policy}; ${FRAMED_BY_SELF}`,
+          opener: "same-origin",
+          referrer: "no-referrer",
+          sniff: "nosniff",
+        });
+      }
+    },
+  );
+
+  it("sends only the framing rule with every asset of a build whose index page has no policy", async () => {
+    const bare = join(base, "bare");
+    mkdirSync(join(bare, "assets"), { recursive: true });
+    writeFileSync(join(bare, "index.html"), "<p>bare</p>");
+    writeFileSync(join(bare, "assets/a-12345678.css"), "p{}");
+    const other = new LoopbackAssetServer({ root: bare, port: 0 });
+    expect(await other.start()).toBe(true);
+    try {
+      for (const path of ["/", "/assets/a-12345678.css"]) {
+        const { headers } = await send(other.boundPort!, path, "GET");
+        expect(headers["content-security-policy"]).toBe(FRAMED_BY_SELF);
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
   it("a second start while running changes nothing", async () => {
     expect(await server.start()).toBe(true);
     expect(server.boundPort).toBe(port);
@@ -129,9 +195,24 @@ describe("loopback asset server", () => {
     expect(second.isRunning).toBe(false);
     await new Promise<void>((done) => blocker.close(() => done()));
     expect(await second.start()).toBe(true);
-    expect((await get(taken, "/")).body).toBe("<p>app</p>");
+    expect((await get(taken, "/")).body).toBe(INDEX);
     await second.close();
     expect(second.isRunning).toBe(false);
+  });
+});
+
+describe("caching", () => {
+  it.each([
+    ["assets/index-Cdc_1DPC.js", true],
+    ["assets/readex-pro-latin-wght-normal--ekFhJJC.woff2", true],
+    ["assets/product_logo-DDQuXgr4.svg", true],
+    ["assets/tvchart/tvchart.html", false],
+    ["assets/tvchart/chart-CoMNO7Vf.js", false],
+    ["assets/app.js", false],
+    ["index.html", false],
+    ["index-Cdc_1DPC.js", false],
+  ])("%s is kept for good: %s", (name, forever) => {
+    expect(cacheControlFor(name)).toBe(forever ? "public, max-age=31536000, immutable" : "no-cache");
   });
 });
 

@@ -279,29 +279,35 @@ describe("the phone chart", () => {
         }),
       },
     };
-    // One frame of another origin, and one of the app's own origin that is not the chart page.
-    await page.evaluate((messages) => {
-      const post = `for (const target of [parent, ...Array.from({ length: parent.frames.length }, (_, i) => parent.frames[i])]) {
-        if (target === window) continue;
-        target.postMessage(${JSON.stringify(messages.call)}, "*");
-        target.postMessage(${JSON.stringify(messages.setSymbol)}, "*");
-        target.postMessage(${JSON.stringify(messages.tick)}, "*");
-      }`;
+    // One frame of another origin, and one of the app's own origin that is not the chart page. The
+    // app's policy runs no script written into its own pages, so the test runs it in each frame.
+    const foreignPage = "https://foreign.example/post.html";
+    await page
+      .context()
+      .route(foreignPage, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>foreign</title>" }),
+      );
+    await page.evaluate((src) => {
       const foreign = document.createElement("iframe");
-      foreign.sandbox.add("allow-scripts");
-      foreign.srcdoc = `<script>${post}; document.title = "posted";</script>`;
+      foreign.src = src;
       document.body.append(foreign);
       const sameOrigin = document.createElement("iframe");
       document.body.append(sameOrigin);
-      (sameOrigin.contentWindow as unknown as { eval(code: string): void }).eval(post);
-    }, forged);
-    // The foreign frame has posted before the real tick below is sent.
-    await expect
-      .poll(async () => {
-        const foreign = page.frames().find((f) => f.url() === "about:srcdoc");
-        return foreign === undefined ? "" : await foreign.evaluate(() => document.title);
-      })
-      .toBe("posted");
+    }, foreignPage);
+    const frameAt = (url: string) => page.frames().find((f) => f !== page.mainFrame() && f.url() === url);
+    await expect.poll(() => frameAt(foreignPage)?.evaluate(() => document.readyState)).toBe("complete");
+    await expect.poll(() => frameAt("about:blank") !== undefined).toBe(true);
+    for (const frame of [frameAt(foreignPage)!, frameAt("about:blank")!]) {
+      await frame.evaluate((messages) => {
+        const frames = Array.from({ length: parent.frames.length }, (_, i) => parent.frames[i]!);
+        for (const target of [parent, ...frames]) {
+          if (target === window) continue;
+          target.postMessage(messages.call, "*");
+          target.postMessage(messages.setSymbol, "*");
+          target.postMessage(messages.tick, "*");
+        }
+      }, forged);
+    }
 
     // A real tick after the forged ones reaches the page; the forged ones never did.
     const bid = Number((opened.last!.close + 0.0011).toFixed(5));

@@ -100,11 +100,14 @@ describe("connection overlay", () => {
     const { page } = app;
     const [before] = await control<Array<{ id: string }>>("sessions");
     // While the server is down the socket's attempts, the reachability probe and the lists' loads
-    // still under way fail.
+    // still under way fail; once it is back, loads that the brief reconnection starts carry the old
+    // session's token and are refused.
     app.expectErrors(
       /WebSocket connection to 'ws:\/\/localhost:\d+\/ws\/v1\?session_id=[^']*' failed/,
       /net::ERR_CONNECTION_REFUSED/,
       /onError -- (TradesBloc|HistoryBloc) , BackendException: .*Failed to fetch/,
+      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/((positions|orders)\/accounts\/me|symbols\/me(\/tree)?|watchlist)\)/,
+      /Info onError -- TradesBloc , BackendException: .*"code":401/,
     );
     const overlay = page.locator(SELECTORS.overlay);
     await page.evaluate(() => {

@@ -1,4 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type AppPage,
@@ -37,6 +39,22 @@ const BROKER_SITE = "https://harbourline.example";
 /** The local trading server, as the app reaches it: it serves the news articles itself. */
 const serverSite = () => browserSlot().serverUrl.replace("127.0.0.1", "localhost");
 
+/** A picture the broker's site answers with (any small PNG will do). */
+const PICTURE = readFileSync(
+  fileURLToPath(new URL("../../../src/assets/images/user_place_holder.png", import.meta.url)),
+);
+
+/**
+ * What the browser reports while the sanitiser reads a hostile body: the handlers and style sheets
+ * the page's policy refuses even in a document that never runs them. Nothing of it runs.
+ */
+const REFUSED_WHILE_SANITISING = [
+  /^console: Executing inline event handler violates .* \(http:\/\/localhost:\d+\/assets\/[\w-]+\.js\)$/,
+  /^console: Applying inline style violates .* \(http:\/\/localhost:\d+\/assets\/[\w-]+\.js\)$/,
+];
+/** The hostile mail's tracking pixel, which the broker's site answers with 404. */
+const MISSING_PIXEL = /status of 404 .*\(https:\/\/harbourline\.example\/pixel\.png\)/;
+
 interface Opened extends AppPage {
   /** Requests made to the broker's site and the server's news pages, with the referrer each carried. */
   siteRequests: Array<{ url: string; referer: string | undefined }>;
@@ -58,7 +76,8 @@ async function signedIn(form: Form, colorScheme: "light" | "dark" = "light"): Pr
     const request = route.request();
     siteRequests.push({ url: request.url(), referer: request.headers().referer });
     const path = new URL(request.url()).pathname;
-    if (request.resourceType() === "image") return route.fulfill({ status: 404, body: "" });
+    if (path === "/pixel.png") return route.fulfill({ status: 404, body: "" });
+    if (request.resourceType() === "image") return route.fulfill({ contentType: "image/png", body: PICTURE });
     return route.fulfill({
       contentType: "text/html",
       body: `<!doctype html><title>${path}</title><h1 style="font-family:sans-serif">Broker page ${path}</h1>`,
@@ -129,6 +148,35 @@ async function backToInbox(page: Page): Promise<void> {
   await shown(page, "InboxMailPage");
 }
 
+/**
+ * Clicks what the hostile mail offers to click: the pictures that its image maps would have made
+ * links into the app's own tab, and a link meant for the app's tab, which opens in a tab of its own.
+ */
+async function clickHostileLinks(opened: Opened, body: Locator): Promise<void> {
+  const { page, context } = opened;
+  expect(await body.locator("map, area, [usemap]").count()).toBe(0);
+  const pages = context.pages().length;
+  for (const picture of ["Claim your bonus", "Claim now"]) {
+    await body.locator(`img[alt="${picture}"]`).click();
+    await roundTrip(page);
+    expect(opened.navigations).toEqual([]);
+  }
+  expect(context.pages()).toHaveLength(pages);
+  const tab = context.waitForEvent("page");
+  await body.getByText("See the offer").click();
+  const outside = await tab;
+  await outside.waitForURL(`${BROKER_SITE}/offer`);
+  expect(await outside.evaluate(() => window.opener)).toBeNull();
+  await outside.close();
+  // Every picture of the body went out without the app's address.
+  const pictures = opened.siteRequests.filter((r) => r.url.endsWith(".png"));
+  expect(pictures.map((r) => r.url)).toEqual(
+    expect.arrayContaining([`${BROKER_SITE}/bonus.png`, `${BROKER_SITE}/pixel.png`]),
+  );
+  expect(pictures.filter((r) => r.referer !== undefined)).toEqual([]);
+  expect(opened.navigations).toEqual([]);
+}
+
 const HOSTILE = [
   "Welcome to Harbourline Markets",
   "Your monthly statement",
@@ -140,8 +188,7 @@ const HOSTILE = [
 describe("reading mail", () => {
   it("opens every seeded mail, hostile ones too, showing only harmless markup and running nothing", async () => {
     app = await signedIn("phone");
-    // The hostile mail's image points at the broker's site, which answers it with 404.
-    app.expectErrors(/status of 404 .*\(https:\/\/harbourline\.example\/pixel\.png\)/);
+    app.expectErrors(MISSING_PIXEL, ...REFUSED_WHILE_SANITISING);
     const { page } = app as Opened;
     const opened = app as Opened;
     const title = await page.title();
@@ -159,7 +206,17 @@ describe("reading mail", () => {
         .toBe(true);
       await roundTrip(page);
       expect(
-        await body.locator("script, iframe, object, embed, form, input, button, style, meta, svg").count(),
+        await body
+          .locator(
+            "script, iframe, object, embed, form, input, button, style, meta, svg, map, area, [usemap]",
+          )
+          .count(),
+      ).toBe(0);
+      expect(
+        await body.evaluate(
+          (box) =>
+            [...box.querySelectorAll("img")].filter((img) => img.referrerPolicy !== "no-referrer").length,
+        ),
       ).toBe(0);
       const handlers = await body.evaluate((box) =>
         [...box.querySelectorAll("*")].flatMap((el) =>
@@ -187,6 +244,7 @@ describe("reading mail", () => {
         expect(hit).toBe("Back");
         await body.getByText("Confirm now").click();
         await roundTrip(page);
+        await clickHostileLinks(opened, body);
       }
       if (subject === "Welcome to Harbourline Markets") {
         const bold = body.locator("b", { hasText: "Happy trading!" });
@@ -369,7 +427,7 @@ describe("news", () => {
 describe("desktop", () => {
   it("shows the mail box's folders as tabs and reads a hostile mail safely", async () => {
     app = await signedIn("desktop");
-    app.expectErrors(/status of 404 .*\(https:\/\/harbourline\.example\/pixel\.png\)/);
+    app.expectErrors(MISSING_PIXEL, ...REFUSED_WHILE_SANITISING);
     const { page } = app;
     const opened = app as Opened;
     await page.getByRole("tab", { name: "MAIL BOX" }).click();
@@ -386,6 +444,7 @@ describe("desktop", () => {
       .toBe(true);
     await roundTrip(page);
     await screenshot(page, "mail-desktop-hostile-light");
+    await clickHostileLinks(opened, body);
     expect(await page.evaluate(() => (window as { __mailPwned?: unknown }).__mailPwned)).toBeUndefined();
     expect(opened.dialogs).toEqual([]);
     await top(page).getByRole("button", { name: "Back" }).click();

@@ -266,3 +266,25 @@ describe("the desktop folders", () => {
     await waitFor(() => expect(rowSubjects()).toEqual(["Statement", "Holiday hours"]));
   });
 });
+
+describe("the row's avatar", () => {
+  const avatarOf = (subject: string) => rowOf(subject).querySelector<HTMLImageElement>(".mail-avatar img")!;
+
+  it("shows the brand logo, and the placeholder picture once the logo can't be loaded", async () => {
+    p = await withFolders({ inbox: [mail("A", "Welcome")] });
+    await openInbox();
+    await waitFor(() => expect(rowSubjects()).toEqual(["Welcome"]));
+    expect(avatarOf("Welcome").getAttribute("src")).toBe("logo.svg");
+    fireEvent.error(avatarOf("Welcome"));
+    await waitFor(() =>
+      expect(avatarOf("Welcome").getAttribute("src")).toMatch(/\/user_place_holder[\w-]*\.png/),
+    );
+  });
+
+  it("shows the placeholder picture for a build without a logo", async () => {
+    p = await withFolders({ inbox: [mail("A", "Welcome")] }, { flavor: { logo: "" } });
+    await openInbox();
+    await waitFor(() => expect(rowSubjects()).toEqual(["Welcome"]));
+    expect(avatarOf("Welcome").getAttribute("src")).toMatch(/\/user_place_holder[\w-]*\.png/);
+  });
+});

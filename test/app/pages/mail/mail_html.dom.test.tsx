@@ -17,12 +17,54 @@ describe("sanitizeMailBody", () => {
     [
       "an image's error handler",
       '<img src="https://x.example/a.png" onerror="window.__pwned=1">',
-      '<img src="https://x.example/a.png">',
+      '<img src="https://x.example/a.png" referrerpolicy="no-referrer">',
     ],
+    [
+      "an image map, also one the image names by its prefixed name",
+      '<map name="s"><area shape="default" href="https://x.example/phish"></map><img usemap="#user-content-s" src="https://x.example/b.png" width="300">',
+      '<img src="https://x.example/b.png" width="300" referrerpolicy="no-referrer">',
+    ],
+    [
+      "an image map named as written",
+      '<map name="s"><area shape="rect" coords="0,0,9,9" href="https://x.example/phish"></map><img usemap="#s" src="https://x.example/b.png">',
+      '<img src="https://x.example/b.png" referrerpolicy="no-referrer">',
+    ],
+    [
+      "an area outside a map",
+      '<p>a</p><area shape="default" href="javascript:window.__pwned=1">',
+      "<p>a</p>",
+    ],
+    [
+      "an image's other sources",
+      '<img srcset="https://x.example/a.png 1x, https://x.example/b.png 2x" src="https://x.example/c.png">',
+      '<img src="https://x.example/c.png" referrerpolicy="no-referrer">',
+    ],
+    [
+      "a link's ping",
+      '<a href="https://x.example/" ping="https://x.example/p">a</a>',
+      '<a href="https://x.example/" target="_blank" rel="noopener noreferrer">a</a>',
+    ],
+    ["a link to the site's own scheme", '<a href="//x.example/">a</a>', "<a>a</a>"],
+    ["a prefetch", '<link rel="prefetch" href="https://x.example/"><p>a</p>', "<p>a</p>"],
+    [
+      "an image button",
+      '<input type="image" src="https://x.example/i.png" formaction="https://x.example/f">',
+      "",
+    ],
+    [
+      "remote media",
+      '<video poster="https://x.example/p.png" src="https://x.example/v.mp4" autoplay><track src="https://x.example/t.vtt"></video><audio src="https://x.example/a.mp3"></audio><p>a</p>',
+      "<p>a</p>",
+    ],
+    ["an svg link", '<svg><a href="https://x.example/"><text>go</text></a></svg><p>a</p>', "<p>a</p>"],
     ["a javascript: link", '<a href="javascript:window.__pwned=1">Go</a>', "<a>Go</a>"],
     ["a javascript: link hidden by case and blanks", '<a href=" JaVa\tScRiPt:alert(1)">Go</a>', "<a>Go</a>"],
     ["a data: link", '<a href="data:text/html,<script>alert(1)</script>">Go</a>', "<a>Go</a>"],
-    ["a data: image", '<img src="data:image/svg+xml,<svg onload=alert(1)>">', "<img>"],
+    [
+      "a data: image",
+      '<img src="data:image/svg+xml,<svg onload=alert(1)>">',
+      '<img referrerpolicy="no-referrer">',
+    ],
     ["a relative link", '<a href="/api/v1/accounts/me">Go</a>', "<a>Go</a>"],
     [
       "a form with its fields",
@@ -58,10 +100,29 @@ describe("sanitizeMailBody", () => {
     expect(clean(html)).toBe(html);
   });
 
-  it("opens a web link in a new tab without a handle back to the app", () => {
-    expect(clean('<a href="https://broker.example/guide" target="_self">guide</a>')).toBe(
-      '<a href="https://broker.example/guide" target="_blank" rel="noopener noreferrer">guide</a>',
+  it.each(["_self", "_top", "_parent", "app", ""])(
+    "opens a web link meant for the target %j in a new tab without a handle back to the app",
+    (target) => {
+      expect(clean(`<a href="https://broker.example/guide" target="${target}" rel="opener">guide</a>`)).toBe(
+        '<a href="https://broker.example/guide" rel="noopener noreferrer" target="_blank">guide</a>',
+      );
+    },
+  );
+
+  it("loads every image without a referrer, whatever the image asks for", () => {
+    const box = document.createElement("div");
+    box.append(
+      sanitizeMailBody(
+        '<img src="https://x.example/a.png" referrerpolicy="unsafe-url"><a href="https://x.example/"><img src="https://x.example/b.png"></a><picture><source srcset="https://x.example/c.png"><img src="https://x.example/d.png"></picture>',
+      ),
     );
+    const images = [...box.querySelectorAll("img")];
+    expect(images.map((img) => [img.getAttribute("src"), img.getAttribute("referrerpolicy")])).toEqual([
+      ["https://x.example/a.png", "no-referrer"],
+      ["https://x.example/b.png", "no-referrer"],
+      ["https://x.example/d.png", "no-referrer"],
+    ]);
+    expect(box.querySelector("source")).toBeNull();
   });
 
   it("keeps the looks of an inline style but nothing that positions or layers content", () => {
@@ -79,7 +140,7 @@ describe("sanitizeMailBody", () => {
   it("drops a style attribute left empty by the filter, and keeps ids from clobbering the page", () => {
     expect(clean('<p style="position:absolute;top:0">a</p>')).toBe("<p>a</p>");
     expect(clean('<img name="cookie" src="https://x.example/a.png">')).toBe(
-      '<img src="https://x.example/a.png" name="user-content-cookie">',
+      '<img src="https://x.example/a.png" name="user-content-cookie" referrerpolicy="no-referrer">',
     );
   });
 

@@ -30,7 +30,9 @@ describe("ViewMailPage", () => {
       "Confirm",
       '<p>Confirm</p><script>window.__pwned=1</script><img src="https://x.example/p.png" onerror="window.__pwned=2"><form><input name="password"></form><iframe src="https://x.example"></iframe>',
     );
-    expect(body().innerHTML).toBe('<p>Confirm</p><img src="https://x.example/p.png">');
+    expect(body().innerHTML).toBe(
+      '<p>Confirm</p><img src="https://x.example/p.png" referrerpolicy="no-referrer">',
+    );
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
   });
 
@@ -43,6 +45,57 @@ describe("ViewMailPage", () => {
     await waitFor(() => expect(p.links.opened).toEqual(["https://broker.example/guide"]));
     fireEvent.click(screen.getByText("run"));
     expect(p.links.opened).toEqual(["https://broker.example/guide"]);
+    expect(p.stack()).toEqual(["Base", "ViewMailPage"]);
+  });
+
+  it.each([
+    [
+      "a link meant for the app's own tab",
+      '<a href="https://x.example/top" target="_top">go</a>',
+      "a",
+      "https://x.example/top",
+    ],
+    [
+      "an image inside a link",
+      '<a href="https://x.example/pic"><img alt="pic" src="https://x.example/p.png" ismap></a>',
+      "img",
+      "https://x.example/pic",
+    ],
+    [
+      "bold text inside a link",
+      '<a href="https://x.example/b"><b>bold</b> text</a>',
+      "b",
+      "https://x.example/b",
+    ],
+  ])("routes a click on %s through the link opener only", async (_name, html, clicked, opened) => {
+    await read("Links", html);
+    expect(fireEvent.click(body().querySelector(clicked)!)).toBe(false);
+    await waitFor(() => expect(p.links.opened).toEqual([opened]));
+    expect(p.stack()).toEqual(["Base", "ViewMailPage"]);
+  });
+
+  it("routes a middle click through the link opener, and leaves the other buttons alone", async () => {
+    await read("Links", '<a href="https://x.example/mid">mid</a>');
+    const link = screen.getByText("mid");
+    expect(fireEvent(link, new MouseEvent("auxclick", { bubbles: true, cancelable: true, button: 2 }))).toBe(
+      true,
+    );
+    expect(fireEvent(link, new MouseEvent("auxclick", { bubbles: true, cancelable: true, button: 1 }))).toBe(
+      false,
+    );
+    await waitFor(() => expect(p.links.opened).toEqual(["https://x.example/mid"]));
+  });
+
+  it("leaves an image of a removed image map and a summary as they are", async () => {
+    await read(
+      "Map",
+      '<map name="s"><area shape="default" href="https://x.example/phish"></map><img alt="bonus" usemap="#user-content-s" src="https://x.example/b.png"><details><summary>More</summary>text</details>',
+    );
+    expect(body().querySelectorAll("map, area, [usemap]")).toHaveLength(0);
+    fireEvent.click(screen.getByAltText("bonus"));
+    // A summary still opens its details.
+    expect(fireEvent.click(screen.getByText("More"))).toBe(true);
+    expect(p.links.opened).toEqual([]);
     expect(p.stack()).toEqual(["Base", "ViewMailPage"]);
   });
 

@@ -298,9 +298,18 @@ export interface ScreenshotOptions {
 
 export async function screenshot(page: Page, name: string, options: ScreenshotOptions = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({
-    path: join(shots, `${name}.png`),
-    animations: "disabled",
-    ...(options.hideNotices ? { style: ".kit-toast-host { visibility: hidden !important; }" } : {}),
-  });
+  // Through the elements' own style, since the app's policy refuses a style sheet added to the page.
+  const noticesShown = (visible: boolean) =>
+    page.evaluate((visible) => {
+      for (const host of document.querySelectorAll<HTMLElement>(".kit-toast-host")) {
+        if (visible) host.style.removeProperty("visibility");
+        else host.style.setProperty("visibility", "hidden", "important");
+      }
+    }, visible);
+  if (options.hideNotices) await noticesShown(false);
+  try {
+    await page.screenshot({ path: join(shots, `${name}.png`), animations: "disabled" });
+  } finally {
+    if (options.hideNotices) await noticesShown(true);
+  }
 }

@@ -1,9 +1,9 @@
 import "./mail_widgets.css";
 import { type ReactNode, useState } from "react";
+import userPlaceholder from "@/assets/images/user_place_holder.png?no-inline";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { tr } from "@/core/services/translation.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
-import { PersonIcon } from "@/features/presentation/shared/widgets/icons/app_icons.js";
 import {
   DeleteIcon,
   MoreHorizontalIcon,
@@ -33,13 +33,14 @@ export interface MobileMailWidgetProps {
   showMenu: boolean;
 }
 
+/** The brand logo on navy; a logo that can't be loaded gives way to the placeholder picture. */
 function Avatar() {
   const logo = AppBloc.get(useBuildContext()).config.logo;
   const [failed, setFailed] = useState(false);
   return (
     <span className="mail-avatar" aria-hidden="true">
       {failed || logo === "" ? (
-        <PersonIcon size={22} />
+        <img className="mail-avatar-placeholder" src={userPlaceholder} alt="" width={40} height={40} />
       ) : (
         <img src={logo} alt="" width={26} height={26} onError={() => setFailed(true)} />
       )}

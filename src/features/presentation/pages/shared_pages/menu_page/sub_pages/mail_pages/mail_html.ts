@@ -3,9 +3,16 @@ import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
 /**
  * Tags removed from mail bodies on top of what the sanitiser removes anyway (scripts, event
  * handlers, script URLs): anything that embeds another document, submits data, loads styles for
- * the whole app or changes how the app's page is read.
+ * the whole app, changes how the app's page is read, plays remote media, or makes part of an
+ * image a link that would open in the app's own tab (image maps).
  */
 const FORBIDDEN_TAGS = [
+  "map",
+  "area",
+  "audio",
+  "video",
+  "source",
+  "track",
   "style",
   "link",
   "meta",
@@ -27,7 +34,16 @@ const FORBIDDEN_TAGS = [
   "template",
 ];
 
-const FORBIDDEN_ATTRIBUTES = ["action", "formaction", "srcset", "ping", "target", "background", "autofocus"];
+const FORBIDDEN_ATTRIBUTES = [
+  "action",
+  "formaction",
+  "srcset",
+  "ping",
+  "target",
+  "background",
+  "autofocus",
+  "usemap",
+];
 
 /**
  * Inline styles keep only what changes how text and tables look; nothing that positions, layers
@@ -124,6 +140,8 @@ function instance(): DOMPurify {
       node.setAttribute("target", "_blank");
       node.setAttribute("rel", "noopener noreferrer");
     }
+    // Remote images load as the mail opens; they don't tell the sender the app's address.
+    if (node.tagName === "IMG") node.setAttribute("referrerpolicy", "no-referrer");
   });
   purifier = made;
   return made;

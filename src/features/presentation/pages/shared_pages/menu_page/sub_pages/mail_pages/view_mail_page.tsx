@@ -12,14 +12,22 @@ export interface ViewMailPageProps {
   body: string;
 }
 
-/** The mail body as sanitised HTML; its links open outside the app. */
+/** Elements whose click follows an address. */
+const FOLLOWS_ADDRESS = "a, area";
+
+/**
+ * The mail body as sanitised HTML. A click on anything that would follow an address never does so
+ * in the app's tab: its address goes to the link opener (web addresses only, in a new tab).
+ */
 export function MailBodyView({ body }: { body: string }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     box.current?.replaceChildren(sanitizeMailBody(body));
   }, [body]);
   const openLink = (event: MouseEvent<HTMLDivElement>) => {
-    const link = (event.target as Element).closest?.("a");
+    // The middle button opens a link too; the right one only opens the menu.
+    if (event.type === "auxclick" && event.button !== 1) return;
+    const link = (event.target as Element).closest?.(FOLLOWS_ADDRESS);
     if (!link || !box.current?.contains(link)) return;
     event.preventDefault();
     const href = link.getAttribute("href");
@@ -28,7 +36,7 @@ export function MailBodyView({ body }: { body: string }) {
   // The links inside are the interactive elements; the box only routes their clicks.
   // biome-ignore lint/a11y/noStaticElementInteractions: see above
   // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-  return <div className="mail-body" ref={box} onClick={openLink} data-mail-body="" />;
+  return <div className="mail-body" ref={box} onClick={openLink} onAuxClick={openLink} data-mail-body="" />;
 }
 
 /** Reads one mail: its subject, which can't be edited, over its body. */
