@@ -1,6 +1,6 @@
 /**
  * What the text of a number field holds:
- * - "none": nothing yet (empty, blanks, or a number begun: a lone point);
+ * - "none": nothing yet (empty, or a number begun: a lone point);
  * - "number": its value, and the text as the field shows it (a decimal comma written as the point);
  * - "refused": a character that cannot be part of the number. Nothing is read from such a text: its
  *   digits are never joined around the character into another number.
