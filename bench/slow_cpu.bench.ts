@@ -6,7 +6,8 @@
 // paint a second, and the longest tasks broken down. Then, with the market paused, the work that comes once
 // a second (the summary frame, the balance strip, timers): busy ms in each second at 1×.
 // BENCH_SECONDS sets the frame count's length (default 10), BENCH_RUNS the runs of each case (default 1),
-// BENCH_RATES the throttling rates (default "1,4,6").
+// BENCH_RATES the throttling rates (default "1,4,6"), BENCH_PAGES a comma-separated part of the pages' names
+// to run only those (the idle sign-in page always runs).
 import type { Page } from "playwright-core";
 import {
   benchLength,
@@ -93,6 +94,12 @@ const PAGES: PageCase[] = [
     },
   },
 ];
+
+const only = process.env.BENCH_PAGES?.split(",");
+if (only) {
+  const kept = PAGES.filter((p) => !p.signedIn || only.some((o) => p.label.includes(o)));
+  PAGES.splice(0, PAGES.length, ...kept);
+}
 
 interface Figures {
   frames: FrameFigures;
