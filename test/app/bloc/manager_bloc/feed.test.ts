@@ -19,8 +19,8 @@ function quote(id: number, fields: Partial<Quote> = {}): Quote {
 /** Quotes in the repository; those listed as displayed also in the quote lists, as the same objects. */
 function withQuotes(quotes: Quote[], displayed: number[] = []): void {
   hub.repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
-  hub.quotesBloc.displayedQuotes = new Map(
-    quotes.filter((q) => displayed.includes(q.id!)).map((q) => [q.id!, q] as const),
+  hub.quotesBloc.showWatchlist(
+    new Map(quotes.filter((q) => displayed.includes(q.id!)).map((q) => [q.id!, q] as const)),
   );
 }
 
@@ -153,7 +153,7 @@ describe("quote ticks", () => {
     withQuotes([shared]);
     // The lists hold an older object of the symbol, without prices yet.
     const older = quote(1);
-    hub.quotesBloc.displayedQuotes = new Map([[1, older]]);
+    hub.quotesBloc.showWatchlist(new Map([[1, older]]));
     hub.quotesBloc.currentSymbolId = 1;
     await tick(frame(1, "1.3", "1.4"));
     // The live values stay, as the displayed entry had no price; the entry is then the shared quote.
