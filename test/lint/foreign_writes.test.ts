@@ -109,6 +109,12 @@ describe("writes into another container's fields", () => {
       ["chartBloc.webViewController"],
     ],
     [
+      "a write in a template's placeholder",
+      HUB,
+      "const t = `n: $" + "{(tradesBloc.inverseId = 0)}`;",
+      ["tradesBloc.inverseId"],
+    ],
+    [
       "a write in another container's folder",
       "src/features/presentation/bloc/watchlist_bloc/x.ts",
       "quotesBloc.searchedQuotes = m;",
@@ -136,7 +142,12 @@ describe("writes into another container's fields", () => {
     [
       "text that looks like a write",
       HUB,
-      '// quotesBloc.groups.clear();\nconst s = "quotesBloc.x = 1";\nconst t = `${quotesBloc.groups.size} quotesBloc.y = 2`;',
+      [
+        "// quotesBloc.groups.clear();",
+        'const s = "quotesBloc.x = 1";',
+        // A template literal: its text is skipped, its placeholder is read.
+        "const t = `$" + "{quotesBloc.groups.size} quotesBloc.y = 2`;",
+      ].join("\n"),
     ],
     ["a map of the repository", HUB, "this.parts.repository.quotes.set(1, quote);"],
     [
