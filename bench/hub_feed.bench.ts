@@ -85,7 +85,7 @@ async function setUp(): Promise<{
     );
   }
   // The displayed watchlist holds the shared quotes of its symbols; the first of them is selected.
-  quotesBloc.displayedQuotes = new Map([...repository.quotes].slice(0, DISPLAYED));
+  quotesBloc.showWatchlist(new Map([...repository.quotes].slice(0, DISPLAYED)));
   quotesBloc.currentSymbolId = 1;
   for (let i = 0; i < POSITIONS; i++) {
     const id = 7_000_000 + i * 13;

@@ -190,7 +190,7 @@ describe("symbols", () => {
     hub.repository.quotes = new Map([
       [1, new Quote({ id: 1, symbol: "EURUSD", lastBid: 1.1, lastAsk: 1.2 })],
     ]);
-    hub.quotesBloc.displayedQuotes = new Map([[1, hub.repository.quotes.get(1)!]]);
+    hub.quotesBloc.showWatchlist(new Map([[1, hub.repository.quotes.get(1)!]]));
   });
 
   it("adds a created symbol and shows all symbols", async () => {

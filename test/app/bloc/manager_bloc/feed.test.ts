@@ -19,8 +19,8 @@ function quote(id: number, fields: Partial<Quote> = {}): Quote {
 /** Quotes in the repository; those listed as displayed also in the quote lists, as the same objects. */
 function withQuotes(quotes: Quote[], displayed: number[] = []): void {
   hub.repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
-  hub.quotesBloc.displayedQuotes = new Map(
-    quotes.filter((q) => displayed.includes(q.id!)).map((q) => [q.id!, q] as const),
+  hub.quotesBloc.showWatchlist(
+    new Map(quotes.filter((q) => displayed.includes(q.id!)).map((q) => [q.id!, q] as const)),
   );
 }
 
@@ -153,7 +153,7 @@ describe("quote ticks", () => {
     withQuotes([shared]);
     // The lists hold an older object of the symbol, without prices yet.
     const older = quote(1);
-    hub.quotesBloc.displayedQuotes = new Map([[1, older]]);
+    hub.quotesBloc.showWatchlist(new Map([[1, older]]));
     hub.quotesBloc.currentSymbolId = 1;
     await tick(frame(1, "1.3", "1.4"));
     // The live values stay, as the displayed entry had no price; the entry is then the shared quote.
@@ -206,6 +206,79 @@ describe("quote ticks", () => {
     await tick(malformed);
     expect([q.lastBid, q.lastAsk, q.bidColor, q.tickTime]).toEqual([1, 2, undefined, undefined]);
     expect(hub.frames.waiting).toBe(0);
+  });
+});
+
+describe("a symbol reload beside the feed", () => {
+  /** The account's symbol answers, each given by the test when it wants the request answered. */
+  function symbolAnswers() {
+    const pending: Array<(answer: Map<number, Quote>) => void> = [];
+    hub.repository._httpRepository.getMySymbols = () => new Promise((resolve) => pending.push(resolve));
+    return {
+      /** Answers the request sent `index`-th with one EURUSD record. */
+      answer(index: number, fields: Partial<Quote>): void {
+        pending[index]!(new Map([[1, quote(1, { symbol: "EURUSD", ...fields })]]));
+      },
+    };
+  }
+
+  async function startWith(record: Quote): Promise<Quote> {
+    hub = await startHub();
+    withQuotes([record], [1]);
+    return record;
+  }
+
+  it("keeps the prices of a tick that came after the request was sent, and takes the answer's settings", async () => {
+    const record = await startWith(quote(1, { symbol: "EURUSD", lastBid: 1.2, lastAsk: 1.2002, status: 0 }));
+    const answers = symbolAnswers();
+    const reload = hub.quotesBloc.getMySymbols();
+    await tick(frame(1, "1.3", "1.3002"));
+    // The server took its snapshot before that tick.
+    answers.answer(0, { lastBid: 1.2, lastAsk: 1.2002, status: 4 });
+    await reload;
+    expect(hub.repository.quotes.get(1)).toBe(record);
+    expect([record.lastBid, record.lastAsk, record.bidColor, record.status]).toEqual([
+      1.3,
+      1.3002,
+      TICK_UP_COLOR,
+      4,
+    ]);
+    expect(hub.quotesBloc.displayedQuotes.get(1)).toBe(record);
+    expect(hub.quotesBloc.recordOf(1)).toBe(record);
+  });
+
+  it("takes the answer's prices over a tick that came before the request was sent", async () => {
+    const record = await startWith(quote(1, { symbol: "EURUSD" }));
+    await tick(frame(1, "1.3", "1.3002"));
+    const answers = symbolAnswers();
+    const reload = hub.quotesBloc.getMySymbols();
+    answers.answer(0, { lastBid: 1.25, lastAsk: 1.2502 });
+    await reload;
+    expect(hub.repository.quotes.get(1)).toBe(record);
+    expect([record.lastBid, record.lastAsk]).toEqual([1.25, 1.2502]);
+  });
+
+  it("lets no earlier request's answer replace the prices of a later one's", async () => {
+    const record = await startWith(quote(1, { symbol: "EURUSD" }));
+    const answers = symbolAnswers();
+    const first = hub.quotesBloc.getMySymbols();
+    const second = hub.quotesBloc.getMySymbols();
+    answers.answer(1, { lastBid: 1.4, lastAsk: 1.4002 });
+    await second;
+    answers.answer(0, { lastBid: 1.2, lastAsk: 1.2002 });
+    await first;
+    expect([record.lastBid, record.lastAsk]).toEqual([1.4, 1.4002]);
+  });
+
+  it("redraws the rows of the reloaded symbols", async () => {
+    await startWith(quote(1, { symbol: "EURUSD" }));
+    const answers = symbolAnswers();
+    const heard: number[] = [];
+    hub.quotesBloc.quoteChanges.listen(1, () => heard.push(hub.quotesBloc.recordOf(1)!.lastBid!));
+    const reload = hub.quotesBloc.getMySymbols();
+    answers.answer(0, { lastBid: 1.25, lastAsk: 1.2502 });
+    await reload;
+    expect(heard).toEqual([1.25]);
   });
 });
 

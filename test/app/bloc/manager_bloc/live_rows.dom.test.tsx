@@ -58,7 +58,7 @@ describe("a row hears only its own record", () => {
     hub = await startHub();
     const quotes = [1, 2].map((id) => new Quote({ id, symbol: `SYM${id}`, digits: 5 }));
     hub.repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
-    hub.quotesBloc.displayedQuotes = new Map(hub.repository.quotes);
+    hub.quotesBloc.showWatchlist(new Map(hub.repository.quotes));
     const renders: Renders = new Map();
     render(
       <>

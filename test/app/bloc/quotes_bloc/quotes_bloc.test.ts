@@ -104,12 +104,14 @@ describe("symbol load", () => {
 
 describe("search", () => {
   beforeEach(() => {
-    bloc.displayedQuotes = byId(
-      quote(1, "EURUSD", FX),
-      quote(2, "USDJPY", FX),
-      quote(3, "GBPEUR", FX),
-      quote(4, undefined, FX),
-      quote(5, "XAUEUR", METALS),
+    bloc.showWatchlist(
+      byId(
+        quote(1, "EURUSD", FX),
+        quote(2, "USDJPY", FX),
+        quote(3, "GBPEUR", FX),
+        quote(4, undefined, FX),
+        quote(5, "XAUEUR", METALS),
+      ),
     );
   });
 
@@ -139,7 +141,7 @@ describe("search", () => {
 
   it("searches the displayed map, not every symbol", async () => {
     repository.quotes = byId(quote(1, "EURUSD", FX), quote(9, "EURGBP", FX));
-    bloc.displayedQuotes = byId(quote(1, "EURUSD", FX));
+    bloc.showWatchlist(byId(quote(1, "EURUSD", FX)));
     bloc.add(new ChangeSearchEvent("eur"));
     await settle();
     expect([...bloc.searchedQuotes.keys()]).toEqual([1]);
@@ -388,7 +390,7 @@ describe("opening the phone quotes page", () => {
   });
 
   it("with symbols displayed: loading, then loaded", async () => {
-    bloc.displayedQuotes = byId(quote(1, "EURUSD", FX));
+    bloc.showWatchlist(byId(quote(1, "EURUSD", FX)));
     adapter.getMySymbols.mockResolvedValue(byId(quote(1, "EURUSD", FX)));
     const states = recordStates(bloc);
     bloc.add(new QuotesFilledEvent());
@@ -447,7 +449,7 @@ describe("preparing the tree for a watchlist update", () => {
       for (const s of leaf.symbols ?? []) s.isSelected = false;
     }
     bloc.symbolsTree = new GetMyQuotesTreeModel({ data: [node({ id: 99, desc: "Local group" })] });
-    bloc.selectedSymbolIds = new Map();
+    bloc.clearSelectedSymbolIds();
   });
 
   it("ticks the list's symbols, ticks a class the list fills, and shows the server's leaf classes", () => {
@@ -455,7 +457,7 @@ describe("preparing the tree for a watchlist update", () => {
     const context = new ProviderScope([provideValue(WatchlistBloc, watchlistBlocWith(lists, 5))]);
     const nameField = context.read(WatchlistBloc).nameController;
 
-    bloc.beforeUpdateWatchlist(context);
+    context.read(WatchlistBloc).beforeUpdateWatchlist();
 
     expect(nameField.value).toBe("Majors");
     const [forex, metals] = bloc.treeLeaves;
@@ -470,7 +472,7 @@ describe("preparing the tree for a watchlist update", () => {
   it("matches by symbol id, so the watchlist's own copies tick the tree's symbols", () => {
     const lists = [watchlist(5, "Metals", [quote(3, "XAUUSD", METALS), quote(4, "XAGUSD", METALS)])];
     const context = new ProviderScope([provideValue(WatchlistBloc, watchlistBlocWith(lists, 5))]);
-    bloc.beforeUpdateWatchlist(context);
+    context.read(WatchlistBloc).beforeUpdateWatchlist();
     expect(bloc.treeLeaves[1]!.isSelected).toBe(true);
     expect(bloc.treeLeaves[0]!.isSelected).toBe(false);
   });
@@ -479,7 +481,7 @@ describe("preparing the tree for a watchlist update", () => {
     silver.isSelected = true;
     const lists = [watchlist(5, "Gold", [gold])];
     const context = new ProviderScope([provideValue(WatchlistBloc, watchlistBlocWith(lists, 5))]);
-    bloc.beforeUpdateWatchlist(context);
+    context.read(WatchlistBloc).beforeUpdateWatchlist();
     expect([gold.isSelected, silver.isSelected]).toEqual([true, true]);
   });
 });

@@ -7,6 +7,7 @@ import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { ChangedQuotesEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import {
   ChangeGroupingEvent,
@@ -254,7 +255,7 @@ describe("groups", () => {
   });
 
   it("the chips follow the order each class is first met in the displayed list", () => {
-    quotes.displayedQuotes = byId(dax(), eurusd(), gold(), gbpusd());
+    quotes.showWatchlist(byId(dax(), eurusd(), gold(), gbpusd()));
     bloc.fillGroups();
     expect([...quotes.groups]).toEqual([
       [30, "Indices"],
@@ -276,8 +277,7 @@ describe("groups", () => {
   });
 
   it("classes with the same description form one group", async () => {
-    quotes.watchlistQuotes = byId(eurusd(), quote(8, "USDCHF", [11, "Forex"]), gold());
-    quotes.displayedQuotes = quotes.watchlistQuotes;
+    quotes.showWatchlist(byId(eurusd(), quote(8, "USDCHF", [11, "Forex"]), gold()));
     bloc.fillGroups();
     bloc.add(new ChangeSelectedGroupEvent(0));
     await settle();
@@ -291,7 +291,11 @@ describe("groups", () => {
   });
 
   it("on an empty watchlist the displayed map is left as it is and sent again", async () => {
-    quotes.watchlistQuotes = new Map();
+    // The watchlist is empty while the lists show symbols.
+    const showing = quotes.displayedQuotes;
+    quotes.showWatchlist(new Map());
+    quotes.add(new ChangedQuotesEvent(showing));
+    await settle();
     const displayed = quotes.displayedQuotes;
     const pushes: Map<number, Quote>[] = [];
     quotes.displayedQuotesController.listen((m) => pushes.push(m));
@@ -342,10 +346,8 @@ describe("commands", () => {
 
   function fillForm(): void {
     quotes.symbolsTree = treeWithTicks();
-    quotes.selectedSymbolIds = new Map([
-      [1, 1],
-      [3, 3],
-    ]);
+    quotes.clearSelectedSymbolIds();
+    for (const id of [1, 3]) quotes.selectedSymbolIds.set(id, id);
     bloc.nameController.value = "Majors";
   }
 

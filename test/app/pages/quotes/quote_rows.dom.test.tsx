@@ -191,10 +191,12 @@ describe("phone simple rows", () => {
     const gbpusd = symbol(2, "GBPUSD", { lastBid: 1.3 });
     h().showSymbols(eurusd, gbpusd);
     // A watchlist's own copies sit in the displayed map until their first tick; the live records win.
-    h().quotes.displayedQuotes = new Map([
-      [2, symbol(2, "GBPUSD", { lastBid: undefined })],
-      [1, symbol(1, "EURUSD", { lastBid: undefined })],
-    ]);
+    h().quotes.showWatchlist(
+      new Map([
+        [2, symbol(2, "GBPUSD", { lastBid: undefined })],
+        [1, symbol(1, "EURUSD", { lastBid: undefined })],
+      ]),
+    );
     renderQuotes(h(), <MobileSimplePage snapshot={{ data: h().repository.quotes }} />);
     await settle();
     expect([...document.querySelectorAll(".quote-card")].map((c) => c.getAttribute("data-symbol"))).toEqual([

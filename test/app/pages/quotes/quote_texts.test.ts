@@ -1,11 +1,11 @@
 import { Quote } from "@sdk/index.js";
 import { describe, expect, it } from "vitest";
+import { reorderMap } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
   advanceRowTexts,
   oneClickOrder,
   oneClickSides,
   priceText,
-  reorderMap,
   splitPrice,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 

@@ -107,7 +107,7 @@ describe("the phone quotes page", () => {
 
   it("empties the name and the ticks before the create dialog", async () => {
     h().watchlists.nameController.value = "left over";
-    h().quotes.selectedSymbolIds = new Map([[1, 1]]);
+    h().quotes.selectedSymbolIds.set(1, 1);
     await openQuotesPage();
     fireEvent.click(document.querySelector("[data-control=create-watchlist]")!);
     await settle();
@@ -203,7 +203,7 @@ describe("the desktop all-symbols page", () => {
     h().repository.accountNotifier.value = account({ myordersCreate: right });
     h().showSymbols(...market(), symbol(7, "OFF", { enabled: false }));
     // The displayed list is another: the page shows every symbol of the account.
-    h().quotes.displayedQuotes = new Map();
+    h().quotes.showWatchlist(new Map());
     renderQuotes(h(), <DesktopAllSymbolsPage />);
     await settle();
     const rows = [...document.querySelectorAll<HTMLElement>(".desktop-quote-row")];

@@ -80,7 +80,7 @@ describe("the name dialog", () => {
 
   it("leaves the name and the ticks on Cancel", async () => {
     h().watchlists.nameController.value = "Kept";
-    h().quotes.selectedSymbolIds = new Map([[1, 1]]);
+    h().quotes.selectedSymbolIds.set(1, 1);
     await showDialog(<CustomCreateWitchListAlertDialog isUpdate={false} />, "name");
     press("Cancel");
     await settle();
@@ -138,7 +138,7 @@ describe("the rename dialog", () => {
   it("sends on desktops at once and closes, and empties the name and ticks however it closes", async () => {
     await CacheHelper.setData("deviceType", "windows");
     h().watchlists.watchlists = [watchlist(5, "Majors", [])];
-    h().quotes.selectedSymbolIds = new Map([[3, 3]]);
+    h().quotes.selectedSymbolIds.set(3, 3);
     await showDialog(<CustomRenameWitchListAlertDialog symbolIds={[3]} watchlistId={5} />, "rename");
     typeName("Majors");
     press("Edit");

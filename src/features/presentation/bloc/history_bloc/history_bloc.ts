@@ -71,10 +71,19 @@ function searchEntries<T extends Identified>(
   return found;
 }
 
+/** One history map as this container holds it, and as the repository keeps it. */
+interface HistorySlot<V> {
+  readonly shown: () => Map<number, V> | undefined;
+  readonly setShown: (map: Map<number, V>) => void;
+  readonly full: () => Map<number, V> | undefined;
+  readonly setFull: (map: Map<number, V>) => void;
+}
+
 /**
  * The account's history: closed positions, finished orders and deals, each a map by id in the
  * server's order, with their totals and the view state of the history page. The live-event hub
- * writes pushed entries into the same maps and totals and then adds `GetHistoryEvent`.
+ * hands pushed entries to the `take…` methods, which write them into the same maps and totals and
+ * add `GetHistoryEvent`.
  */
 export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   readonly repository: AppRepository;
@@ -211,11 +220,87 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     }
   }
 
+  // Pushed entries. Each is written into the map of its kind (made when absent) and, while a search
+  // or a date preset shows a map of this container's own, into the repository's full map too, so
+  // that it is still there when the search is cleared.
+
+  /** A position closed: into the closed positions, its profit into their total. */
+  takeClosedPosition(id: number, position: PositionModel): void {
+    this.putEntry(this.positionSlot, id, position);
+    this.positionsProfit += position.profit.value ?? 0;
+    this.add(new GetHistoryEvent());
+  }
+
+  /** An order filled at once: into the finished orders, counted as one more and as filled. */
+  takeFilledOrder(id: number, order: OrderModel): void {
+    this.putEntry(this.orderSlot, id, order);
+    this.ordersTotal += 1;
+    this.ordersFilled += 1;
+    this.add(new GetHistoryEvent());
+  }
+
+  /** A pending order finished by an update: the total becomes the size of the map shown. */
+  takeFinishedOrder(id: number, order: OrderModel): void {
+    const shown = this.putEntry(this.orderSlot, id, order);
+    this.ordersTotal = shown.size;
+    this.countOrderStatus(order);
+    this.add(new GetHistoryEvent());
+  }
+
+  /** An order cancelled: into the finished orders, counted as one more and by its status. */
+  takeCancelledOrder(id: number, order: OrderModel): void {
+    this.putEntry(this.orderSlot, id, order);
+    this.ordersTotal += 1;
+    this.countOrderStatus(order);
+    this.add(new GetHistoryEvent());
+  }
+
+  takeDeal(id: number, deal: DealModel): void {
+    this.putEntry(this.dealSlot, id, deal);
+    this.addDealToTotals(deal);
+    this.add(new GetHistoryEvent());
+  }
+
   /** Counts one finished order as filled or canceled by its status; `ordersTotal` is the caller's. */
   countOrderStatus(order: OrderModel): void {
     if (order.status === undefined) return;
     if (FILLED_ORDER_STATUSES.has(order.status)) this.ordersFilled += 1;
     else if (CANCELED_ORDER_STATUSES.has(order.status)) this.ordersCanceled += 1;
+  }
+
+  private readonly positionSlot: HistorySlot<PositionModel> = {
+    shown: () => this.positionsHistory,
+    setShown: (map) => (this.positionsHistory = map),
+    full: () => this.repository.positionsHistory,
+    setFull: (map) => (this.repository.positionsHistory = map),
+  };
+
+  private readonly orderSlot: HistorySlot<OrderModel> = {
+    shown: () => this.ordersHistory,
+    setShown: (map) => (this.ordersHistory = map),
+    full: () => this.repository.ordersHistory,
+    setFull: (map) => (this.repository.ordersHistory = map),
+  };
+
+  private readonly dealSlot: HistorySlot<DealModel> = {
+    shown: () => this.dealsHistory,
+    setShown: (map) => (this.dealsHistory = map),
+    full: () => this.repository.dealsHistory,
+    setFull: (map) => (this.repository.dealsHistory = map),
+  };
+
+  /** Writes the entry into the shown map (made when absent, and then the full one too when absent) and the full map; returns the shown map. */
+  private putEntry<V>(slot: HistorySlot<V>, id: number, entry: V): Map<number, V> {
+    let shown = slot.shown();
+    if (shown === undefined) {
+      shown = new Map();
+      slot.setShown(shown);
+      if (slot.full() === undefined) slot.setFull(shown);
+    }
+    shown.set(id, entry);
+    const full = slot.full();
+    if (full !== undefined && full !== shown) full.set(id, entry);
+    return shown;
   }
 
   private async _getPositionHistory(to: string, from: string): Promise<Map<number, PositionModel>> {

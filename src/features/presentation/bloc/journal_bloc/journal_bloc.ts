@@ -48,8 +48,8 @@ function passesDate(entry: JournalData, date: string): boolean {
 
 /**
  * The account journal as the journal page shows it, with its type and date filters. The full
- * journal of the last load is `AppRepository.journalEntries`; the live-event hub writes pushed
- * entries into `entries` and adds `UpdateJournalEvent`.
+ * journal of the last load is `AppRepository.journalEntries`; the live-event hub hands pushed
+ * entries to `entryCreated`, `entryDeleted` and `entriesCleared`, which change `entries`.
  */
 export class JournalBloc extends Bloc<JournalEvent, JournalState> {
   readonly repository: AppRepository;
@@ -90,6 +90,26 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
       ChangeSelectedDateState,
     );
     this.onApply(UpdateJournalEvent, () => undefined, UpdateJournalState);
+  }
+
+  // The server's journal pushes change the entries shown; each redraws the journal views.
+
+  /** A created entry joins the entries shown (made when absent). */
+  entryCreated(entry: JournalData): void {
+    this.entries ??= new Map();
+    if (entry.id !== undefined) this.entries.set(entry.id, entry);
+    this.add(new UpdateJournalEvent());
+  }
+
+  entryDeleted(entry: JournalData): void {
+    if (entry.id !== undefined) this.entries?.delete(entry.id);
+    this.add(new UpdateJournalEvent());
+  }
+
+  /** Every entry went: the entries shown are emptied; the repository's full journal stays. */
+  entriesCleared(): void {
+    this.entries = new Map();
+    this.add(new UpdateJournalEvent());
   }
 
   /** Reloads the journal; a failure of the request reaches the caller. */

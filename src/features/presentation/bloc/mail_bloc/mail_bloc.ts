@@ -220,6 +220,31 @@ export class MailBloc extends Bloc<MailEvent, MailState> {
     this.add(new GetMailsEvent());
   }
 
+  // The server's mail pushes; each redraws the mail views.
+
+  /** A mail pushed into a folder: appended to its shown list and put into its map. */
+  mailPushed(folder: FolderName, mail: MailData): void {
+    const fields = FOLDERS[folder];
+    this[fields.list].push(mail);
+    if (mail.id !== undefined) this[fields.map].set(mail.id, mail);
+    this.add(new GetMailsEvent());
+  }
+
+  /** A mail deleted for good leaves the trash. */
+  mailDeleted(mail: MailData): void {
+    if (mail.id !== undefined) {
+      removeAll(this.trashMails, mail.id);
+      this.trashMailsById.delete(mail.id);
+    }
+    this.add(new GetMailsEvent());
+  }
+
+  /** A mail moved to the trash leaves every other folder. */
+  mailBinned(mail: MailData): void {
+    this.deleteMailByKey(mail);
+    this.mailPushed("trash", mail);
+  }
+
   /** Takes the mail out of all four folders, lists and maps alike. */
   deleteMailByKey(mail: MailData): void {
     const id = mail.id;

@@ -15,31 +15,19 @@ import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
 import { ChangeAlertEvent, UpdateAlertStatusEvent } from "../alert_bloc/alert_event.js";
-import { UpdateJournalEvent } from "../journal_bloc/journal_event.js";
-import { GetMailsEvent } from "../mail_bloc/mail_event.js";
 import { ChangedQuotesEvent } from "../quotes_bloc/quotes_event.js";
 import { ChangeReportEvent } from "../report_bloc/report_event.js";
 import { UpdateTradeDataEvent } from "../trade_new_symbol_bloc/trade_new_symbol_event.js";
-import { WatchlistChangeEvent } from "../watchlist_bloc/watchlist_event.js";
 import { type HubParts, numberText } from "./hub_parts.js";
 import { readIntegerField } from "./tick_frame.js";
 
 /** The status of an alert that has triggered. */
 const ALERT_TRIGGERED = 2;
-/** The watchlist id of the built-in list of all symbols. */
-const ALL_SYMBOLS_WATCHLIST = -1;
 
 /** An id pushed as text, read as an integer; undefined when it is not one. */
 function integerId(text: string): number | undefined {
   const value = readIntegerField(text, 0, text.length);
   return Number.isNaN(value) ? undefined : value;
-}
-
-/** Removes, in place, every mail of the list with this id. */
-function removeMails(list: MailData[], id: string): void {
-  let kept = 0;
-  for (const mail of list) if (mail.id !== id) list[kept++] = mail;
-  list.length = kept;
 }
 
 /**
@@ -87,70 +75,45 @@ export class ContentPushes {
     alertBloc.add(new UpdateAlertStatusEvent());
   }
 
-  // Journal: the shown entries; the session id is not read.
+  // Journal: the session id is not read.
 
   onJournalCreated([, entry]: SessionAndModel<JournalData>): void {
-    const journal = this.parts.journalBloc;
-    journal.entries ??= new Map();
-    if (entry.id !== undefined) journal.entries.set(entry.id, entry);
-    journal.add(new UpdateJournalEvent());
+    this.parts.journalBloc.entryCreated(entry);
   }
 
   onJournalDeleted([, entry]: SessionAndModel<JournalData>): void {
-    const journal = this.parts.journalBloc;
-    if (entry.id !== undefined) journal.entries?.delete(entry.id);
-    journal.add(new UpdateJournalEvent());
+    this.parts.journalBloc.entryDeleted(entry);
   }
 
   onJournalCleared(): void {
-    const journal = this.parts.journalBloc;
-    journal.entries = new Map();
-    journal.add(new UpdateJournalEvent());
+    this.parts.journalBloc.entriesCleared();
   }
 
   // Mail: the shown list and the folder's map both take the change, so a search still finds it.
 
   onMailToOutbox(mail: MailData): void {
-    const mailBloc = this.parts.mailBloc;
-    mailBloc.outboxMails.push(mail);
-    if (mail.id !== undefined) mailBloc.outboxMailsById.set(mail.id, mail);
+    this.parts.mailBloc.mailPushed("outbox", mail);
     CustomToast.success(tr("Email send"));
-    mailBloc.add(new GetMailsEvent());
   }
 
   onMailToInbox(mail: MailData): void {
-    const mailBloc = this.parts.mailBloc;
-    mailBloc.inboxMails.push(mail);
-    if (mail.id !== undefined) mailBloc.inboxMailsById.set(mail.id, mail);
+    this.parts.mailBloc.mailPushed("inbox", mail);
     CustomToast.warning(tr("New email received"));
-    mailBloc.add(new GetMailsEvent());
   }
 
   onMailToDrafts(mail: MailData): void {
-    const mailBloc = this.parts.mailBloc;
-    mailBloc.draftMails.push(mail);
-    if (mail.id !== undefined) mailBloc.draftMailsById.set(mail.id, mail);
+    this.parts.mailBloc.mailPushed("draft", mail);
     CustomToast.warning(tr("Added email to draft"));
-    mailBloc.add(new GetMailsEvent());
   }
 
   onMailDeleted(mail: MailData): void {
-    const mailBloc = this.parts.mailBloc;
-    if (mail.id !== undefined) {
-      removeMails(mailBloc.trashMails, mail.id);
-      mailBloc.trashMailsById.delete(mail.id);
-    }
+    this.parts.mailBloc.mailDeleted(mail);
     CustomToast.success(tr("Remove email"));
-    mailBloc.add(new GetMailsEvent());
   }
 
   onMailToTrash(mail: MailData): void {
-    const mailBloc = this.parts.mailBloc;
-    mailBloc.deleteMailByKey(mail);
-    mailBloc.trashMails.push(mail);
-    if (mail.id !== undefined) mailBloc.trashMailsById.set(mail.id, mail);
+    this.parts.mailBloc.mailBinned(mail);
     CustomToast.success(tr("Added email to trash"));
-    mailBloc.add(new GetMailsEvent());
   }
 
   // Reports
@@ -219,37 +182,16 @@ export class ContentPushes {
   // Watchlists
 
   onWatchlistCreated(watchlist: WatchlistModel): void {
-    const watchlistBloc = this.parts.watchlistBloc;
-    watchlistBloc.watchlists.push(watchlist);
-    watchlistBloc.add(new WatchlistChangeEvent());
+    this.parts.watchlistBloc.watchlistCreated(watchlist);
   }
 
-  /** The stored list is replaced; when it is the one displayed, its new name and symbols are shown. */
   onWatchlistUpdated(watchlist: WatchlistModel): void {
-    const watchlistBloc = this.parts.watchlistBloc;
-    const at = watchlistBloc.watchlists.findIndex((stored) => stored.id === watchlist.id);
-    if (at < 0) return;
-    watchlistBloc.watchlists[at] = watchlist;
-    if (watchlist.id !== undefined && watchlist.id === watchlistBloc.defaultWatchlistId) {
-      watchlistBloc.defaultWatchlistName = watchlist.desc;
-      watchlistBloc.makeDefaultWatchlist(watchlist.id);
-    }
-    watchlistBloc.add(new WatchlistChangeEvent());
+    this.parts.watchlistBloc.watchlistUpdated(watchlist);
   }
 
-  /** When the displayed list goes, the built-in list of all symbols is shown. */
   onWatchlistDeleted(idText: string): void {
-    const watchlistBloc = this.parts.watchlistBloc;
     const id = integerId(idText);
-    if (id === undefined) return;
-    const at = watchlistBloc.watchlists.findIndex((stored) => stored.id === id);
-    if (at < 0) return;
-    watchlistBloc.watchlists.splice(at, 1);
-    if (id === watchlistBloc.defaultWatchlistId) {
-      watchlistBloc.defaultWatchlistId = ALL_SYMBOLS_WATCHLIST;
-      watchlistBloc.makeDefaultWatchlist(ALL_SYMBOLS_WATCHLIST);
-    }
-    watchlistBloc.add(new WatchlistChangeEvent());
+    if (id !== undefined) this.parts.watchlistBloc.watchlistDeleted(id);
   }
 
   // Account

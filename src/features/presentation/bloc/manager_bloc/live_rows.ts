@@ -39,8 +39,7 @@ const NO_SYMBOL = Number.NaN;
  */
 export function useQuoteRecord(quotesBloc: QuotesBloc, symbolId: number, follow = true): QuoteRecord {
   const version = useKeyedChange(quotesBloc.quoteChanges, follow ? symbolId : NO_SYMBOL);
-  const quote = quotesBloc.repository.quotes.get(symbolId) ?? quotesBloc.displayedQuotes.get(symbolId);
-  return { quote, version };
+  return { quote: quotesBloc.recordOf(symbolId), version };
 }
 
 export interface PositionProfit {

@@ -103,7 +103,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
 
     const schedule = args.schedulePublish ?? defaultPublishScheduler();
     const report = (error: unknown) => this.onError(error);
-    this.feed = new QuoteFeed(() => this.repository.quotes, this.quotesBloc, schedule);
+    this.feed = new QuoteFeed(this.repository, this.quotesBloc, schedule);
     this.profitPublisher = new Coalescer(schedule, () => this.publishProfits());
     this.tokenRefresher = new TokenRefresher(() => this.adapter, report);
     this.sessionEnder = new SessionEnder(

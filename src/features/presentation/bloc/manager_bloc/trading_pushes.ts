@@ -17,12 +17,9 @@ import {
   SideCode,
 } from "@/core/utils/trading_codes.js";
 import { ChangeStatusEvent } from "../app_bloc/app_event.js";
-import { GetHistoryEvent } from "../history_bloc/history_event.js";
 import {
   ChangeRouteWhenCancelOrderEvent,
   ChangeRouteWhenClosePositionEvent,
-  UpdateOrdersEvent,
-  UpdatePositionsEvent,
 } from "../trades_bloc/trades_event.js";
 import { type HubParts, isOwnSession, numberText } from "./hub_parts.js";
 
@@ -32,22 +29,11 @@ function sideText(side: number | undefined): string {
   return side === SideCode.buy ? "Buy" : "Sell";
 }
 
-/** One history map, as held by the history container or by the repository. */
-interface MapSlot<V> {
-  get(): Map<number, V> | undefined;
-  set(map: Map<number, V>): void;
-}
-
-interface HistorySlots<V> {
-  readonly shown: MapSlot<V>;
-  readonly full: MapSlot<V>;
-}
-
 /**
- * The trading pushes: orders, re-quotes, positions and deals. Each edits the repository's trade maps
- * (which the trades container reads through) and the history container's maps in place, adds the
- * containers' events and tells the user; two of them send a request of their own (the re-quote acknowledgement and the opposite
- * order of a reversed position).
+ * The trading pushes: orders, re-quotes, positions and deals. Each hands the change to the container
+ * that owns the data (the trades container for the repository's trade maps, the history container
+ * for its maps and totals), which redraws its views, and tells the user; two of them send a request
+ * of their own (the re-quote acknowledgement and the opposite order of a reversed position).
  */
 export class TradingPushes {
   constructor(
@@ -78,57 +64,6 @@ export class TradingPushes {
     return true;
   }
 
-  /** The trades container reads the repository's maps, so an edit is seen at once; the event redraws. */
-  private publishOrders(): void {
-    this.trades.add(new UpdateOrdersEvent(this.trades.pendingOrders));
-  }
-
-  private publishPositions(): void {
-    this.trades.add(new UpdatePositionsEvent(this.trades.openPositions));
-  }
-
-  private readonly orderHistory: HistorySlots<OrderModel> = {
-    shown: { get: () => this.history.ordersHistory, set: (map) => (this.history.ordersHistory = map) },
-    full: {
-      get: () => this.parts.repository.ordersHistory,
-      set: (map) => (this.parts.repository.ordersHistory = map),
-    },
-  };
-
-  private readonly positionHistory: HistorySlots<PositionModel> = {
-    shown: { get: () => this.history.positionsHistory, set: (map) => (this.history.positionsHistory = map) },
-    full: {
-      get: () => this.parts.repository.positionsHistory,
-      set: (map) => (this.parts.repository.positionsHistory = map),
-    },
-  };
-
-  private readonly dealHistory: HistorySlots<DealModel> = {
-    shown: { get: () => this.history.dealsHistory, set: (map) => (this.history.dealsHistory = map) },
-    full: {
-      get: () => this.parts.repository.dealsHistory,
-      set: (map) => (this.parts.repository.dealsHistory = map),
-    },
-  };
-
-  /**
-   * Writes an entry into the history container's map of its kind (created when absent) and returns that
-   * map. While the container shows a search or date result, the repository's full map takes the entry
-   * too, so that it is still there when the search is cleared.
-   */
-  private putHistory<V>(slots: HistorySlots<V>, id: number, entry: V): Map<number, V> {
-    let shown = slots.shown.get();
-    if (shown === undefined) {
-      shown = new Map();
-      slots.shown.set(shown);
-      if (slots.full.get() === undefined) slots.full.set(shown);
-    }
-    shown.set(id, entry);
-    const full = slots.full.get();
-    if (full !== undefined && full !== shown) full.set(id, entry);
-    return shown;
-  }
-
   // Orders
 
   onMakeOrder([order, sessionId]: ModelAndSession<OrderModel>): void {
@@ -141,13 +76,9 @@ export class TradingPushes {
       if (isOwnSession(this.parts, sessionId)) {
         CustomToast.success(`Order #${id} (${name ?? ""}, ${numberText(order.volume)} has been placed`);
       }
-      this.trades.pendingOrders.set(id, order);
-      this.publishOrders();
+      this.trades.takeOrder(id, order);
     } else if (status === FILLED) {
-      this.putHistory(this.orderHistory, id, order);
-      this.history.ordersTotal += 1;
-      this.history.ordersFilled += 1;
-      this.history.add(new GetHistoryEvent());
+      this.history.takeFilledOrder(id, order);
     }
   }
 
@@ -167,15 +98,10 @@ export class TradingPushes {
       CustomToast.success("Order has been placed");
     }
     if (status !== undefined && FINISHED_ORDER_STATUSES.has(status)) {
-      this.trades.pendingOrders.delete(id);
-      this.publishOrders();
-      const shown = this.putHistory(this.orderHistory, id, order);
-      this.history.ordersTotal = shown.size;
-      this.history.countOrderStatus(order);
-      this.history.add(new GetHistoryEvent());
+      this.trades.dropOrder(id);
+      this.history.takeFinishedOrder(id, order);
     } else {
-      this.trades.pendingOrders.set(id, order);
-      this.publishOrders();
+      this.trades.takeOrder(id, order);
     }
   }
 
@@ -187,12 +113,8 @@ export class TradingPushes {
     if (name !== undefined) {
       CustomToast.success(`Order #${id} (${name}, ${numberText(order.volume)} has been cancelled`);
     }
-    this.trades.pendingOrders.delete(id);
-    this.publishOrders();
-    this.putHistory(this.orderHistory, id, order);
-    this.history.ordersTotal += 1;
-    this.history.countOrderStatus(order);
-    this.history.add(new GetHistoryEvent());
+    this.trades.dropOrder(id);
+    this.history.takeCancelledOrder(id, order);
   }
 
   /** A new re-quote waits for the trader's answer; every re-quote push is acknowledged at once. */
@@ -216,9 +138,9 @@ export class TradingPushes {
   onOrderExpired(order: OrderModel): void {
     const id = order.id;
     if (id === undefined) return;
-    const wasPending = this.trades.pendingOrders.delete(id);
+    const wasPending = this.trades.pendingOrders.has(id);
     const wasReQuote = this.dropReQuote(Math.trunc(id));
-    if (wasPending || wasReQuote) this.publishOrders();
+    if (wasPending || wasReQuote) this.trades.dropOrder(id);
   }
 
   /**
@@ -230,7 +152,7 @@ export class TradingPushes {
     const id = order.id;
     if (id === undefined) return;
     this.dropReQuote(Math.trunc(id));
-    const wasPending = this.trades.pendingOrders.delete(id);
+    const wasPending = this.trades.pendingOrders.has(id);
     if (wasPending || isOwnSession(this.parts, sessionId)) {
       const reason = order.rejectionMsg?.trim() ?? "";
       const warning = tr(`You order have id #${id} rejected`);
@@ -238,7 +160,7 @@ export class TradingPushes {
     }
     if (!wasPending) return;
     this.parts.appBloc.add(new ChangeStatusEvent());
-    this.publishOrders();
+    this.trades.dropOrder(id);
   }
 
   // Positions
@@ -256,10 +178,8 @@ export class TradingPushes {
     CustomToast.success(
       `Position (${name ?? ""}, ${sideText(position.side)} ${numberText(position.volume)}) created`,
     );
-    this.trades.openPositions.set(id, position);
-    this.trades.pendingOrders.delete(id);
-    this.publishPositions();
-    this.publishOrders();
+    this.trades.takePosition(id, position);
+    this.trades.dropOrder(id);
   }
 
   onPositionUpdate([sessionId, position]: SessionAndModel<PositionModel>): void {
@@ -269,19 +189,15 @@ export class TradingPushes {
     // A late update of a position that has closed meanwhile must not open it again.
     if (!this.trades.openPositions.has(id)) return;
     if (isOwnSession(this.parts, sessionId)) CustomToast.success(`Position #${id} has been updated`);
-    this.trades.openPositions.set(id, position);
+    this.trades.takePosition(id, position);
     this.touchPosition(id);
-    this.publishPositions();
   }
 
   onClosePosition([sessionId, position]: SessionAndModel<PositionModel>): void {
     const id = position.id;
     if (id === undefined) return;
     const trades = this.trades;
-    if (trades.inverseId !== 0 && id === trades.inverseId && isOwnSession(this.parts, sessionId)) {
-      this._inversePosition(position);
-      trades.inverseId = 0;
-    }
+    if (isOwnSession(this.parts, sessionId) && trades.takeInverseMark(id)) this._inversePosition(position);
     trades.add(new ChangeRouteWhenClosePositionEvent(Math.trunc(id)));
     const name = this.symbolName(position.symbolId);
     if (name !== undefined) {
@@ -289,12 +205,9 @@ export class TradingPushes {
         `Position (${name}, ${sideText(position.side)} ${numberText(position.volume)}) closed`,
       );
     }
-    trades.openPositions.delete(id);
+    trades.dropPosition(id);
     this.touchPosition(id);
-    this.publishPositions();
-    this.putHistory(this.positionHistory, id, position);
-    this.history.positionsProfit += position.profit.value ?? 0;
-    this.history.add(new GetHistoryEvent());
+    this.history.takeClosedPosition(id, position);
   }
 
   /**
@@ -343,8 +256,6 @@ export class TradingPushes {
 
   onDealCreated([, deal]: SessionAndModel<DealModel>): void {
     if (deal.id === undefined) return;
-    this.putHistory(this.dealHistory, deal.id, deal);
-    this.history.addDealToTotals(deal);
-    this.history.add(new GetHistoryEvent());
+    this.history.takeDeal(deal.id, deal);
   }
 }

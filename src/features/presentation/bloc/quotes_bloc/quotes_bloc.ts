@@ -4,12 +4,12 @@ import {
   MyQuotesTreeData,
   type Quote,
   ValueNotifier,
+  type WatchlistModel,
 } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
-import type { BuildContext } from "@/core/bloc/build_context.js";
 import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { BackendException } from "@/core/error/exceptions.js";
-import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
+import { Formation } from "@/core/services/formation.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import {
   ChangeContainerEvent,
@@ -59,11 +59,25 @@ function zeroLiveValues(): number[] {
   return [0, 0, 0, 0];
 }
 
+/** Moves the item at `from` so that it lands before the item that was at `drop` (drop counted with it still in place). */
+export function reorderMap<K, V>(map: Map<K, V>, from: number, drop: number): void {
+  const entries = [...map.entries()];
+  const [moved] = entries.splice(from, 1);
+  if (moved === undefined) return;
+  entries.splice(from < drop ? drop - 1 : drop, 0, moved);
+  map.clear();
+  for (const [key, value] of entries) map.set(key, value);
+}
+
 /**
  * The market data the quote lists show: the displayed, searched and watchlist maps (all keyed by
  * integer symbol id, insertion order = display order), the selected symbol's live values, the two
  * streams the live-event hub pushes on, the add-symbols tree with its ticks, and the group chips.
- * The hub writes prices into the shared `Quote` objects; this container does no work per tick.
+ *
+ * The records are the repository's (`AppRepository::quotes`); only a user watchlist's own copy of a
+ * symbol stands in a list until that symbol's first tick. The lists, the ticks and the chips are
+ * this container's: others change them through its methods (show a watchlist, a group, a search, a
+ * reorder) and its events. The hub writes prices into the records and tells `takeTick`.
  */
 export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   readonly repository: AppRepository;
@@ -82,13 +96,6 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   /** Bid and ask brought to the symbol's digits, then bid and ask direction (+1, -1, 0). */
   readonly currentSymbolLiveValues = new ValueNotifier<number[]>(zeroLiveValues());
   balanceContainerSize = BALANCE_CONTAINER_CLOSED_SIZE;
-  /** Symbols ticked in the add-symbols tree, id to the same id. */
-  selectedSymbolIds = new Map<number, number>();
-  displayedQuotes = new Map<number, Quote>();
-  /** What the lists show while the search bar is open; often the displayed map itself. */
-  searchedQuotes = new Map<number, Quote>();
-  /** The displayed watchlist before group filtering. */
-  watchlistQuotes = new Map<number, Quote>();
   /** The add-symbols tree; views read only its node list. */
   symbolsTree = new GetMyQuotesTreeModel();
   /** The leaf classes of the server's symbol tree. */
@@ -99,6 +106,13 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   readonly groups = new Map<number, string>();
 
   private symbolsLoadedListeners: Array<() => void> = [];
+  private _selectedSymbolIds = new Map<number, number>();
+  private _displayed = new Map<number, Quote>();
+  private _searched = new Map<number, Quote>();
+  private _watchlist = new Map<number, Quote>();
+  /** Whether a tick since the last publication changed a displayed symbol, or any symbol. */
+  private displayedTicked = false;
+  private quotesTicked = false;
 
   constructor(repository: AppRepository) {
     super(new QuotesInitialState());
@@ -130,7 +144,7 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     this.onApply(
       ChangedQuotesEvent,
       (e) => {
-        this.displayedQuotes = e.quotes;
+        this._displayed = e.quotes;
         this.displayedQuotesController.add(e.quotes);
       },
       ChangedQuotesState,
@@ -170,20 +184,57 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     this.on(ChangeIsOnClickTradingEvent, redraw);
   }
 
+  /** Symbols ticked in the add-symbols tree, id to the same id. */
+  get selectedSymbolIds(): Map<number, number> {
+    return this._selectedSymbolIds;
+  }
+
+  /** What the quote lists show. */
+  get displayedQuotes(): Map<number, Quote> {
+    return this._displayed;
+  }
+
+  /** What the lists show while the search bar is open; often the displayed map itself. */
+  get searchedQuotes(): Map<number, Quote> {
+    return this._searched;
+  }
+
+  /** The displayed watchlist before group filtering. */
+  get watchlistQuotes(): Map<number, Quote> {
+    return this._watchlist;
+  }
+
+  /** The map the lists show now: the searched one while the search bar is open. */
+  get shownQuotes(): Map<number, Quote> {
+    return this.isSearchBarOpen ? this._searched : this._displayed;
+  }
+
+  /** The record of a symbol: the repository's, or the displayed list's own for one the account lacks. */
+  recordOf(symbolId: number): Quote | undefined {
+    return this.repository.quotes.get(symbolId) ?? this._displayed.get(symbolId);
+  }
+
   /** Loads the symbols, then the symbol tree; an error of the symbol load reaches the caller. */
   async quotesInitialization(): Promise<void> {
     await this.getMySymbols();
     await this.getMySymbolsTree();
   }
 
-  /** Loads the account's symbols; a refused request leaves every map empty. */
+  /**
+   * Loads the account's symbols into the repository's records and shows them all; a refused
+   * request leaves every map empty. The rows of every loaded symbol redraw.
+   */
   async getMySymbols(): Promise<void> {
-    const symbols = await this.repository._httpRepository.getMySymbols();
-    this.displayedQuotes = symbols;
-    this.repository.quotes = new Map(symbols);
-    this.searchedQuotes = this.displayedQuotes;
-    this.displayedQuotesController.add(this.displayedQuotes);
-    this.allQuotesController.add(this.displayedQuotes);
+    const repository = this.repository;
+    const asked = repository.markQuoteRequest();
+    const symbols = await repository._httpRepository.getMySymbols();
+    repository.takeQuotes(symbols, asked);
+    this._displayed = symbols;
+    this._searched = symbols;
+    for (const id of symbols.keys()) this.quoteChanges.mark(id);
+    this.quoteChanges.publish();
+    this.displayedQuotesController.add(symbols);
+    this.allQuotesController.add(symbols);
     for (const listener of this.symbolsLoadedListeners) {
       try {
         listener();
@@ -263,14 +314,11 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   }
 
   /**
-   * Readies the add-symbols tree for editing the displayed watchlist: its name goes into the name
-   * field, its symbols are ticked (a leaf class whose symbols are all in the list is ticked too),
-   * and the tree shows the server's leaf classes until the next tree load. Ticks are only set here.
+   * Readies the add-symbols tree for editing this watchlist (the watchlist container's displayed
+   * one): its symbols are ticked (a leaf class whose symbols are all in the list is ticked too), and
+   * the tree shows the server's leaf classes until the next tree load. Ticks are only set here.
    */
-  beforeUpdateWatchlist(context: BuildContext): void {
-    const watchlistBloc = WatchlistBloc.get(context);
-    watchlistBloc.nameController.value = watchlistBloc.defaultWatchlistName ?? "";
-    const watchlist = watchlistBloc.watchlists.find((w) => w.id === watchlistBloc.defaultWatchlistId);
+  beforeUpdateWatchlist(watchlist: WatchlistModel | undefined): void {
     const inList = watchlist?.convertToMap() ?? new Map<number, Quote>();
 
     for (const group of this.treeLeaves) {
@@ -281,7 +329,7 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
         const key = symbolKey(symbol);
         if (key !== undefined && inList.has(key)) {
           symbol.isSelected = true;
-          this.selectedSymbolIds.set(key, key);
+          this._selectedSymbolIds.set(key, key);
         } else {
           allFound = false;
         }
@@ -293,6 +341,104 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     nodes.length = 0;
     for (const leaf of this.treeLeaves) nodes.push(leaf);
     this.symbolsTree.data = nodes;
+  }
+
+  /** Shows a watchlist: the map becomes the displayed, the searched and the watchlist map. */
+  showWatchlist(quotes: Map<number, Quote>): void {
+    this._displayed = quotes;
+    this._searched = quotes;
+    this._watchlist = quotes;
+  }
+
+  /**
+   * Shows the symbols of the group chip at this position (matched by class description) from the
+   * displayed watchlist; a position past the chips shows the whole watchlist. An empty watchlist
+   * leaves the lists as they are. The chips stay.
+   */
+  showGroup(index: number): void {
+    if (this._watchlist.size === 0) return;
+    const description = [...this.groups.values()][index];
+    const shown = new Map<number, Quote>();
+    for (const [id, quote] of this._watchlist) {
+      const symbolClass = quote.symbolClass;
+      if (
+        description === undefined ||
+        (symbolClass !== undefined && (symbolClass.desc ?? "") === description)
+      ) {
+        shown.set(id, quote);
+      }
+    }
+    this._displayed = shown;
+    this._searched = shown;
+  }
+
+  /** Rebuilds the group chips from the displayed symbols, in the order each class is first met. */
+  fillGroups(): void {
+    const groups = this.groups;
+    groups.clear();
+    for (const quote of this._displayed.values()) {
+      const symbolClass = quote.symbolClass;
+      if (symbolClass?.id === undefined) continue;
+      groups.set(Math.trunc(symbolClass.id), symbolClass.desc ?? "");
+    }
+  }
+
+  /** Moves a row of the shown list to another place; the lists redraw. */
+  reorderShown(from: number, drop: number): void {
+    reorderMap(this.shownQuotes, from, drop);
+    this.add(new ChangeOnReorderEvent());
+  }
+
+  /** Unticks every node and symbol of the add-symbols tree and empties the ticked ids. */
+  clearTicks(): void {
+    for (const node of this.symbolsTree.data ?? []) {
+      node.isSelected = false;
+      for (const symbol of node.symbols ?? []) symbol.isSelected = false;
+    }
+    this.clearSelectedSymbolIds();
+  }
+
+  /** Empties the ticked ids; the tree keeps its ticks. */
+  clearSelectedSymbolIds(): void {
+    this._selectedSymbolIds = new Map();
+  }
+
+  /**
+   * The feed has written a tick into this symbol's record. A displayed symbol's list entry becomes
+   * that record, and the selected symbol's live values follow the entry (as it was before the tick)
+   * when the lists show it; the rows of the symbol redraw at the next publication.
+   */
+  takeTick(symbolId: number, quote: Quote, bidDirection: number, askDirection: number): void {
+    const shown = this._displayed.get(symbolId);
+    if (shown !== undefined) {
+      if (symbolId >= 0 && symbolId === this.currentSymbolId)
+        this.showLiveValues(shown, bidDirection, askDirection);
+      if (shown !== quote) this._displayed.set(symbolId, quote);
+      this.displayedTicked = true;
+    }
+    this.quotesTicked = true;
+    this.quoteChanges.mark(symbolId);
+  }
+
+  /** A symbol's record changed or went outside the feed: its rows redraw at the next publication. */
+  recordChanged(symbolId: number): void {
+    this.quoteChanges.mark(symbolId);
+  }
+
+  /**
+   * Publishes what changed since the last publication: the displayed map when a displayed symbol
+   * ticked, the repository's map when any did, then the rows of each changed symbol.
+   */
+  publishTicks(): void {
+    if (this.displayedTicked) {
+      this.displayedTicked = false;
+      this.displayedQuotesController.add(this._displayed);
+    }
+    if (this.quotesTicked) {
+      this.quotesTicked = false;
+      this.allQuotesController.add(this.repository.quotes);
+    }
+    this.quoteChanges.publish();
   }
 
   /** Closes both streams, then the container. */
@@ -316,16 +462,28 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     }
   }
 
+  /** Live values of the selected symbol from its list entry; left as they are while the entry lacks a price. */
+  private showLiveValues(entry: Quote, bidDirection: number, askDirection: number): void {
+    const digits = entry.digits;
+    if (entry.lastBid === undefined || entry.lastAsk === undefined || digits === undefined) return;
+    this.currentSymbolLiveValues.value = [
+      Formation.formatFromDoubleToDouble({ value: entry.lastBid, digits }),
+      Formation.formatFromDoubleToDouble({ value: entry.lastAsk, digits }),
+      bidDirection,
+      askDirection,
+    ];
+  }
+
   /** Narrows the displayed map to the symbols whose name contains the text in any letter case. */
   private _selectedQuotes(text: string): void {
-    this.searchedQuotes = this.displayedQuotes;
+    this._searched = this._displayed;
     if (text === "") return;
     const needle = text.toLowerCase();
     const found = new Map<number, Quote>();
-    for (const [id, quote] of this.displayedQuotes) {
+    for (const [id, quote] of this._displayed) {
       if (quote.symbol?.toLowerCase().includes(needle)) found.set(id, quote);
     }
-    this.searchedQuotes = found;
+    this._searched = found;
   }
 
   private treeNode(groupIndex: number): MyQuotesTreeData | undefined {
@@ -340,10 +498,10 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     const key = symbolKey(symbol);
     if (!value) {
       group.isSelected = false;
-      if (key !== undefined) this.selectedSymbolIds.delete(key);
+      if (key !== undefined) this._selectedSymbolIds.delete(key);
       return;
     }
-    if (key !== undefined) this.selectedSymbolIds.set(key, key);
+    if (key !== undefined) this._selectedSymbolIds.set(key, key);
     if (group.symbols!.every((s) => s.isSelected)) group.isSelected = true;
   }
 
@@ -355,8 +513,8 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
       symbol.isSelected = value;
       const key = symbolKey(symbol);
       if (key === undefined) continue;
-      if (value) this.selectedSymbolIds.set(key, key);
-      else this.selectedSymbolIds.delete(key);
+      if (value) this._selectedSymbolIds.set(key, key);
+      else this._selectedSymbolIds.delete(key);
     }
   }
 }

@@ -340,6 +340,40 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     return this.repository._httpRepository;
   }
 
+  // The server's trading pushes: each changes the repository's map and redraws the pages.
+
+  /** A pending order, new or changed. */
+  takeOrder(id: number, order: OrderModel): void {
+    this.pendingOrders.set(id, order);
+    this.add(new UpdateOrdersEvent(this.pendingOrders));
+  }
+
+  /** An order that is pending no more (or a re-quote that went); false when it was not pending. */
+  dropOrder(id: number): boolean {
+    const wasPending = this.pendingOrders.delete(id);
+    this.add(new UpdateOrdersEvent(this.pendingOrders));
+    return wasPending;
+  }
+
+  /** An open position, new or changed. */
+  takePosition(id: number, position: PositionModel): void {
+    this.openPositions.set(id, position);
+    this.add(new UpdatePositionsEvent(this.openPositions));
+  }
+
+  /** A position that has closed. */
+  dropPosition(id: number): void {
+    this.openPositions.delete(id);
+    this.add(new UpdatePositionsEvent(this.openPositions));
+  }
+
+  /** Whether the position is the one marked for reversal; the mark is used up when it is. */
+  takeInverseMark(positionId: number): boolean {
+    if (this.inverseId === 0 || positionId !== this.inverseId) return false;
+    this.inverseId = 0;
+    return true;
+  }
+
   // Loading
 
   /** Loads the open positions, then the pending orders; a failed positions request raises. */

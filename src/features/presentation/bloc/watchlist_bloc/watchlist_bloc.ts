@@ -101,7 +101,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       (e) => {
         if (e.isGrouping) this._filterByGroup();
         // Shows the list again without writing the choice, so a fallback never replaces it.
-        else this.showWatchlist(this.defaultWatchlistId, false);
+        else this.displayWatchlist(this.defaultWatchlistId, false);
       },
       ChangeGroupingState,
     );
@@ -154,18 +154,53 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
 
   /** Makes the list with this id (or -1, all symbols) the displayed one and remembers the choice. */
   makeDefaultWatchlist(id: number): void {
-    this.showWatchlist(id, true);
+    this.displayWatchlist(id, true);
   }
 
   /** Rebuilds the group chips from the displayed symbols, in the order each class is first met. */
   fillGroups(): void {
-    const groups = this.quotesBloc.groups;
-    groups.clear();
-    for (const quote of this.quotesBloc.displayedQuotes.values()) {
-      const symbolClass = quote.symbolClass;
-      if (symbolClass?.id === undefined) continue;
-      groups.set(Math.trunc(symbolClass.id), symbolClass.desc ?? "");
+    this.quotesBloc.fillGroups();
+  }
+
+  /**
+   * Readies the name field and the add-symbols tree for an update of the displayed watchlist: the
+   * field takes its name, the tree ticks its symbols.
+   */
+  beforeUpdateWatchlist(): void {
+    this.nameController.value = this.defaultWatchlistName ?? "";
+    this.quotesBloc.beforeUpdateWatchlist(this.findWatchlist(this.defaultWatchlistId));
+  }
+
+  // The server's watchlist pushes; each redraws the watchlist views.
+
+  /** A created list joins the others. */
+  watchlistCreated(watchlist: WatchlistModel): void {
+    this.watchlists.push(watchlist);
+    this.add(new WatchlistChangeEvent());
+  }
+
+  /** The stored list is replaced; when it is the one displayed, its new name and symbols are shown. */
+  watchlistUpdated(watchlist: WatchlistModel): void {
+    const at = this.watchlists.findIndex((stored) => stored.id === watchlist.id);
+    if (at < 0) return;
+    this.watchlists[at] = watchlist;
+    if (watchlist.id !== undefined && watchlist.id === this.defaultWatchlistId) {
+      this.defaultWatchlistName = watchlist.desc;
+      this.makeDefaultWatchlist(watchlist.id);
     }
+    this.add(new WatchlistChangeEvent());
+  }
+
+  /** When the displayed list goes, the built-in list of all symbols is shown. */
+  watchlistDeleted(id: number): void {
+    const at = this.watchlists.findIndex((stored) => stored.id === id);
+    if (at < 0) return;
+    this.watchlists.splice(at, 1);
+    if (id === this.defaultWatchlistId) {
+      this.defaultWatchlistId = ALL_SYMBOLS_WATCHLIST_ID;
+      this.makeDefaultWatchlist(ALL_SYMBOLS_WATCHLIST_ID);
+    }
+    this.add(new WatchlistChangeEvent());
   }
 
   /** False, with a notice, when a new list would take the exact name (letter case counts) of one the account has. */
@@ -206,12 +241,11 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     const watchlist = this.findWatchlist(this.defaultWatchlistId);
     if (watchlist === undefined) {
       this.defaultWatchlistName = this.allSymbolsName;
-      quotes.watchlistQuotes = quotes.displayedQuotes;
+      // The map shown now, normally every symbol of the last load.
+      quotes.showWatchlist(quotes.displayedQuotes);
     } else {
       this.defaultWatchlistName = watchlist.desc;
-      quotes.displayedQuotes = quotes.convertToMap(watchlist.symbols ?? []);
-      quotes.watchlistQuotes = quotes.displayedQuotes;
-      quotes.searchedQuotes = quotes.displayedQuotes;
+      quotes.showWatchlist(quotes.convertToMap(watchlist.symbols ?? []));
     }
     quotes.add(new ChangedQuotesEvent(quotes.watchlistQuotes));
     this.fillGroups();
@@ -221,11 +255,11 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   /** After a symbol load: the remembered list again, over the new symbols (a failed load stays empty). */
   private showRememberedWatchlist(): void {
     if (this.repository.quotes.size === 0) return;
-    this.showWatchlist(this.rememberedWatchlistId(), false);
+    this.displayWatchlist(this.rememberedWatchlistId(), false);
   }
 
   /** Shows a list; an id the lists do not hold shows all symbols. `rememberIt` writes the shown id. */
-  private showWatchlist(requestedId: number, rememberIt: boolean): void {
+  private displayWatchlist(requestedId: number, rememberIt: boolean): void {
     const quotes = this.quotesBloc;
     quotes.add(new ChangeSearchBarStatusEvent(false));
     const watchlist = requestedId === ALL_SYMBOLS_WATCHLIST_ID ? undefined : this.findWatchlist(requestedId);
@@ -240,46 +274,22 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       this.defaultWatchlistName = watchlist.desc;
       shown = quotes.convertToMap(watchlist.symbols ?? []);
     }
-    quotes.displayedQuotes = shown;
-    quotes.searchedQuotes = shown;
-    quotes.watchlistQuotes = shown;
+    quotes.showWatchlist(shown);
     this.fillGroups();
     quotes.add(new ChangedQuotesEvent(shown));
     if (this.appBloc.quoteGroup) this.add(new ChangeSelectedGroupEvent(this.selectedGroupIndex));
     this.add(new ChangeDefaultWatchlistEvent());
   }
 
-  /**
-   * Shows the symbols of the selected group (matched by class description) from the displayed
-   * watchlist. A position past the chips shows the whole watchlist. The chips stay as they are.
-   */
+  /** Shows the symbols of the selected group chip from the displayed watchlist. */
   private _filterByGroup(): void {
     const quotes = this.quotesBloc;
-    if (quotes.watchlistQuotes.size > 0) {
-      const description = [...quotes.groups.values()][this.selectedGroupIndex];
-      const shown = new Map<number, Quote>();
-      for (const [id, quote] of quotes.watchlistQuotes) {
-        const symbolClass = quote.symbolClass;
-        if (
-          description === undefined ||
-          (symbolClass !== undefined && (symbolClass.desc ?? "") === description)
-        ) {
-          shown.set(id, quote);
-        }
-      }
-      quotes.displayedQuotes = shown;
-      quotes.searchedQuotes = shown;
-    }
+    quotes.showGroup(this.selectedGroupIndex);
     quotes.add(new ChangedQuotesEvent(quotes.displayedQuotes));
   }
 
   private _clearSelectedList(): void {
-    const quotes = this.quotesBloc;
-    for (const node of quotes.symbolsTree.data ?? []) {
-      node.isSelected = false;
-      for (const symbol of node.symbols ?? []) symbol.isSelected = false;
-    }
-    quotes.selectedSymbolIds = new Map();
+    this.quotesBloc.clearTicks();
     this.nameController.value = "";
   }
 
@@ -316,7 +326,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     const outcomes: Record<number, () => void> = {
       200: () => {
         CustomToast.success("Updated watchlist");
-        this.quotesBloc.selectedSymbolIds = new Map();
+        this.quotesBloc.clearSelectedSymbolIds();
         if (!skipBack) this.back();
       },
       800: () => CustomToast.somethingWent(),

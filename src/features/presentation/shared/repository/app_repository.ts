@@ -13,6 +13,17 @@ import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 
+/** The fields of a symbol record that the quote feed writes. */
+const FEED_FIELDS: ReadonlySet<string> = new Set<keyof Quote>([
+  "lastBid",
+  "lastAsk",
+  "highBid",
+  "lowBid",
+  "bidColor",
+  "askColor",
+  "tickTime",
+]);
+
 /**
  * The one shared data holder: the repository adapter and the in-memory caches that the
  * containers and the live-event hub share. Writers replace a cache as a whole or change it in
@@ -27,7 +38,10 @@ export class AppRepository {
   readonly _userAgent: string;
   readonly _config: FlavorConfig;
 
-  /** All tradable symbols by symbol id. */
+  /**
+   * All tradable symbols by symbol id: the one store of their records. The feed writes prices into
+   * them; a symbol reload refreshes them in place (`takeQuotes`).
+   */
   quotes = new Map<number, Quote>();
   pendingOrders = new Map<number, OrderModel>();
   openPositions = new Map<number, PositionModel>();
@@ -41,6 +55,11 @@ export class AppRepository {
   /** The current account; tells its listeners only of a record that differs by value. */
   readonly accountNotifier = new ValueNotifier<AccountModel>(new AccountModel());
 
+  /** Counts the feed's price writes and the symbol requests, in the order they happen. */
+  private priceClock = 0;
+  /** Per symbol id, the clock at the last write of its prices. */
+  private readonly pricedAt = new Map<number, number>();
+
   /** Builds the SDK client and the adapter over it; sends no request. A test may hand in its own adapter. */
   constructor(config: FlavorConfig, httpRepository?: APIRepository) {
     this._appHttpUrl = config.baseUrl;
@@ -50,5 +69,48 @@ export class AppRepository {
     this._httpRepository =
       httpRepository ??
       new APIRepositorySDKImpl(new SDK(this._appHttpUrl, this._userAgent, this._appWebSocketUrl));
+  }
+
+  /** Notes that the feed has just written the prices of this symbol's record. */
+  notePricesWritten(symbolId: number): void {
+    this.pricedAt.set(symbolId, ++this.priceClock);
+  }
+
+  /** Taken when a symbol request is sent; `takeQuotes` keeps the prices written after it. */
+  markQuoteRequest(): number {
+    return ++this.priceClock;
+  }
+
+  /**
+   * Takes the symbols of an answer to a request marked `asked` into the store, in the answer's
+   * order: a symbol the store holds keeps its record, which takes the answer's contract settings,
+   * and its prices unless the feed wrote newer ones after the request was sent (or a later request
+   * has already answered). The answer's map then holds the store's records too.
+   */
+  takeQuotes(answer: Map<number, Quote>, asked: number): void {
+    const store = new Map<number, Quote>();
+    for (const [id, fresh] of answer) {
+      const record = this.quotes.get(id);
+      const newerPrices = (this.pricedAt.get(id) ?? 0) > asked;
+      if (!newerPrices) this.pricedAt.set(id, asked);
+      if (record === undefined || record === fresh) {
+        store.set(id, fresh);
+        continue;
+      }
+      refreshRecord(record, fresh, newerPrices);
+      answer.set(id, record);
+      store.set(id, record);
+    }
+    this.quotes = store;
+  }
+}
+
+/** Writes the fields of `fresh` into `record`, all of them or all but the feed's prices. */
+function refreshRecord(record: Quote, fresh: Quote, keepPrices: boolean): void {
+  const target = record as unknown as Record<string, unknown>;
+  const source = fresh as unknown as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(target), ...Object.keys(source)])) {
+    if (keepPrices && FEED_FIELDS.has(key)) continue;
+    target[key] = source[key];
   }
 }

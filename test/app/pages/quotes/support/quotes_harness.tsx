@@ -141,9 +141,7 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
       showSymbols: (...symbols) => {
         const all = new Map(symbols.map((q) => [q.id!, q]));
         repository.quotes = all;
-        quotes.displayedQuotes = new Map(all);
-        quotes.searchedQuotes = quotes.displayedQuotes;
-        quotes.watchlistQuotes = quotes.displayedQuotes;
+        quotes.showWatchlist(new Map(all));
       },
       tick: async (...symbolIds) => {
         await act(async () => {

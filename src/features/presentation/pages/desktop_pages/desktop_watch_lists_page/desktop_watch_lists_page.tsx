@@ -62,7 +62,7 @@ export function DesktopWatchListsPage() {
                       data-control="edit"
                       aria-label={`${tr("Update watchlist")} ${name}`}
                       onClick={() => {
-                        QuotesBloc.get(context).beforeUpdateWatchlist(context);
+                        watchlists.beforeUpdateWatchlist();
                         showCreateWatchlistDialog(context, true);
                       }}
                     >

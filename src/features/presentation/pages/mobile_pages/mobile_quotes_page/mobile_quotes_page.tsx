@@ -244,7 +244,7 @@ function WatchlistHeader({
             aria-label={tr("Create Watchlist")}
             onClick={() => {
               watchlists.nameController.value = "";
-              quotes.selectedSymbolIds = new Map();
+              quotes.clearSelectedSymbolIds();
               showCreateWatchlistDialog(context, false);
             }}
           >
@@ -258,7 +258,7 @@ function WatchlistHeader({
             data-control="edit-watchlist"
             aria-label={tr("Update watchlist")}
             onClick={() => {
-              quotes.beforeUpdateWatchlist(context);
+              watchlists.beforeUpdateWatchlist();
               showCreateWatchlistDialog(context, true);
             }}
           >

@@ -8,12 +8,8 @@ import { tr } from "@/core/services/translation.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
-import { ChangeOnReorderEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { CustomAnimatedList } from "@/features/presentation/shared/components/custom_animated_list.js";
-import {
-  reorderMap,
-  symbolIdOf,
-} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+import { symbolIdOf } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 
 /**
  * What the quote views know of the displayed map's stream: whether it has delivered since the view
@@ -78,7 +74,7 @@ export function useQuoteListInputs() {
     searchOpen: quotes.isSearchBarOpen,
     mayCreateOrders: account.dataPolicies?.myordersCreate === true,
     /** The map the lists show: the searched one while the search bar is open. */
-    source: quotes.isSearchBarOpen ? quotes.searchedQuotes : quotes.displayedQuotes,
+    source: quotes.shownQuotes,
   };
 }
 
@@ -106,14 +102,14 @@ export function QuotesHeader({ form }: { form: "phone" | "desktop" }) {
 }
 
 export interface ReorderableQuotesProps {
-  /** The map the rows come from; a drag reorders this very map. */
+  /** The map the rows come from: the quotes container's shown map, which a drag reorders. */
   source: Map<number, Quote>;
   estimatedItemSize: number;
   renderRow: (row: Quote) => ReactNode;
   label: string;
 }
 
-/** The rows of a map in its order, draggable into a new one; the new order lives in the map only. */
+/** The rows of the shown map in its order, draggable into a new one; the new order lives in the map only. */
 export function ReorderableQuotes({ source, estimatedItemSize, renderRow, label }: ReorderableQuotesProps) {
   const quotes = QuotesBloc.get(useBuildContext());
   const ids: Key[] = [...source.keys()];
@@ -128,10 +124,7 @@ export function ReorderableQuotes({ source, estimatedItemSize, renderRow, label 
         const row = rows[index];
         return row === undefined ? null : renderRow(row);
       }}
-      onReorder={(from, drop) => {
-        reorderMap(source, from, drop);
-        quotes.add(new ChangeOnReorderEvent());
-      }}
+      onReorder={(from, drop) => quotes.reorderShown(from, drop)}
     />
   );
 }

@@ -133,16 +133,6 @@ export function oneClickOrder(input: OneClickOrderInput): MakeOrderArguments | u
   };
 }
 
-/** Moves the item at `from` so that it lands before the item that was at `drop` (drop counted with it still in place). */
-export function reorderMap<K, V>(map: Map<K, V>, from: number, drop: number): void {
-  const entries = [...map.entries()];
-  const [moved] = entries.splice(from, 1);
-  if (moved === undefined) return;
-  entries.splice(from < drop ? drop - 1 : drop, 0, moved);
-  map.clear();
-  for (const [key, value] of entries) map.set(key, value);
-}
-
 /** The integer id of a symbol record, or undefined for one without an id. */
 export function symbolIdOf(quote: Quote): number | undefined {
   return wholeCode(quote.id);
