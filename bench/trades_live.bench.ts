@@ -146,11 +146,18 @@ async function run(form: Form): Promise<Figures> {
   await signIn(page, username, password);
   if (form === "phone") await page.locator(".mobile-nav-item").nth(2).click();
   await page.locator(ROWS[form]).first().waitFor();
-  const shown = await page
-    .locator(form === "phone" ? "[data-heading=positions]" : ".desktop-tab")
-    .first()
-    .textContent();
-  if (!shown?.includes(String(POSITIONS + 4))) throw new Error(`the page shows ${shown}`);
+  // The tab's count follows the positions' load, which may answer after the first row shows.
+  const heading = page.locator(form === "phone" ? "[data-heading=positions]" : ".desktop-tab").first();
+  await page
+    .waitForFunction(
+      ([selector, count]) =>
+        document.querySelector(selector as string)?.textContent?.includes(count as string),
+      [form === "phone" ? "[data-heading=positions]" : ".desktop-tab", String(POSITIONS + 4)],
+      { timeout: 30_000 },
+    )
+    .catch(async () => {
+      throw new Error(`the page shows ${await heading.textContent()}`);
+    });
   await pause(SETTLE_MS);
   const frames = await measureFrames(page, SECONDS);
   const busy = await measureBusy(page, SECONDS);
