@@ -7,6 +7,10 @@ const alias = {
   "@": fileURLToPath(new URL("./src", import.meta.url)),
 };
 
+// The local trading servers of every test start from the prices of one instant, so that no test's
+// prices depend on the day it runs (the simulated market follows a curve through time).
+process.env.TRADING_MARKET_EPOCH ??= "2026-12-15T12:00:00Z";
+
 /**
  * Browser test files that run at once, each with a browser, a trading server and an app build of its
  * own: a quarter of the cores, at most three, so a small CI machine runs them one at a time.

@@ -61,7 +61,9 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   // Hashed once: every seeded account, also after a reset, shares the demo password.
   const [seedHash] = await Promise.all([hashSecret(opts.demoPassword), decoyHash()]);
   const now = clock.nowMs();
-  const market = new Market(opts.seed, opts.extraSymbols, now);
+  const curveShift = (nowMs: number) =>
+    opts.marketEpochMs === 0 ? 0 : Math.round((opts.marketEpochMs - nowMs) / 1000);
+  const market = new Market(opts.seed, opts.extraSymbols, now, curveShift(now));
   const ctx: Context = {
     opts,
     clock,
@@ -104,7 +106,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     ctx.notices.length = 0;
     ctx.brokerOverride = {};
     const t = clock.nowMs();
-    ctx.market = new Market(opts.seed, opts.extraSymbols, t);
+    ctx.market = new Market(opts.seed, opts.extraSymbols, t, curveShift(t));
     ctx.store = seedStore(ctx.market, opts.seed, seedHash, t);
     adoptReports();
   };

@@ -9,6 +9,13 @@ export interface TradingServerOptions {
   testMode?: boolean;
   /** Seed of the market walk and chart history. Default 1. */
   seed?: number;
+  /**
+   * The instant whose prices the market starts from, in ms since the epoch; from there its price curve
+   * runs at the wall clock's pace, while every time stamp stays the wall clock's. Tests pin it, so that
+   * no price depends on the day they run. Default 0: the wall clock (env TRADING_MARKET_EPOCH, an ISO
+   * date, sets it where no option does).
+   */
+  marketEpochMs?: number;
   /** Milliseconds between market ticks; 0 stops the automatic walk. Default 500. */
   tickIntervalMs?: number;
   /** Milliseconds between account summary frames. Default 1000. */
@@ -70,6 +77,7 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     host: o.host ?? "127.0.0.1",
     testMode: o.testMode ?? false,
     seed: o.seed ?? 1,
+    marketEpochMs: o.marketEpochMs ?? epochFromEnv(),
     tickIntervalMs: o.tickIntervalMs ?? 500,
     summaryIntervalMs: o.summaryIntervalMs ?? 1000,
     allowedOrigins: o.allowedOrigins ?? [],
@@ -90,4 +98,12 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     chartPageDir: o.chartPageDir ?? "",
     printMail: o.printMail ?? false,
   };
+}
+
+function epochFromEnv(): number {
+  const text = process.env.TRADING_MARKET_EPOCH;
+  if (!text) return 0;
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) throw new Error(`TRADING_MARKET_EPOCH is no date: ${text}`);
+  return ms;
 }

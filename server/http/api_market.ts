@@ -217,7 +217,17 @@ export function marketRoutes(d: Deps): Route[] {
           if (!spec) return fail(404, `Symbol #${symbolId} not found`, "not_found");
           const nowSec = Math.floor(ctx.clock.nowMs() / 1000);
           const p = ctx.market.price(symbolId);
-          let bars = chartBars(spec, ctx.opts.seed, res, from, to, countBack, nowSec, p.bid);
+          let bars = chartBars(
+            spec,
+            ctx.opts.seed,
+            (t) => ctx.market.curve(spec, t),
+            res,
+            from,
+            to,
+            countBack,
+            nowSec,
+            p.bid,
+          );
           if (type === "ask") {
             const gap = p.ask - p.bid;
             const r = (x: number) => Number((x + gap).toFixed(spec.digits));

@@ -125,7 +125,17 @@ export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
           const countBack = intParam(q, "count_back", 1, 5000, 500);
           const nowSec = Math.floor(ctx.clock.nowMs() / 1000);
           const bid = ctx.market.price(spec.id).bid;
-          const bars = chartBars(spec, ctx.opts.seed, res, from, to, countBack, nowSec, bid);
+          const bars = chartBars(
+            spec,
+            ctx.opts.seed,
+            (t) => ctx.market.curve(spec, t),
+            res,
+            from,
+            to,
+            countBack,
+            nowSec,
+            bid,
+          );
           return ok(200, bars as unknown as Json);
         }),
     },

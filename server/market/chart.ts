@@ -1,6 +1,5 @@
 import { hash01 } from "../util/rng.js";
 import type { SymbolSpec } from "./catalogue.js";
-import { curvePrice } from "./curve.js";
 
 export interface Bar {
   time: number;
@@ -75,6 +74,8 @@ function barEnd(res: Resolution, start: number): number {
 export function chartBars(
   spec: SymbolSpec,
   seed: number,
+  /** The symbol's price curve at a wall-clock second. */
+  curve: (tSeconds: number) => number,
   res: Resolution,
   from: number,
   to: number,
@@ -89,13 +90,13 @@ export function chartBars(
   for (const start of barStarts(res, from, last, countBack)) {
     const end = barEnd(res, start);
     const live = end > nowSec;
-    const open = curvePrice(spec, seed, start);
-    const close = live ? liveBid : curvePrice(spec, seed, end);
+    const open = curve(start);
+    const close = live ? liveBid : curve(end);
     let high = Math.max(open, close);
     let low = Math.min(open, close);
     const span = (live ? nowSec : end) - start;
     for (let k = 1; k < 4; k++) {
-      const v = curvePrice(spec, seed, start + (span * k) / 4);
+      const v = curve(start + (span * k) / 4);
       if (v > high) high = v;
       if (v < low) low = v;
     }

@@ -36,10 +36,15 @@ export class Market {
   private readonly rng: Rng;
   private day = -1;
 
+  /**
+   * @param curveShiftSec seconds between the wall clock and the price curve's time (0: none), so that a
+   *   pinned market starts from the same prices whatever the day
+   */
   constructor(
     private readonly seed: number,
     extraSymbols: number,
     nowMs: number,
+    readonly curveShiftSec = 0,
   ) {
     this.rng = new Rng(seed);
     this.specs = buildCatalogue(extraSymbols);
@@ -51,9 +56,9 @@ export class Market {
     this.day = Math.floor(t / 86_400);
     for (const s of this.specs) {
       this.deviation.set(s.id, 0);
-      const bid = this.round(s, curvePrice(s, seed, t));
+      const bid = this.round(s, this.curve(s, t));
       const ask = this.round(s, bid + this.rawSpread(s));
-      const dayOpen = curvePrice(s, seed, this.day * 86_400);
+      const dayOpen = this.curve(s, this.day * 86_400);
       this.prices.set(s.id, {
         bid,
         ask,
@@ -64,6 +69,11 @@ export class Market {
         time: t,
       });
     }
+  }
+
+  /** The price curve of a symbol at a wall-clock second. */
+  curve(spec: SymbolSpec, tSeconds: number): number {
+    return curvePrice(spec, this.seed, tSeconds + this.curveShiftSec);
   }
 
   spec(id: number): SymbolSpec | undefined {
@@ -109,7 +119,7 @@ export class Market {
       const prev = this.deviation.get(s.id) ?? 0;
       const dev = prev * 0.98 + this.rng.normal() * s.volatility * 0.00004;
       this.deviation.set(s.id, dev);
-      const bid = this.round(s, curvePrice(s, this.seed, t) * Math.exp(dev));
+      const bid = this.round(s, this.curve(s, t) * Math.exp(dev));
       this.apply(s, bid, this.round(s, bid + this.rawSpread(s)), t, newDay);
       moved.push(s.id);
     }
@@ -125,7 +135,7 @@ export class Market {
     const t = Math.floor(nowMs / 1000);
     const b = this.round(s, bid);
     this.apply(s, b, this.round(s, ask ?? b + spread), t, false);
-    this.deviation.set(s.id, Math.log(b / curvePrice(s, this.seed, t)) || 0);
+    this.deviation.set(s.id, Math.log(b / this.curve(s, t)) || 0);
   }
 
   /** Converts an amount in a currency to US dollars at the current mid price. */

@@ -82,6 +82,16 @@ describe("chart history", () => {
     expect(parseResolution(text)).toEqual(expected);
   });
 
+  it("starts from the same prices on any day when its curve is pinned to an instant", () => {
+    const later = T0 + 9 * 86_400_000;
+    const a = new Market(1, 0, T0, 0);
+    const b = new Market(1, 0, later, -9 * 86_400);
+    const unpinned = new Market(1, 0, later, 0);
+    const id = a.specs[0]!.id;
+    expect(b.price(id).bid).toBe(a.price(id).bid);
+    expect(unpinned.price(id).bid).not.toBe(a.price(id).bid);
+  });
+
   it("is the same on every request and stops at the present, whose bar closes at the live bid", () => {
     const m = new Market(1, 0, T0);
     const spec = m.specs[0];
@@ -89,21 +99,32 @@ describe("chart history", () => {
     const res = parseResolution("15m");
     if (!res) throw new Error("no resolution");
     const now = T0 / 1000;
-    const a = chartBars(spec, 1, res, now - 86_400, now + 86_400, 500, now, 1.2345);
-    const b = chartBars(spec, 1, res, now - 86_400, now + 86_400, 500, now, 1.2345);
+    const a = chartBars(spec, 1, (t) => m.curve(spec, t), res, now - 86_400, now + 86_400, 500, now, 1.2345);
+    const b = chartBars(spec, 1, (t) => m.curve(spec, t), res, now - 86_400, now + 86_400, 500, now, 1.2345);
     expect(a).toEqual(b);
     expect(a).toHaveLength(97);
     expect(a.at(-1)?.close).toBe(1.2345);
     expect(a.at(-1)?.time).toBeLessThanOrEqual(now * 1000);
-    expect(chartBars(spec, 1, res, now - 86_400, now, 10, now, 1).length).toBe(10);
-    expect(chartBars(spec, 1, res, now + 100, now + 200, 10, now, 1)).toEqual([]);
+    expect(chartBars(spec, 1, (t) => m.curve(spec, t), res, now - 86_400, now, 10, now, 1).length).toBe(10);
+    expect(chartBars(spec, 1, (t) => m.curve(spec, t), res, now + 100, now + 200, 10, now, 1)).toEqual([]);
   });
 
   it("starts weekly bars on Mondays", () => {
     const m = new Market(1, 0, T0);
     const res = parseResolution("w");
     if (!res || !m.specs[0]) throw new Error("setup");
-    const bars = chartBars(m.specs[0], 1, res, T0 / 1000 - 60 * 86_400, T0 / 1000, 500, T0 / 1000, 1);
+    const spec = m.specs[0];
+    const bars = chartBars(
+      spec,
+      1,
+      (t) => m.curve(spec, t),
+      res,
+      T0 / 1000 - 60 * 86_400,
+      T0 / 1000,
+      500,
+      T0 / 1000,
+      1,
+    );
     for (const b of bars) expect(new Date(b.time).getUTCDay()).toBe(1);
   });
 });
