@@ -294,6 +294,7 @@ describe("placing a pending order", () => {
 
   it.each<{
     name: string;
+    deviceType?: string;
     status?: number;
     volume?: string;
     unsent?: boolean;
@@ -321,6 +322,17 @@ describe("placing a pending order", () => {
       },
     },
     {
+      name: "a volume below the symbol's minimum on the desktop dialog",
+      deviceType: "windows",
+      volume: "0",
+      notice: "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
+      tries: 0,
+      mend: async () => {
+        fireEvent.change(document.querySelector("#ticket-volume")!, { target: { value: "0.05" } });
+        await settle();
+      },
+    },
+    {
       name: "an order that cannot go out",
       unsent: true,
       notice: "Something went wrong",
@@ -332,7 +344,10 @@ describe("placing a pending order", () => {
   ])("stays open with what the trader entered when the container refuses $name", async (row) => {
     const t = harness();
     if (row.unsent) t.makeOrder.mockRejectedValue(new Error("no open socket"));
-    await entryTab(t, { symbols: [eurusd({ status: row.status ?? 0 })] });
+    await entryTab(t, {
+      symbols: [eurusd({ status: row.status ?? 0 })],
+      deviceType: row.deviceType ?? "android",
+    });
     if (row.volume !== undefined) {
       fireEvent.change(document.querySelector("#ticket-volume")!, { target: { value: row.volume } });
       await settle();
