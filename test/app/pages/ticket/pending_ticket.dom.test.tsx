@@ -27,6 +27,11 @@ async function type(name: string, text: string) {
   await settle();
 }
 
+async function typeVolume(text: string) {
+  fireEvent.change(document.querySelector("#ticket-volume")!, { target: { value: text } });
+  await settle();
+}
+
 async function choose(name: string) {
   fireEvent.click(screen.getByRole("radio", { name }));
   await settle();
@@ -316,10 +321,7 @@ describe("placing a pending order", () => {
       volume: "0.001",
       notice: "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
       tries: 0,
-      mend: async () => {
-        fireEvent.change(document.querySelector("#ticket-volume")!, { target: { value: "0.02" } });
-        await settle();
-      },
+      mend: () => typeVolume("0.02"),
     },
     {
       name: "a volume below the symbol's minimum on the desktop dialog",
@@ -327,10 +329,7 @@ describe("placing a pending order", () => {
       volume: "0",
       notice: "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
       tries: 0,
-      mend: async () => {
-        fireEvent.change(document.querySelector("#ticket-volume")!, { target: { value: "0.05" } });
-        await settle();
-      },
+      mend: () => typeVolume("0.05"),
     },
     {
       name: "an order that cannot go out",
@@ -348,10 +347,7 @@ describe("placing a pending order", () => {
       symbols: [eurusd({ status: row.status ?? 0 })],
       deviceType: row.deviceType ?? "android",
     });
-    if (row.volume !== undefined) {
-      fireEvent.change(document.querySelector("#ticket-volume")!, { target: { value: row.volume } });
-      await settle();
-    }
+    if (row.volume !== undefined) await typeVolume(row.volume);
     await choose("Buy Stop");
     await type("At Price", "1.1050");
     fireEvent.change(screen.getByRole("textbox", { name: "Comment" }), { target: { value: "keep me" } });
