@@ -1018,6 +1018,204 @@ describe("pageHaveErrors", () => {
   });
 });
 
+describe("the presses of the tickets and the chart's trade bar", () => {
+  const MARKET = { bid: 1.1, ask: 1.1002 };
+
+  /** The record a market order of EURUSD goes out as, with what the case sets. */
+  const marketRecord = (fields: Partial<MakeOrderParameters>) => ({
+    accountId: ACCOUNT_ID,
+    symbolId: EURUSD,
+    volume: 0.1,
+    type: 0,
+    direction: 0,
+    side: 0,
+    channel: 0,
+    orderPrice: 0,
+    stopLoss: undefined,
+    takeProfit: undefined,
+    comment: "",
+    positionId: 0,
+    expirationPolicy: 0,
+    expiryAt: undefined,
+    ...fields,
+  });
+
+  /** Holds the adapter's next hand-over until `release` is called. */
+  function holdNextOrder(): () => void {
+    let release = () => {};
+    adapter.makeOrder.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (release = resolve)) as unknown as undefined,
+    );
+    return () => release();
+  }
+
+  it.each([
+    { name: "BUY at the ask", side: 0, price: 1.1002, takeProfit: 1.105 },
+    { name: "Sell at the bid", side: 1, price: 1.1, takeProfit: 1.095 },
+  ])(
+    "the market ticket's $name, with its volume, comment and only the levels whose switch is on, and no expiry",
+    async ({ side, price, takeProfit }) => {
+      await send(
+        new FillListViewExpirationListCheckerFromViewEvent([0, 1, 2, 3]),
+        new ChangeExpirationPolicyValueEvent(3),
+        new ChangeExpirationDatePolicyControllerEvent("15-01-2031"),
+        new ChangeVolumeEvent(0.25),
+        // Left behind with its switch off, past either side's bound: neither sent nor checked.
+        new ChangeSLValueEvent(1.1001),
+        new SwitchToggleTakeProfitValueEvent(true),
+        new ChangeTPValueEvent(takeProfit),
+        new ChangeTradeCommentEvent("scalp"),
+      );
+      await expect(bloc.placeMarketOrder(EURUSD, side, MARKET)).resolves.toBe(true);
+      expect(notices).toEqual([]);
+      expect({ ...sent()[0] }).toEqual(
+        marketRecord({ volume: 0.25, side, orderPrice: price, takeProfit, comment: "scalp" }),
+      );
+    },
+  );
+
+  it("checks the market ticket's levels against the pressed market, not the symbol's last prices", async () => {
+    // The market rose to 1.20000 / 1.20020: a buy stop loss of 1.19980 is 2 points clear of bid − d.
+    await send(new SwitchToggleStopLossValueEvent(true), new ChangeSLValueEvent(1.1998));
+    await expect(bloc.placeMarketOrder(EURUSD, 0, { bid: 1.2, ask: 1.2002 })).resolves.toBe(true);
+    expect(sent().map((p) => [p.orderPrice, p.stopLoss])).toEqual([[1.2002, 1.1998]]);
+    await send(new SwitchToggleStopLossValueEvent(true), new ChangeSLValueEvent(1.19995));
+    await expect(bloc.placeMarketOrder(EURUSD, 0, { bid: 1.2, ask: 1.2002 })).resolves.toBe(false);
+    expect(bloc.slErrorText).toBe("Stop loss should less than 1.19990");
+  });
+
+  it("takes one ticket press at a time: a press while an order is on its way sends nothing and says nothing", async () => {
+    const release = holdNextOrder();
+    const first = bloc.placeMarketOrder(EURUSD, 0, MARKET);
+    await expect(bloc.placeMarketOrder(EURUSD, 1, MARKET)).resolves.toBe(false);
+    await expect(bloc.placePendingOrder(EURUSD, MARKET)).resolves.toBe(false);
+    expect(notices).toEqual([]);
+    release();
+    await expect(first).resolves.toBe(true);
+    await expect(bloc.placeMarketOrder(EURUSD, 1, MARKET)).resolves.toBe(true);
+    expect(sent().map((p) => p.side)).toEqual([0, 1]);
+  });
+
+  describe("the pending ticket's press", () => {
+    beforeEach(async () => {
+      await send(
+        new FillListViewExpirationListCheckerFromViewEvent([0, 1, 2, 3]),
+        new ChangeEntryTypeEvent(TypeEntryTrade.buyStop, 2),
+        new ChangeAtPriceValueEvent(1.105),
+        new ChangeCommentEvent("breakout"),
+      );
+    });
+
+    // In the order the press checks them; each row would also fail the checks after it.
+    it.each<[string, () => Promise<void> | void, string]>([
+      [
+        "no at-price",
+        () => send(new ChangeAtPriceValueEvent(), new ChangeVolumeEvent(0.001)),
+        "At price is required",
+      ],
+      [
+        "an at-price inside the stop distance",
+        () => send(new ChangeAtPriceValueEvent(1.1003), new ChangeVolumeEvent(0.001)),
+        "Invalid price",
+      ],
+      [
+        "an expiration the symbol does not allow",
+        () => send(new FillListViewExpirationListCheckerFromViewEvent([2, 3]), new ChangeVolumeEvent(0.001)),
+        "Please enter required fields",
+      ],
+      [
+        "a symbol whose trading is closed",
+        async () => {
+          withSymbols(eurusd({ status: 2 }));
+          await send(new ChangeVolumeEvent(0.001));
+        },
+        "Trading closed",
+      ],
+      [
+        "a volume below the minimum",
+        () => send(new ChangeVolumeEvent(0.001)),
+        "Invalid amount, the minimum is 0.01 and the maximum is 100.0",
+      ],
+    ])("refuses %s, tells why, sends nothing and keeps the ticket", async (_name, setup, message) => {
+      await setup();
+      const atPrice = bloc.atPrice;
+      await expect(bloc.placePendingOrder(EURUSD, MARKET)).resolves.toBe(false);
+      expect(notices.map((n) => n.message)).toEqual([message]);
+      expect(adapter.makeOrder).not.toHaveBeenCalled();
+      expect([bloc.atPrice, bloc.entryCommentController.value, bloc.typeCode]).toEqual([
+        atPrice,
+        "breakout",
+        2,
+      ]);
+    });
+
+    it("sends the order at the at-price on the entry type's side, with its expiry, and clears the ticket", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(Date.UTC(2030, 5, 10, 3, 0)));
+      await send(
+        new ChangeVolumeEvent(0.4),
+        new ChangeSlPriceValueEvent(1.1),
+        new ChangeExpirationPolicyValueEvent(2),
+        new ChangeExpirationTimePolicyControllerEvent("9:5"),
+      );
+      await expect(bloc.placePendingOrder(EURUSD, MARKET)).resolves.toBe(true);
+      expect(bloc.quote).toBe(repository.quotes.get(EURUSD));
+      expect(sentPayload()).toMatchObject({
+        symbol_id: EURUSD,
+        type: 2,
+        side: 0,
+        order_price: 1.105,
+        volume: 0.4,
+        stop_loss: 1.1,
+        take_profit: null,
+        comment: "breakout",
+        expiration_policy: 2,
+        // Today, 09:05 in Kolkata.
+        expiry_at: Date.UTC(2030, 5, 10, 3, 35),
+      });
+      expect([bloc.atPrice, bloc.volume, bloc.entryCommentController.value]).toEqual([undefined, 0.1, ""]);
+    });
+
+    it("leaves the expiry unchecked, and sends none, for a symbol that offers no choice", async () => {
+      withSymbols(eurusd({ expiration: "" }));
+      await send(new FillListViewExpirationListCheckerFromViewEvent([]));
+      await expect(bloc.placePendingOrder(EURUSD, MARKET)).resolves.toBe(true);
+      expect(sentPayload()).toMatchObject({ type: 2, side: 0, expiration_policy: null, expiry_at: null });
+    });
+  });
+
+  describe("the chart trade bar's press", () => {
+    it.each([
+      { name: "SELL at the last bid", side: 1, fields: {}, price: 1.1 },
+      { name: "BUY at the last ask", side: 0, fields: {}, price: 1.1002 },
+      { name: "BUY at 0 without a last ask", side: 0, fields: { lastAsk: undefined }, price: 0 },
+      { name: "SELL at a last bid of 0", side: 1, fields: { lastBid: 0 }, price: 0 },
+    ])("$name, with the bar's volume and nothing else", async ({ side, fields, price }) => {
+      await expect(bloc.placeChartOrder(eurusd(fields), side, 0.5)).resolves.toBe(true);
+      expect({ ...sent()[0] }).toEqual(marketRecord({ volume: 0.5, side, orderPrice: price }));
+    });
+
+    it.each([
+      ["a SELL without a last bid", eurusd({ lastBid: undefined }), 1],
+      ["a symbol without an id", eurusd({ id: undefined }), 0],
+      ["no charted symbol", undefined, 0],
+    ])("sends nothing and says nothing for %s", async (_name, quote, side) => {
+      await expect(bloc.placeChartOrder(quote, side, 0.5)).resolves.toBe(false);
+      expect(adapter.makeOrder).not.toHaveBeenCalled();
+      expect(notices).toEqual([]);
+    });
+
+    it("sends a second order for a second press while the first is on its way", async () => {
+      const release = holdNextOrder();
+      const first = bloc.placeChartOrder(eurusd(), 0, 0.5);
+      await expect(bloc.placeChartOrder(eurusd(), 1, 0.5)).resolves.toBe(true);
+      release();
+      await expect(first).resolves.toBe(true);
+      expect(sent().map((p) => p.side)).toEqual([0, 1]);
+    });
+  });
+});
+
 describe("texts that are looked up and texts that are not", () => {
   beforeEach(() => {
     installTranslations({

@@ -27,6 +27,11 @@ async function type(name: string, text: string) {
   await settle();
 }
 
+async function typeVolume(text: string) {
+  fireEvent.change(document.querySelector("#ticket-volume")!, { target: { value: text } });
+  await settle();
+}
+
 async function choose(name: string) {
   fireEvent.click(screen.getByRole("radio", { name }));
   await settle();
@@ -292,14 +297,90 @@ describe("placing a pending order", () => {
     ]);
   });
 
-  it("goes back at once, also when the container's own checks refuse the order", async () => {
+  it.each<{
+    name: string;
+    deviceType?: string;
+    status?: number;
+    volume?: string;
+    unsent?: boolean;
+    notice: string;
+    tries: number;
+    mend: (t: ReturnType<typeof harness>) => Promise<void>;
+  }>([
+    {
+      name: "a symbol whose trading is closed",
+      status: 2,
+      notice: "Trading closed",
+      tries: 0,
+      mend: async (t) => {
+        t.repository.quotes.get(EURUSD)!.status = 0;
+      },
+    },
+    {
+      name: "a volume below the symbol's minimum",
+      volume: "0.001",
+      notice: "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
+      tries: 0,
+      mend: () => typeVolume("0.02"),
+    },
+    {
+      name: "a volume below the symbol's minimum on the desktop dialog",
+      deviceType: "windows",
+      volume: "0",
+      notice: "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
+      tries: 0,
+      mend: () => typeVolume("0.05"),
+    },
+    {
+      name: "an order that cannot go out",
+      unsent: true,
+      notice: "Something went wrong",
+      tries: 1,
+      mend: async (t) => {
+        t.makeOrder.mockResolvedValue(undefined);
+      },
+    },
+  ])("stays open with what the trader entered when the container refuses $name", async (row) => {
     const t = harness();
-    await entryTab(t, { symbols: [eurusd({ status: 2 })] });
+    if (row.unsent) t.makeOrder.mockRejectedValue(new Error("no open socket"));
+    await entryTab(t, {
+      symbols: [eurusd({ status: row.status ?? 0 })],
+      deviceType: row.deviceType ?? "android",
+    });
+    if (row.volume !== undefined) await typeVolume(row.volume);
+    await choose("Buy Stop");
     await type("At Price", "1.1050");
+    fireEvent.change(screen.getByRole("textbox", { name: "Comment" }), { target: { value: "keep me" } });
+    await settle();
     await place();
-    expect(t.makeOrder).not.toHaveBeenCalled();
-    expect(t.notices).toEqual(["Trading closed"]);
+    expect(t.notices).toEqual([row.notice]);
+    expect(t.makeOrder).toHaveBeenCalledTimes(row.tries);
+    expect(t.stack()).toEqual(["Base", "TradesSymbolPage"]);
+    expect([field("At Price").value, field("Comment").value]).toEqual(["1.1050", "keep me"]);
+    expect(screen.getByRole<HTMLInputElement>("radio", { name: "Buy Stop" }).checked).toBe(true);
+    // Put right, the next press sends the order and closes the ticket.
+    await row.mend(t);
+    await place();
+    expect(t.makeOrder).toHaveBeenCalledTimes(row.tries + 1);
+    expect(t.makeOrder.mock.calls.at(-1)![0]).toMatchObject({ type: 2, side: 0, orderPrice: 1.105 });
     expect(t.stack()).toEqual(["Base"]);
+  });
+
+  it("sends one order for two presses while the first is on its way", async () => {
+    const t = harness();
+    let release = () => {};
+    t.makeOrder.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    await entryTab(t);
+    await type("At Price", "1.1050");
+    fireEvent.click(placeOrder());
+    fireEvent.click(placeOrder());
+    await settle();
+    expect(t.makeOrder).toHaveBeenCalledTimes(1);
+    expect(t.stack()).toEqual(["Base", "TradesSymbolPage"]);
+    await act(async () => release());
+    await settle();
+    expect(t.stack()).toEqual(["Base"]);
+    expect(t.makeOrder).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -30,38 +30,6 @@ export function expirationCodes(text: string | undefined): number[] | undefined 
     .map(Number);
 }
 
-/** All four policies, none allowed. */
-export function noExpirationFlags(): ExpirationFlags {
-  return new Map(EXPIRATION_POLICIES.map((policy) => [policy.key, false]));
-}
-
-/** Allows, in place, exactly the policies of these codes; codes outside the table are ignored. */
-export function setExpirationFlags(flags: ExpirationFlags, codes: readonly number[]): void {
-  for (const policy of EXPIRATION_POLICIES) flags.set(policy.key, codes.includes(policy.code));
-}
-
-/**
- * Whether a pending order's expiration is still to be chosen: the policy is not one the symbol allows,
- * or Specified Time or Specified Day lacks its time, or Specified Day its date.
- */
-export function expiryChoiceMissing(
-  flags: ReadonlyMap<string, boolean>,
-  policy: number,
-  date: string,
-  time: string,
-): boolean {
-  const chosen = EXPIRATION_POLICIES.find((entry) => entry.code === policy);
-  if (chosen === undefined || flags.get(chosen.key) !== true) return true;
-  const timed = policy === ExpirationPolicyCode.specifiedTime || policy === ExpirationPolicyCode.specifiedDay;
-  if (timed && time === "") return true;
-  return policy === ExpirationPolicyCode.specifiedDay && date === "";
-}
-
-/** GTC and Today need no date: choosing one empties the date text, the time stays. */
-export function expirationClearsDate(code: number): boolean {
-  return code === ExpirationPolicyCode.gtc || code === ExpirationPolicyCode.today;
-}
-
 /** One entry of the expiration drop-down; the page draws `label` in `style`. */
 export interface ExpirationDropdownItem {
   readonly value: number;

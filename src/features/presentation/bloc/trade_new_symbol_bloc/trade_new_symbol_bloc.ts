@@ -14,6 +14,7 @@ import {
   TradeLevelCode,
 } from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { allows, OrderCode } from "./allowed_orders.js";
 import {
   BuyLimit,
   BuyStop,
@@ -26,11 +27,9 @@ import {
 import {
   type ExpirationDropdownItem,
   type ExpirationFlags,
-  expirationClearsDate,
   expirationDropdownItems,
-  noExpirationFlags,
-  setExpirationFlags,
 } from "./expiration_policies.js";
+import { ExpiryChoice, offersExpiration } from "./expiry_choice.js";
 import {
   ChangeAtPriceValueEvent,
   ChangeBuyErrorMessageEvent,
@@ -94,6 +93,19 @@ const BUY_ENTRY_TYPES: ReadonlySet<TypeEntryTrade> = new Set([
   TypeEntryTrade.buyStopLimit,
 ]);
 
+/** The trade levels at which a symbol lets each side open. */
+const OPENING_LEVELS: ReadonlyMap<number, ReadonlySet<number | undefined>> = new Map<
+  number,
+  ReadonlySet<number | undefined>
+>([
+  [SideCode.buy, new Set([TradeLevelCode.fullAccess, TradeLevelCode.buyOnly])],
+  [SideCode.sell, new Set([TradeLevelCode.fullAccess, TradeLevelCode.sellOnly])],
+]);
+
+function levelOpens(tradeLevel: number | undefined, side: number): boolean {
+  return OPENING_LEVELS.get(side)?.has(tradeLevel) === true;
+}
+
 function strategyFor(type: TypeEntryTrade): EntryTypeStrategy {
   switch (type) {
     case TypeEntryTrade.sellLimit:
@@ -134,6 +146,18 @@ export interface MakeOrderArguments {
   bid?: number | undefined;
 }
 
+/** The bid and ask a ticket showed when the trader pressed; none while the symbol has no price. */
+export interface PressedMarket {
+  readonly bid: number | undefined;
+  readonly ask: number | undefined;
+}
+
+/** Which market sides a ticket lets the trader open. */
+export interface MarketSides {
+  readonly sell: boolean;
+  readonly buy: boolean;
+}
+
 interface MarketCheck {
   side: number;
   distance: number;
@@ -146,8 +170,10 @@ interface MarketCheck {
 
 /**
  * The order ticket: what the trader enters on the market and the pending ticket, the price rules of
- * the chosen entry type, and `makeOrder`, the one path by which the app places a new order. One
- * instance lives as long as the app, so a ticket opened again shows what was entered before.
+ * the chosen entry type, and `makeOrder`, the one path by which the app places a new order. The
+ * tickets and the chart's trade bar ask it whether an order can be placed and hand it each press; it
+ * assembles and checks the order and answers whether it went out. One instance lives as long as the
+ * app, so a ticket opened again shows what was entered before.
  */
 export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbolState> {
   readonly repository: AppRepository;
@@ -166,16 +192,14 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
   slErrorText = "";
   slHasError = false;
   typeCode: number = SELL_LIMIT_CODE;
-  expirationPolicy = 0;
-  /** Day first, "dd-MM-yyyy". */
-  readonly expirationDateController = new ValueNotifier<string>("");
-  /** Hour ":" minute, without leading zeros. */
-  readonly expirationTimeController = new ValueNotifier<string>("");
+  /** The pending ticket's expiration; a market order carries none. */
+  readonly expiry = new ExpiryChoice();
   isStopLossEnabled = false;
   isTakeProfitEnabled = false;
   strategy: EntryTypeStrategy = new SellLimit();
   typeEntryTrade: TypeEntryTrade = TypeEntryTrade.sellLimit;
-  readonly expirationFlags: ExpirationFlags = noExpirationFlags();
+  /** True while a ticket's order is on its way: one press sends one order. */
+  private placing = false;
 
   constructor(repository: AppRepository) {
     super(new TradeNewSymbolInitial());
@@ -218,20 +242,17 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
     this.onApply(ChangeTpPriceValueEvent, (e) => (this.tpPrice = e.value), ChangeTpPriceValueState);
     this.onApply(
       ChangeExpirationPolicyValueEvent,
-      (e) => {
-        this.expirationPolicy = e.value;
-        if (expirationClearsDate(e.value)) this.expirationDateController.value = "";
-      },
+      (e) => this.expiry.choosePolicy(e.value),
       ChangeExpirationPolicyValueState,
     );
     this.onApply(
       ChangeExpirationDatePolicyControllerEvent,
-      (e) => (this.expirationDateController.value = e.value),
+      (e) => (this.expiry.dateController.value = e.value),
       ChangeExpirationDatePolicyControllerState,
     );
     this.onApply(
       ChangeExpirationTimePolicyControllerEvent,
-      (e) => (this.expirationTimeController.value = e.value),
+      (e) => (this.expiry.timeController.value = e.value),
       ChangeExpirationTimePolicyControllerState,
     );
     this.onApply(
@@ -246,6 +267,159 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
     this.onApply(ChangeBuyErrorMessageEvent, redraw, ChangeBuyErrorMessageState);
     this.onApply(ChangeSellErrorMessageEvent, redraw, ChangeSellErrorMessageState);
     this.onApply(UpdateTradeDataEvent, redraw, UpdateDataState);
+  }
+
+  /** 0 GTC, 1 Today, 2 Specified Time, 3 Specified Day. */
+  get expirationPolicy(): number {
+    return this.expiry.policy;
+  }
+
+  /** Day first, "dd-MM-yyyy". */
+  get expirationDateController(): ValueNotifier<string> {
+    return this.expiry.dateController;
+  }
+
+  /** Hour ":" minute, without leading zeros. */
+  get expirationTimeController(): ValueNotifier<string> {
+    return this.expiry.timeController;
+  }
+
+  get expirationFlags(): ExpirationFlags {
+    return this.expiry.flags;
+  }
+
+  /** The account may place new orders only when its policies grant "myorders_create". */
+  mayPlaceOrders(): boolean {
+    return this.repository.accountNotifier.value.dataPolicies?.myordersCreate === true;
+  }
+
+  /**
+   * The market ticket's Sell and BUY: open for the account's right, the symbol's market orders, a
+   * trade level that lets the side open, and a price to trade at.
+   */
+  marketSidesOpen(quote: Quote | undefined, market: PressedMarket): MarketSides {
+    const open = this.mayPlaceOrders() && allows(quote, OrderCode.market);
+    return {
+      sell: open && levelOpens(quote?.tradeLevel, SideCode.sell) && (market.bid ?? 0) > 0,
+      buy: open && levelOpens(quote?.tradeLevel, SideCode.buy) && (market.ask ?? 0) > 0,
+    };
+  }
+
+  /**
+   * Whether the pending ticket's "PlaceOrder" takes a press: the account's right, limit or stop
+   * orders on the symbol, and a trade level that takes the chosen entry type.
+   */
+  pendingOrderOpen(quote: Quote | undefined): boolean {
+    return (
+      this.mayPlaceOrders() &&
+      (allows(quote, OrderCode.limit) || allows(quote, OrderCode.stop)) &&
+      this.checkerFromTypeEntryTradeAndTradeLevel(quote?.tradeLevel, this.typeEntryTrade)
+    );
+  }
+
+  /**
+   * The market ticket's Sell (at the bid) or BUY (at the ask) of the pressed market, with the ticket's
+   * volume, comment, and the stop loss and take profit whose switch is on, checked against that
+   * market. It carries no expiry: the Entry tab's choice is the pending order's. A press while an
+   * order is on its way sends nothing. True when the order went out.
+   */
+  placeMarketOrder(symbolId: number, side: number, market: PressedMarket): Promise<boolean> {
+    return this.oneAtATime(() =>
+      this.makeOrder({
+        accountId: this.accountId(),
+        comment: this.tradeCommentController.value,
+        expirationPolicy: ExpirationPolicyCode.gtc,
+        checkStopLossTakeProfit: true,
+        expirationDate: "",
+        orderPrice: (side === SideCode.buy ? market.ask : market.bid) ?? 0,
+        volume: this.volume,
+        expirationTime: "",
+        side,
+        stopLoss: this.isStopLossEnabled ? this.stopLoss : undefined,
+        symbolId,
+        takeProfit: this.isTakeProfitEnabled ? this.takeProfit : undefined,
+        type: OrderTypeCode.market,
+        ask: market.ask ?? 0,
+        bid: market.bid ?? 0,
+      }),
+    );
+  }
+
+  /**
+   * The pending ticket's "PlaceOrder": the entry type's price rules against the pressed market, an
+   * expiration the symbol allows with its time and date, then the order at the at-price with the
+   * ticket's volume, levels, comment and expiry. A press while an order is on its way sends nothing.
+   * True when the order went out; false when a check refused it (and told the trader why).
+   */
+  placePendingOrder(symbolId: number, market: PressedMarket): Promise<boolean> {
+    return this.oneAtATime(() => {
+      const quote = this.repository.quotes.get(symbolId);
+      this.quote = quote;
+      if (this.pageHaveErrors(market.ask ?? 0, market.bid ?? 0)) return false;
+      const atPrice = this.atPrice;
+      if (atPrice === undefined) return false;
+      if (offersExpiration(quote) && this.expiry.missing) {
+        CustomToast.requiredField();
+        return false;
+      }
+      return this.makeOrder({
+        accountId: this.accountId(),
+        comment: this.entryCommentController.value,
+        expirationPolicy: this.expiry.policy,
+        checkStopLossTakeProfit: false,
+        expirationDate: this.expiry.dateController.value,
+        orderPrice: atPrice,
+        volume: this.volume,
+        expirationTime: this.expiry.timeController.value,
+        side: BUY_ENTRY_TYPES.has(this.typeEntryTrade) ? SideCode.buy : SideCode.sell,
+        stopLoss: this.slPrice,
+        symbolId,
+        takeProfit: this.tpPrice,
+        type: this.typeCode,
+      });
+    });
+  }
+
+  /**
+   * The chart trade bar's SELL at the charted symbol's last bid or BUY at its last ask (0 when it has
+   * none), with the bar's volume, checked against those last prices. Each press sends its own order;
+   * a SELL without a last bid sends nothing. True when the order went out.
+   */
+  async placeChartOrder(quote: Quote | undefined, side: number, volume: number): Promise<boolean> {
+    if (quote?.id === undefined) return false;
+    const bid = quote.lastBid;
+    if (side === SideCode.sell && bid === undefined) return false;
+    const ask = quote.lastAsk ?? 0;
+    return this.makeOrder({
+      accountId: this.accountId(),
+      comment: "",
+      expirationPolicy: ExpirationPolicyCode.gtc,
+      checkStopLossTakeProfit: true,
+      expirationDate: "",
+      orderPrice: side === SideCode.sell ? (bid ?? 0) : ask,
+      volume,
+      expirationTime: "",
+      side,
+      symbolId: Math.trunc(quote.id),
+      type: OrderTypeCode.market,
+      bid: bid ?? 0,
+      ask,
+    });
+  }
+
+  private accountId(): number {
+    return this.repository.accountNotifier.value.accountId ?? 0;
+  }
+
+  /** Runs one press's order unless another is still on its way; then it answers false. */
+  private async oneAtATime(place: () => boolean | Promise<boolean>): Promise<boolean> {
+    if (this.placing) return false;
+    this.placing = true;
+    try {
+      return await place();
+    } finally {
+      this.placing = false;
+    }
   }
 
   /**
@@ -273,7 +447,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
       ask,
       bid,
     } = order;
-    if (this.repository.accountNotifier.value.dataPolicies?.myordersCreate !== true) {
+    if (!this.mayPlaceOrders()) {
       CustomToast.backEndError(tr("This action is unauthorized"));
       return false;
     }
@@ -362,9 +536,8 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
 
   /** Whether the pending ticket may place this entry type on a symbol of this trade level. */
   checkerFromTypeEntryTradeAndTradeLevel(tradeLevel: number | undefined, entryType: TypeEntryTrade): boolean {
-    const full = tradeLevel === TradeLevelCode.fullAccess;
-    if (SELL_ENTRY_TYPES.has(entryType)) return full || tradeLevel === TradeLevelCode.sellOnly;
-    if (BUY_ENTRY_TYPES.has(entryType)) return full || tradeLevel === TradeLevelCode.buyOnly;
+    if (SELL_ENTRY_TYPES.has(entryType)) return levelOpens(tradeLevel, SideCode.sell);
+    if (BUY_ENTRY_TYPES.has(entryType)) return levelOpens(tradeLevel, SideCode.buy);
     return false;
   }
 
@@ -422,22 +595,16 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
     this.slErrorText = "";
     this.slHasError = false;
     this.typeCode = SELL_LIMIT_CODE;
-    this.expirationDateController.value = "";
-    this.expirationTimeController.value = "";
+    this.expiry.clear();
     this.isStopLossEnabled = false;
     this.isTakeProfitEnabled = false;
     this.strategy = new SellLimit();
     this.typeEntryTrade = TypeEntryTrade.sellLimit;
-    this._clearListViewExpirationListCheckerFromView();
-  }
-
-  private _clearListViewExpirationListCheckerFromView(): void {
-    setExpirationFlags(this.expirationFlags, []);
   }
 
   /** Allows exactly the policies of these codes; codes outside 0 to 3 are ignored. */
   private _updateViewExpirationChecker(codes: readonly number[]): void {
-    setExpirationFlags(this.expirationFlags, codes);
+    this.expiry.allow(codes);
     this.add(new UpdateTradeDataEvent());
   }
 }
@@ -460,7 +627,7 @@ function orderExpiration(
   date: string,
   time: string,
 ): OrderExpiration | undefined {
-  if ((quote.expiration ?? "").trim() === "") return { policy: undefined, expiryAt: undefined };
+  if (!offersExpiration(quote)) return { policy: undefined, expiryAt: undefined };
   if (type === OrderTypeCode.market) return { policy: ExpirationPolicyCode.gtc, expiryAt: undefined };
   if (date === "" && time === "") return { policy, expiryAt: undefined };
   try {

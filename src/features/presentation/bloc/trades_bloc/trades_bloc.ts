@@ -7,7 +7,7 @@ import {
   type UpdateOrderParameters,
   ValueNotifier,
 } from "@sdk/index.js";
-import { Bloc } from "@/core/bloc/bloc.js";
+import { Bloc, type EventClass } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
@@ -29,11 +29,9 @@ import {
 import {
   type ExpirationDropdownItem,
   type ExpirationFlags,
-  expirationClearsDate,
   expirationDropdownItems,
-  noExpirationFlags,
-  setExpirationFlags,
 } from "../trade_new_symbol_bloc/expiration_policies.js";
+import { ExpiryChoice } from "../trade_new_symbol_bloc/expiry_choice.js";
 import {
   closeVolumeAllowed,
   closeVolumeMax,
@@ -140,12 +138,66 @@ function emptyAnswer(answer: unknown): boolean {
   return typeof answer === "object" && Object.keys(answer).length === 0;
 }
 
-/** Which positions a bulk close acts on, and what it says when it finds none. */
-interface BulkClose {
-  readonly matches: (position: PositionModel) => boolean;
-  /** Absent: no message. */
-  readonly none?: () => string;
+/** A bulk close: the event that asks for it, the state it emits, the positions it closes, what it says when none. */
+interface BulkClose<E extends TradesEvent = TradesEvent> {
+  readonly event: EventClass<E>;
+  readonly state: new () => TradesState;
+  closes(position: PositionModel, event: E): boolean;
+  /** The notice when no shown position matched; absent: none. */
+  none?(event: E, symbolName: (symbolId: number) => string): string;
 }
+
+/** One row of the bulk closes, its functions typed by its own event. */
+function bulkRow<E extends TradesEvent>(row: BulkClose<E>): BulkClose {
+  return row;
+}
+
+/** The eight bulk closes. A position without a profit value is neither profitable nor unprofitable. */
+const BULK_CLOSES: readonly BulkClose[] = [
+  bulkRow({ event: CloseAllEvent, state: CloseAllState, closes: () => true }),
+  bulkRow({
+    event: CloseAllProfitableEvent,
+    state: CloseAllProfitableState,
+    closes: (p) => p.profit.value !== undefined && p.profit.value > 0,
+    none: () => "No profitable positions",
+  }),
+  bulkRow({
+    event: CloseAllUnprofitableEvent,
+    state: CloseAllUnprofitableState,
+    closes: (p) => p.profit.value !== undefined && p.profit.value <= 0,
+    none: () => "No unprofitable positions",
+  }),
+  bulkRow({
+    event: CloseAllBuyPositionsEvent,
+    state: CloseAllBuyPositionsState,
+    closes: (p) => p.side === SideCode.buy,
+    none: () => "No buy positions",
+  }),
+  bulkRow({
+    event: CloseAllSellPositionsEvent,
+    state: CloseAllSellPositionsState,
+    closes: (p) => p.side === SideCode.sell,
+    none: () => "No sell positions",
+  }),
+  bulkRow({
+    event: CloseAllSymbolPositionsEvent,
+    state: CloseAllSymbolPositionsState,
+    closes: (p, e) => p.symbolId === e.symbolId,
+    none: (e, name) => `No (${name(e.symbolId)}) positions`,
+  }),
+  bulkRow({
+    event: CloseAllBuySymbolPositionsEvent,
+    state: CloseAllBuySymbolPositionsState,
+    closes: (p, e) => p.side === SideCode.buy && p.symbolId === e.symbolId,
+    none: (e, name) => `No Buy (${name(e.symbolId)}) positions`,
+  }),
+  bulkRow({
+    event: CloseAllSellSymbolPositionsEvent,
+    state: CloseAllSellSymbolPositionsState,
+    closes: (p, e) => p.side === SideCode.sell && p.symbolId === e.symbolId,
+    none: (e, name) => `No Sell (${name(e.symbolId)}) positions`,
+  }),
+];
 
 /**
  * The open positions and pending orders of the account: loads them, takes the hub's new maps,
@@ -168,16 +220,12 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   price: number | undefined;
   slPrice: number | undefined;
   tpPrice: number | undefined;
-  /** 0 GTC, 1 Today, 2 Specified Time, 3 Specified Day. */
-  expirationPolicyValue = 0;
+  /** The edited order's expiration, shown read-only: an order update carries none. */
+  readonly expiry = new ExpiryChoice();
   manageOrderStrategy: ManageOrder = new ManageOrder();
   entryTypeStrategy: EntryTypeStrategy = new SellLimit();
   readonly searchController = new ValueNotifier<string>("");
   readonly commentController = new ValueNotifier<string>("");
-  readonly expirationDateController = new ValueNotifier<string>("");
-  readonly expirationTimeController = new ValueNotifier<string>("");
-  /** Which expiration policies the symbol of the edited order allows. */
-  readonly expirationFlags: ExpirationFlags = noExpirationFlags();
   /** [position id, profit] of each live profit update, published by the hub. */
   readonly profitController = new BroadcastStream<string[]>();
   /** The positions whose profit or record changed, per frame, for the rows that show one (`usePositionProfit`). */
@@ -261,25 +309,22 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.onApply(ChangeInverseIDEvent, (e) => (this.inverseId = e.positionId), ChangeInverseIDState);
     this.onApply(
       FillListViewExpirationListCheckerFromViewEvent,
-      (e) => setExpirationFlags(this.expirationFlags, e.codes),
+      (e) => this.expiry.allow(e.codes),
       FillListViewExpirationListCheckerFromViewState,
     );
     this.onApply(
       ChangeExpirationPolicyValueEvent,
-      (e) => {
-        this.expirationPolicyValue = e.value;
-        if (expirationClearsDate(e.value)) this.expirationDateController.value = "";
-      },
+      (e) => this.expiry.choosePolicy(e.value),
       ChangeExpirationPolicyValueState,
     );
     this.onApply(
       ChangeExpirationDatePolicyControllerEvent,
-      (e) => (this.expirationDateController.value = e.text),
+      (e) => (this.expiry.dateController.value = e.text),
       ChangeExpirationDatePolicyControllerState,
     );
     this.onApply(
       ChangeExpirationTimePolicyControllerEvent,
-      (e) => (this.expirationTimeController.value = e.text),
+      (e) => (this.expiry.timeController.value = e.text),
       ChangeExpirationTimePolicyControllerState,
     );
     this.onApply(
@@ -299,31 +344,30 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     );
     this.onApply(CancelOrderEvent, (e) => this._cancelOrder(e.orderId), CancelOrderState);
     this.onApply(UpdateOrderEvent, (e) => this._updateOrder(e.parameters), UpdateOrderState);
-    this.onApply(CloseAllEvent, () => this._closeAllPositions(), CloseAllState);
-    this.onApply(CloseAllProfitableEvent, () => this._closeAllProfitableSelected(), CloseAllProfitableState);
-    this.onApply(
-      CloseAllUnprofitableEvent,
-      () => this._closeAllUnprofitableSelected(),
-      CloseAllUnprofitableState,
-    );
-    this.onApply(CloseAllBuyPositionsEvent, () => this._closeAllBuyPositions(), CloseAllBuyPositionsState);
-    this.onApply(CloseAllSellPositionsEvent, () => this._closeAllSellPositions(), CloseAllSellPositionsState);
-    this.onApply(
-      CloseAllSymbolPositionsEvent,
-      (e) => this._closeAllSymbolPositions(e.symbolId),
-      CloseAllSymbolPositionsState,
-    );
-    this.onApply(
-      CloseAllBuySymbolPositionsEvent,
-      (e) => this._closeAllBuySymbolPositions(e.symbolId),
-      CloseAllBuySymbolPositionsState,
-    );
-    this.onApply(
-      CloseAllSellSymbolPositionsEvent,
-      (e) => this._closeAllSellSymbolPositions(e.symbolId),
-      CloseAllSellSymbolPositionsState,
-    );
+    for (const bulk of BULK_CLOSES) this.onApply(bulk.event, (e) => this.bulkClose(bulk, e), bulk.state);
     this.onApply(CancelAllEvent, () => this._cancelAllOrder(), CancelAllSelectedState);
+  }
+
+  /** 0 GTC, 1 Today, 2 Specified Time, 3 Specified Day. */
+  get expirationPolicyValue(): number {
+    return this.expiry.policy;
+  }
+
+  set expirationPolicyValue(code: number) {
+    this.expiry.policy = code;
+  }
+
+  get expirationDateController(): ValueNotifier<string> {
+    return this.expiry.dateController;
+  }
+
+  get expirationTimeController(): ValueNotifier<string> {
+    return this.expiry.timeController;
+  }
+
+  /** Which expiration policies the symbol of the edited order allows. */
+  get expirationFlags(): ExpirationFlags {
+    return this.expiry.flags;
   }
 
   /** Pending orders by id, in the server's order and then in order of insertion. */
@@ -664,14 +708,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   /**
-   * Closes every shown position that matches, in list order, with its whole volume. A position
-   * whose symbol is closed or disabled is refused with a warning but still counts as found. A close
-   * that cannot be sent ends the run: without a connection none of the others would go out.
+   * Closes every shown position that the bulk close takes, in list order, with its whole volume. A
+   * position whose symbol is closed or disabled is refused with a warning but still counts as found. A
+   * close that cannot be sent ends the run: without a connection none of the others would go out.
    */
-  private bulkClose({ matches, none }: BulkClose): void {
+  private bulkClose(bulk: BulkClose, event: TradesEvent): void {
     let found = false;
     for (const [id, position] of [...this.displayedPositions]) {
-      if (!matches(position)) continue;
+      if (!bulk.closes(position, event)) continue;
       found = true;
       const quote = this.quoteOf(position.symbolId);
       if (quote && !isTradingOpen(quote.status)) {
@@ -682,55 +726,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
         return;
       }
     }
-    if (!found && none) CustomToast.warning(tr(none()));
-  }
-
-  private _closeAllPositions(): void {
-    this.bulkClose({ matches: () => true });
-  }
-
-  /** A position without a profit value is neither profitable nor unprofitable. */
-  private _closeAllProfitableSelected(): void {
-    this.bulkClose({
-      matches: (p) => p.profit.value !== undefined && p.profit.value > 0,
-      none: () => "No profitable positions",
-    });
-  }
-
-  private _closeAllUnprofitableSelected(): void {
-    this.bulkClose({
-      matches: (p) => p.profit.value !== undefined && p.profit.value <= 0,
-      none: () => "No unprofitable positions",
-    });
-  }
-
-  private _closeAllBuyPositions(): void {
-    this.bulkClose({ matches: (p) => p.side === SideCode.buy, none: () => "No buy positions" });
-  }
-
-  private _closeAllSellPositions(): void {
-    this.bulkClose({ matches: (p) => p.side === SideCode.sell, none: () => "No sell positions" });
-  }
-
-  private _closeAllSymbolPositions(symbolId: number): void {
-    this.bulkClose({
-      matches: (p) => p.symbolId === symbolId,
-      none: () => `No (${this.symbolName(symbolId)}) positions`,
-    });
-  }
-
-  private _closeAllBuySymbolPositions(symbolId: number): void {
-    this.bulkClose({
-      matches: (p) => p.side === SideCode.buy && p.symbolId === symbolId,
-      none: () => `No Buy (${this.symbolName(symbolId)}) positions`,
-    });
-  }
-
-  private _closeAllSellSymbolPositions(symbolId: number): void {
-    this.bulkClose({
-      matches: (p) => p.side === SideCode.sell && p.symbolId === symbolId,
-      none: () => `No Sell (${this.symbolName(symbolId)}) positions`,
-    });
+    const none = found ? undefined : bulk.none?.(event, (symbolId) => this.symbolName(symbolId));
+    if (none !== undefined) CustomToast.warning(tr(none));
   }
 
   /**

@@ -5,7 +5,7 @@ import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { Formation } from "@/core/services/formation.js";
 import { tr } from "@/core/services/translation.js";
 import { cssColor } from "@/core/themes/color.js";
-import { OrderTypeCode, SideCode } from "@/core/utils/trading_codes.js";
+import { SideCode } from "@/core/utils/trading_codes.js";
 import type { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
 import { ChangeVolumeEvent } from "@/features/presentation/bloc/chart_bloc/chart_event.js";
 import { useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
@@ -37,35 +37,16 @@ export function ChartTradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
   const context = useBuildContext();
   const tradeBloc = TradeNewSymbolBloc.get(context);
   useBlocState(tradeBloc);
-  const account = useValueNotifier(chartBloc.repository.accountNotifier);
+  // The buttons follow the account's right to place orders.
+  useValueNotifier(chartBloc.repository.accountNotifier);
   const charted = chartBloc.currentQuote;
   const id = charted?.id === undefined ? NO_SYMBOL : Math.trunc(charted.id);
   const live = useQuoteRecord(QuotesBloc.get(context), id).quote;
   const quote: Quote | undefined = charted === undefined ? undefined : (live ?? charted);
-  const model = tradeBarModel(quote, account.dataPolicies?.myordersCreate === true);
+  const model = tradeBarModel(quote, tradeBloc.mayPlaceOrders());
 
   const place = async (side: number) => {
-    if (quote?.id === undefined) return;
-    const bid = quote.lastBid;
-    if (side === SideCode.sell && bid === undefined) return;
-    const sent = await tradeBloc.makeOrder({
-      accountId: account.accountId ?? 0,
-      comment: "",
-      expirationPolicy: 0,
-      checkStopLossTakeProfit: true,
-      expirationDate: "",
-      orderPrice: side === SideCode.sell ? (bid ?? 0) : (quote.lastAsk ?? 0),
-      volume: chartBloc.volume,
-      expirationTime: "",
-      side,
-      stopLoss: undefined,
-      symbolId: Math.trunc(quote.id),
-      takeProfit: undefined,
-      type: OrderTypeCode.market,
-      bid: bid ?? 0,
-      ask: quote.lastAsk ?? 0,
-    });
-    if (sent) context.navigator.back();
+    if (await tradeBloc.placeChartOrder(quote, side, chartBloc.volume)) context.navigator.back();
   };
 
   const changeVolume = (value: number) => {

@@ -1,18 +1,17 @@
 import "./ticket.css";
-import type { Quote } from "@sdk/index.js";
-import { useId, useRef } from "react";
+import { useId } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
-import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
 import { SideCode } from "@/core/utils/trading_codes.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/allowed_orders.js";
 import { EntryTypeStrategyModel } from "@/features/presentation/bloc/trade_new_symbol_bloc/entry_type_strategy.js";
-import { expiryChoiceMissing } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import { offersExpiration } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiry_choice.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import {
   ChangeAtPriceValueEvent,
@@ -26,10 +25,7 @@ import { CustomButton } from "@/features/presentation/shared/components/custom_b
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { ExpiryControls } from "./expiry_controls.js";
 import {
-  allows,
   FALLING_COLOR,
-  mayPlaceOrders,
-  OrderCode,
   pointOf,
   priceText,
   RISING_COLOR,
@@ -48,27 +44,6 @@ const ENTRY_TILES = [
   { text: "SELLSTOP", type: TypeEntryTrade.sellStop, row: OrderCode.stop, side: SideCode.sell },
   { text: "BUYSTOP", type: TypeEntryTrade.buyStop, row: OrderCode.stop, side: SideCode.buy },
 ] as const;
-
-const BUY_ENTRY_TYPES: ReadonlySet<TypeEntryTrade> = new Set([
-  TypeEntryTrade.buyLimit,
-  TypeEntryTrade.buyStop,
-]);
-
-/**
- * Whether "PlaceOrder" takes a press: the account may place orders, the symbol takes limit or stop
- * orders, and its trade level takes the chosen entry type.
- */
-export function placeOrderEnabled(
-  ticket: TradeNewSymbolBloc,
-  quote: Quote | undefined,
-  ordersAllowed: boolean,
-): boolean {
-  return (
-    ordersAllowed &&
-    (allows(quote, OrderCode.limit) || allows(quote, OrderCode.stop)) &&
-    ticket.checkerFromTypeEntryTradeAndTradeLevel(quote?.tradeLevel, ticket.typeEntryTrade)
-  );
-}
 
 function PriceField({
   label,
@@ -173,59 +148,26 @@ function PendingPrices({ ticket, symbolId }: { ticket: TradeNewSymbolBloc; symbo
 /**
  * The pending ticket ("Entry" tab): the live bid and ask, the volume, the entry type, the at-price,
  * stop loss and take profit checked against the entry type's rules at every tick, the expiration and
- * a comment. "PlaceOrder" checks once more, hands the order on and closes the ticket.
+ * a comment. "PlaceOrder" hands the press to the container at the prices shown, which checks the
+ * order once more and sends it; the ticket closes once the order is on its way, and stays with what
+ * the trader entered when a check refused it.
  */
 export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
   const context = useBuildContext();
   const ticket = TradeNewSymbolBloc.get(context);
   const quotes = QuotesBloc.get(context);
   useBlocState(ticket);
-  const account = useValueNotifier(ticket.repository.accountNotifier);
+  // "PlaceOrder" follows the account's right to place orders.
+  useValueNotifier(ticket.repository.accountNotifier);
   const leave = useLeaveTicket();
   const radioName = useId();
-  const placed = useRef(false);
   const { quote, digits } = ticketSymbol(quotes, symbolId);
   ticket.quote = quote;
 
-  const enabled = placeOrderEnabled(ticket, quote, mayPlaceOrders(account));
+  const enabled = ticket.pendingOrderOpen(quote);
 
-  const placeOrder = () => {
-    if (placed.current) return;
-    const now = readTicketMarket(quotes, symbolId);
-    ticket.quote = now.quote;
-    if (ticket.pageHaveErrors(now.ask ?? 0, now.bid ?? 0)) return;
-    const offersExpiration = (now.quote?.expiration ?? "").trim() !== "";
-    if (
-      offersExpiration &&
-      expiryChoiceMissing(
-        ticket.expirationFlags,
-        ticket.expirationPolicy,
-        ticket.expirationDateController.value,
-        ticket.expirationTimeController.value,
-      )
-    ) {
-      CustomToast.requiredField();
-      return;
-    }
-    const atPrice = ticket.atPrice;
-    if (atPrice === undefined) return;
-    placed.current = true;
-    void ticket.makeOrder({
-      accountId: ticket.repository.accountNotifier.value.accountId ?? 0,
-      comment: ticket.entryCommentController.value,
-      expirationPolicy: ticket.expirationPolicy,
-      checkStopLossTakeProfit: false,
-      expirationDate: ticket.expirationDateController.value,
-      orderPrice: atPrice,
-      volume: ticket.volume,
-      expirationTime: ticket.expirationTimeController.value,
-      side: BUY_ENTRY_TYPES.has(ticket.typeEntryTrade) ? SideCode.buy : SideCode.sell,
-      stopLoss: ticket.slPrice,
-      symbolId,
-      takeProfit: ticket.tpPrice,
-      type: ticket.typeCode,
-    });
-    leave();
+  const placeOrder = async () => {
+    if (await ticket.placePendingOrder(symbolId, readTicketMarket(quotes, symbolId))) leave();
   };
 
   const rows = [OrderCode.limit, OrderCode.stop].filter((code) => allows(quote, code));
@@ -263,7 +205,7 @@ export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
         </fieldset>
       )}
       <PendingPrices ticket={ticket} symbolId={symbolId} />
-      {(quote?.expiration ?? "").trim() !== "" && <ExpiryControls ticket={ticket} />}
+      {offersExpiration(quote) && <ExpiryControls ticket={ticket} />}
       <section className="ticket-card">
         <CommentField
           controller={ticket.entryCommentController}
@@ -277,7 +219,7 @@ export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
           backgroundColor={ThemeVar.primary}
           textColor={ThemeVar.pageBackground}
           borderColor={enabled ? ThemeVar.primary40 : ThemeVar.pageBackground}
-          onPressed={enabled ? placeOrder : undefined}
+          onPressed={enabled ? () => void placeOrder() : undefined}
           text={tr("PlaceOrder")}
           height={45}
           radius={10}

@@ -26,9 +26,10 @@ const FIELD_TEXT = "var(--app-text-body-large-color)";
  * Day a time from five minutes ahead on; for Specified Day a date from today to the pickers' last date.
  */
 export function ExpiryControls({ ticket }: { ticket: TradeNewSymbolBloc }) {
-  const policy = ticket.expirationPolicy;
-  const time = ticket.expirationTimeController.value;
-  const date = ticket.expirationDateController.value;
+  const { expiry } = ticket;
+  const policy = expiry.policy;
+  const time = expiry.timeController.value;
+  const date = expiry.dateController.value;
   const timed = policy === ExpirationPolicyCode.specifiedTime || policy === ExpirationPolicyCode.specifiedDay;
 
   const chooseTime = async () => {
@@ -49,7 +50,7 @@ export function ExpiryControls({ ticket }: { ticket: TradeNewSymbolBloc }) {
       <CustomDropDown<number>
         label={tr("Expiration")}
         value={policy}
-        items={ticket.generateDropdownItems(ticket.expirationFlags).map((item) => ({
+        items={ticket.generateDropdownItems(expiry.flags).map((item) => ({
           value: item.value,
           child: (
             <span
@@ -87,7 +88,7 @@ export function ExpiryControls({ ticket }: { ticket: TradeNewSymbolBloc }) {
       )}
       {policy === ExpirationPolicyCode.specifiedDay && (
         <CustomFormFiled
-          controller={ticket.expirationDateController}
+          controller={expiry.dateController}
           borderColor={ThemeVar.primary40}
           borderRadius={CornerRadii.circular(8)}
           cursorColor={ThemeVar.primary}

@@ -1,13 +1,14 @@
 import "./ticket.css";
-import { useId, useRef } from "react";
+import { useId } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
-import { ExpirationPolicyCode, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
+import { SideCode } from "@/core/utils/trading_codes.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/allowed_orders.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import {
   ChangeSLValueEvent,
@@ -20,10 +21,7 @@ import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_p
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomSwitch } from "@/features/presentation/shared/components/custom_switch.js";
 import {
-  allows,
   FALLING_COLOR,
-  mayPlaceOrders,
-  OrderCode,
   pointOf,
   priceText,
   RISING_COLOR,
@@ -33,27 +31,6 @@ import {
   useTicketMarket,
 } from "./ticket_market.js";
 import { CommentField, HeaderCard, PRICE_FIELD_COLORS, PriceTile, VolumeCard } from "./ticket_parts.js";
-
-const SELLING_LEVELS: ReadonlySet<number | undefined> = new Set([
-  TradeLevelCode.fullAccess,
-  TradeLevelCode.sellOnly,
-]);
-const BUYING_LEVELS: ReadonlySet<number | undefined> = new Set([
-  TradeLevelCode.fullAccess,
-  TradeLevelCode.buyOnly,
-]);
-
-/** Which market side the symbol and the account let the trader open. */
-export function marketSidesOpen(
-  quote: Parameters<typeof allows>[0],
-  ordersAllowed: boolean,
-): { sell: boolean; buy: boolean } {
-  const market = ordersAllowed && allows(quote, OrderCode.market);
-  return {
-    sell: market && SELLING_LEVELS.has(quote?.tradeLevel),
-    buy: market && BUYING_LEVELS.has(quote?.tradeLevel),
-  };
-}
 
 interface LevelBlockProps {
   title: string;
@@ -152,30 +129,31 @@ function LevelField({
 
 /** The Sell and BUY buttons at the live bid and ask: the one part of the ticket that every tick redraws. */
 function MarketTiles({
+  ticket,
   symbolId,
-  sides,
   onPlace,
 }: {
+  ticket: TradeNewSymbolBloc;
   symbolId: number;
-  sides: { sell: boolean; buy: boolean };
   onPlace: (side: number) => void;
 }) {
   const market = useTicketMarket(symbolId);
   const { digits } = market;
+  const sides = ticket.marketSidesOpen(market.quote, market);
   return (
     <>
       <PriceTile
         label={tr("Sell")}
         price={priceText(market.bid, digits)}
         color={market.bidDirection === 1 ? RISING_COLOR : FALLING_COLOR}
-        disabled={!(sides.sell && (market.bid ?? 0) > 0)}
+        disabled={!sides.sell}
         onPress={() => onPlace(SideCode.sell)}
       />
       <PriceTile
         label={tr("BUY")}
         price={priceText(market.ask, digits)}
         color={market.askDirection === -1 ? FALLING_COLOR : RISING_COLOR}
-        disabled={!(sides.buy && (market.ask ?? 0) > 0)}
+        disabled={!sides.buy}
         onPress={() => onPlace(SideCode.buy)}
       />
     </>
@@ -185,50 +163,21 @@ function MarketTiles({
 /**
  * The market ticket ("Trade" tab): the live bid and ask as the Sell and BUY buttons, the volume, the
  * stop loss and take profit under their switches, and a comment. Every value lives in the ticket
- * container; a press sends one order and, once it is on its way, closes the ticket.
+ * container; a press hands the order to it at the prices shown and, once it is on its way, closes
+ * the ticket.
  */
 export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
   const context = useBuildContext();
   const ticket = TradeNewSymbolBloc.get(context);
   const quotes = QuotesBloc.get(context);
   useBlocState(ticket);
-  const account = useValueNotifier(ticket.repository.accountNotifier);
+  // The order buttons follow the account's right to place orders.
+  useValueNotifier(ticket.repository.accountNotifier);
   const leave = useLeaveTicket();
   const { quote, digits } = ticketSymbol(quotes, symbolId);
-  // One order per press: a second tap while the first order is on its way sends nothing.
-  const sending = useRef(false);
-
-  const sides = marketSidesOpen(quote, mayPlaceOrders(account));
 
   const place = async (side: number) => {
-    if (sending.current) return;
-    sending.current = true;
-    let sent = false;
-    try {
-      const now = readTicketMarket(quotes, symbolId);
-      const buy = side === SideCode.buy;
-      sent = await ticket.makeOrder({
-        accountId: ticket.repository.accountNotifier.value.accountId ?? 0,
-        comment: ticket.tradeCommentController.value,
-        // A market order carries no expiry: the Entry tab's choice is the pending order's.
-        expirationPolicy: ExpirationPolicyCode.gtc,
-        checkStopLossTakeProfit: true,
-        expirationDate: "",
-        orderPrice: (buy ? now.ask : now.bid) ?? 0,
-        volume: ticket.volume,
-        expirationTime: "",
-        side,
-        stopLoss: ticket.isStopLossEnabled ? ticket.stopLoss : undefined,
-        symbolId,
-        takeProfit: ticket.isTakeProfitEnabled ? ticket.takeProfit : undefined,
-        type: OrderTypeCode.market,
-        ask: now.ask ?? 0,
-        bid: now.bid ?? 0,
-      });
-    } finally {
-      if (!sent) sending.current = false;
-    }
-    if (sent) leave();
+    if (await ticket.placeMarketOrder(symbolId, side, readTicketMarket(quotes, symbolId))) leave();
   };
 
   const execution = quote?.execution;
@@ -236,7 +185,7 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
   return (
     <div className="ticket-page" data-ticket="market" onPointerDown={dropFocusOutsideControls}>
       <HeaderCard
-        tiles={<MarketTiles symbolId={symbolId} sides={sides} onPlace={(side) => void place(side)} />}
+        tiles={<MarketTiles ticket={ticket} symbolId={symbolId} onPlace={(side) => void place(side)} />}
       >
         <div className="ticket-execution">
           {execution === undefined ? "" : (DataEnums.executionModeType.get(Math.trunc(execution)) ?? "")}

@@ -1,4 +1,4 @@
-import type { AccountModel, Quote } from "@sdk/index.js";
+import type { Quote } from "@sdk/index.js";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
@@ -14,25 +14,6 @@ export const RISING_COLOR = 0xff19a237;
 export const FALLING_COLOR = 0xffd61722;
 /** Grey of a price tile that takes no order. */
 export const DISABLED_TILE_COLOR = 0xffe0e0e0;
-
-/** The allowed-order codes of a symbol ("orders"). */
-export const OrderCode = {
-  market: "0",
-  limit: "1",
-  stop: "2",
-  stopLoss: "3",
-  takeProfit: "4",
-} as const;
-
-/** Whether the symbol allows the order code (its digit is in the symbol's "orders" text). */
-export function allows(quote: Quote | undefined, code: string): boolean {
-  return (quote?.orders ?? "").includes(code);
-}
-
-/** The account may place new orders only when its policies grant "myorders_create". */
-export function mayPlaceOrders(account: AccountModel): boolean {
-  return account.dataPolicies?.myordersCreate === true;
-}
 
 /** The prices of one symbol as its ticket shows and trades them. */
 export interface TicketMarket {
