@@ -154,9 +154,4 @@ export function stubPage(name: string): () => ReactNode {
   return () => <p data-stub-page={name}>{name}</p>;
 }
 
-/** Lets queued events, stream deliveries and the renders they cause run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+export { settle } from "../../support/toolkit.js";

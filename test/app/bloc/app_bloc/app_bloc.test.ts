@@ -37,6 +37,7 @@ import {
   SessionClientLogoutState,
 } from "@/features/presentation/bloc/app_bloc/app_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -87,11 +88,6 @@ afterEach(() => {
 
 function createBloc(): AppBloc {
   return new AppBloc(repository, testFlavor(), navigator);
-}
-
-/** Lets queued events, stream deliveries and awaited storage reads run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
 function record(bloc: AppBloc): AppState[] {

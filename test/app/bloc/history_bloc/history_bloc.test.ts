@@ -35,6 +35,7 @@ import {
   type HistoryState,
 } from "@/features/presentation/bloc/history_bloc/history_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
@@ -67,10 +68,6 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(e
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function record(bloc: HistoryBloc): HistoryState[] {
@@ -134,7 +131,7 @@ describe("historyInitialization", () => {
     api.getHistoryDeals.mockImplementation(unanswered("deals"));
 
     expect(bloc.historyInitialization()).toBeUndefined();
-    await settle();
+    await settle({ held: 3 });
 
     expect(calls).toEqual(["orders", "positions", "deals"]);
     const whole = { from: "", to: "", limit: 500, page: 1 };
@@ -152,7 +149,7 @@ describe("loading", () => {
     api.getHistoryDeals.mockReturnValueOnce(answer.promise);
 
     bloc.add(new GetHistoryForDealsEvent("", "", 500, 1));
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual([]);
     expect(bloc.dealsHistory).toBeUndefined();
 
@@ -295,10 +292,10 @@ describe("loading", () => {
 
     bloc.add(new GetHistoryForDealsEvent("", "", 500, 1));
     bloc.add(new GetHistoryForDealsEvent("", "", 500, 1));
-    await settle();
+    await settle({ held: 2 });
     const late = byId([new DealModel({ id: 9, side: 0, profit: 3 })]);
     second.resolve(byId([new DealModel({ id: 8, side: 0, profit: 50 })]));
-    await settle();
+    await settle({ held: 1 });
     first.resolve(late);
     await settle();
 

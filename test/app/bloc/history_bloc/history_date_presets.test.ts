@@ -7,6 +7,7 @@ import type { APIRepository, HistoryArguments } from "@/features/domain/reposito
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { FilterDataEvent } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface Zone {
@@ -96,10 +97,6 @@ type Query = Mock<(args: HistoryArguments) => Promise<Map<number, unknown>>>;
 
 let api: Record<"getHistoryPositions" | "getHistoryOrders" | "getHistoryDeals", Query>;
 let repository: AppRepository;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 /** The bounds that the one history request of the given query carried. */
 function sentRange(query: Query): { from: string; to: string } {

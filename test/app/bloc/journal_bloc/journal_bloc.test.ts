@@ -19,6 +19,7 @@ import {
   type JournalState,
 } from "@/features/presentation/bloc/journal_bloc/journal_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 // Dates are matched in local time; a zone west of UTC shows that an entry's local day counts.
@@ -76,10 +77,6 @@ class RecordingObserver extends BlocObserver {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 function record(bloc: JournalBloc): JournalState[] {
   const states: JournalState[] = [];
   bloc.stream.listen((state) => states.push(state));
@@ -130,7 +127,7 @@ describe("loading", () => {
     api.getMyJournal.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
 
     bloc.add(new FillJournalEvent());
-    await settle();
+    await settle({ held: 1 });
     expect(bloc.entries).toEqual(new Map());
     expect(bloc.entries).not.toBe(repository.journalEntries);
     expect(states).toEqual([]);

@@ -63,7 +63,4 @@ export function routeNames(navigator: AppNavigator): string[] {
   return navigator.stack.map((entry) => entry.name);
 }
 
-/** Lets queued events and resolved requests run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+export { settle } from "../../../support/toolkit.js";

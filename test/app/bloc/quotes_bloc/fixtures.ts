@@ -53,10 +53,7 @@ export function fakeAdapter(): FakeAdapter & { asRepository(): APIRepository } {
   return { ...fake, asRepository: () => fake as unknown as APIRepository };
 }
 
-/** Lets every queued event, handler and stream delivery run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from "../../../support/toolkit.js";
 
 /** The type names of the states a container emits from now on. */
 export function recordStates(bloc: AnyBloc): string[] {

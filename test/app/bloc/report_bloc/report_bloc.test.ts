@@ -27,6 +27,7 @@ import {
   type ReportState,
 } from "@/features/presentation/bloc/report_bloc/report_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeReportApi {
@@ -57,10 +58,6 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(e
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function record(bloc: ReportBloc): ReportState[] {
@@ -180,7 +177,7 @@ describe("loading the list", () => {
     api.getReports.mockReturnValueOnce(answer.promise);
 
     bloc.add(new GetAllReportsEvent());
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual([]);
     answer.resolve([report("a")]);
     await settle();

@@ -45,6 +45,7 @@ import {
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { TradeNewSymbolInitial } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 const ACCOUNT_ID = 100001;
@@ -167,11 +168,6 @@ function sentFrame(): string {
 
 function sentPayload(): Record<string, unknown> {
   return (JSON.parse(sentFrame()) as { payload: Record<string, unknown> }).payload;
-}
-
-/** Lets queued events run and emitted states arrive. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function recordStates(): string[] {

@@ -19,6 +19,7 @@ import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repo
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export function quote(
@@ -123,10 +124,7 @@ export function harness(quotes: Quote[] = []): Harness {
   return { bloc, repository, adapter, navigator, positionsRequest, ordersRequest, frames, toasts, states };
 }
 
-/** Lets queued events, awaited requests and stream deliveries run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
+export { settle } from "../../../support/toolkit.js";
 
 /** The types and payloads of the frames sent. */
 export function sent(h: Harness): Array<{ type: string; payload: unknown }> {

@@ -11,6 +11,7 @@ import {
 } from "@/core/utils/constants/refresher/loopback_chart_server.js";
 import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
+import { settle } from "../../../support/toolkit.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import { fakeSdk } from "../../data/support/fake_sdk.js";
 
@@ -43,10 +44,6 @@ function fakes(behaviour: Partial<Record<Step, Behaviour>> = {}): Fakes {
       historyBloc: { historyInitialization: run("history") },
     },
   };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 beforeEach(async () => {

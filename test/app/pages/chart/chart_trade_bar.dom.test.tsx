@@ -1,5 +1,5 @@
 import { AccountModel, type MakeOrderParameters, PoliciesModel, Quote } from "@sdk/index.js";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provideValue } from "@/core/bloc/build_context.js";
@@ -17,6 +17,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { ChartTradeBar } from "@/features/presentation/pages/mobile_pages/chart_page/chart_trade_bar.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 let makeOrder: Mock<(parameters: MakeOrderParameters) => Promise<void>>;
@@ -37,12 +38,6 @@ function gold(fields: Partial<Quote> = {}): Quote {
     maxValue: 50,
     step: 0.01,
     ...fields,
-  });
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 

@@ -122,12 +122,7 @@ export function renderPage(h: Harness, view: ReactNode, routes: RouteTable = {})
   );
 }
 
-/** Lets the containers handle what was added and the views follow their states. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+export { settle } from "../../../support/toolkit.js";
 
 /**
  * Gives every element a size, as a browser would: the list views then see a viewport of

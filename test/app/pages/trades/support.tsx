@@ -19,6 +19,7 @@ import { ClosePositionPage } from "@/features/presentation/pages/shared_pages/tr
 import { ManagePositionPage } from "@/features/presentation/pages/shared_pages/trades_page/manage_position_page.js";
 import { UpdateOrderPage } from "@/features/presentation/pages/shared_pages/trades_page/update_order_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 /** Every right of the positions and orders. */
@@ -103,12 +104,7 @@ const routes: RouteTable = {
   },
 };
 
-/** Lets the containers handle what was added and the views follow their states. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
+export { settle } from "../../../support/toolkit.js";
 
 /**
  * A fresh app for each test: the preferences with the device type, English texts, the trades, quotes
@@ -173,7 +169,7 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
         );
       },
       tick: async (...changes) => {
-        await act(async () => {
+        act(() => {
           for (const [symbolId, bid, ask] of changes) {
             const changed = repository.quotes.get(symbolId)!;
             changed.lastBid = bid;
@@ -183,18 +179,18 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
           quotes.allQuotesController.add(repository.quotes);
           quotes.displayedQuotesController.add(quotes.displayedQuotes);
           quotes.quoteChanges.publish();
-          for (let i = 0; i < 10; i++) await Promise.resolve();
         });
+        await settle();
       },
       profits: async (...changes) => {
-        await act(async () => {
+        act(() => {
           for (const [positionId, profit] of changes) {
             repository.openPositions.get(positionId)!.profit.value = profit;
             trades.positionChanges.mark(positionId);
           }
           trades.positionChanges.publish();
-          for (let i = 0; i < 10; i++) await Promise.resolve();
         });
+        await settle();
       },
     };
   });

@@ -80,10 +80,7 @@ export function pages(navigator: AppNavigator): string[] {
   return navigator.stack.map((entry) => entry.name);
 }
 
-/** Lets queued events and stream deliveries run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+export { settle } from "../../../../support/toolkit.js";
 
 /** The class names of the states the container emits from now on. */
 export function record<S extends object>(bloc: BlocBase<S>): string[] {

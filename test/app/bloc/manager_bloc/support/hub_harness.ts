@@ -100,10 +100,7 @@ export function recordStates<S>(bloc: BlocBase<S>): string[] {
   return names;
 }
 
-/** Lets stream deliveries, container events and their handlers run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+export { settle } from "../../../../support/toolkit.js";
 
 /** The adapter operations the hub calls, as mocks. */
 export interface FakeAdapter {

@@ -77,12 +77,7 @@ export interface QuotesHarness {
   tick(...symbolIds: number[]): Promise<void>;
 }
 
-/** Lets queued events, handlers and stream deliveries run, inside React's act. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+export { settle } from "../../../../support/toolkit.js";
 
 // jsdom lays nothing out; a viewport lets the virtual lists render their rows.
 const viewport = { clientHeight: 800, clientWidth: 400 };
