@@ -6,7 +6,8 @@
  *   component test it runs inside React's `act`. It fails, naming the handlers, when they are still
  *   running after `timeoutMs` (5 s), or under fake timers after a bounded number of microtask turns.
  *   A test that holds an adapter's answer on purpose says how many handlers it holds:
- *   `settle({ held: 1 })`.
+ *   `settle({ held: 1 })`. `changeAndSettle(change)` makes a change (a tick, a push) first, in the same
+ *   act scope.
  * - `recordNotices()` collects every toast and snack bar from now on, once each, in the order shown;
  *   `stop()` unsubscribes and clears what is on screen.
  * - `memoryServices(options)` installs the process-wide services in memory for one test: the
@@ -16,7 +17,6 @@
  * - `pressBack()` presses the browser's back button and waits until the page has heard of it.
  */
 import { resetSdkForTests } from "@sdk/index.js";
-import { act } from "react";
 import { beforeEach, vi } from "vitest";
 import { Bloc, type RunningHandler, typeName } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
@@ -88,17 +88,26 @@ async function untilSettled({ held = 0, timeoutMs = 5_000 }: SettleOptions): Pro
   }
 }
 
-function inReactAct(): boolean {
-  return (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+/** In a component test, the testing library's act: it also marks the environment as one that acts. */
+async function domAct(): Promise<((run: () => Promise<void>) => Promise<void>) | undefined> {
+  if (typeof document === "undefined") return undefined;
+  const { act } = await import("@testing-library/react");
+  return (run) => act(run);
 }
 
 /** Waits until no container has an event waiting or a handler running; see the top of this file. */
-export async function settle(options: SettleOptions = {}): Promise<void> {
-  if (inReactAct()) {
-    await act(() => untilSettled(options));
-    return;
-  }
-  await untilSettled(options);
+export function settle(options: SettleOptions = {}): Promise<void> {
+  return changeAndSettle(() => {}, options);
+}
+
+/** Makes a change and settles, in one act scope in a component test, so the views follow it there. */
+export async function changeAndSettle(change: () => void, options: SettleOptions = {}): Promise<void> {
+  const act = await domAct();
+  const run = async () => {
+    change();
+    await untilSettled(options);
+  };
+  await (act ? act(run) : run());
 }
 
 export interface RecordedNotice {

@@ -23,6 +23,7 @@ import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { SettingsBloc } from "@/features/presentation/bloc/settings_bloc/settings_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordNotices } from "../../support/toolkit.js";
 import { type AdapterMocks, fakeAdapter } from "../bloc/alert_bloc/support/harness.js";
 import { testFlavor } from "../data/support/flavor.js";
 
@@ -83,14 +84,9 @@ export async function showScreen(options: ScreenOptions): Promise<Screen> {
   installTranslations(AppTranslation.keys());
   setLanguage("en");
 
-  const notices: string[] = [];
-  let last: number | undefined;
-  stopNotices = noticeCenter.subscribe(() => {
-    const { toast, snackBar } = noticeCenter.snapshot;
-    const shown = toast ?? snackBar?.notice;
-    if (shown && shown.id !== last) notices.push(shown.message);
-    last = shown?.id;
-  });
+  const noticeLog = recordNotices();
+  const notices = noticeLog.messages;
+  stopNotices = noticeLog.stop;
 
   const adapter = fakeAdapter();
   adapter.disconnectWebSocket.mockImplementation(() => undefined);

@@ -20,6 +20,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { recordNotices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
@@ -41,13 +42,9 @@ beforeEach(async () => {
   setSecureStorage(new MemorySecureStorage());
   setConnectivity(new MemoryConnectivity(["wifi"]));
   await CacheHelper.init();
-  notices = [];
-  let last: number | undefined;
-  stopNotices = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) notices.push(toast.message);
-    last = toast?.id;
-  });
+  const noticeLog = recordNotices();
+  notices = noticeLog.messages;
+  stopNotices = noticeLog.stop;
 });
 
 afterEach(async () => {

@@ -14,6 +14,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { recordNotices } from "../../support/toolkit.js";
 import { waitFor, waitForValue } from "../support/wait.js";
 
 const USER_AGENT = "TicketTest/1.0 (Node; test)";
@@ -185,11 +186,7 @@ describe("placing orders through the ticket against the local trading server", (
     ticket.add(new ChangeVolumeEvent(0.3));
     ticket.add(new ChangeTradeCommentEvent("pressed while down"));
     await waitFor(() => ticket.volume === 0.3, "the ticket's volume");
-    const notices: string[] = [];
-    const stop = noticeCenter.subscribe(() => {
-      const toast = noticeCenter.snapshot.toast;
-      if (toast && notices.at(-1) !== toast.message) notices.push(toast.message);
-    });
+    const { messages: notices, stop } = recordNotices();
     server.controls.clearRequestLog();
     server.controls.refuseSockets(60_000);
     server.controls.dropAllSockets();

@@ -37,7 +37,7 @@ import {
   SessionClientLogoutState,
 } from "@/features/presentation/bloc/app_bloc/app_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { recordNotices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -56,13 +56,9 @@ let shown: string[];
 let unsubscribe: () => void;
 
 beforeEach(async () => {
-  shown = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const current = noticeCenter.snapshot.toast;
-    if (current && current.id !== last) shown.push(current.message);
-    last = current?.id;
-  });
+  const noticeLog = recordNotices();
+  shown = noticeLog.messages;
+  unsubscribe = noticeLog.stop;
   setPreferencesStore(createMemoryPreferences());
   secure = new MemorySecureStorage();
   setSecureStorage(secure);

@@ -20,6 +20,7 @@ import {
 } from "@/features/presentation/bloc/login_bloc/login_event.js";
 import { ChangeLoadingState, type LoginState } from "@/features/presentation/bloc/login_bloc/login_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordNotices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -57,13 +58,9 @@ let states: LoginState[];
 const symbols = new Map([[1, new Quote({ id: 1, symbol: "EURUSD" })]]);
 
 beforeEach(async () => {
-  shown = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const current = noticeCenter.snapshot.toast;
-    if (current && current.id !== last) shown.push(current.message);
-    last = current?.id;
-  });
+  const noticeLog = recordNotices();
+  shown = noticeLog.messages;
+  unsubscribe = noticeLog.stop;
   installTranslations(AppTranslation.keys());
   setPreferencesStore(createMemoryPreferences());
   secure = new MemorySecureStorage();

@@ -116,7 +116,7 @@ describe("ManageUserBloc's saved sign-ins", () => {
     ]);
     bloc.deleteUser("demo2", "pw-2");
     expect(loginBloc.savedUsers.map((u) => u.accountId)).toEqual(["100001", "100010"]);
-    expect(notices.texts).toEqual(["Deleted user successfully"]);
+    expect(notices.messages).toEqual(["Deleted user successfully"]);
     await vi.waitFor(async () => expect(await secure.read(savedUserPasswordKey("100002"))).toBeUndefined());
     expect(await secure.read(savedUserPasswordKey("100009"))).toBeUndefined();
     expect(await secure.read(savedUserPasswordKey("100010"))).toBe("other");
@@ -140,7 +140,7 @@ describe("ManageUserBloc's account switch", () => {
     expect(JSON.parse(CacheHelper.read("accountData")).account_id).toBe(100002);
     expect(CacheHelper.getData("rememberMe")).toBeUndefined();
     expect(bloc.isLoading).toBe(false);
-    expect(notices.texts).toEqual([]);
+    expect(notices.messages).toEqual([]);
     // The saved sign-ins stay as they were.
     expect(loginBloc.savedUsers.map((u) => u.userName)).toEqual(["demo", "demo2"]);
   });
@@ -163,7 +163,7 @@ describe("ManageUserBloc's account switch", () => {
     await makeBlocs(users());
     void navigator.showDialog(() => null, { name: "CustomReLoginAlertDialog" });
     await bloc.reLogin(contextOn(navigator), "demo", "wrong", false);
-    expect(notices.texts).toEqual([text]);
+    expect(notices.messages).toEqual([text]);
     expect(routeNames(navigator)).toEqual(["DrawerWidget", "ManageUsersPage", "CustomReLoginAlertDialog"]);
     expect(bloc.repository.accountNotifier.value).toBe(CURRENT);
     expect(adapter.restoreSession).not.toHaveBeenCalled();
@@ -180,7 +180,7 @@ describe("ManageUserBloc's account switch", () => {
       await makeBlocs(users());
       await bloc.reLogin(contextOn(navigator), "manager", "pw", false);
       expect(adapter.restoreSession).toHaveBeenCalledWith(SESSION);
-      expect(notices.texts).toEqual([text]);
+      expect(notices.messages).toEqual([text]);
       expect(bloc.repository.accountNotifier.value).toBe(CURRENT);
       expect(adapter.connectWebSocket).not.toHaveBeenCalled();
       expect(await secure.read("token")).toBeUndefined();
@@ -205,7 +205,7 @@ describe("ManageUserBloc's account switch", () => {
     await bloc.reLogin(contextOn(navigator), "demo2", "pw-2", true);
     expect(bloc.repository.accountNotifier.value).toBe(OTHER);
     expect(routeNames(navigator)).toEqual(["DrawerWidget"]);
-    expect(notices.texts).toEqual([]);
+    expect(notices.messages).toEqual([]);
     await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
   });
 });

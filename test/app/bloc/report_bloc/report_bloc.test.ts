@@ -27,7 +27,7 @@ import {
   type ReportState,
 } from "@/features/presentation/bloc/report_bloc/report_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { recordNotices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeReportApi {
@@ -76,13 +76,9 @@ beforeEach(async () => {
   await CacheHelper.init();
   errors = [];
   setBlocObserver(new RecordingObserver());
-  shown = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) shown.push(toast.message);
-    last = toast?.id;
-  });
+  const noticeLog = recordNotices();
+  shown = noticeLog.messages;
+  unsubscribe = noticeLog.stop;
   api = {
     getReports: vi.fn(async () => []),
     createReport: vi.fn(async () => new ReportModel()),

@@ -45,7 +45,7 @@ import {
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { TradeNewSymbolInitial } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { recordNotices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 const ACCOUNT_ID = 100001;
@@ -193,13 +193,9 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  notices = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) notices.push({ tone: toast.tone, message: toast.message });
-    last = toast?.id;
-  });
+  const noticeLog = recordNotices();
+  notices = noticeLog.notices;
+  unsubscribe = noticeLog.stop;
   installTranslations(AppTranslation.keys());
   setPreferencesStore(createMemoryPreferences());
   await CacheHelper.init();

@@ -19,7 +19,7 @@ import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repo
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { recordNotices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export function quote(
@@ -108,15 +108,9 @@ export function harness(quotes: Quote[] = []): Harness {
     .spyOn(adapter.sdk.httpAPIs.order, "getMyOrders")
     .mockResolvedValue(right(ordersAnswer([])) as Result<unknown>);
 
-  const toasts: string[] = [];
-  let last: number | undefined;
-  cleanups.push(
-    noticeCenter.subscribe(() => {
-      const current = noticeCenter.snapshot.toast;
-      if (current && current.id !== last) toasts.push(current.message);
-      last = current?.id;
-    }),
-  );
+  const noticeLog = recordNotices();
+  const toasts = noticeLog.messages;
+  cleanups.push(noticeLog.stop);
   const states: TradesState[] = [];
   const subscription = bloc.stream.listen((state) => states.push(state));
   cleanups.push(() => subscription.cancel());

@@ -21,6 +21,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordNotices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export const BASE_URL = "https://broker.example";
@@ -63,14 +64,9 @@ export function pageHarness(adapter: () => Partial<APIRepository>): () => Harnes
       get: (_target, key) => (adapter() as Record<string | symbol, unknown>)[key],
     });
     const repository = new AppRepository(testFlavor({ baseUrl: BASE_URL }), forwarding);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     harness = {
       repository,
       history: new HistoryBloc(repository),

@@ -18,6 +18,7 @@ import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { appRoutes } from "@/features/presentation/shared/widgets/qel_app/app_routes.js";
+import { recordNotices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { setDeviceType, settle } from "../support/record_harness.js";
 
@@ -83,14 +84,9 @@ export function ticketHarness(): () => Ticket {
     const makeOrder = vi.fn(async (_parameters: MakeOrderParameters) => {});
     const adapter: Partial<APIRepository> = { makeOrder };
     const repository = new AppRepository(testFlavor(), adapter as APIRepository);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     current = {
       repository,
       quotes: new QuotesBloc(repository),

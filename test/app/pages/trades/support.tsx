@@ -19,7 +19,7 @@ import { ClosePositionPage } from "@/features/presentation/pages/shared_pages/tr
 import { ManagePositionPage } from "@/features/presentation/pages/shared_pages/trades_page/manage_position_page.js";
 import { UpdateOrderPage } from "@/features/presentation/pages/shared_pages/trades_page/update_order_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { changeAndSettle, recordNotices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 /** Every right of the positions and orders. */
@@ -126,14 +126,9 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
     repository.accountNotifier.value = new AccountModel({ accountId: 1001, dataPolicies: TRADING_RIGHTS });
     const trades = new TradesBloc(repository, appNavigator);
     const quotes = new QuotesBloc(repository);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     harness = {
       repository,
       trades,
@@ -169,7 +164,7 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
         );
       },
       tick: async (...changes) => {
-        act(() => {
+        await changeAndSettle(() => {
           for (const [symbolId, bid, ask] of changes) {
             const changed = repository.quotes.get(symbolId)!;
             changed.lastBid = bid;
@@ -180,17 +175,15 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
           quotes.displayedQuotesController.add(quotes.displayedQuotes);
           quotes.quoteChanges.publish();
         });
-        await settle();
       },
       profits: async (...changes) => {
-        act(() => {
+        await changeAndSettle(() => {
           for (const [positionId, profit] of changes) {
             repository.openPositions.get(positionId)!.profit.value = profit;
             trades.positionChanges.mark(positionId);
           }
           trades.positionChanges.publish();
         });
-        await settle();
       },
     };
   });

@@ -9,6 +9,7 @@ import { installTranslations, resetTranslations } from "@/core/services/translat
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordNotices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
 export type AdapterMocks = { [K in keyof APIRepository]: Mock<APIRepository[K]> };
@@ -43,19 +44,7 @@ export async function startHarness(deviceType = "android"): Promise<Harness> {
   await CacheHelper.init();
   await CacheHelper.setData("deviceType", deviceType);
   installTranslations(AppTranslation.keys());
-  const notices: string[] = [];
-  const seen = new Set<number>();
-  const note = (notice: { id: number; message: string } | null | undefined) => {
-    if (!notice || seen.has(notice.id)) return;
-    seen.add(notice.id);
-    notices.push(notice.message);
-  };
-  const unsubscribe = noticeCenter.subscribe(() => {
-    const { toast, snackBar, queued } = noticeCenter.snapshot;
-    note(toast);
-    note(snackBar?.notice);
-    for (const waiting of queued) note(waiting);
-  });
+  const noticeLog = recordNotices();
   const adapter = fakeAdapter();
   const navigator = new AppNavigator();
   void navigator.push("base");
@@ -64,9 +53,9 @@ export async function startHarness(deviceType = "android"): Promise<Harness> {
     adapter,
     repository: new AppRepository(testFlavor(), adapter as unknown as APIRepository),
     navigator,
-    notices,
+    notices: noticeLog.messages,
     stop: () => {
-      unsubscribe();
+      noticeLog.stop();
       noticeCenter.clear();
       resetTranslations();
       setPreferencesStore(undefined);

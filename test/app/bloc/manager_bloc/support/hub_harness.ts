@@ -23,7 +23,10 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordNotices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
+
+export { recordNotices, settle } from "../../../../support/toolkit.js";
 
 export interface Containers {
   quotesBloc: QuotesBloc;
@@ -75,32 +78,12 @@ export class ManualFrames {
   }
 }
 
-/** Every notice text shown (toasts and snack bars), in the order shown. */
-export function recordNotices(): { messages: string[]; stop(): void } {
-  const messages: string[] = [];
-  const seen = new Set<number>();
-  const note = (notice: { id: number; message: string } | null | undefined) => {
-    if (!notice || seen.has(notice.id)) return;
-    seen.add(notice.id);
-    messages.push(notice.message);
-  };
-  const stop = noticeCenter.subscribe(() => {
-    const { toast, snackBar, queued } = noticeCenter.snapshot;
-    note(toast);
-    note(snackBar?.notice);
-    for (const waiting of queued) note(waiting);
-  });
-  return { messages, stop };
-}
-
 /** The names of the states a container emits from now on. */
 export function recordStates<S>(bloc: BlocBase<S>): string[] {
   const names: string[] = [];
   bloc.stream.listen((state) => names.push((state as object).constructor.name));
   return names;
 }
-
-export { settle } from "../../../../support/toolkit.js";
 
 /** The adapter operations the hub calls, as mocks. */
 export interface FakeAdapter {

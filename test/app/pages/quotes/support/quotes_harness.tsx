@@ -21,6 +21,7 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
+import { recordNotices } from "../../../../support/toolkit.js";
 import { type FakeAdapter, fakeAdapter } from "../../../bloc/quotes_bloc/fixtures.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
@@ -114,14 +115,9 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
     const appBloc = new AppBloc(repository, testFlavor({ displayName: "Broker" }), appNavigator);
     const quotes = new QuotesBloc(repository);
     const watchlists = new WatchlistBloc(appBloc, repository, quotes, appNavigator);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     harness = {
       adapter,
       repository,
