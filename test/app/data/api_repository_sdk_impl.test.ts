@@ -33,6 +33,7 @@ import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_st
 import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
+import { resetServices } from "../../support/toolkit.js";
 import { type FakeSdk, fakeSdk, runningTimer, type ServiceName } from "./support/fake_sdk.js";
 
 let sdk: FakeSdk;
@@ -52,9 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setRefreshStep(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  noticeCenter.clear();
+  resetServices();
 });
 
 function mock(service: ServiceName, method: string) {

@@ -13,8 +13,7 @@ import { MemoryLinkOpener, setLinkOpener } from "@/core/platform/link_opener.js"
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { MemoryScreenWakeLock, setScreenWakeLock } from "@/core/platform/wake_lock.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -23,7 +22,7 @@ import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { SettingsBloc } from "@/features/presentation/bloc/settings_bloc/settings_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices } from "../../support/toolkit.js";
+import { recordNotices, resetServices } from "../../support/toolkit.js";
 import { type AdapterMocks, fakeAdapter } from "../bloc/alert_bloc/support/harness.js";
 import { testFlavor } from "../data/support/flavor.js";
 
@@ -133,12 +132,8 @@ export function closeScreen(): void {
   cleanup();
   stopNotices?.();
   stopNotices = undefined;
-  noticeCenter.clear();
+  resetServices();
   act(() => void appNavigator.clearAndPush("blank"));
-  resetTranslations();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  setConnectivity(undefined);
   setLinkOpener(undefined);
   setClipboard(undefined);
   setScreenWakeLock(undefined);

@@ -14,6 +14,7 @@ import { ManageUserBloc } from "@/features/presentation/bloc/manage_user_bloc/ma
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { LogoutEvent } from "@/features/presentation/bloc/menu_bloc/menu_event.js";
 import { appProviders } from "@/features/presentation/shared/widgets/qel_app/qel_app.js";
+import { resetServices } from "../../support/toolkit.js";
 import { settle } from "../bloc/one_time_code/support.js";
 import { testFlavor } from "../data/support/flavor.js";
 
@@ -28,8 +29,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await scope.dispose();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 describe("the root view's sign-in containers", () => {

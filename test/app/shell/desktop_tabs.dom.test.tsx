@@ -7,7 +7,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -20,6 +20,7 @@ import {
   type FeaturePages,
   featurePages,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
+import { resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 const SLOTS = ["NewsPage", "InboxMailPage", "OutboxMailPage", "HistoryPage"] as const;
@@ -58,10 +59,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   for (const name of SLOTS) featurePages[name] = saved[name];
-  setConnectivity(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  resetTranslations();
+  resetServices();
 });
 
 function renderShell(): void {

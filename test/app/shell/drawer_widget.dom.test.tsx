@@ -15,7 +15,7 @@ import {
 } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -35,6 +35,7 @@ import {
   featurePages,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
+import { resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 const adapter = {
@@ -82,13 +83,10 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   Object.assign(featurePages, savedPages);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
   setInternetChecker(undefined);
-  setConnectivity(undefined);
   setAppLifecycle(undefined);
   setRefreshStep(undefined);
-  resetTranslations();
 });
 
 function renderShell(): void {

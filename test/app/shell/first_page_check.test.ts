@@ -8,6 +8,7 @@ import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/pr
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { checkInitialPage } from "@/features/presentation/shared/widgets/qel_app/first_page_check.js";
+import { resetServices } from "../../support/toolkit.js";
 
 let navigator: AppNavigator;
 let checker: MemoryInternetChecker;
@@ -60,7 +61,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setPreferencesStore(undefined);
+  resetServices();
   setInternetChecker(undefined);
   setLocalhostManager(undefined);
 });

@@ -9,6 +9,7 @@ import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repositor
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 const USER_AGENT = "AdapterTest/1.0 (Node; test)";
@@ -37,9 +38,7 @@ beforeEach(async () => {
 afterEach(() => {
   for (const adapter of adapters.splice(0)) adapter.sdk.timer?.cancel();
   setRefreshStep(undefined);
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 /** A fresh start of the app: a new holder over a new SDK client, nothing of the session in memory. */

@@ -6,7 +6,6 @@ import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
@@ -20,7 +19,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
-import { recordNotices } from "../../support/toolkit.js";
+import { recordNotices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
@@ -49,12 +48,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stopNotices();
-  noticeCenter.clear();
+  resetServices();
   for (const close of closers.splice(0).reverse()) await close();
-  resetSdkForTests();
-  setConnectivity(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
 });
 
 interface App {

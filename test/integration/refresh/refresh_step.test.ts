@@ -17,6 +17,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
 import { recordHttpSends } from "../../sdk/support/http_sends.js";
+import { resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
@@ -76,9 +77,7 @@ afterEach(() => {
   server.controls.clearFaults();
   AppRefresher.resetForTests();
   setRefreshStep(undefined);
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 describe("the refresh step against the local trading server", () => {

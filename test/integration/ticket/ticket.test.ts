@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
@@ -14,7 +13,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
-import { recordNotices } from "../../support/toolkit.js";
+import { recordNotices, resetServices } from "../../support/toolkit.js";
 import { waitFor, waitForValue } from "../support/wait.js";
 
 const USER_AGENT = "TicketTest/1.0 (Node; test)";
@@ -44,11 +43,8 @@ afterEach(async () => {
   bloc = undefined;
   adapter?.sdk.timer?.cancel();
   adapter = undefined;
-  noticeCenter.clear();
+  resetServices();
   setRefreshStep(undefined);
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
 });
 
 /** Signs the demo account in over the app's own adapter, opens the feed and loads its symbols. */

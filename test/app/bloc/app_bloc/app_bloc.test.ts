@@ -6,7 +6,6 @@ import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivit
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { MemoryScreenWakeLock, setScreenWakeLock } from "@/core/platform/wake_lock.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { ConnectionStatus } from "@/core/utils/enums.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppBloc, RECONNECT_DELAY_MS } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -37,7 +36,7 @@ import {
   SessionClientLogoutState,
 } from "@/features/presentation/bloc/app_bloc/app_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, settle } from "../../../support/toolkit.js";
+import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -75,11 +74,8 @@ beforeEach(async () => {
 afterEach(() => {
   unsubscribe();
   vi.useRealTimers();
-  setConnectivity(undefined);
+  resetServices();
   setScreenWakeLock(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  noticeCenter.clear();
 });
 
 function createBloc(): AppBloc {

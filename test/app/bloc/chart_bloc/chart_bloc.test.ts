@@ -19,6 +19,7 @@ import type {
 } from "@/features/presentation/bloc/chart_bloc/chart_web_view.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { recordStates, settle, startHub } from "../manager_bloc/support/hub_harness.js";
 
@@ -127,7 +128,7 @@ beforeEach(async () => {
   attached();
 });
 
-afterEach(() => setPreferencesStore(undefined));
+afterEach(() => resetServices());
 
 describe("a new chart container", () => {
   it("starts with its defaults and no page", () => {

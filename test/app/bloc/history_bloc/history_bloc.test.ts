@@ -35,7 +35,7 @@ import {
   type HistoryState,
 } from "@/features/presentation/bloc/history_bloc/history_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
@@ -93,7 +93,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setBlocObserver(new BlocObserver());
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe("a new container", () => {

@@ -7,7 +7,7 @@ import type { APIRepository, HistoryArguments } from "@/features/domain/reposito
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { FilterDataEvent } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface Zone {
@@ -119,7 +119,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe.each(zones)("date presets in $tz", (zone) => {

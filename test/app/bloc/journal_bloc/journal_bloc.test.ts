@@ -19,7 +19,7 @@ import {
   type JournalState,
 } from "@/features/presentation/bloc/journal_bloc/journal_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 // Dates are matched in local time; a zone west of UTC shows that an entry's local day counts.
@@ -103,7 +103,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setBlocObserver(new BlocObserver());
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe("a new container", () => {

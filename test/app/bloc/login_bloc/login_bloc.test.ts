@@ -8,8 +8,7 @@ import { BiometricPlatformError, MemoryBiometricAuth, setBiometricAuth } from "@
 import { MemoryInternetChecker, setInternetChecker } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import type { APIRepository, LoginArguments } from "@/features/domain/repositories/api_repository.js";
@@ -20,7 +19,7 @@ import {
 } from "@/features/presentation/bloc/login_bloc/login_event.js";
 import { ChangeLoadingState, type LoginState } from "@/features/presentation/bloc/login_bloc/login_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices } from "../../../support/toolkit.js";
+import { recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -86,13 +85,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   unsubscribe();
-  noticeCenter.clear();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
   setInternetChecker(undefined);
   setBiometricAuth(undefined);
   setLocalhostManager(undefined);
-  resetTranslations();
 });
 
 function createBloc(refresh: () => Promise<void> = async () => undefined): LoginBloc {

@@ -11,6 +11,7 @@ import { UserModel } from "@/features/domain/entities/user_model.js";
 import type { LoginArguments, SessionSnapshot } from "@/features/domain/repositories/api_repository.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { ManageUserBloc } from "@/features/presentation/bloc/manage_user_bloc/manage_user_bloc.js";
+import { resetServices } from "../../../support/toolkit.js";
 import { contextOn, recordNotices, repositoryWith, routeNames } from "../one_time_code/support.js";
 
 const CURRENT = new AccountModel({
@@ -90,8 +91,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   notices.stop();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
   setBiometricAuth(undefined);
   setLocalhostManager(undefined);
 });

@@ -16,6 +16,7 @@ import {
   type MenuState,
 } from "@/features/presentation/bloc/menu_bloc/menu_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 const ACCOUNT = new AccountModel({ accountId: 100001, firstName: "Dana", familyName: "Trader" });
@@ -71,8 +72,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 function createBloc(): MenuBloc {

@@ -22,6 +22,7 @@ import {
 } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { byId, fakeAdapter, quote, recordStates, settle, watchlist } from "./fixtures.js";
 
@@ -43,7 +44,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await bloc.close();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 function node(init: ConstructorParameters<typeof MyQuotesTreeData>[0]): MyQuotesTreeData {

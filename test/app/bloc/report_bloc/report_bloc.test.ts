@@ -5,7 +5,6 @@ import { BackendException } from "@/core/error/exceptions.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import {
@@ -27,7 +26,7 @@ import {
   type ReportState,
 } from "@/features/presentation/bloc/report_bloc/report_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, settle } from "../../../support/toolkit.js";
+import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeReportApi {
@@ -91,9 +90,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   unsubscribe();
-  noticeCenter.clear();
+  resetServices();
   setBlocObserver(new BlocObserver());
-  setPreferencesStore(undefined);
 });
 
 describe("a new container", () => {

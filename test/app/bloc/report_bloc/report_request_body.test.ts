@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { FileType, resetSdkForTests, StatusType } from "@sdk/index.js";
+import { FileType, StatusType } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
@@ -10,6 +10,7 @@ import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc
 import { CreateReportEvent } from "@/features/presentation/bloc/report_bloc/report_event.js";
 import { ChangeReportState } from "@/features/presentation/bloc/report_bloc/report_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 // The form's request through the real adapter and SDK, as the trading server receives it.
@@ -46,9 +47,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 function newBloc(): { bloc: ReportBloc; navigator: AppNavigator } {

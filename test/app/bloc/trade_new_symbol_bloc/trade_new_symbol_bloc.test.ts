@@ -9,8 +9,7 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { DataEnums, TypeEntryTrade } from "@/core/utils/data_enums.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -45,7 +44,7 @@ import {
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { TradeNewSymbolInitial } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, settle } from "../../../support/toolkit.js";
+import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 const ACCOUNT_ID = 100001;
@@ -209,10 +208,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await bloc.close();
   unsubscribe();
-  noticeCenter.clear();
+  resetServices();
   vi.useRealTimers();
-  resetTranslations();
-  setPreferencesStore(undefined);
 });
 
 describe("a new ticket", () => {

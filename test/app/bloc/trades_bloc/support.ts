@@ -1,25 +1,16 @@
-import {
-  OrderModel,
-  PositionModel,
-  Quote,
-  type Result,
-  resetSdkForTests,
-  right,
-  sessionSocket,
-} from "@sdk/index.js";
+import { OrderModel, PositionModel, Quote, type Result, right, sessionSocket } from "@sdk/index.js";
 import { type MockInstance, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, settle } from "../../../support/toolkit.js";
+import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export function quote(
@@ -83,11 +74,7 @@ export async function setUp(): Promise<void> {
 export function tearDown(): void {
   for (const cleanup of cleanups.splice(0)) cleanup();
   vi.restoreAllMocks();
-  noticeCenter.clear();
-  resetTranslations();
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 }
 
 export function harness(quotes: Quote[] = []): Harness {

@@ -19,6 +19,7 @@ import {
   WatchlistChangeEvent,
 } from "@/features/presentation/bloc/watchlist_bloc/watchlist_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import {
   byId,
@@ -68,7 +69,7 @@ afterEach(async () => {
   stopNotices();
   await bloc.close();
   await quotes.close();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 function stored(): unknown {

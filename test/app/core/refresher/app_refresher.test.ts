@@ -11,7 +11,7 @@ import {
 } from "@/core/utils/constants/refresher/loopback_chart_server.js";
 import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
-import { settle } from "../../../support/toolkit.js";
+import { resetServices, settle } from "../../../support/toolkit.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import { fakeSdk } from "../../data/support/fake_sdk.js";
 
@@ -55,8 +55,7 @@ beforeEach(async () => {
 afterEach(() => {
   AppRefresher.resetForTests();
   setLoopbackChartServer(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 describe("refreshData", () => {

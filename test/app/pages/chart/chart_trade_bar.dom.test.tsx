@@ -6,8 +6,7 @@ import { provideValue } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { Historical } from "@/features/domain/entities/chart/historical.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -17,7 +16,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { ChartTradeBar } from "@/features/presentation/pages/mobile_pages/chart_page/chart_trade_bar.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { settle } from "../../../support/toolkit.js";
+import { resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 let makeOrder: Mock<(parameters: MakeOrderParameters) => Promise<void>>;
@@ -82,9 +81,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  noticeCenter.clear();
-  resetTranslations();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe("the chart's trade bar", () => {

@@ -9,9 +9,8 @@ import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_ou
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { MemoryLinkOpener, setLinkOpener } from "@/core/platform/link_opener.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setPickerDialogs } from "@/core/services/picker.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -21,7 +20,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices } from "../../../support/toolkit.js";
+import { recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export const BASE_URL = "https://broker.example";
@@ -83,13 +82,10 @@ export function pageHarness(adapter: () => Partial<APIRepository>): () => Harnes
     });
     cleanup();
     unsubscribe();
-    noticeCenter.clear();
     vi.restoreAllMocks();
     setLinkOpener(undefined);
     setPickerDialogs(undefined);
-    setConnectivity(undefined);
-    setPreferencesStore(undefined);
-    resetTranslations();
+    resetServices();
     document.documentElement.dir = "";
   });
   return () => {

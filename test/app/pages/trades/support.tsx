@@ -8,8 +8,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -19,7 +18,7 @@ import { ClosePositionPage } from "@/features/presentation/pages/shared_pages/tr
 import { ManagePositionPage } from "@/features/presentation/pages/shared_pages/trades_page/manage_position_page.js";
 import { UpdateOrderPage } from "@/features/presentation/pages/shared_pages/trades_page/update_order_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { changeAndSettle, recordNotices, settle } from "../../../support/toolkit.js";
+import { changeAndSettle, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 /** Every right of the positions and orders. */
@@ -193,10 +192,8 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
     });
     cleanup();
     unsubscribe();
-    noticeCenter.clear();
+    resetServices();
     vi.restoreAllMocks();
-    setPreferencesStore(undefined);
-    resetTranslations();
     document.documentElement.dir = "";
   });
   return () => {

@@ -4,12 +4,11 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices } from "../../../../support/toolkit.js";
+import { recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
 export type AdapterMocks = { [K in keyof APIRepository]: Mock<APIRepository[K]> };
@@ -56,10 +55,7 @@ export async function startHarness(deviceType = "android"): Promise<Harness> {
     notices: noticeLog.messages,
     stop: () => {
       noticeLog.stop();
-      noticeCenter.clear();
-      resetTranslations();
-      setPreferencesStore(undefined);
-      setSecureStorage(undefined);
+      resetServices();
     },
   };
 }

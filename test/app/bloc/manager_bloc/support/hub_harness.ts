@@ -6,8 +6,7 @@ import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -23,7 +22,7 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices } from "../../../../support/toolkit.js";
+import { recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
 export { recordNotices, settle } from "../../../../support/toolkit.js";
@@ -132,12 +131,7 @@ export async function prepareApp(deviceType = "android"): Promise<void> {
 }
 
 export function releaseApp(): void {
-  noticeCenter.clear();
-  resetTranslations();
-  resetSdkForTests();
-  setConnectivity(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 }
 
 /** The hub over a fake adapter whose event streams are the SDK's own. */
