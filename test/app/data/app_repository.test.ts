@@ -3,18 +3,14 @@ import type { AddressInfo } from "node:net";
 import { AccountModel } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { recordHttpSends } from "../../sdk/support/http_sends.js";
-import { resetServices } from "../../support/toolkit.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "./support/flavor.js";
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
 });
 
 afterEach(() => {

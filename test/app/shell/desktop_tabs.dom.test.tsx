@@ -5,8 +5,6 @@ import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provide, provideValue } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -20,7 +18,7 @@ import {
   type FeaturePages,
   featurePages,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
-import { resetServices } from "../../support/toolkit.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 const SLOTS = ["NewsPage", "InboxMailPage", "OutboxMailPage", "HistoryPage"] as const;
@@ -45,9 +43,7 @@ const probes: Record<Slot, ComponentType> = {
 };
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   await CacheHelper.setData("deviceType", "windows");
   installTranslations(AppTranslation.keys());
   setConnectivity(new MemoryConnectivity(["wifi"]));

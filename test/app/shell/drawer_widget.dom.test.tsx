@@ -13,10 +13,6 @@ import {
   setConnectivity,
   setInternetChecker,
 } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { installTranslations } from "@/core/services/translation.js";
-import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -35,7 +31,7 @@ import {
   featurePages,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
-import { resetServices } from "../../support/toolkit.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 const adapter = {
@@ -63,10 +59,7 @@ let savedPages: FeaturePages;
 beforeEach(async () => {
   savedPages = { ...featurePages };
   for (const name of Object.keys(featurePages) as (keyof FeaturePages)[]) delete featurePages[name];
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
-  installTranslations(AppTranslation.keys());
+  await memoryServices({ translations: true });
   checker = new MemoryInternetChecker(true);
   setInternetChecker(checker);
   setConnectivity(new MemoryConnectivity(["wifi"]));

@@ -4,7 +4,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { MemoryScreenWakeLock, setScreenWakeLock } from "@/core/platform/wake_lock.js";
 import { ConnectionStatus } from "@/core/utils/enums.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -36,7 +36,7 @@ import {
   SessionClientLogoutState,
 } from "@/features/presentation/bloc/app_bloc/app_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -58,10 +58,7 @@ beforeEach(async () => {
   const noticeLog = recordNotices();
   shown = noticeLog.messages;
   unsubscribe = noticeLog.stop;
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   network = new MemoryConnectivity(["wifi"]);
   setConnectivity(network);
   wakeLock = new MemoryScreenWakeLock();

@@ -2,8 +2,6 @@ import { DealModel, HistoryType, OrderModel, PositionModel, Quote } from "@sdk/i
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { BlocObserver, NoEventHandlerError, setBlocObserver } from "@/core/bloc/bloc.js";
 import { BackendException } from "@/core/error/exceptions.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { HistoryDateType } from "@/core/utils/enums.js";
 import type { APIRepository, HistoryArguments } from "@/features/domain/repositories/api_repository.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
@@ -35,7 +33,7 @@ import {
   type HistoryState,
 } from "@/features/presentation/bloc/history_bloc/history_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { resetServices, settle } from "../../../support/toolkit.js";
+import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
@@ -79,8 +77,7 @@ function record(bloc: HistoryBloc): HistoryState[] {
 const stateNames = (states: HistoryState[]) => states.map((state) => state.constructor.name);
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   errors = [];
   setBlocObserver(new RecordingObserver());
   api = {

@@ -1,13 +1,11 @@
 import { DealModel, HistoryType } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { HistoryDateType } from "@/core/utils/enums.js";
 import type { APIRepository, HistoryArguments } from "@/features/domain/repositories/api_repository.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { FilterDataEvent } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { resetServices, settle } from "../../../support/toolkit.js";
+import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface Zone {
@@ -107,8 +105,7 @@ function sentRange(query: Query): { from: string; to: string } {
 }
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   api = {
     getHistoryPositions: vi.fn(async () => new Map()),
     getHistoryOrders: vi.fn(async () => new Map()),

@@ -6,8 +6,7 @@ import { LocalhostManager, setLocalhostManager } from "@/core/localhost/localhos
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { BiometricPlatformError, MemoryBiometricAuth, setBiometricAuth } from "@/core/platform/biometric.js";
 import { MemoryInternetChecker, setInternetChecker } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
@@ -19,7 +18,7 @@ import {
 } from "@/features/presentation/bloc/login_bloc/login_event.js";
 import { ChangeLoadingState, type LoginState } from "@/features/presentation/bloc/login_bloc/login_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, resetServices } from "../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -61,10 +60,7 @@ beforeEach(async () => {
   shown = noticeLog.messages;
   unsubscribe = noticeLog.stop;
   installTranslations(AppTranslation.keys());
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   checker = new MemoryInternetChecker(true);
   setInternetChecker(checker);
   biometric = new MemoryBiometricAuth(true, true, true);

@@ -5,13 +5,12 @@ import { CacheHelper, savedUserPasswordKey } from "@/core/helper/cache_helper.js
 import { LocalhostManager, setLocalhostManager } from "@/core/localhost/localhost_manager.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryBiometricAuth, setBiometricAuth } from "@/core/platform/biometric.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import type { LoginArguments, SessionSnapshot } from "@/features/domain/repositories/api_repository.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { ManageUserBloc } from "@/features/presentation/bloc/manage_user_bloc/manage_user_bloc.js";
-import { resetServices } from "../../../support/toolkit.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { contextOn, recordNotices, repositoryWith, routeNames } from "../one_time_code/support.js";
 
 const CURRENT = new AccountModel({
@@ -68,10 +67,7 @@ async function makeBlocs(users: UserModel[]): Promise<void> {
 
 beforeEach(async () => {
   notices = recordNotices();
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   biometric = new MemoryBiometricAuth(true, true, true);
   setBiometricAuth(biometric);
   setLocalhostManager(new LocalhostManager("http://localhost:8080"));

@@ -2,9 +2,7 @@ import { type CreateReportArguments, FileType, ReportModel, StatusType } from "@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { BlocObserver, setBlocObserver } from "@/core/bloc/bloc.js";
 import { BackendException } from "@/core/error/exceptions.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import {
@@ -26,7 +24,7 @@ import {
   type ReportState,
 } from "@/features/presentation/bloc/report_bloc/report_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeReportApi {
@@ -71,8 +69,7 @@ const report = (requestId: string | undefined, desc = `report ${requestId}`) =>
   new ReportModel({ requestId, desc, status: StatusType.completed });
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   errors = [];
   setBlocObserver(new RecordingObserver());
   const noticeLog = recordNotices();

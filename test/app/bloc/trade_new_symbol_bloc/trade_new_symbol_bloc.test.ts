@@ -7,8 +7,6 @@ import {
   WebSocketMessage,
 } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { DataEnums, TypeEntryTrade } from "@/core/utils/data_enums.js";
@@ -44,7 +42,7 @@ import {
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { TradeNewSymbolInitial } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 const ACCOUNT_ID = 100001;
@@ -196,8 +194,7 @@ beforeEach(async () => {
   notices = noticeLog.notices;
   unsubscribe = noticeLog.stop;
   installTranslations(AppTranslation.keys());
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   adapter = { makeOrder: vi.fn() };
   repository = new AppRepository(testFlavor(), adapter as unknown as APIRepository);
   withSymbols(eurusd(), usdjpy());

@@ -1,16 +1,11 @@
 import { OrderModel, PositionModel, Quote, type Result, right, sessionSocket } from "@sdk/index.js";
 import { type MockInstance, vi } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { installTranslations } from "@/core/services/translation.js";
-import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, resetServices, settle } from "../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export function quote(
@@ -65,10 +60,7 @@ export interface Harness {
 const cleanups: Array<() => void> = [];
 
 export async function setUp(): Promise<void> {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
-  installTranslations(AppTranslation.keys());
+  await memoryServices({ translations: true });
 }
 
 export function tearDown(): void {

@@ -4,7 +4,6 @@ import { ProviderScope } from "@/core/bloc/build_context.js";
 import { BackendException } from "@/core/error/exceptions.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
@@ -19,7 +18,7 @@ import {
   WatchlistChangeEvent,
 } from "@/features/presentation/bloc/watchlist_bloc/watchlist_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { resetServices } from "../../../support/toolkit.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import {
   byId,
@@ -53,8 +52,7 @@ let stopNotices: () => void;
 const context = new ProviderScope([]);
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   ({ notices, stop: stopNotices } = recordNotices());
   adapter = fakeAdapter();
   adapter.getMySymbols.mockImplementation(async () => byId(eurusd(), gold(), gbpusd(), dax()));

@@ -2,13 +2,11 @@ import { type Mock, vi } from "vitest";
 import type { BlocBase } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, resetServices } from "../../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
 export type AdapterMocks = { [K in keyof APIRepository]: Mock<APIRepository[K]> };
@@ -38,9 +36,7 @@ export interface Harness {
 }
 
 export async function startHarness(deviceType = "android"): Promise<Harness> {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   await CacheHelper.setData("deviceType", deviceType);
   installTranslations(AppTranslation.keys());
   const noticeLog = recordNotices();

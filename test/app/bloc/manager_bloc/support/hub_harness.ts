@@ -3,9 +3,6 @@ import { type Mock, vi } from "vitest";
 import type { BlocBase } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -22,7 +19,7 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { recordNotices, resetServices } from "../../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
 export { recordNotices, settle } from "../../../../support/toolkit.js";
@@ -122,10 +119,7 @@ export interface HarnessOptions {
 /** Storage, translations and connectivity as the app sets them up before the root view. */
 export async function prepareApp(deviceType = "android"): Promise<void> {
   resetSdkForTests();
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  setConnectivity(new MemoryConnectivity(["wifi"]));
-  await CacheHelper.init();
+  await memoryServices({ connectivity: ["wifi"] });
   await CacheHelper.setData("deviceType", deviceType);
   installTranslations(AppTranslation.keys());
 }
