@@ -31,7 +31,7 @@ import {
   featurePages,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
-import { memoryServices, resetServices } from "../../support/toolkit.js";
+import { memoryServices, pressBack, resetServices, settle } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 const adapter = {
@@ -188,19 +188,13 @@ describe("phone page set", () => {
     try {
       renderShell();
       await goLive();
-      await act(async () => {
-        history.back();
-        await new Promise((done) => setTimeout(done, 20));
-      });
+      await act(() => pressBack());
       await waitFor(() => expect(screen.getByText("Are you sure to logout?")).toBeTruthy());
       fireEvent.click(screen.getByText("Cancel"));
       await waitFor(() => expect(screen.queryByText("Are you sure to logout?")).toBeNull());
       expect(appNavigator.currentPage?.name).toBe("DrawerWidget");
 
-      await act(async () => {
-        history.back();
-        await new Promise((done) => setTimeout(done, 20));
-      });
+      await act(() => pressBack());
       await waitFor(() => expect(screen.getByText("Are you sure to logout?")).toBeTruthy());
       fireEvent.click(screen.getByRole("button", { name: "Logout" }));
       await waitFor(() => expect(screen.getByText("sign-in page")).toBeTruthy());
@@ -243,10 +237,13 @@ describe("lifecycle", () => {
   it("on resume without internet does nothing", async () => {
     checker.reachable = false;
     renderShell();
-    await act(async () => {
-      lifecycle.set("resumed");
-      await new Promise((done) => setTimeout(done, 20));
-    });
+    await settle();
+    const asked = vi.spyOn(checker, "hasInternetAccess");
+    await act(async () => lifecycle.set("resumed"));
+    // The resume asked and heard there is no internet; whatever it would do next, it has done after settle.
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await expect(asked.mock.results[0]!.value).resolves.toBe(false);
+    await settle();
     expect(refreshes).toBe(0);
     expect(adapter.getAccount).not.toHaveBeenCalled();
     expect(appNavigator.currentPage?.name).toBe("DrawerWidget");
