@@ -3,8 +3,9 @@
  *
  * - `settle()` waits until no container (the hub and every feature container at once) has an event
  *   waiting or a handler running, and the streams have delivered what the handlers emitted. In a
- *   component test it runs inside React's `act`. It fails, naming the handlers, when they are still
- *   running after `timeoutMs` (5 s), or under fake timers after a bounded number of microtask turns.
+ *   component test it runs inside the testing library's `act`. It fails, naming the handlers, when
+ *   they are still running after `timeoutMs` (5 s), or under fake timers after a bounded number of
+ *   microtask turns.
  *   A test that holds an adapter's answer on purpose says how many handlers it holds:
  *   `settle({ held: 1 })`. `changeAndSettle(change)` makes a change (a tick, a push) first, in the same
  *   act scope.
