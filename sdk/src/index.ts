@@ -1,7 +1,13 @@
 // The public API of the trading service client.
 export { FileType, HistoryType, StatusType } from "./data_enums/report_enums.js";
 export { SessionDisconnectedReason } from "./data_enums/session_disconnected_reason.js";
-export { NoConnectionException, ServerException } from "./error/exceptions.js";
+export {
+  JsonTypeError,
+  NoConnectionException,
+  ServerException,
+  TransportError,
+  type TransportErrorKind,
+} from "./error/exceptions.js";
 export { Failure, ServerFailure, transportFailureCode } from "./error/failures.js";
 export { basicAuthorization } from "./helper/basic_auth.js";
 export { DioHelper, type RequestOptions } from "./helper/dio_helper.js";
@@ -13,8 +19,6 @@ export {
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
-  TransportError,
-  type TransportErrorKind,
 } from "./helper/http_client.js";
 export { realText } from "./helper/wire_json.js";
 export { AccountModel } from "./models/account_model.js";
@@ -26,7 +30,7 @@ export { Candel, CandelModel } from "./models/candel.js";
 export { ClientSecretModel } from "./models/client_secret_model.js";
 export { DealModel } from "./models/deal_model.js";
 export { JournalData, JournalModel } from "./models/journal_model.js";
-export { type Fields, type JsonObject, JsonTypeError } from "./models/json.js";
+export type { Fields, JsonObject } from "./models/json.js";
 export { MailData, MailModel } from "./models/mail_model.js";
 export { MakeOrderParameters, type MakeOrderParametersInit } from "./models/make_order_parameters.js";
 export { MoneyChangeModel } from "./models/money_change_model.js";

@@ -1,11 +1,5 @@
-import {
-  type HeaderMap,
-  type HttpClient,
-  type HttpMethod,
-  type HttpResponse,
-  type QueryParameters,
-  TransportError,
-} from "./http_client.js";
+import { TransportError } from "../error/exceptions.js";
+import type { HeaderMap, HttpClient, HttpMethod, HttpResponse, QueryParameters } from "./http_client.js";
 
 /** Per-request options: only the headers. */
 export interface RequestOptions {

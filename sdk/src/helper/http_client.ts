@@ -4,6 +4,7 @@
 // Errors never carry the request's headers: axios errors are turned into `TransportError`s here.
 
 import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
+import { ConnectTimeoutError, connectTimeoutCode, TransportError } from "../error/exceptions.js";
 import type { HttpPlatform, Platform } from "../platform/platform.js";
 
 export const connectTimeoutMs = 60_000;
@@ -26,31 +27,6 @@ export interface HttpResponse {
   readonly data: unknown;
 }
 
-export type TransportErrorKind = "connectionTimeout" | "connectionError" | "badResponse" | "unknown";
-
-/** A request that failed in transport: no answer, or an answer whose status is outside 200–299. */
-export class TransportError extends Error {
-  readonly kind: TransportErrorKind;
-  readonly method: HttpMethod;
-  readonly url: string;
-  readonly response: HttpResponse | undefined;
-
-  constructor(
-    kind: TransportErrorKind,
-    request: HttpRequest,
-    message: string,
-    response?: HttpResponse,
-    cause?: unknown,
-  ) {
-    super(message, cause === undefined ? undefined : { cause });
-    this.name = "TransportError";
-    this.kind = kind;
-    this.method = request.method;
-    this.url = request.url;
-    this.response = response;
-  }
-}
-
 export interface HttpClient {
   /** Resolves with a 2xx answer; rejects with a `TransportError` otherwise. */
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -60,15 +36,6 @@ export interface HttpClientOptions {
   /** The runtime to set up for. */
   readonly platform: Platform;
   readonly connectTimeoutMs?: number;
-}
-
-const connectTimeoutCode = "ERR_CONNECT_TIMEOUT";
-
-export class ConnectTimeoutError extends Error {
-  readonly code = connectTimeoutCode;
-  constructor(ms: number) {
-    super(`no connection within ${ms} ms`);
-  }
 }
 
 export interface ConnectingSocket {

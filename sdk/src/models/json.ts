@@ -1,16 +1,10 @@
 // Strict readers shared by the models: an absent or null key leaves the field unset,
 // a value of another JSON type fails the whole read. Error texts name the key, never the value.
 // In a list, one element that can't be read is left out and logged; the others are kept.
+import { JsonTypeError } from "../error/exceptions.js";
 import { sdkLog } from "../utils/sdk_log.js";
 
 export type JsonObject = Record<string, unknown>;
-
-export class JsonTypeError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = "JsonTypeError";
-  }
-}
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);

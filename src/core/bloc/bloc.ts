@@ -149,6 +149,24 @@ export class NoEventHandlerError extends Error {
   override readonly name = "NoEventHandlerError";
 }
 
+/** An event of some container from its `add` until every handler of it has returned. */
+export interface RunningHandler {
+  readonly bloc: AnyBloc;
+  readonly event: unknown;
+}
+
+// Across all containers, so one wait covers the hub and every container it drives.
+const running = new Set<RunningHandler>();
+let idleWaiters: (() => void)[] = [];
+
+function finished(entry: RunningHandler): void {
+  running.delete(entry);
+  if (running.size > 0 || idleWaiters.length === 0) return;
+  const waiters = idleWaiters;
+  idleWaiters = [];
+  for (const wake of waiters) wake();
+}
+
 /**
  * A state container driven by events. Handlers are registered per event class (an event is
  * handled by every handler whose class it is an instance of). An added event is handled in a
@@ -157,6 +175,20 @@ export class NoEventHandlerError extends Error {
  */
 export abstract class Bloc<E, S> extends BlocBase<S> {
   private readonly registrations: Registration<E, S>[] = [];
+
+  /** The events of every container that are added and not yet fully handled, oldest first. */
+  static runningHandlers(): RunningHandler[] {
+    return [...running];
+  }
+
+  /**
+   * Resolves once no container has an event waiting or a handler running (at once when none has).
+   * A handler that awaits something that never comes keeps it pending.
+   */
+  static whenIdle(): Promise<void> {
+    if (running.size === 0) return Promise.resolve();
+    return new Promise((resolve) => idleWaiters.push(resolve));
+  }
 
   /** Registers the handler of one event class; call from the constructor. */
   protected on<T extends E>(type: EventClass<T>, handler: EventHandler<T, S>): void {
@@ -177,7 +209,9 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   add(event: E): void {
     if (this.isClosed) return;
     this.onEvent(event);
-    queueMicrotask(() => this.dispatch(event));
+    const entry: RunningHandler = { bloc: this, event };
+    running.add(entry);
+    queueMicrotask(() => this.dispatch(event, entry));
   }
 
   protected onEvent(event: E): void {
@@ -188,30 +222,39 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     blocObserver().onTransition(this, transition as Transition<unknown, unknown>);
   }
 
-  private dispatch(event: E): void {
-    if (this.isClosed) return;
+  private dispatch(event: E, entry: RunningHandler): void {
+    if (this.isClosed) {
+      finished(entry);
+      return;
+    }
     const matching = this.registrations.filter((r) => event instanceof r.type);
     if (matching.length === 0) {
+      finished(entry);
       this.onError(new NoEventHandlerError(`${typeName(this)} has no handler for ${typeName(event)}`));
       return;
     }
-    for (const registration of matching) void this.run(registration.handler, event);
+    let left = matching.length;
+    const done = () => {
+      if (--left === 0) finished(entry);
+    };
+    for (const registration of matching) void this.run(registration.handler, event, done);
   }
 
-  private async run(handler: EventHandler<E, S>, event: E): Promise<void> {
-    let done = false;
+  private async run(handler: EventHandler<E, S>, event: E, done: () => void): Promise<void> {
+    let finishedRun = false;
     const emit = ((state: S) => {
       if (!this.wouldEmit(state)) return;
       this.onTransition(new Transition(this.state, event, state));
       this.emit(state);
     }) as Emitter<S>;
-    Object.defineProperty(emit, "isDone", { get: () => done || this.isClosed });
+    Object.defineProperty(emit, "isDone", { get: () => finishedRun || this.isClosed });
     try {
       await handler(event, emit);
     } catch (error) {
       this.onError(error);
     } finally {
-      done = true;
+      finishedRun = true;
+      done();
     }
   }
 }

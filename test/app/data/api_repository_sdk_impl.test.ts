@@ -28,11 +28,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackendException } from "@/core/error/exceptions.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { type FakeSdk, fakeSdk, runningTimer, type ServiceName } from "./support/fake_sdk.js";
 
 let sdk: FakeSdk;
@@ -41,10 +41,7 @@ let secure: MemorySecureStorage;
 let repo: APIRepositorySDKImpl;
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   sdk = fakeSdk();
   navigator = new AppNavigator();
   repo = new APIRepositorySDKImpl(sdk.client, navigator);
@@ -52,9 +49,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setRefreshStep(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  noticeCenter.clear();
+  resetServices();
 });
 
 function mock(service: ServiceName, method: string) {

@@ -1,25 +1,20 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { AccountModel, resetSdkForTests } from "@sdk/index.js";
+import { AccountModel } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { recordHttpSends } from "../../sdk/support/http_sends.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "./support/flavor.js";
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
 });
 
 afterEach(() => {
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  resetSdkForTests();
+  resetServices();
 });
 
 describe("creation", () => {

@@ -13,8 +13,7 @@ import { MemoryLinkOpener, setLinkOpener } from "@/core/platform/link_opener.js"
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { MemoryScreenWakeLock, setScreenWakeLock } from "@/core/platform/wake_lock.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -23,6 +22,7 @@ import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { SettingsBloc } from "@/features/presentation/bloc/settings_bloc/settings_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordNotices, resetServices } from "../../support/toolkit.js";
 import { type AdapterMocks, fakeAdapter } from "../bloc/alert_bloc/support/harness.js";
 import { testFlavor } from "../data/support/flavor.js";
 
@@ -83,14 +83,9 @@ export async function showScreen(options: ScreenOptions): Promise<Screen> {
   installTranslations(AppTranslation.keys());
   setLanguage("en");
 
-  const notices: string[] = [];
-  let last: number | undefined;
-  stopNotices = noticeCenter.subscribe(() => {
-    const { toast, snackBar } = noticeCenter.snapshot;
-    const shown = toast ?? snackBar?.notice;
-    if (shown && shown.id !== last) notices.push(shown.message);
-    last = shown?.id;
-  });
+  const noticeLog = recordNotices();
+  const notices = noticeLog.messages;
+  stopNotices = noticeLog.stop;
 
   const adapter = fakeAdapter();
   adapter.disconnectWebSocket.mockImplementation(() => undefined);
@@ -137,12 +132,8 @@ export function closeScreen(): void {
   cleanup();
   stopNotices?.();
   stopNotices = undefined;
-  noticeCenter.clear();
+  resetServices();
   act(() => void appNavigator.clearAndPush("blank"));
-  resetTranslations();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  setConnectivity(undefined);
   setLinkOpener(undefined);
   setClipboard(undefined);
   setScreenWakeLock(undefined);
@@ -154,9 +145,4 @@ export function stubPage(name: string): () => ReactNode {
   return () => <p data-stub-page={name}>{name}</p>;
 }
 
-/** Lets queued events, stream deliveries and the renders they cause run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+export { settle } from "../../support/toolkit.js";

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderScope } from "@/core/bloc/build_context.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { ChangePasswordBloc } from "@/features/presentation/bloc/change_password_bloc/change_password_bloc.js";
 import {
   ChangeOTPCodeEvent,
@@ -14,22 +11,20 @@ import { ManageUserBloc } from "@/features/presentation/bloc/manage_user_bloc/ma
 import { MenuBloc } from "@/features/presentation/bloc/menu_bloc/menu_bloc.js";
 import { LogoutEvent } from "@/features/presentation/bloc/menu_bloc/menu_event.js";
 import { appProviders } from "@/features/presentation/shared/widgets/qel_app/qel_app.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { settle } from "../bloc/one_time_code/support.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 let scope: ProviderScope;
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   scope = new ProviderScope(appProviders(testFlavor()));
 });
 
 afterEach(async () => {
   await scope.dispose();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 describe("the root view's sign-in containers", () => {

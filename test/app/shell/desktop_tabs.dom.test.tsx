@@ -5,9 +5,7 @@ import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provide, provideValue } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -20,6 +18,7 @@ import {
   type FeaturePages,
   featurePages,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 const SLOTS = ["NewsPage", "InboxMailPage", "OutboxMailPage", "HistoryPage"] as const;
@@ -44,9 +43,7 @@ const probes: Record<Slot, ComponentType> = {
 };
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   await CacheHelper.setData("deviceType", "windows");
   installTranslations(AppTranslation.keys());
   setConnectivity(new MemoryConnectivity(["wifi"]));
@@ -58,10 +55,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   for (const name of SLOTS) featurePages[name] = saved[name];
-  setConnectivity(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  resetTranslations();
+  resetServices();
 });
 
 function renderShell(): void {

@@ -13,10 +13,6 @@ import {
   setConnectivity,
   setInternetChecker,
 } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
-import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -35,6 +31,7 @@ import {
   featurePages,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
+import { memoryServices, pressBack, resetServices, settle } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 
 const adapter = {
@@ -62,10 +59,7 @@ let savedPages: FeaturePages;
 beforeEach(async () => {
   savedPages = { ...featurePages };
   for (const name of Object.keys(featurePages) as (keyof FeaturePages)[]) delete featurePages[name];
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
-  installTranslations(AppTranslation.keys());
+  await memoryServices({ translations: true });
   checker = new MemoryInternetChecker(true);
   setInternetChecker(checker);
   setConnectivity(new MemoryConnectivity(["wifi"]));
@@ -82,13 +76,10 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   Object.assign(featurePages, savedPages);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
   setInternetChecker(undefined);
-  setConnectivity(undefined);
   setAppLifecycle(undefined);
   setRefreshStep(undefined);
-  resetTranslations();
 });
 
 function renderShell(): void {
@@ -197,19 +188,13 @@ describe("phone page set", () => {
     try {
       renderShell();
       await goLive();
-      await act(async () => {
-        history.back();
-        await new Promise((done) => setTimeout(done, 20));
-      });
+      await act(() => pressBack());
       await waitFor(() => expect(screen.getByText("Are you sure to logout?")).toBeTruthy());
       fireEvent.click(screen.getByText("Cancel"));
       await waitFor(() => expect(screen.queryByText("Are you sure to logout?")).toBeNull());
       expect(appNavigator.currentPage?.name).toBe("DrawerWidget");
 
-      await act(async () => {
-        history.back();
-        await new Promise((done) => setTimeout(done, 20));
-      });
+      await act(() => pressBack());
       await waitFor(() => expect(screen.getByText("Are you sure to logout?")).toBeTruthy());
       fireEvent.click(screen.getByRole("button", { name: "Logout" }));
       await waitFor(() => expect(screen.getByText("sign-in page")).toBeTruthy());
@@ -252,10 +237,13 @@ describe("lifecycle", () => {
   it("on resume without internet does nothing", async () => {
     checker.reachable = false;
     renderShell();
-    await act(async () => {
-      lifecycle.set("resumed");
-      await new Promise((done) => setTimeout(done, 20));
-    });
+    await settle();
+    const asked = vi.spyOn(checker, "hasInternetAccess");
+    await act(async () => lifecycle.set("resumed"));
+    // The resume asked and heard there is no internet; whatever it would do next, it has done after settle.
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await expect(asked.mock.results[0]!.value).resolves.toBe(false);
+    await settle();
     expect(refreshes).toBe(0);
     expect(adapter.getAccount).not.toHaveBeenCalled();
     expect(appNavigator.currentPage?.name).toBe("DrawerWidget");

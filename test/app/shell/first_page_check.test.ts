@@ -4,10 +4,10 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { LocalhostManager, setLocalhostManager } from "@/core/localhost/localhost_manager.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryInternetChecker, setInternetChecker } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { checkInitialPage } from "@/features/presentation/shared/widgets/qel_app/first_page_check.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 
 let navigator: AppNavigator;
 let checker: MemoryInternetChecker;
@@ -18,8 +18,7 @@ let resume: () => Promise<boolean>;
 let context: BuildContext;
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   steps = [];
   navigator = new AppNavigator();
   checker = new MemoryInternetChecker(true);
@@ -60,7 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setPreferencesStore(undefined);
+  resetServices();
   setInternetChecker(undefined);
   setLocalhostManager(undefined);
 });

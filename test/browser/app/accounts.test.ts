@@ -1,11 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { LogEntry } from "../../../server/index.js";
 import {
   type AppPage,
   control,
   DEMO,
-  launchChromium,
   openApp,
   requestLog,
   SELECTORS,
@@ -13,24 +12,11 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 import { navigateTo, openAppWithPageStack, secureEntryNames, typeCode } from "./support/page_stack.js";
 
-let browser: Browser;
+const browser = appSuite();
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-});
 
 const toastText = (page: Page) => page.locator(SELECTORS.toast).textContent();
 

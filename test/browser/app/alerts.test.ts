@@ -1,37 +1,21 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type AppPage,
   control,
   DEMO,
   type Form,
-  launchChromium,
   requestLog,
   SELECTORS,
   screenshot,
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 import { navigateTo, openAppWithPageStack } from "./support/page_stack.js";
 
-let browser: Browser;
+const browser = appSuite({ market: "stopped" });
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-  // Prices move only when a test moves them.
-  await control("market", { running: false });
-});
 
 /** The local server's fixed symbol ids of the majors. */
 const SYMBOL_IDS = { EURUSD: 1, GBPUSD: 2, USDJPY: 3 } as const;

@@ -1,34 +1,20 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type AppPage,
   control,
   DEMO,
   describeLog,
-  launchChromium,
   openApp,
   requestLog,
   SELECTORS,
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 
-let browser: Browser;
+const browser = appSuite();
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-});
 
 /** Chromium's virtual platform authenticator with user verification, attached to the app's page. */
 async function addAuthenticator(target: AppPage): Promise<{ cdp: CDPSession; authenticatorId: string }> {

@@ -1,5 +1,5 @@
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { LogEntry } from "../../../server/index.js";
 import {
   type AppPage,
@@ -7,7 +7,6 @@ import {
   control,
   DEMO,
   type Form,
-  launchChromium,
   type OpenOptions,
   openApp,
   requestLog,
@@ -15,6 +14,7 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 import { navigateTo, openAppWithPageStack } from "./support/page_stack.js";
 
 /** What the chart page lets a test read (see its test hook). */
@@ -36,24 +36,8 @@ interface AccountSnapshot {
   finishedOrders: Array<{ symbolId: number; type: number; side: number; volume: number; price: number }>;
 }
 
-let browser: Browser;
+const browser = appSuite({ market: "stopped" });
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-  // Prices move only when a test moves them.
-  await control("market", { running: false });
-});
 
 const CHART_TAB = '.mobile-nav-item[data-asset="assets/icons/chart.svg"]';
 

@@ -1,11 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type AppPage,
   control,
   DEMO,
   describeLog,
-  launchChromium,
   openApp,
   requestLog,
   restartServer,
@@ -14,23 +12,10 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 
-let browser: Browser;
+const browser = appSuite();
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-});
 
 async function liveShell(form: "phone" | "desktop"): Promise<AppPage> {
   const opened = await openApp(browser, form);

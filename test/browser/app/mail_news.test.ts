@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type AppPage,
   browserSlot,
@@ -9,7 +9,6 @@ import {
   DEMO,
   describeLog,
   type Form,
-  launchChromium,
   openApp,
   requestLog,
   SELECTORS,
@@ -17,23 +16,10 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 
-let browser: Browser;
+const browser = appSuite();
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-});
 
 const BROKER_SITE = "https://harbourline.example";
 /** The local trading server, as the app reaches it: it serves the news articles itself. */

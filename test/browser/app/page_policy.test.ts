@@ -2,7 +2,6 @@ import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readBuildSettings } from "../../../src/core/utils/flavors/build_settings.js";
 import {
@@ -10,16 +9,16 @@ import {
   headerPolicy,
   policyOfPage,
 } from "../../../src/core/utils/flavors/content_security_policy.js";
-import { type AppPage, browserSlot, launchChromium, openApp, requestLog } from "./support/app_browser.js";
+import { type AppPage, browserSlot, openApp, requestLog } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 
-let browser: Browser;
+const browser = appSuite();
 let app: AppPage | undefined;
 /** A site of its own (another port), whose page frames the app. */
 let otherSite: Server;
 let otherSiteUrl: string;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   otherSite = createServer((_req, res) => {
     res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
     res.end(`<!doctype html><title>other site</title><iframe src="${browserSlot().appUrl}/"></iframe>`);
@@ -29,8 +28,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
   await new Promise<void>((done) => otherSite.close(() => done()));
 });
 

@@ -1,12 +1,11 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { AccountSnapshot, LogEntry } from "../../../server/index.js";
 import {
   type AppPage,
   control,
   DEMO,
   type Form,
-  launchChromium,
   type OpenOptions,
   openApp,
   requestLog,
@@ -14,23 +13,10 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 
-let browser: Browser;
+const browser = appSuite();
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-});
 
 const GREEN = "rgb(25, 162, 55)";
 const RED = "rgb(214, 23, 34)";

@@ -1,5 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { LogEntry } from "../../../server/index.js";
 import {
   type AppPage,
@@ -7,7 +7,6 @@ import {
   DEMO,
   describeLog,
   type Form,
-  launchChromium,
   type OpenOptions,
   openApp,
   requestLog,
@@ -16,23 +15,10 @@ import {
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 
-let browser: Browser;
+const browser = appSuite();
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-});
 
 async function signedIn(form: Form, options: OpenOptions = {}): Promise<Page> {
   app = await openApp(browser, form, options);

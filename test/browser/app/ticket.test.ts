@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { LogEntry } from "../../../server/index.js";
 import {
@@ -8,34 +8,24 @@ import {
   control,
   DEMO,
   type Form,
-  launchChromium,
   requestLog,
   SELECTORS,
   screenshot,
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 import { openAppWithPageStack } from "./support/page_stack.js";
 
-let browser: Browser;
+const browser = appSuite({ market: "stopped" });
 let app: AppPage | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
 afterAll(async () => {
-  await browser?.close();
   // A reset starts the market walking again for the next file on this server.
   await control("reset");
 });
 
 beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-  // Prices move only when a test moves them.
-  await control("market", { running: false });
   await control("price", { symbol: "EURUSD", bid: 1.1, ask: 1.10012 });
 });
 

@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { LogEntry } from "../../../server/index.js";
 import {
@@ -8,32 +8,17 @@ import {
   control,
   DEMO,
   type Form,
-  launchChromium,
   type OpenOptions,
   openApp,
   screenshot,
   signIn,
   waitForLiveShell,
 } from "./support/app_browser.js";
+import { appSuite } from "./support/app_suite.js";
 import { openAppWithPageStack } from "./support/page_stack.js";
 
-let browser: Browser;
+const browser = appSuite({ market: "running" });
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await control("reset");
-  await control("market", { running: true });
-});
 
 interface Snapshot {
   positions: Array<{

@@ -2,13 +2,13 @@ import { type AccountModel, OrdersModel, resetSdkForTests } from "@sdk/index.js"
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 const USER_AGENT = "AdapterTest/1.0 (Node; test)";
@@ -27,19 +27,14 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.controls.reset();
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   await CacheHelper.setData("userAgent", USER_AGENT);
 });
 
 afterEach(() => {
   for (const adapter of adapters.splice(0)) adapter.sdk.timer?.cancel();
   setRefreshStep(undefined);
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 /** A fresh start of the app: a new holder over a new SDK client, nothing of the session in memory. */

@@ -3,10 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ProviderScope } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
@@ -20,6 +16,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { memoryServices, recordNotices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
@@ -37,27 +34,16 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.controls.reset();
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  setConnectivity(new MemoryConnectivity(["wifi"]));
-  await CacheHelper.init();
-  notices = [];
-  let last: number | undefined;
-  stopNotices = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) notices.push(toast.message);
-    last = toast?.id;
-  });
+  await memoryServices({ connectivity: ["wifi"] });
+  const noticeLog = recordNotices();
+  notices = noticeLog.messages;
+  stopNotices = noticeLog.stop;
 });
 
 afterEach(async () => {
   stopNotices();
-  noticeCenter.clear();
+  resetServices();
   for (const close of closers.splice(0).reverse()) await close();
-  resetSdkForTests();
-  setConnectivity(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
 });
 
 interface App {

@@ -1,8 +1,6 @@
 import { resetSdkForTests } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { AppRefresher } from "@/core/utils/constants/refresher/app_refresher.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
@@ -17,6 +15,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
 import { recordHttpSends } from "../../sdk/support/http_sends.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
@@ -52,9 +51,7 @@ beforeEach(async () => {
   server.controls.reset();
   resetSdkForTests();
   AppRefresher.resetForTests();
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   await CacheHelper.setData("deviceType", "windows");
   repository = new AppRepository(testFlavor({ baseUrl: server.restUrl, webSocketUrl: server.wsUrl }));
   const adapter = repository._httpRepository as APIRepositorySDKImpl;
@@ -76,9 +73,7 @@ afterEach(() => {
   server.controls.clearFaults();
   AppRefresher.resetForTests();
   setRefreshStep(undefined);
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 describe("the refresh step against the local trading server", () => {

@@ -1,9 +1,6 @@
 import { type OrderModel, type PositionModel, resetSdkForTests } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
@@ -14,6 +11,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { memoryServices, recordNotices, resetServices } from "../../support/toolkit.js";
 import { waitFor, waitForValue } from "../support/wait.js";
 
 const USER_AGENT = "TicketTest/1.0 (Node; test)";
@@ -32,9 +30,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.controls.reset();
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   await CacheHelper.setData("userAgent", USER_AGENT);
 });
 
@@ -43,11 +39,8 @@ afterEach(async () => {
   bloc = undefined;
   adapter?.sdk.timer?.cancel();
   adapter = undefined;
-  noticeCenter.clear();
+  resetServices();
   setRefreshStep(undefined);
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
 });
 
 /** Signs the demo account in over the app's own adapter, opens the feed and loads its symbols. */
@@ -185,11 +178,7 @@ describe("placing orders through the ticket against the local trading server", (
     ticket.add(new ChangeVolumeEvent(0.3));
     ticket.add(new ChangeTradeCommentEvent("pressed while down"));
     await waitFor(() => ticket.volume === 0.3, "the ticket's volume");
-    const notices: string[] = [];
-    const stop = noticeCenter.subscribe(() => {
-      const toast = noticeCenter.snapshot.toast;
-      if (toast && notices.at(-1) !== toast.message) notices.push(toast.message);
-    });
+    const { messages: notices, stop } = recordNotices();
     server.controls.clearRequestLog();
     server.controls.refuseSockets(60_000);
     server.controls.dropAllSockets();

@@ -1,10 +1,6 @@
-import { type PositionModel, resetSdkForTests, type Subscription } from "@sdk/index.js";
+import type { PositionModel, Subscription } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import {
@@ -17,6 +13,7 @@ import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trade
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
 let server: RunningTradingServer;
@@ -33,19 +30,14 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.controls.reset();
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
 });
 
 afterEach(() => {
   for (const subscription of subscriptions.splice(0)) subscription.cancel();
   adapter?.sdk.timer?.cancel();
   adapter = undefined;
-  noticeCenter.clear();
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 /** Signs in to the demo account, opens the socket and loads the symbols, as the start-up does. */

@@ -1,8 +1,8 @@
 import { EventEmitter } from "node:events";
-import { ServerException } from "@sdk/error/exceptions.js";
+import { ServerException, TransportError } from "@sdk/error/exceptions.js";
 import { ServerFailure } from "@sdk/error/failures.js";
 import { DioHelper } from "@sdk/helper/dio_helper.js";
-import { AxiosHttpClient, armConnectTimeout, TransportError } from "@sdk/helper/http_client.js";
+import { AxiosHttpClient, armConnectTimeout } from "@sdk/helper/http_client.js";
 import { browserPlatform } from "@sdk/platform/browser_platform.js";
 import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { Config } from "@sdk/services/config.js";

@@ -1,4 +1,6 @@
 // Every field of every record: its key, its JSON type, and the writer's key order.
+
+import { JsonTypeError } from "@sdk/error/exceptions.js";
 import { AccountModel } from "@sdk/models/account_model.js";
 import { AlertModel } from "@sdk/models/alert_model.js";
 import { BrokerModel } from "@sdk/models/broker_model.js";
@@ -6,7 +8,6 @@ import { CandelModel } from "@sdk/models/candel.js";
 import { ClientSecretModel } from "@sdk/models/client_secret_model.js";
 import { DealModel } from "@sdk/models/deal_model.js";
 import { JournalData } from "@sdk/models/journal_model.js";
-import { JsonTypeError } from "@sdk/models/json.js";
 import { MailData } from "@sdk/models/mail_model.js";
 import { MoneyChangeModel } from "@sdk/models/money_change_model.js";
 import { NewsModel } from "@sdk/models/news_model.js";

@@ -1,11 +1,11 @@
 import { FileType, HistoryType, StatusType } from "@sdk/data_enums/report_enums.js";
+import { JsonTypeError } from "@sdk/error/exceptions.js";
 import { AccountModel } from "@sdk/models/account_model.js";
 import { AlertModel } from "@sdk/models/alert_model.js";
 import { BaseModel } from "@sdk/models/base_model.js";
 import { Candel } from "@sdk/models/candel.js";
 import { DealModel } from "@sdk/models/deal_model.js";
 import { JournalData, JournalModel } from "@sdk/models/journal_model.js";
-import { JsonTypeError } from "@sdk/models/json.js";
 import { MailModel } from "@sdk/models/mail_model.js";
 import { OrderModel, OrdersModel } from "@sdk/models/order_model.js";
 import { PoliciesModel } from "@sdk/models/policies_model.js";

@@ -1,6 +1,7 @@
 // How each JSON push becomes one typed event. A handler throws on a payload of the wrong shape;
 // the caller drops such a message.
 import { SessionDisconnectedReason } from "../../data_enums/session_disconnected_reason.js";
+import { JsonTypeError } from "../../error/exceptions.js";
 import { AlertModel } from "../../models/alert_model.js";
 import { BaseWebSocketModel } from "../../models/base_web_socket_model.js";
 import { DealModel } from "../../models/deal_model.js";
@@ -9,7 +10,6 @@ import {
   asJsonObject,
   isJsonObject,
   type JsonObject,
-  JsonTypeError,
   readInt,
   readNum,
   readText,

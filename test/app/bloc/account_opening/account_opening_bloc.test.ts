@@ -162,7 +162,7 @@ describe.each(Object.keys(kinds))("the %s opening sequence", (kind) => {
       const { bloc, open } = make();
       open();
       await done(bloc);
-      expect(notices.texts).toEqual([kind === "demo" ? demoText : liveText]);
+      expect(notices.messages).toEqual([kind === "demo" ? demoText : liveText]);
       expect(adapter.openAccount).not.toHaveBeenCalled();
       expect(bloc.firstNameController.value).toBe("");
     },
@@ -183,7 +183,7 @@ describe.each(Object.keys(kinds))("the %s opening sequence", (kind) => {
     }
     open();
     await done(bloc);
-    expect(notices.texts).toEqual([
+    expect(notices.messages).toEqual([
       kind === "demo" ? "Demo account created successfully" : "Created Live account successfully",
     ]);
     expect(routeNames(navigator)).toEqual(["LoginPage"]);
@@ -210,7 +210,7 @@ describe.each(Object.keys(kinds))("the %s opening sequence", (kind) => {
     bloc.firstNameController.value = "Ada";
     open();
     await done(bloc);
-    expect(notices.texts).toEqual(texts);
+    expect(notices.messages).toEqual(texts);
     expect(routeNames(navigator)).toEqual(["LoginPage", "CreateAccountPage"]);
     expect(bloc.firstNameController.value).toBe("Ada");
   });
@@ -220,7 +220,7 @@ describe.each(Object.keys(kinds))("the %s opening sequence", (kind) => {
     open({ ...FORM, email: "" });
     await done(bloc);
     expect(adapter.verifyUniqueUserName).not.toHaveBeenCalled();
-    expect(notices.texts).toEqual([]);
+    expect(notices.messages).toEqual([]);
   });
 
   it("a second press while a request runs starts nothing; the busy flag clears at the end", async () => {
@@ -244,7 +244,7 @@ describe.each(Object.keys(kinds))("the %s opening sequence", (kind) => {
     bloc.emailController.value = "ada@example.com";
     open();
     await done(bloc);
-    expect(notices.texts).toEqual([]);
+    expect(notices.messages).toEqual([]);
     expect(bloc.emailController.value).toBe("ada@example.com");
   });
 });

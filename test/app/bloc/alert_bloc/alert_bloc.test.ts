@@ -231,7 +231,7 @@ describe("loading", () => {
     const states = record(b);
     b.add(new GetAllAlertEvent());
     b.add(new ChangeValueEvent(3));
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual(["ChangeAlertState"]);
     answer.resolve(new Map([[5, alert(5)]]));
     await settle();

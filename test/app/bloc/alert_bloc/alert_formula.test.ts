@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { Quote, resetSdkForTests } from "@sdk/index.js";
+import { Quote } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -43,7 +43,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  resetSdkForTests();
   h.stop();
 });
 

@@ -4,9 +4,8 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { MemoryScreenWakeLock, setScreenWakeLock } from "@/core/platform/wake_lock.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { ConnectionStatus } from "@/core/utils/enums.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppBloc, RECONNECT_DELAY_MS } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -37,6 +36,7 @@ import {
   SessionClientLogoutState,
 } from "@/features/presentation/bloc/app_bloc/app_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -55,17 +55,10 @@ let shown: string[];
 let unsubscribe: () => void;
 
 beforeEach(async () => {
-  shown = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const current = noticeCenter.snapshot.toast;
-    if (current && current.id !== last) shown.push(current.message);
-    last = current?.id;
-  });
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  const noticeLog = recordNotices();
+  shown = noticeLog.messages;
+  unsubscribe = noticeLog.stop;
+  ({ secure } = await memoryServices());
   network = new MemoryConnectivity(["wifi"]);
   setConnectivity(network);
   wakeLock = new MemoryScreenWakeLock();
@@ -78,20 +71,12 @@ beforeEach(async () => {
 afterEach(() => {
   unsubscribe();
   vi.useRealTimers();
-  setConnectivity(undefined);
+  resetServices();
   setScreenWakeLock(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
-  noticeCenter.clear();
 });
 
 function createBloc(): AppBloc {
   return new AppBloc(repository, testFlavor(), navigator);
-}
-
-/** Lets queued events, stream deliveries and awaited storage reads run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
 function record(bloc: AppBloc): AppState[] {

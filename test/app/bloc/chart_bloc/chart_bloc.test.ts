@@ -1,7 +1,6 @@
 import { Candel, CandelModel, Quote, SymbolClass } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import type { Brightness } from "@/core/themes/app_theme.js";
 import { Historical } from "@/features/domain/entities/chart/historical.js";
 import type { APIRepository, ChartHistoryArguments } from "@/features/domain/repositories/api_repository.js";
@@ -19,6 +18,7 @@ import type {
 } from "@/features/presentation/bloc/chart_bloc/chart_web_view.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { recordStates, settle, startHub } from "../manager_bloc/support/hub_harness.js";
 
@@ -108,8 +108,7 @@ function attached(): FakeWebView {
 }
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   history = vi.fn();
   answers();
   repository = new AppRepository(testFlavor(), { getChartHistory: history } as unknown as APIRepository);
@@ -127,7 +126,7 @@ beforeEach(async () => {
   attached();
 });
 
-afterEach(() => setPreferencesStore(undefined));
+afterEach(() => resetServices());
 
 describe("a new chart container", () => {
   it("starts with its defaults and no page", () => {

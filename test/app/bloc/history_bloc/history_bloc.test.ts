@@ -2,8 +2,6 @@ import { DealModel, HistoryType, OrderModel, PositionModel, Quote } from "@sdk/i
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { BlocObserver, NoEventHandlerError, setBlocObserver } from "@/core/bloc/bloc.js";
 import { BackendException } from "@/core/error/exceptions.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { HistoryDateType } from "@/core/utils/enums.js";
 import type { APIRepository, HistoryArguments } from "@/features/domain/repositories/api_repository.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
@@ -35,6 +33,7 @@ import {
   type HistoryState,
 } from "@/features/presentation/bloc/history_bloc/history_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
@@ -69,10 +68,6 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(e
   return { promise, resolve, reject };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 function record(bloc: HistoryBloc): HistoryState[] {
   const states: HistoryState[] = [];
   bloc.stream.listen((state) => states.push(state));
@@ -82,8 +77,7 @@ function record(bloc: HistoryBloc): HistoryState[] {
 const stateNames = (states: HistoryState[]) => states.map((state) => state.constructor.name);
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   errors = [];
   setBlocObserver(new RecordingObserver());
   api = {
@@ -96,7 +90,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setBlocObserver(new BlocObserver());
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe("a new container", () => {
@@ -134,7 +128,7 @@ describe("historyInitialization", () => {
     api.getHistoryDeals.mockImplementation(unanswered("deals"));
 
     expect(bloc.historyInitialization()).toBeUndefined();
-    await settle();
+    await settle({ held: 3 });
 
     expect(calls).toEqual(["orders", "positions", "deals"]);
     const whole = { from: "", to: "", limit: 500, page: 1 };
@@ -152,7 +146,7 @@ describe("loading", () => {
     api.getHistoryDeals.mockReturnValueOnce(answer.promise);
 
     bloc.add(new GetHistoryForDealsEvent("", "", 500, 1));
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual([]);
     expect(bloc.dealsHistory).toBeUndefined();
 
@@ -295,10 +289,10 @@ describe("loading", () => {
 
     bloc.add(new GetHistoryForDealsEvent("", "", 500, 1));
     bloc.add(new GetHistoryForDealsEvent("", "", 500, 1));
-    await settle();
+    await settle({ held: 2 });
     const late = byId([new DealModel({ id: 9, side: 0, profit: 3 })]);
     second.resolve(byId([new DealModel({ id: 8, side: 0, profit: 50 })]));
-    await settle();
+    await settle({ held: 1 });
     first.resolve(late);
     await settle();
 

@@ -1,12 +1,11 @@
 import { DealModel, HistoryType } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { HistoryDateType } from "@/core/utils/enums.js";
 import type { APIRepository, HistoryArguments } from "@/features/domain/repositories/api_repository.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
 import { FilterDataEvent } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface Zone {
@@ -97,10 +96,6 @@ type Query = Mock<(args: HistoryArguments) => Promise<Map<number, unknown>>>;
 let api: Record<"getHistoryPositions" | "getHistoryOrders" | "getHistoryDeals", Query>;
 let repository: AppRepository;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 /** The bounds that the one history request of the given query carried. */
 function sentRange(query: Query): { from: string; to: string } {
   expect(query).toHaveBeenCalledTimes(1);
@@ -110,8 +105,7 @@ function sentRange(query: Query): { from: string; to: string } {
 }
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   api = {
     getHistoryPositions: vi.fn(async () => new Map()),
     getHistoryOrders: vi.fn(async () => new Map()),
@@ -122,7 +116,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe.each(zones)("date presets in $tz", (zone) => {

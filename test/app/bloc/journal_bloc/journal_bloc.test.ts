@@ -2,8 +2,6 @@ import { JournalData } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { BlocObserver, setBlocObserver } from "@/core/bloc/bloc.js";
 import { BackendException } from "@/core/error/exceptions.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { JournalType } from "@/core/utils/enums.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { JournalBloc } from "@/features/presentation/bloc/journal_bloc/journal_bloc.js";
@@ -19,6 +17,7 @@ import {
   type JournalState,
 } from "@/features/presentation/bloc/journal_bloc/journal_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 // Dates are matched in local time; a zone west of UTC shows that an entry's local day counts.
@@ -76,10 +75,6 @@ class RecordingObserver extends BlocObserver {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 function record(bloc: JournalBloc): JournalState[] {
   const states: JournalState[] = [];
   bloc.stream.listen((state) => states.push(state));
@@ -96,8 +91,7 @@ async function loaded(): Promise<JournalBloc> {
 }
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   errors = [];
   setBlocObserver(new RecordingObserver());
   api = { getMyJournal: vi.fn(async () => journal()) };
@@ -106,7 +100,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setBlocObserver(new BlocObserver());
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe("a new container", () => {
@@ -130,7 +124,7 @@ describe("loading", () => {
     api.getMyJournal.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
 
     bloc.add(new FillJournalEvent());
-    await settle();
+    await settle({ held: 1 });
     expect(bloc.entries).toEqual(new Map());
     expect(bloc.entries).not.toBe(repository.journalEntries);
     expect(states).toEqual([]);

@@ -6,10 +6,8 @@ import { LocalhostManager, setLocalhostManager } from "@/core/localhost/localhos
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { BiometricPlatformError, MemoryBiometricAuth, setBiometricAuth } from "@/core/platform/biometric.js";
 import { MemoryInternetChecker, setInternetChecker } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import type { APIRepository, LoginArguments } from "@/features/domain/repositories/api_repository.js";
@@ -20,6 +18,7 @@ import {
 } from "@/features/presentation/bloc/login_bloc/login_event.js";
 import { ChangeLoadingState, type LoginState } from "@/features/presentation/bloc/login_bloc/login_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeAdapter {
@@ -57,18 +56,11 @@ let states: LoginState[];
 const symbols = new Map([[1, new Quote({ id: 1, symbol: "EURUSD" })]]);
 
 beforeEach(async () => {
-  shown = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const current = noticeCenter.snapshot.toast;
-    if (current && current.id !== last) shown.push(current.message);
-    last = current?.id;
-  });
+  const noticeLog = recordNotices();
+  shown = noticeLog.messages;
+  unsubscribe = noticeLog.stop;
   installTranslations(AppTranslation.keys());
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   checker = new MemoryInternetChecker(true);
   setInternetChecker(checker);
   biometric = new MemoryBiometricAuth(true, true, true);
@@ -89,13 +81,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   unsubscribe();
-  noticeCenter.clear();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
   setInternetChecker(undefined);
   setBiometricAuth(undefined);
   setLocalhostManager(undefined);
-  resetTranslations();
 });
 
 function createBloc(refresh: () => Promise<void> = async () => undefined): LoginBloc {

@@ -5,12 +5,12 @@ import { CacheHelper, savedUserPasswordKey } from "@/core/helper/cache_helper.js
 import { LocalhostManager, setLocalhostManager } from "@/core/localhost/localhost_manager.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryBiometricAuth, setBiometricAuth } from "@/core/platform/biometric.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import type { LoginArguments, SessionSnapshot } from "@/features/domain/repositories/api_repository.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { ManageUserBloc } from "@/features/presentation/bloc/manage_user_bloc/manage_user_bloc.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { contextOn, recordNotices, repositoryWith, routeNames } from "../one_time_code/support.js";
 
 const CURRENT = new AccountModel({
@@ -67,10 +67,7 @@ async function makeBlocs(users: UserModel[]): Promise<void> {
 
 beforeEach(async () => {
   notices = recordNotices();
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   biometric = new MemoryBiometricAuth(true, true, true);
   setBiometricAuth(biometric);
   setLocalhostManager(new LocalhostManager("http://localhost:8080"));
@@ -90,8 +87,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   notices.stop();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
   setBiometricAuth(undefined);
   setLocalhostManager(undefined);
 });
@@ -116,7 +112,7 @@ describe("ManageUserBloc's saved sign-ins", () => {
     ]);
     bloc.deleteUser("demo2", "pw-2");
     expect(loginBloc.savedUsers.map((u) => u.accountId)).toEqual(["100001", "100010"]);
-    expect(notices.texts).toEqual(["Deleted user successfully"]);
+    expect(notices.messages).toEqual(["Deleted user successfully"]);
     await vi.waitFor(async () => expect(await secure.read(savedUserPasswordKey("100002"))).toBeUndefined());
     expect(await secure.read(savedUserPasswordKey("100009"))).toBeUndefined();
     expect(await secure.read(savedUserPasswordKey("100010"))).toBe("other");
@@ -140,7 +136,7 @@ describe("ManageUserBloc's account switch", () => {
     expect(JSON.parse(CacheHelper.read("accountData")).account_id).toBe(100002);
     expect(CacheHelper.getData("rememberMe")).toBeUndefined();
     expect(bloc.isLoading).toBe(false);
-    expect(notices.texts).toEqual([]);
+    expect(notices.messages).toEqual([]);
     // The saved sign-ins stay as they were.
     expect(loginBloc.savedUsers.map((u) => u.userName)).toEqual(["demo", "demo2"]);
   });
@@ -163,7 +159,7 @@ describe("ManageUserBloc's account switch", () => {
     await makeBlocs(users());
     void navigator.showDialog(() => null, { name: "CustomReLoginAlertDialog" });
     await bloc.reLogin(contextOn(navigator), "demo", "wrong", false);
-    expect(notices.texts).toEqual([text]);
+    expect(notices.messages).toEqual([text]);
     expect(routeNames(navigator)).toEqual(["DrawerWidget", "ManageUsersPage", "CustomReLoginAlertDialog"]);
     expect(bloc.repository.accountNotifier.value).toBe(CURRENT);
     expect(adapter.restoreSession).not.toHaveBeenCalled();
@@ -180,7 +176,7 @@ describe("ManageUserBloc's account switch", () => {
       await makeBlocs(users());
       await bloc.reLogin(contextOn(navigator), "manager", "pw", false);
       expect(adapter.restoreSession).toHaveBeenCalledWith(SESSION);
-      expect(notices.texts).toEqual([text]);
+      expect(notices.messages).toEqual([text]);
       expect(bloc.repository.accountNotifier.value).toBe(CURRENT);
       expect(adapter.connectWebSocket).not.toHaveBeenCalled();
       expect(await secure.read("token")).toBeUndefined();
@@ -205,7 +201,7 @@ describe("ManageUserBloc's account switch", () => {
     await bloc.reLogin(contextOn(navigator), "demo2", "pw-2", true);
     expect(bloc.repository.accountNotifier.value).toBe(OTHER);
     expect(routeNames(navigator)).toEqual(["DrawerWidget"]);
-    expect(notices.texts).toEqual([]);
+    expect(notices.messages).toEqual([]);
     await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
   });
 });

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
+import type { MemorySecureStorage } from "@/core/platform/secure_storage.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -16,6 +15,7 @@ import {
   type MenuState,
 } from "@/features/presentation/bloc/menu_bloc/menu_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 const ACCOUNT = new AccountModel({ accountId: 100001, firstName: "Dana", familyName: "Trader" });
@@ -34,10 +34,7 @@ beforeEach(async () => {
   logout = async () => {
     steps.push("adapter sign-out");
   };
-  setPreferencesStore(createMemoryPreferences());
-  secure = new MemorySecureStorage();
-  setSecureStorage(secure);
-  await CacheHelper.init();
+  ({ secure } = await memoryServices());
   repository = new AppRepository(testFlavor(), { logout: () => logout() } as unknown as APIRepository);
   repository.accountNotifier.value = ACCOUNT;
   navigator = new AppNavigator();
@@ -71,8 +68,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 function createBloc(): MenuBloc {

@@ -55,7 +55,7 @@ describe("ChangePasswordBloc code request", () => {
   it("answered 204 on a phone: the code page replaces the e-mail page", async () => {
     void navigator.push("EmailChangePassword");
     await bloc.requestChangePassword(context(), false, false);
-    expect(notices.texts).toEqual(["The code has been sent to the email successfully"]);
+    expect(notices.messages).toEqual(["The code has been sent to the email successfully"]);
     expect(routeNames(navigator)).toEqual(["DrawerWidget", "OTPPage"]);
   });
 
@@ -70,7 +70,7 @@ describe("ChangePasswordBloc code request", () => {
     void navigator.push("EmailChangePassword");
     adapter.requestChangePassword.mockResolvedValue(status);
     await bloc.requestChangePassword(context(), false, false);
-    expect(notices.texts).toEqual(["Something went wrong"]);
+    expect(notices.messages).toEqual(["Something went wrong"]);
     expect(routeNames(navigator)).toEqual(["DrawerWidget", "EmailChangePassword"]);
     expect(bloc.resendCountdown).toBe(60);
   });
@@ -99,7 +99,7 @@ describe("ChangePasswordBloc code verification", () => {
     await bloc.verifyChangePassword("", context(), desktop);
     // The stored code goes unchecked, also an empty one.
     expect(adapter.verifyChangePassword).toHaveBeenCalledWith("");
-    expect(notices.texts).toEqual(texts);
+    expect(notices.messages).toEqual(texts);
     expect(bloc.awaitingOtp).toBe(awaiting);
     expect(routeNames(navigator)).toEqual(stack);
   });
@@ -119,10 +119,10 @@ describe("ChangePasswordBloc change", () => {
     await fill();
     await bloc.requestChangePassword(context(), true, false);
     await vi.advanceTimersByTimeAsync(7_000);
-    notices.texts.length = 0;
+    notices.messages.length = 0;
     await bloc.changePassword();
     expect(adapter.changePassword).toHaveBeenCalledWith({ code: "24680", newPassword: "changed1" });
-    expect(notices.texts).toEqual(["Password has been changed successfully"]);
+    expect(notices.messages).toEqual(["Password has been changed successfully"]);
     expect(routeNames(navigator)).toEqual(["DrawerWidget"]);
     expect([
       bloc.codeController.value,
@@ -142,7 +142,7 @@ describe("ChangePasswordBloc change", () => {
     await fill();
     adapter.changePassword.mockResolvedValue(status);
     await bloc.changePassword();
-    expect(notices.texts).toEqual(texts);
+    expect(notices.messages).toEqual(texts);
     expect(routeNames(navigator)).toEqual(["DrawerWidget", "ChangePasswordPage"]);
     expect(bloc.newPasswordController.value).toBe("changed1");
   });

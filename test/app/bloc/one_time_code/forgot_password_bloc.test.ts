@@ -48,7 +48,7 @@ describe("ForgotPasswordBloc code request", () => {
     await bloc.requestForgotPassword(false, "  demo2 ");
     await settle();
     expect(adapter.requestForgotPassword).toHaveBeenCalledWith("demo2");
-    expect(notices.texts).toEqual(texts);
+    expect(notices.messages).toEqual(texts);
     expect(bloc.codeSent).toBe(sent ?? true);
     expect(routeNames(navigator)).toEqual(pages);
   });
@@ -75,7 +75,7 @@ describe("ForgotPasswordBloc code verification", () => {
     adapter.verifyForgotPassword.mockResolvedValue(status);
     await bloc.verifyForgotPasswordPassword("12345", " demo2");
     expect(adapter.verifyForgotPassword).toHaveBeenCalledWith({ code: "12345", userId: "demo2" });
-    expect(notices.texts).toEqual(texts);
+    expect(notices.messages).toEqual(texts);
     expect(bloc.awaitingOtp).toBe(awaiting === "unchanged" ? before : awaiting);
     expect(routeNames(navigator)).toEqual(pages);
   });
@@ -90,7 +90,7 @@ describe("ForgotPasswordBloc reset", () => {
     await bloc.requestForgotPassword(true, "demo2");
     await vi.advanceTimersByTimeAsync(10_000);
     bloc.newPasswordController.value = "newpass1";
-    notices.texts.length = 0;
+    notices.messages.length = 0;
   }
 
   it("answered 204: clears the code and password, closes the window and the countdown, back to sign-in", async () => {
@@ -101,7 +101,7 @@ describe("ForgotPasswordBloc reset", () => {
       newPassword: "newpass1",
       userId: "demo2",
     });
-    expect(notices.texts).toEqual(["Password has been changed successfully"]);
+    expect(notices.messages).toEqual(["Password has been changed successfully"]);
     expect(routeNames(navigator)).toEqual(["LoginPage"]);
     expect([bloc.codeController.value, bloc.newPasswordController.value]).toEqual(["", ""]);
     expect(bloc.requestWindowEnd).toBeUndefined();
@@ -118,7 +118,7 @@ describe("ForgotPasswordBloc reset", () => {
     await reachResetPage();
     adapter.restPassword.mockResolvedValue(status);
     await bloc.restPassword("demo2");
-    expect(notices.texts).toEqual(texts);
+    expect(notices.messages).toEqual(texts);
     expect(routeNames(navigator)).toEqual(["LoginPage", "RestPasswordPage"]);
     expect([bloc.codeController.value, bloc.newPasswordController.value]).toEqual(["54321", "newpass1"]);
     expect(bloc.requestWindowEnd).toBeDefined();

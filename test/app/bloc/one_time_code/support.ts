@@ -1,12 +1,14 @@
 import { AccountModel } from "@sdk/index.js";
 import { vi } from "vitest";
 import type { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { installTranslations, resetTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { type NoticeLog, recordNotices as recordEveryNotice } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+
+export { settle } from "../../../support/toolkit.js";
 
 /** The code commands of the adapter, each answering the status a test sets. */
 export function codeAdapter() {
@@ -28,21 +30,14 @@ export function repositoryWith(adapter: object, account = new AccountModel()): A
   return repository;
 }
 
-/** The texts of the toasts shown from now on, in order. */
-export function recordNotices(): { texts: string[]; stop(): void } {
+/** The notices shown from now on, with the app's translations installed until `stop`. */
+export function recordNotices(): NoticeLog {
   installTranslations(AppTranslation.keys());
-  const texts: string[] = [];
-  let last: number | undefined;
-  const unsubscribe = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) texts.push(toast.message);
-    last = toast?.id;
-  });
+  const log = recordEveryNotice();
   return {
-    texts,
+    ...log,
     stop() {
-      unsubscribe();
-      noticeCenter.clear();
+      log.stop();
       resetTranslations();
     },
   };
@@ -61,9 +56,4 @@ export function contextOn(navigator: AppNavigator) {
 /** The page stack's route names, bottom first. */
 export function routeNames(navigator: AppNavigator): string[] {
   return navigator.stack.map((entry) => entry.name);
-}
-
-/** Lets queued events and resolved requests run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }

@@ -1,8 +1,9 @@
 import { GetMyQuotesTreeModel, Quote, SymbolClass, WatchlistModel } from "@sdk/index.js";
 import { type Mock, vi } from "vitest";
 import type { AnyBloc } from "@/core/bloc/bloc.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
+
+export { type RecordedNotice as Notice, recordNotices, settle } from "../../../support/toolkit.js";
 
 /** A symbol of one class; the class is given as [id, description]. */
 export function quote(id: number, symbol: string | undefined, symbolClass?: [number, string]): Quote {
@@ -53,37 +54,9 @@ export function fakeAdapter(): FakeAdapter & { asRepository(): APIRepository } {
   return { ...fake, asRepository: () => fake as unknown as APIRepository };
 }
 
-/** Lets every queued event, handler and stream delivery run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** The type names of the states a container emits from now on. */
 export function recordStates(bloc: AnyBloc): string[] {
   const names: string[] = [];
   bloc.stream.listen((state: object) => names.push(state.constructor.name));
   return names;
-}
-
-export interface Notice {
-  tone: string;
-  message: string;
-}
-
-/** Every toast shown from now on, in order. */
-export function recordNotices(): { notices: Notice[]; stop(): void } {
-  const notices: Notice[] = [];
-  let last: number | undefined;
-  const stop = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) notices.push({ tone: toast.tone, message: toast.message });
-    last = toast?.id;
-  });
-  return {
-    notices,
-    stop: () => {
-      stop();
-      noticeCenter.clear();
-    },
-  };
 }

@@ -2,8 +2,6 @@ import { GetMyQuotesTreeModel, MyQuotesTreeData, Quote } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ProviderScope, provideValue } from "@/core/bloc/build_context.js";
 import { BackendException } from "@/core/error/exceptions.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
@@ -22,6 +20,7 @@ import {
 } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { byId, fakeAdapter, quote, recordStates, settle, watchlist } from "./fixtures.js";
 
@@ -34,8 +33,7 @@ const METALS: [number, string] = [20, "Metals"];
 const INDICES: [number, string] = [30, "Indices"];
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   adapter = fakeAdapter();
   repository = new AppRepository(testFlavor(), adapter.asRepository());
   bloc = new QuotesBloc(repository);
@@ -43,7 +41,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await bloc.close();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 function node(init: ConstructorParameters<typeof MyQuotesTreeData>[0]): MyQuotesTreeData {

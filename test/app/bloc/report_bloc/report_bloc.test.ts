@@ -2,10 +2,7 @@ import { type CreateReportArguments, FileType, ReportModel, StatusType } from "@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { BlocObserver, setBlocObserver } from "@/core/bloc/bloc.js";
 import { BackendException } from "@/core/error/exceptions.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import {
@@ -27,6 +24,7 @@ import {
   type ReportState,
 } from "@/features/presentation/bloc/report_bloc/report_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 interface FakeReportApi {
@@ -59,10 +57,6 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(e
   return { promise, resolve, reject };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 function record(bloc: ReportBloc): ReportState[] {
   const states: ReportState[] = [];
   bloc.stream.listen((state) => states.push(state));
@@ -75,17 +69,12 @@ const report = (requestId: string | undefined, desc = `report ${requestId}`) =>
   new ReportModel({ requestId, desc, status: StatusType.completed });
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   errors = [];
   setBlocObserver(new RecordingObserver());
-  shown = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) shown.push(toast.message);
-    last = toast?.id;
-  });
+  const noticeLog = recordNotices();
+  shown = noticeLog.messages;
+  unsubscribe = noticeLog.stop;
   api = {
     getReports: vi.fn(async () => []),
     createReport: vi.fn(async () => new ReportModel()),
@@ -98,9 +87,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   unsubscribe();
-  noticeCenter.clear();
+  resetServices();
   setBlocObserver(new BlocObserver());
-  setPreferencesStore(undefined);
 });
 
 describe("a new container", () => {
@@ -180,7 +168,7 @@ describe("loading the list", () => {
     api.getReports.mockReturnValueOnce(answer.promise);
 
     bloc.add(new GetAllReportsEvent());
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual([]);
     answer.resolve([report("a")]);
     await settle();

@@ -1,15 +1,13 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { FileType, resetSdkForTests, StatusType } from "@sdk/index.js";
+import { FileType, StatusType } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import { CreateReportEvent } from "@/features/presentation/bloc/report_bloc/report_event.js";
 import { ChangeReportState } from "@/features/presentation/bloc/report_bloc/report_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 // The form's request through the real adapter and SDK, as the trading server receives it.
@@ -24,9 +22,7 @@ let server: Server;
 let received: Received[];
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   received = [];
   server = createServer((req, res) => {
     let text = "";
@@ -46,9 +42,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 function newBloc(): { bloc: ReportBloc; navigator: AppNavigator } {

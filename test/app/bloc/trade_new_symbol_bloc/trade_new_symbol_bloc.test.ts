@@ -7,10 +7,7 @@ import {
   WebSocketMessage,
 } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { DataEnums, TypeEntryTrade } from "@/core/utils/data_enums.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
@@ -45,6 +42,7 @@ import {
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { TradeNewSymbolInitial } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 const ACCOUNT_ID = 100001;
@@ -169,11 +167,6 @@ function sentPayload(): Record<string, unknown> {
   return (JSON.parse(sentFrame()) as { payload: Record<string, unknown> }).payload;
 }
 
-/** Lets queued events run and emitted states arrive. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function recordStates(): string[] {
   const names: string[] = [];
   bloc.stream.listen((state) => names.push(state.constructor.name));
@@ -197,16 +190,11 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  notices = [];
-  let last: number | undefined;
-  unsubscribe = noticeCenter.subscribe(() => {
-    const toast = noticeCenter.snapshot.toast;
-    if (toast && toast.id !== last) notices.push({ tone: toast.tone, message: toast.message });
-    last = toast?.id;
-  });
+  const noticeLog = recordNotices();
+  notices = noticeLog.notices;
+  unsubscribe = noticeLog.stop;
   installTranslations(AppTranslation.keys());
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   adapter = { makeOrder: vi.fn() };
   repository = new AppRepository(testFlavor(), adapter as unknown as APIRepository);
   withSymbols(eurusd(), usdjpy());
@@ -217,10 +205,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await bloc.close();
   unsubscribe();
-  noticeCenter.clear();
+  resetServices();
   vi.useRealTimers();
-  resetTranslations();
-  setPreferencesStore(undefined);
 });
 
 describe("a new ticket", () => {

@@ -1,24 +1,11 @@
-import {
-  OrderModel,
-  PositionModel,
-  Quote,
-  type Result,
-  resetSdkForTests,
-  right,
-  sessionSocket,
-} from "@sdk/index.js";
+import { OrderModel, PositionModel, Quote, type Result, right, sessionSocket } from "@sdk/index.js";
 import { type MockInstance, vi } from "vitest";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
-import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export function quote(
@@ -73,20 +60,13 @@ export interface Harness {
 const cleanups: Array<() => void> = [];
 
 export async function setUp(): Promise<void> {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
-  installTranslations(AppTranslation.keys());
+  await memoryServices({ translations: true });
 }
 
 export function tearDown(): void {
   for (const cleanup of cleanups.splice(0)) cleanup();
   vi.restoreAllMocks();
-  noticeCenter.clear();
-  resetTranslations();
-  resetSdkForTests();
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 }
 
 export function harness(quotes: Quote[] = []): Harness {
@@ -107,15 +87,9 @@ export function harness(quotes: Quote[] = []): Harness {
     .spyOn(adapter.sdk.httpAPIs.order, "getMyOrders")
     .mockResolvedValue(right(ordersAnswer([])) as Result<unknown>);
 
-  const toasts: string[] = [];
-  let last: number | undefined;
-  cleanups.push(
-    noticeCenter.subscribe(() => {
-      const current = noticeCenter.snapshot.toast;
-      if (current && current.id !== last) toasts.push(current.message);
-      last = current?.id;
-    }),
-  );
+  const noticeLog = recordNotices();
+  const toasts = noticeLog.messages;
+  cleanups.push(noticeLog.stop);
   const states: TradesState[] = [];
   const subscription = bloc.stream.listen((state) => states.push(state));
   cleanups.push(() => subscription.cancel());
@@ -123,10 +97,7 @@ export function harness(quotes: Quote[] = []): Harness {
   return { bloc, repository, adapter, navigator, positionsRequest, ordersRequest, frames, toasts, states };
 }
 
-/** Lets queued events, awaited requests and stream deliveries run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
+export { settle } from "../../../support/toolkit.js";
 
 /** The types and payloads of the frames sent. */
 export function sent(h: Harness): Array<{ type: string; payload: unknown }> {

@@ -191,7 +191,7 @@ describe("loading", () => {
     h.positionsRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     h.bloc.add(new GetOrdersEvent());
     h.bloc.add(new ChangeTradeVolumeEvent(0.5));
-    await settle();
+    await settle({ held: 1 });
     expect(stateNames(h)).toEqual(["GetOrdersLoadingState", "ChangeVolumeState"]);
     answer(right([position(10, 1)]));
     await settle();

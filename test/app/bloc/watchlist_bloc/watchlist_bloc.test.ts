@@ -4,7 +4,6 @@ import { ProviderScope } from "@/core/bloc/build_context.js";
 import { BackendException } from "@/core/error/exceptions.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ChangedQuotesEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
@@ -20,6 +19,7 @@ import {
   WatchlistChangeEvent,
 } from "@/features/presentation/bloc/watchlist_bloc/watchlist_event.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import {
   byId,
@@ -53,8 +53,7 @@ let stopNotices: () => void;
 const context = new ProviderScope([]);
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
+  await memoryServices();
   ({ notices, stop: stopNotices } = recordNotices());
   adapter = fakeAdapter();
   adapter.getMySymbols.mockImplementation(async () => byId(eurusd(), gold(), gbpusd(), dax()));
@@ -69,7 +68,7 @@ afterEach(async () => {
   stopNotices();
   await bloc.close();
   await quotes.close();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 function stored(): unknown {

@@ -164,6 +164,89 @@ describe("Bloc event handling", () => {
   });
 });
 
+describe("Bloc.whenIdle and Bloc.runningHandlers", () => {
+  const mine = (bloc: CounterBloc) =>
+    Bloc.runningHandlers()
+      .filter((entry) => entry.bloc === bloc)
+      .map((entry) => typeName(entry.event));
+
+  it("counts an event from its add until its handler returns, across awaits", async () => {
+    const bloc = new CounterBloc();
+    let open!: () => void;
+    bloc.add(new Slow(new Promise<void>((resolve) => (open = resolve))));
+    expect(mine(bloc)).toEqual(["Slow"]);
+    await flush();
+    expect(bloc.log).toEqual(["slow start"]);
+    expect(mine(bloc)).toEqual(["Slow"]);
+    let idle = false;
+    const waiting = Bloc.whenIdle().then(() => (idle = true));
+    await flush();
+    expect(idle).toBe(false);
+    open();
+    await waiting;
+    expect(bloc.state.value).toBe(100);
+    expect(mine(bloc)).toEqual([]);
+  });
+
+  it("stays busy while a handler's own added event is still to be handled", async () => {
+    const bloc = new CounterBloc();
+    const seen = collect(bloc);
+    bloc.add(new Chain());
+    await Bloc.whenIdle();
+    expect(bloc.log).toEqual(["chain start", "chain end", "increment"]);
+    expect(bloc.state.value).toBe(51);
+    await flush();
+    expect(seen).toEqual([50, 51]);
+  });
+
+  it("waits for every handler an event matches", async () => {
+    class Both extends Bloc<CounterEvent, number> {
+      constructor(gate: Promise<void>) {
+        super(0);
+        this.on(CounterEvent, () => {});
+        this.on(Slow, async () => {
+          await gate;
+        });
+      }
+    }
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const bloc = new Both(gate);
+    bloc.add(new Slow(gate));
+    await flush();
+    expect(Bloc.runningHandlers().filter((entry) => entry.bloc === bloc)).toHaveLength(1);
+    open();
+    await Bloc.whenIdle();
+    expect(Bloc.runningHandlers()).toEqual([]);
+  });
+
+  it.each([
+    ["an event without a handler", (bloc: CounterBloc) => bloc.add(new Unhandled())],
+    [
+      "an event of a container closed before it was handled",
+      (bloc: CounterBloc) => {
+        bloc.add(new Increment());
+        void bloc.close();
+      },
+    ],
+    ["a failing handler", (bloc: CounterBloc) => bloc.add(new Fail())],
+  ])("is idle again after %s", async (_label, act) => {
+    setBlocObserver(new Recorder());
+    const bloc = new CounterBloc();
+    act(bloc);
+    expect(mine(bloc)).toHaveLength(1);
+    await Bloc.whenIdle();
+    expect(mine(bloc)).toEqual([]);
+  });
+
+  it("counts nothing for an event added after close", async () => {
+    const bloc = new CounterBloc();
+    await bloc.close();
+    bloc.add(new Increment());
+    expect(mine(bloc)).toEqual([]);
+  });
+});
+
 describe("Bloc emit", () => {
   it("drops a state equal to the current one once a state was emitted", async () => {
     const bloc = new CounterBloc();

@@ -10,6 +10,7 @@ import {
   provide,
   provideValue,
 } from "@/core/bloc/build_context.js";
+import { settle } from "../../../support/toolkit.js";
 
 class Repository {
   readonly id = Math.random();
@@ -38,8 +39,6 @@ class OtherBloc extends Bloc<CounterEvent, number> {
     super(0);
   }
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 afterEach(cleanup);
 

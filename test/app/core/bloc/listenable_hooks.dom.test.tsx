@@ -3,10 +3,9 @@ import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { useStreamListener, useStreamValue, useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { settle } from "../../../support/toolkit.js";
 
 afterEach(cleanup);
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function Connected({ notifier }: { notifier: ValueNotifier<boolean> }) {
   return <p>{useValueNotifier(notifier) ? "online" : "offline"}</p>;

@@ -9,6 +9,7 @@ import {
 } from "@/core/platform/preferences.js";
 import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
+import { resetServices } from "../../../support/toolkit.js";
 
 let secure: MemorySecureStorage;
 
@@ -20,8 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 describe("preference defaults", () => {

@@ -2,8 +2,6 @@ import { Right } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
 import { AppRefresher, type RefreshedContainers } from "@/core/utils/constants/refresher/app_refresher.js";
 import {
   type LoopbackChartServer,
@@ -11,6 +9,7 @@ import {
 } from "@/core/utils/constants/refresher/loopback_chart_server.js";
 import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
+import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import { fakeSdk } from "../../data/support/fake_sdk.js";
 
@@ -45,21 +44,14 @@ function fakes(behaviour: Partial<Record<Step, Behaviour>> = {}): Fakes {
   };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
 });
 
 afterEach(() => {
   AppRefresher.resetForTests();
   setLoopbackChartServer(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 });
 
 describe("refreshData", () => {

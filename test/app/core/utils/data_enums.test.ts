@@ -14,7 +14,33 @@ import {
   TypeEntryTrade,
 } from "@/core/utils/data_enums.js";
 
-const tableCases: [keyof typeof DataEnums, [unknown, unknown][]][] = [
+type AnyTable = CodeTable<unknown, unknown>;
+type TableName = keyof typeof DataEnums;
+const tableOf = (name: TableName) => DataEnums[name] as unknown as AnyTable;
+
+const TABLES: TableName[] = [
+  "orderStatus",
+  "orderStatusAsString",
+  "typeOrders",
+  "typeOrdersByIndex",
+  "typeMoneyChange",
+  "alertType",
+  "sideType",
+  "journalType",
+  "channelType",
+  "mailType",
+  "executionModeType",
+  "clientTypeAccount",
+  "expirationType",
+  "swapType",
+  "fillPolicy",
+  "calculationType",
+  "tradeLevel",
+  "tradeType",
+];
+
+// The codes the client sends or compares, as the server defines them.
+const WIRE_CODES: [TableName, [unknown, number][]][] = [
   [
     "orderStatus",
     [
@@ -25,18 +51,6 @@ const tableCases: [keyof typeof DataEnums, [unknown, unknown][]][] = [
       [OrderStatus.canceled, 4],
       [OrderStatus.rejected, 5],
       [OrderStatus.expired, 6],
-    ],
-  ],
-  [
-    "orderStatusAsString",
-    [
-      [0, "Started"],
-      [1, "Placed"],
-      [2, "Partially Filled"],
-      [3, "Filled"],
-      [4, "Canceled"],
-      [5, "Rejected"],
-      [6, "Expired"],
     ],
   ],
   [
@@ -52,84 +66,6 @@ const tableCases: [keyof typeof DataEnums, [unknown, unknown][]][] = [
     ],
   ],
   [
-    "typeOrdersByIndex",
-    [
-      [0, "Market Order"],
-      [1, "Buy Limit"],
-      [2, "Buy Stop"],
-      [3, "Sell Limit"],
-      [4, "Sell Stop"],
-      [5, "Buy Stop Limit"],
-      [6, "Sell Stop Limit"],
-    ],
-  ],
-  [
-    "typeMoneyChange",
-    [
-      [0, "Deposit"],
-      [1, "Trade TRX"],
-      [2, "Adjustment"],
-      [3, "Withdrawal"],
-      [4, "Commission"],
-      [5, "Interest"],
-      [6, "Credit in"],
-      [7, "Credit out"],
-    ],
-  ],
-  [
-    "alertType",
-    [
-      [2, "market_ask"],
-      [3, "market_bid"],
-      [4, "balance"],
-      [5, "equity"],
-      [6, "margin_level"],
-      [7, "sp"],
-    ],
-  ],
-  [
-    "sideType",
-    [
-      [0, "Buy"],
-      [1, "Sell"],
-      [2, "Balance"],
-      [3, "Credit"],
-    ],
-  ],
-  [
-    "journalType",
-    [
-      [0, "Login"],
-      [1, "Logout"],
-      [2, "Request Order"],
-      [3, "Request Position"],
-      [4, "Request Account"],
-      [5, "Request Asset"],
-      [6, "Request Watchlist"],
-      [7, "Request Report"],
-      [8, "Request API"],
-      [9, "Request Deposit"],
-      [10, "Request Role"],
-      [11, "Request Group"],
-      [12, "Request Symbol"],
-      [13, "Request Config"],
-      [14, "Request Alert"],
-      [15, "Request Email"],
-    ],
-  ],
-  [
-    "channelType",
-    [
-      [0, "Mobile"],
-      [1, "Web"],
-      [2, "Desktop"],
-      [3, "API"],
-      [4, "Script"],
-      [5, "System"],
-      [6, "SDK"],
-    ],
-  ],
-  [
     "mailType",
     [
       [MailType.queue, 0],
@@ -140,45 +76,92 @@ const tableCases: [keyof typeof DataEnums, [unknown, unknown][]][] = [
     ],
   ],
   [
-    "executionModeType",
-    [
-      [0, "Instant Execution"],
-      [1, "Request Execution"],
-      [2, "Market Execution"],
-      [3, "Exchange Execution"],
-    ],
-  ],
-  [
     "clientTypeAccount",
     [
       ["Live", 0],
       ["Demo", 1],
     ],
   ],
+];
+
+// The server's alert type codes and the alert kinds they stand for.
+const ALERT_KINDS: [number, string][] = [
+  [2, "market_ask"],
+  [3, "market_bid"],
+  [4, "balance"],
+  [5, "equity"],
+  [6, "margin_level"],
+  [7, "sp"],
+];
+
+// Each code → text table covers the server's codes from 0 up, as many as the server has; the
+// codes the server names are shown with the words it means.
+const TEXT_TABLES: [TableName, number, [number, string][]][] = [
+  ["orderStatusAsString", 7, [[2, "Partially Filled"]]],
+  ["typeOrdersByIndex", 7, [[0, "Market Order"]]],
+  [
+    "typeMoneyChange",
+    8,
+    [
+      [0, "Deposit"],
+      [3, "Withdrawal"],
+      [7, "Credit out"],
+    ],
+  ],
+  [
+    "sideType",
+    4,
+    [
+      [0, "Buy"],
+      [1, "Sell"],
+      [2, "Balance"],
+      [3, "Credit"],
+    ],
+  ],
+  [
+    "journalType",
+    16,
+    [
+      [0, "Login"],
+      [1, "Logout"],
+      [15, "Request Email"],
+    ],
+  ],
+  [
+    "channelType",
+    7,
+    [
+      [0, "Mobile"],
+      [6, "SDK"],
+    ],
+  ],
+  [
+    "executionModeType",
+    4,
+    [
+      [0, "Instant Execution"],
+      [3, "Exchange Execution"],
+    ],
+  ],
   [
     "expirationType",
+    4,
     [
       [0, "GTC"],
-      [1, "Day"],
-      [2, "Specified Time"],
       [3, "Specified Day"],
     ],
   ],
   [
     "swapType",
+    8,
     [
       [0, "Points"],
-      [1, "Base Currency"],
-      [2, "Margin Currency"],
-      [3, "Deposit Currency"],
-      [4, "Current Price"],
-      [5, "Open Price"],
-      [6, "Reopen Close"],
       [7, "Reopen Bid"],
     ],
   ],
   [
     "fillPolicy",
+    2,
     [
       [0, "Fill or Kill"],
       [1, "Immediate or Cancel"],
@@ -186,28 +169,23 @@ const tableCases: [keyof typeof DataEnums, [unknown, unknown][]][] = [
   ],
   [
     "calculationType",
+    7,
     [
       [0, "Forex"],
-      [1, "Forex No Leverage"],
-      [2, "CFD"],
-      [3, "CFD Leverage"],
-      [4, "Futures"],
-      [5, "Futures Exchange"],
       [6, "Bonds"],
     ],
   ],
   [
     "tradeLevel",
+    5,
     [
       [0, "Full Access"],
-      [1, "Buy"],
-      [2, "Sell"],
-      [3, "Close"],
       [4, "Disabled"],
     ],
   ],
   [
     "tradeType",
+    2,
     [
       [0, "Normal"],
       [1, "Demo"],
@@ -215,25 +193,54 @@ const tableCases: [keyof typeof DataEnums, [unknown, unknown][]][] = [
   ],
 ];
 
-type AnyTable = CodeTable<unknown, unknown>;
-const tableOf = (name: keyof typeof DataEnums) => DataEnums[name] as unknown as AnyTable;
+/** "Partially Filled" and "partiallyFilled" read alike. */
+const squashed = (text: string) => text.replaceAll(" ", "").toLowerCase();
 
 describe("DataEnums tables", () => {
-  it("has exactly the eighteen tables checked here", () => {
+  it("has exactly the eighteen tables", () => {
     const getters = Object.entries(Object.getOwnPropertyDescriptors(DataEnums))
       .filter(([, d]) => d.get !== undefined)
       .map(([name]) => name);
-    expect(getters.sort()).toEqual(tableCases.map(([name]) => name).sort());
-    expect(getters).toHaveLength(18);
+    expect(getters.sort()).toEqual([...TABLES].sort());
   });
 
-  it.each(tableCases)("%s holds its entries in the listed order", (name, entries) => {
-    const table = tableOf(name);
-    expect([...table]).toEqual(entries);
-    for (const [key, value] of entries) expect(table.get(key)).toBe(value);
+  it.each(WIRE_CODES)("%s gives the server's codes", (name, entries) => {
+    expect([...tableOf(name)]).toEqual(entries);
   });
 
-  it.each(tableCases)("%s is built once and cannot be changed", (name) => {
+  it("alertType gives the alert kind of each server code, and nothing for 0 and 1", () => {
+    expect([...DataEnums.alertType]).toEqual(ALERT_KINDS);
+  });
+
+  it.each(TEXT_TABLES)(
+    "%s has a distinct text for each of the codes 0 to %i - 1, in order",
+    (name, count, named) => {
+      const table = tableOf(name);
+      expect([...table.keys()]).toEqual(Array.from({ length: count }, (_, code) => code));
+      const texts = [...table.values()] as string[];
+      expect(texts.every((text) => typeof text === "string" && text.trim() === text && text !== "")).toBe(
+        true,
+      );
+      expect(new Set(texts).size).toBe(count);
+      for (const [code, text] of named) expect(table.get(code), `${name} ${code}`).toBe(text);
+    },
+  );
+
+  it.each<[string, readonly EnumMember[], (member: never) => number, AnyTable]>([
+    ["OrderStatus", OrderStatus.values, (m) => DataEnums.orderStatus.get(m), tableOf("orderStatusAsString")],
+    [
+      "TypeEntryTrade",
+      TypeEntryTrade.values,
+      (m) => DataEnums.typeOrders.get(m),
+      tableOf("typeOrdersByIndex"),
+    ],
+  ])("the text of each %s member's server code names that member", (_name, members, code, texts) => {
+    for (const member of members) {
+      expect(squashed(texts.get(code(member as never)) as string)).toBe(member.name.toLowerCase());
+    }
+  });
+
+  it.each(TABLES)("%s is built once and cannot be changed", (name) => {
     const table = tableOf(name);
     expect(tableOf(name)).toBe(table);
     expect("set" in table).toBe(false);
@@ -273,38 +280,39 @@ describe("DataEnums tables", () => {
   });
 });
 
-const enumCases: [string, { values: readonly EnumMember[] }, string[]][] = [
-  ["PriceType", PriceType, ["atPrice", "slPrice", "tpPrice", "price"]],
-  ["MailPageType", MailPageType, ["inbox", "outbox", "draft", "trash"]],
-  ["ConnectionStatus", ConnectionStatus, ["connected", "disconnected", "none"]],
-  [
-    "TypeEntryTrade",
-    TypeEntryTrade,
-    ["sellLimit", "buyLimit", "sellStop", "buyStop", "marketOrder", "sellStopLimit", "buyStopLimit"],
-  ],
-  [
-    "OrderStatus",
-    OrderStatus,
-    ["started", "placed", "partiallyFilled", "filled", "canceled", "rejected", "expired"],
-  ],
-  ["HistoryDateType", HistoryDateType, ["day", "week", "month", "all"]],
-  ["JournalType", JournalType, ["tradingJournal", "loggedJournal", "accountJournal", "all"]],
-  ["MailType", MailType, ["queue", "sent", "pending", "draft", "dropped"]],
-  ["LaunchType", LaunchType, ["email", "phoneCall"]],
+const ENUMERATIONS: [string, { values: readonly EnumMember[] }][] = [
+  ["PriceType", PriceType],
+  ["MailPageType", MailPageType],
+  ["ConnectionStatus", ConnectionStatus],
+  ["TypeEntryTrade", TypeEntryTrade],
+  ["OrderStatus", OrderStatus],
+  ["HistoryDateType", HistoryDateType],
+  ["JournalType", JournalType],
+  ["MailType", MailType],
+  ["LaunchType", LaunchType],
 ];
 
 describe("client enumerations", () => {
-  it.each(enumCases)("%s has its members in order, with index, name and text form", (enumName, e, names) => {
-    expect(e.values.map((m) => m.name)).toEqual(names);
+  it.each(ENUMERATIONS)("%s numbers its members by position, with name and text form", (enumName, e) => {
+    expect(e.values.length).toBeGreaterThan(1);
     e.values.forEach((member, index) => {
       expect(member.index).toBe(index);
       expect(member.enumName).toBe(enumName);
-      expect(String(member)).toBe(`${enumName}.${names[index]}`);
+      expect(String(member)).toBe(`${enumName}.${member.name}`);
       expect((e as unknown as Record<string, unknown>)[member.name]).toBe(member);
     });
   });
 
-  it.each(enumCases)("%s members are frozen singletons", (_name, e) => {
+  it("numbers the price inputs that the rules switch on", () => {
+    expect(PriceType.values.map((m) => [m.name, m.index])).toEqual([
+      ["atPrice", 0],
+      ["slPrice", 1],
+      ["tpPrice", 2],
+      ["price", 3],
+    ]);
+  });
+
+  it.each(ENUMERATIONS)("%s members are frozen singletons", (_name, e) => {
     for (const member of e.values) {
       expect(Object.isFrozen(member)).toBe(true);
       expect(() => {

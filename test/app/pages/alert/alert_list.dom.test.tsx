@@ -118,7 +118,7 @@ describe("the alert rows", () => {
       p = await renderAlertPages({ deviceType });
       const answer = deferred<Map<number, AlertModel>>();
       p.adapter.getAllAlerts.mockReturnValue(answer.promise);
-      await p.show();
+      await p.show({ held: 1 });
       expect(screen.getByRole("progressbar")).toBeTruthy();
       answer.resolve(new Map());
       await settle();

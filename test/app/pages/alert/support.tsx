@@ -15,6 +15,7 @@ import {
   type UpdateAlertPageProps,
 } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/update_alert_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { type SettleOptions, settle } from "../../../support/toolkit.js";
 import { type Harness, startHarness } from "../../bloc/alert_bloc/support/harness.js";
 
 export const ALL_ALERT_RIGHTS = new PoliciesModel({
@@ -57,7 +58,7 @@ export interface AlertPages extends Harness {
   /** The route names on the stack, bottom first. */
   stack(): string[];
   /** Opens the list: pushed on phones, the tab's page on desktops. */
-  show(): Promise<void>;
+  show(settled?: SettleOptions): Promise<void>;
   /** Makes `alerts` the server's list and opens the list. */
   openList(alerts?: AlertModel[]): Promise<void>;
 }
@@ -100,11 +101,11 @@ export async function renderAlertPages({
     </BlocProvider>,
   );
   act(() => void appNavigator.clearAndPush("Base"));
-  const show = async () => {
+  const show = async (settled?: SettleOptions) => {
     // Desktops show the list as the shell's tab, under the dialogs it opens.
     if (deviceType === "windows") act(() => void appNavigator.clearAndPush("Shell"));
     else act(() => void appNavigator.push("AlertPage"));
-    await settle();
+    await settle(settled);
   };
   return {
     ...h,
@@ -126,12 +127,7 @@ export async function renderAlertPages({
   };
 }
 
-/** Lets the containers handle what was added and the views follow their states. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
+export { settle } from "../../../support/toolkit.js";
 
 /** Gives the lists a tall viewport and their rows a height, as a browser would, so every row is built. */
 export function sizeLists(): void {

@@ -1,14 +1,9 @@
 import { AccountModel, type MakeOrderParameters, PoliciesModel, Quote } from "@sdk/index.js";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provideValue } from "@/core/bloc/build_context.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
-import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import { Historical } from "@/features/domain/entities/chart/historical.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
@@ -17,6 +12,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { ChartTradeBar } from "@/features/presentation/pages/mobile_pages/chart_page/chart_trade_bar.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 let makeOrder: Mock<(parameters: MakeOrderParameters) => Promise<void>>;
@@ -37,12 +33,6 @@ function gold(fields: Partial<Quote> = {}): Quote {
     maxValue: 50,
     step: 0.01,
     ...fields,
-  });
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 
@@ -76,9 +66,7 @@ const box = (side: "sell" | "buy") =>
   document.querySelector(`.chart-price-box[data-side=${side}]`)!.textContent;
 
 beforeEach(async () => {
-  setPreferencesStore(createMemoryPreferences());
-  await CacheHelper.init();
-  installTranslations(AppTranslation.keys());
+  await memoryServices({ translations: true });
   makeOrder = vi.fn(async () => undefined);
   navigator = new AppNavigator();
   void navigator.push("DrawerWidget");
@@ -87,9 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  noticeCenter.clear();
-  resetTranslations();
-  setPreferencesStore(undefined);
+  resetServices();
 });
 
 describe("the chart's trade bar", () => {

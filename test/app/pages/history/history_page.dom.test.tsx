@@ -12,6 +12,7 @@ import {
 } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { GetMySymbolsEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { HistoryPage } from "@/features/presentation/pages/shared_pages/history_page/history_page.js";
+import type { SettleOptions } from "../../../support/toolkit.js";
 import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/record_harness.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
@@ -69,9 +70,9 @@ const phoneFirstLines = () =>
   );
 const tab = (name: string) => within(document.querySelector(".history-tabs")!).getByRole("tab", { name });
 
-async function tapTab(name: string): Promise<void> {
+async function tapTab(name: string, settled?: SettleOptions): Promise<void> {
   fireEvent.click(tab(name));
-  await settle();
+  await settle(settled);
 }
 
 function totals(): Record<string, string> {
@@ -90,7 +91,7 @@ describe("list pages", () => {
     renderPage(h(), <HistoryPage />);
     await settle();
     expect(within(shownPage()).queryByRole("progressbar")).toBeNull();
-    await tapTab("Deals");
+    await tapTab("Deals", { held: 1 });
     expect(within(shownPage()).getByRole("progressbar")).toBeTruthy();
     expect(shownPage().querySelector(".history-list-top")).toBeNull();
     answer(new Map());

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type {
   DealHistoryInputs,
@@ -13,6 +13,7 @@ import {
   OrderHistoryWidget,
   PositionHistoryWidget,
 } from "@/features/presentation/shared/widgets/shared_widget/history_widgets/history_widgets.js";
+import { resetServices } from "../../../support/toolkit.js";
 
 const GREEN = "rgb(25, 162, 55)";
 const RED = "rgb(214, 23, 34)";
@@ -28,8 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setPreferencesStore(undefined);
-  resetTranslations();
+  resetServices();
   document.documentElement.dir = "";
 });
 

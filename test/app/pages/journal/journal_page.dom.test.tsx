@@ -51,7 +51,7 @@ describe("journal page", () => {
     let answer: (map: Map<number, JournalData>) => void = () => {};
     api.getMyJournal.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     renderPage(h(), <JournalPage />);
-    await settle();
+    await settle({ held: 1 });
     expect(screen.getByRole("progressbar")).toBeTruthy();
     answer(new Map());
     await settle();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
+import { pressBack } from "../../../support/toolkit.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import { ALL_MAIL_RIGHTS, type Pages, renderPages } from "../support/page_harness.js";
 
@@ -109,16 +110,10 @@ describe("leaving the new-mail and reply pages", () => {
       p = await renderPages();
       await open("ReplyMailPage", { replyTo: "c-1" });
       type(bodyField(), "Thanks");
-      await act(async () => {
-        history.back();
-        await new Promise((done) => setTimeout(done, 20));
-      });
+      await act(() => pressBack());
       await waitFor(() => expect(dialog()).not.toBeNull());
       expect(p.stack()).toEqual(["Base", "ReplyMailPage", "Draft Saved"]);
-      await act(async () => {
-        history.back();
-        await new Promise((done) => setTimeout(done, 20));
-      });
+      await act(() => pressBack());
       await waitFor(() => expect(p.stack()).toEqual(["Base"]));
       await waitFor(() => expect(texts()).toEqual(["", ""]));
       expect(p.adapter.createInEmail).not.toHaveBeenCalled();

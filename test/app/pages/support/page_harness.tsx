@@ -119,7 +119,6 @@ export async function renderPages({
       cleanup();
       act(() => void appNavigator.clearAndPush("Base"));
       setLinkOpener(undefined);
-      setConnectivity(undefined);
       h.stop();
     },
   };

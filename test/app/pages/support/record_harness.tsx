@@ -9,9 +9,8 @@ import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_ou
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { MemoryLinkOpener, setLinkOpener } from "@/core/platform/link_opener.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setPickerDialogs } from "@/core/services/picker.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -21,6 +20,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
 import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 export const BASE_URL = "https://broker.example";
@@ -63,14 +63,9 @@ export function pageHarness(adapter: () => Partial<APIRepository>): () => Harnes
       get: (_target, key) => (adapter() as Record<string | symbol, unknown>)[key],
     });
     const repository = new AppRepository(testFlavor({ baseUrl: BASE_URL }), forwarding);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     harness = {
       repository,
       history: new HistoryBloc(repository),
@@ -87,13 +82,10 @@ export function pageHarness(adapter: () => Partial<APIRepository>): () => Harnes
     });
     cleanup();
     unsubscribe();
-    noticeCenter.clear();
     vi.restoreAllMocks();
     setLinkOpener(undefined);
     setPickerDialogs(undefined);
-    setConnectivity(undefined);
-    setPreferencesStore(undefined);
-    resetTranslations();
+    resetServices();
     document.documentElement.dir = "";
   });
   return () => {
@@ -122,12 +114,7 @@ export function renderPage(h: Harness, view: ReactNode, routes: RouteTable = {})
   );
 }
 
-/** Lets the containers handle what was added and the views follow their states. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+export { settle } from "../../../support/toolkit.js";
 
 /**
  * Gives every element a size, as a browser would: the list views then see a viewport of

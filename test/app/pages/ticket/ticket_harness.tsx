@@ -5,10 +5,8 @@ import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provideValue } from "@/core/bloc/build_context.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_outlet.js";
-import { setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
 import { setPickerDialogs } from "@/core/services/picker.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
@@ -18,6 +16,7 @@ import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { appRoutes } from "@/features/presentation/shared/widgets/qel_app/app_routes.js";
+import { recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { setDeviceType, settle } from "../support/record_harness.js";
 
@@ -83,14 +82,9 @@ export function ticketHarness(): () => Ticket {
     const makeOrder = vi.fn(async (_parameters: MakeOrderParameters) => {});
     const adapter: Partial<APIRepository> = { makeOrder };
     const repository = new AppRepository(testFlavor(), adapter as APIRepository);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     current = {
       repository,
       quotes: new QuotesBloc(repository),
@@ -106,11 +100,9 @@ export function ticketHarness(): () => Ticket {
     });
     cleanup();
     unsubscribe();
-    noticeCenter.clear();
+    resetServices();
     vi.restoreAllMocks();
     setPickerDialogs(undefined);
-    setPreferencesStore(undefined);
-    resetTranslations();
   });
   return () => {
     if (!current) throw new Error("the harness is made before each test");

@@ -8,8 +8,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -19,6 +18,7 @@ import { ClosePositionPage } from "@/features/presentation/pages/shared_pages/tr
 import { ManagePositionPage } from "@/features/presentation/pages/shared_pages/trades_page/manage_position_page.js";
 import { UpdateOrderPage } from "@/features/presentation/pages/shared_pages/trades_page/update_order_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { changeAndSettle, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 
 /** Every right of the positions and orders. */
@@ -103,12 +103,7 @@ const routes: RouteTable = {
   },
 };
 
-/** Lets the containers handle what was added and the views follow their states. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
+export { settle } from "../../../support/toolkit.js";
 
 /**
  * A fresh app for each test: the preferences with the device type, English texts, the trades, quotes
@@ -130,14 +125,9 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
     repository.accountNotifier.value = new AccountModel({ accountId: 1001, dataPolicies: TRADING_RIGHTS });
     const trades = new TradesBloc(repository, appNavigator);
     const quotes = new QuotesBloc(repository);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     harness = {
       repository,
       trades,
@@ -173,7 +163,7 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
         );
       },
       tick: async (...changes) => {
-        await act(async () => {
+        await changeAndSettle(() => {
           for (const [symbolId, bid, ask] of changes) {
             const changed = repository.quotes.get(symbolId)!;
             changed.lastBid = bid;
@@ -183,17 +173,15 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
           quotes.allQuotesController.add(repository.quotes);
           quotes.displayedQuotesController.add(quotes.displayedQuotes);
           quotes.quoteChanges.publish();
-          for (let i = 0; i < 10; i++) await Promise.resolve();
         });
       },
       profits: async (...changes) => {
-        await act(async () => {
+        await changeAndSettle(() => {
           for (const [positionId, profit] of changes) {
             repository.openPositions.get(positionId)!.profit.value = profit;
             trades.positionChanges.mark(positionId);
           }
           trades.positionChanges.publish();
-          for (let i = 0; i < 10; i++) await Promise.resolve();
         });
       },
     };
@@ -204,10 +192,8 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
     });
     cleanup();
     unsubscribe();
-    noticeCenter.clear();
+    resetServices();
     vi.restoreAllMocks();
-    setPreferencesStore(undefined);
-    resetTranslations();
     document.documentElement.dir = "";
   });
   return () => {

@@ -8,6 +8,7 @@ import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/pr
 import { ChangePasswordBloc } from "@/features/presentation/bloc/change_password_bloc/change_password_bloc.js";
 import { desktopEmailChangePassword } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js";
 import { OtpCodeField } from "@/features/presentation/shared/components/one_time_code/otp_code_field.js";
+import { resetServices } from "../../../support/toolkit.js";
 import {
   type CodeAdapter,
   codeAdapter,
@@ -32,7 +33,7 @@ afterEach(async () => {
   cleanup();
   await bloc.close();
   notices.stop();
-  setPreferencesStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 // The harness of the app's browser tests. Files run side by side, each against the trading server
 // and app build of the slot it claims (`browserSlot`), one file at a time per slot: reset what a file
-// changes (`control("reset")`) and rely on nothing another file left. One browser per file
-// (`launchChromium` in `beforeAll`), a fresh context per test (`openApp`, or `openAppIn` for a
+// changes (`control("reset")`) and rely on nothing another file left. One browser per file and a
+// reset before each test (`appSuite`), a fresh context per test (`openApp`, or `openAppIn` for a
 // context the test builds itself). Every page opened through them is watched: a console error or an
 // uncaught error fails the test, unless the test declares it with `app.expectErrors(/pattern/)`.
 // What the app did is read from the page (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the

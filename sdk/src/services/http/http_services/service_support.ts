@@ -1,18 +1,11 @@
 // The steps every REST operation shares: compare the status with the one expected, read the value,
 // and fold everything else into a failure (code 800 when the request failed or its answer was unreadable),
 // or into `ServerException` for the operations that raise.
-import { ServerException } from "../../../error/exceptions.js";
+import { JsonTypeError, ServerException } from "../../../error/exceptions.js";
 import { type Failure, ServerFailure } from "../../../error/failures.js";
 import type { DioHelper } from "../../../helper/dio_helper.js";
 import type { HttpResponse } from "../../../helper/http_client.js";
-import {
-  asJsonObject,
-  type JsonObject,
-  JsonTypeError,
-  readEach,
-  readText,
-  skipRecord,
-} from "../../../models/json.js";
+import { asJsonObject, type JsonObject, readEach, readText, skipRecord } from "../../../models/json.js";
 import { type Either, left, right } from "../../../utils/either.js";
 import { sdkLog } from "../../../utils/sdk_log.js";
 import type { Config } from "../../config.js";

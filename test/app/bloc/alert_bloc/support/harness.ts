@@ -2,13 +2,11 @@ import { type Mock, vi } from "vitest";
 import type { BlocBase } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
 export type AdapterMocks = { [K in keyof APIRepository]: Mock<APIRepository[K]> };
@@ -38,24 +36,10 @@ export interface Harness {
 }
 
 export async function startHarness(deviceType = "android"): Promise<Harness> {
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  await CacheHelper.init();
+  await memoryServices();
   await CacheHelper.setData("deviceType", deviceType);
   installTranslations(AppTranslation.keys());
-  const notices: string[] = [];
-  const seen = new Set<number>();
-  const note = (notice: { id: number; message: string } | null | undefined) => {
-    if (!notice || seen.has(notice.id)) return;
-    seen.add(notice.id);
-    notices.push(notice.message);
-  };
-  const unsubscribe = noticeCenter.subscribe(() => {
-    const { toast, snackBar, queued } = noticeCenter.snapshot;
-    note(toast);
-    note(snackBar?.notice);
-    for (const waiting of queued) note(waiting);
-  });
+  const noticeLog = recordNotices();
   const adapter = fakeAdapter();
   const navigator = new AppNavigator();
   void navigator.push("base");
@@ -64,13 +48,10 @@ export async function startHarness(deviceType = "android"): Promise<Harness> {
     adapter,
     repository: new AppRepository(testFlavor(), adapter as unknown as APIRepository),
     navigator,
-    notices,
+    notices: noticeLog.messages,
     stop: () => {
-      unsubscribe();
-      noticeCenter.clear();
-      resetTranslations();
-      setPreferencesStore(undefined);
-      setSecureStorage(undefined);
+      noticeLog.stop();
+      resetServices();
     },
   };
 }
@@ -80,10 +61,7 @@ export function pages(navigator: AppNavigator): string[] {
   return navigator.stack.map((entry) => entry.name);
 }
 
-/** Lets queued events and stream deliveries run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+export { settle } from "../../../../support/toolkit.js";
 
 /** The class names of the states the container emits from now on. */
 export function record<S extends object>(bloc: BlocBase<S>): string[] {

@@ -3,11 +3,7 @@ import { type Mock, vi } from "vitest";
 import type { BlocBase } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
-import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { MemorySecureStorage, setSecureStorage } from "@/core/platform/secure_storage.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations } from "@/core/services/translation.js";
+import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -23,7 +19,10 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import { memoryServices, recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
+
+export { recordNotices, settle } from "../../../../support/toolkit.js";
 
 export interface Containers {
   quotesBloc: QuotesBloc;
@@ -75,34 +74,11 @@ export class ManualFrames {
   }
 }
 
-/** Every notice text shown (toasts and snack bars), in the order shown. */
-export function recordNotices(): { messages: string[]; stop(): void } {
-  const messages: string[] = [];
-  const seen = new Set<number>();
-  const note = (notice: { id: number; message: string } | null | undefined) => {
-    if (!notice || seen.has(notice.id)) return;
-    seen.add(notice.id);
-    messages.push(notice.message);
-  };
-  const stop = noticeCenter.subscribe(() => {
-    const { toast, snackBar, queued } = noticeCenter.snapshot;
-    note(toast);
-    note(snackBar?.notice);
-    for (const waiting of queued) note(waiting);
-  });
-  return { messages, stop };
-}
-
 /** The names of the states a container emits from now on. */
 export function recordStates<S>(bloc: BlocBase<S>): string[] {
   const names: string[] = [];
   bloc.stream.listen((state) => names.push((state as object).constructor.name));
   return names;
-}
-
-/** Lets stream deliveries, container events and their handlers run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 /** The adapter operations the hub calls, as mocks. */
@@ -143,21 +119,13 @@ export interface HarnessOptions {
 /** Storage, translations and connectivity as the app sets them up before the root view. */
 export async function prepareApp(deviceType = "android"): Promise<void> {
   resetSdkForTests();
-  setPreferencesStore(createMemoryPreferences());
-  setSecureStorage(new MemorySecureStorage());
-  setConnectivity(new MemoryConnectivity(["wifi"]));
-  await CacheHelper.init();
+  await memoryServices({ connectivity: ["wifi"] });
   await CacheHelper.setData("deviceType", deviceType);
   installTranslations(AppTranslation.keys());
 }
 
 export function releaseApp(): void {
-  noticeCenter.clear();
-  resetTranslations();
-  resetSdkForTests();
-  setConnectivity(undefined);
-  setPreferencesStore(undefined);
-  setSecureStorage(undefined);
+  resetServices();
 }
 
 /** The hub over a fake adapter whose event streams are the SDK's own. */

@@ -9,8 +9,7 @@ import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { noticeCenter } from "@/core/services/custom_toast.js";
-import { installTranslations, resetTranslations, setLanguage } from "@/core/services/translation.js";
+import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
@@ -21,6 +20,7 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
+import { recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { type FakeAdapter, fakeAdapter } from "../../../bloc/quotes_bloc/fixtures.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 
@@ -77,12 +77,7 @@ export interface QuotesHarness {
   tick(...symbolIds: number[]): Promise<void>;
 }
 
-/** Lets queued events, handlers and stream deliveries run, inside React's act. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+export { settle } from "../../../../support/toolkit.js";
 
 // jsdom lays nothing out; a viewport lets the virtual lists render their rows.
 const viewport = { clientHeight: 800, clientWidth: 400 };
@@ -119,14 +114,9 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
     const appBloc = new AppBloc(repository, testFlavor({ displayName: "Broker" }), appNavigator);
     const quotes = new QuotesBloc(repository);
     const watchlists = new WatchlistBloc(appBloc, repository, quotes, appNavigator);
-    const notices: string[] = [];
-    let last: number | undefined;
-    unsubscribe = noticeCenter.subscribe(() => {
-      const { toast, snackBar } = noticeCenter.snapshot;
-      const notice = toast ?? snackBar?.notice;
-      if (notice && notice.id !== last) notices.push(notice.message);
-      last = notice?.id;
-    });
+    const noticeLog = recordNotices();
+    const notices = noticeLog.messages;
+    unsubscribe = noticeLog.stop;
     harness = {
       adapter,
       repository,
@@ -160,11 +150,8 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
     });
     cleanup();
     unsubscribe();
-    noticeCenter.clear();
+    resetServices();
     vi.restoreAllMocks();
-    setConnectivity(undefined);
-    setPreferencesStore(undefined);
-    resetTranslations();
     document.documentElement.dir = "";
   });
   return () => {

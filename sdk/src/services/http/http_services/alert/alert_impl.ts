@@ -1,7 +1,7 @@
+import { JsonTypeError } from "../../../../error/exceptions.js";
 import type { DioHelper } from "../../../../helper/dio_helper.js";
 import { realText } from "../../../../helper/wire_json.js";
 import { AlertModel } from "../../../../models/alert_model.js";
-import { JsonTypeError } from "../../../../models/json.js";
 import { EndPoints } from "../../../../utils/end_point.js";
 import { Config } from "../../../config.js";
 import { address, dataItems, folded, type Result, raising } from "../service_support.js";

@@ -1,6 +1,6 @@
+import { JsonTypeError } from "../../../../error/exceptions.js";
 import type { DioHelper } from "../../../../helper/dio_helper.js";
 import { type JournalData, JournalModel } from "../../../../models/journal_model.js";
-import { JsonTypeError } from "../../../../models/json.js";
 import { EndPoints } from "../../../../utils/end_point.js";
 import { Config } from "../../../config.js";
 import { address, keyedBy, type Result, raising } from "../service_support.js";

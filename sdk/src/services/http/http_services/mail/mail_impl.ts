@@ -1,6 +1,6 @@
+import { JsonTypeError } from "../../../../error/exceptions.js";
 import { ServerFailure } from "../../../../error/failures.js";
 import type { DioHelper } from "../../../../helper/dio_helper.js";
-import { JsonTypeError } from "../../../../models/json.js";
 import { type MailData, MailModel } from "../../../../models/mail_model.js";
 import { left, right } from "../../../../utils/either.js";
 import { EndPoints } from "../../../../utils/end_point.js";

@@ -1,4 +1,4 @@
-import { ServerException } from "../../../../error/exceptions.js";
+import { JsonTypeError, ServerException } from "../../../../error/exceptions.js";
 import { ServerFailure } from "../../../../error/failures.js";
 import { basicAuthorization } from "../../../../helper/basic_auth.js";
 import type { DioHelper } from "../../../../helper/dio_helper.js";
@@ -6,7 +6,7 @@ import type { HttpResponse } from "../../../../helper/http_client.js";
 import { realText } from "../../../../helper/wire_json.js";
 import { AccountModel } from "../../../../models/account_model.js";
 import { BaseModel } from "../../../../models/base_model.js";
-import { asJsonObject, JsonTypeError, readText } from "../../../../models/json.js";
+import { asJsonObject, readText } from "../../../../models/json.js";
 import type { PoliciesModel } from "../../../../models/policies_model.js";
 import type { ProfileModel } from "../../../../models/profile_model.js";
 import { UserCredential } from "../../../../models/user_credential.js";

@@ -1,5 +1,5 @@
+import { JsonTypeError } from "../../../../error/exceptions.js";
 import type { DioHelper } from "../../../../helper/dio_helper.js";
-import { JsonTypeError } from "../../../../models/json.js";
 import { EndPoints } from "../../../../utils/end_point.js";
 import type { Config } from "../../../config.js";
 import { address, dataOf, folded, type Result, statusInValue } from "../service_support.js";

@@ -1,5 +1,6 @@
+import { JsonTypeError } from "../../../../error/exceptions.js";
 import type { DioHelper } from "../../../../helper/dio_helper.js";
-import { JsonTypeError, skipRecord } from "../../../../models/json.js";
+import { skipRecord } from "../../../../models/json.js";
 import { Quote } from "../../../../models/quote.js";
 import { GetMyQuotesTreeModel } from "../../../../models/symbols_tree_model.js";
 import { EndPoints } from "../../../../utils/end_point.js";
