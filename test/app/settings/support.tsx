@@ -25,6 +25,7 @@ import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watch
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type AdapterMocks, fakeAdapter } from "../bloc/alert_bloc/support/harness.js";
 import { testFlavor } from "../data/support/flavor.js";
+import { providePageSet } from "../support/page_set.js";
 
 /** A permission record granting exactly the flags given. */
 export function policies(flags: Partial<Record<keyof PoliciesModel, boolean>>): PoliciesModel {
@@ -106,6 +107,7 @@ export async function showScreen(options: ScreenOptions): Promise<Screen> {
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         ...(options.extra ?? []),
         provideValue(AppRepository, repository),
         provideValue(AppBloc, appBloc),

@@ -36,6 +36,7 @@ import {
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
 import { testFlavor } from "../data/support/flavor.js";
+import { providePageSet } from "../support/page_set.js";
 
 const adapter = {
   getAccount: vi.fn(async () => true),
@@ -95,6 +96,7 @@ function renderShell(): void {
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, repository),
         provide(AppBloc, (c) => {
           appBloc = new AppBloc(c.read(AppRepository), testFlavor());

@@ -21,6 +21,7 @@ import {
 import { ChangeLoadingState, type LoginState } from "@/features/presentation/bloc/login_bloc/login_state.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storedPageSet } from "../../support/page_set.js";
 
 interface FakeAdapter {
   login: Mock<(args: LoginArguments) => Promise<unknown>>;
@@ -99,7 +100,7 @@ afterEach(() => {
 });
 
 function createBloc(refresh: () => Promise<void> = async () => undefined): LoginBloc {
-  const bloc = new LoginBloc(repository, navigator, refresh);
+  const bloc = new LoginBloc(repository, navigator, refresh, storedPageSet);
   bloc.stream.listen((state) => states.push(state));
   return bloc;
 }

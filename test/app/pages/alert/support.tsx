@@ -16,6 +16,7 @@ import {
 } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/update_alert_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type Harness, startHarness } from "../../bloc/alert_bloc/support/harness.js";
+import { providePageSet } from "../../support/page_set.js";
 
 export const ALL_ALERT_RIGHTS = new PoliciesModel({
   alertsCreate: true,
@@ -90,6 +91,7 @@ export async function renderAlertPages({
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, h.repository),
         provideValue(AlertBloc, alerts),
         provideValue(QuotesBloc, quotes),

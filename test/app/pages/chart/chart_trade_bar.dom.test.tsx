@@ -18,6 +18,7 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { ChartTradeBar } from "@/features/presentation/pages/mobile_pages/chart_page/chart_trade_bar.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 
 let makeOrder: Mock<(parameters: MakeOrderParameters) => Promise<void>>;
 let chart: ChartBloc;
@@ -61,6 +62,7 @@ async function showBar(quote: Quote | undefined): Promise<void> {
     <BlocProvider
       navigator={navigator}
       providers={[
+        providePageSet(),
         provideValue(QuotesBloc, quotesBloc),
         provideValue(TradeNewSymbolBloc, new TradeNewSymbolBloc(repository)),
       ]}

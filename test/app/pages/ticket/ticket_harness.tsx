@@ -19,6 +19,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { appRoutes } from "@/features/presentation/shared/widgets/qel_app/app_routes.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 import { setDeviceType, settle } from "../support/record_harness.js";
 
 export const ACCOUNT_ID = 100001;
@@ -135,6 +136,7 @@ export async function openTicket(t: Ticket, symbolId: number, options: TicketOpt
   const view = render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, t.repository),
         provideValue(QuotesBloc, t.quotes),
         provideValue(TradeNewSymbolBloc, t.ticket),

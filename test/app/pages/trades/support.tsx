@@ -20,6 +20,7 @@ import { ManagePositionPage } from "@/features/presentation/pages/shared_pages/t
 import { UpdateOrderPage } from "@/features/presentation/pages/shared_pages/trades_page/update_order_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 
 /** Every right of the positions and orders. */
 export const TRADING_RIGHTS = new PoliciesModel({
@@ -161,6 +162,7 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
         render(
           <BlocProvider
             providers={[
+              providePageSet(),
               provideValue(AppRepository, repository),
               provide(AppBloc, (c) => new AppBloc(c.read(AppRepository), testFlavor(), appNavigator)),
               provideValue(QuotesBloc, quotes),

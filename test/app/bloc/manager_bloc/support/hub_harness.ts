@@ -24,6 +24,7 @@ import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { testFlavor } from "../../../data/support/flavor.js";
+import { storedPageSet } from "../../../support/page_set.js";
 
 export interface Containers {
   quotesBloc: QuotesBloc;
@@ -190,6 +191,7 @@ export async function startHub(options: HarnessOptions = {}): Promise<HubHarness
     chartBloc: options.chartBloc,
     navigator,
     schedulePublish: frames.schedule,
+    pageSet: storedPageSet,
   });
   const errors: unknown[] = [];
   const onError = hub.onError.bind(hub);

@@ -23,6 +23,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { type FakeAdapter, fakeAdapter } from "../../../bloc/quotes_bloc/fixtures.js";
 import { testFlavor } from "../../../data/support/flavor.js";
+import { providePageSet } from "../../../support/page_set.js";
 
 /** Every right these pages read. */
 export const ALL_RIGHTS = {
@@ -181,6 +182,7 @@ export function renderQuotes(h: QuotesHarness, view: ReactNode, routes: RouteTab
     <BlocProvider
       navigator={appNavigator}
       providers={[
+        providePageSet(),
         provideValue(AppRepository, h.repository),
         provideValue(AppBloc, h.appBloc),
         provideValue(QuotesBloc, h.quotes),
