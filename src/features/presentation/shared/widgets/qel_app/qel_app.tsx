@@ -44,13 +44,17 @@ import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
+import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { appRoutes } from "./app_routes.js";
 import { installBackPress } from "./back_press.js";
 import { devicePageSet } from "./device_probe.js";
+import { builtInFeaturePages } from "./feature_page_views.js";
 import { checkInitialPage, type InitialPageFlag } from "./first_page_check.js";
 
 // The desktop settings open the password change's dialogs, each from its own chunk.
 passwordChangeDialogs.open = openChangePasswordDialog;
+// The shell and the pages show the feature views through the table, each from its own chunk.
+Object.assign(featurePages, builtInFeaturePages);
 
 export interface QelAppProps {
   /** The language code read at start-up. */
