@@ -106,6 +106,12 @@ describe("views and containers made before the probe ends", () => {
     expect(screen.queryByText("phone page")).toBeNull();
   });
 
+  it("outside the root view, a view gets the phone set, whatever is stored", async () => {
+    await openStore("windows");
+    render(<PageVariant desktop={<p>desktop page</p>} phone={<p>phone page</p>} />);
+    expect(screen.getByText("phone page")).toBeTruthy();
+  });
+
   it("the root's containers answer with the probe's page set", async () => {
     await openStore(undefined);
     const probe = startProbe("windows");
