@@ -84,11 +84,12 @@ describe("the root's page set", () => {
   });
 });
 
-describe("views and containers made before the probe ends", () => {
-  const Row = memo(function Row({ label }: { label: string }) {
-    return <p data-row={label}>{usePageSet().desktop ? "desktop row" : "phone row"}</p>;
-  });
+/** A row that React draws again only for new inputs. */
+const Row = memo(function Row({ label }: { label: string }) {
+  return <p data-row={label}>{usePageSet().desktop ? "desktop row" : "phone row"}</p>;
+});
 
+describe("views and containers made before the probe ends", () => {
   it("redraw in the desktop form once a first start's probe stores windows, memoised rows too", async () => {
     await openStore(undefined);
     const probe = startProbe("windows");
