@@ -1,4 +1,5 @@
 import type { Quote } from "@sdk/index.js";
+import { HANDLER_NAMES } from "@/chart_page/bridge_protocol.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { swallowed } from "@/core/services/logger.js";
@@ -11,7 +12,7 @@ import { Historical } from "@/features/domain/entities/chart/historical.js";
 import type { ChartFeedTarget } from "@/features/presentation/bloc/manager_bloc/chart_feed.js";
 import type { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { CHART_HANDLER_NAMES, type ChartBridgeHost, REALTIME_CALLBACK_AFTER } from "./chart_bridge.js";
+import type { ChartBridgeHost } from "./chart_bridge.js";
 import {
   ChangeVolumeEvent,
   type ChartEvent,
@@ -99,10 +100,11 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartFeed
     const locale = CacheHelper.read("language");
     const handlers = import("./chart_handlers.js").then(({ chartHandlers }) => chartHandlers(this, locale));
     handlers.catch((error: unknown) => swallowed("loading the chart's handlers", error));
-    for (const name of CHART_HANDLER_NAMES) {
+    for (const name of HANDLER_NAMES) {
       const handler: JavaScriptHandler = async (args) => (await handlers)[name](args);
       controller.addJavaScriptHandler(name, handler);
-      if (name === REALTIME_CALLBACK_AFTER) controller.callPageFunction("onRealtimeCallback");
+      // The page's live-bar callback goes over once the history handler is there.
+      if (name === "getBars") controller.callPageFunction("onRealtimeCallback");
     }
   }
 

@@ -6,23 +6,6 @@ import type { Historical } from "@/features/domain/entities/chart/historical.js"
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import type { ChartEvent } from "./chart_event.js";
 
-/** The calls the chart page makes over its bridge, in the order their handlers are registered. */
-export const CHART_HANDLER_NAMES = [
-  "start",
-  "onReady",
-  "searchSymbols",
-  "resolveSymbol",
-  "getBars",
-  "subscribeBars",
-  "unsubscribeBars",
-  "saveData",
-] as const;
-
-export type ChartHandlerName = (typeof CHART_HANDLER_NAMES)[number];
-
-/** The page's live-bar callback is handed over right after this call's handler is registered. */
-export const REALTIME_CALLBACK_AFTER: ChartHandlerName = "getBars";
-
 /** What the bridge's handlers read and change of the chart container. */
 export interface ChartBridgeHost {
   readonly repository: AppRepository;
