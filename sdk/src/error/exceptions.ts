@@ -1,4 +1,4 @@
-import type { HttpMethod, HttpRequest, HttpResponse } from "../helper/http_client.js";
+import type { HttpMethod, HttpRequest, HttpResponse } from "../helper/http_messages.js";
 import type { ConnectionStateKind } from "../services/web_socket/connection_state.js";
 
 /**

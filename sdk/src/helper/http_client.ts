@@ -6,26 +6,11 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
 import { ConnectTimeoutError, connectTimeoutCode, TransportError } from "../error/exceptions.js";
 import type { HttpPlatform, Platform } from "../platform/platform.js";
+import type { HttpRequest, HttpResponse } from "./http_messages.js";
+
+export type { HeaderMap, HttpMethod, HttpRequest, HttpResponse, QueryParameters } from "./http_messages.js";
 
 export const connectTimeoutMs = 60_000;
-
-export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
-export type HeaderMap = Readonly<Record<string, string>>;
-
-export interface HttpRequest {
-  readonly method: HttpMethod;
-  readonly url: string;
-  readonly headers?: HeaderMap | undefined;
-  readonly query?: QueryParameters | undefined;
-  readonly body?: unknown;
-}
-
-export interface HttpResponse {
-  readonly status: number;
-  /** The body decoded from JSON where it is JSON, else its text ("" when empty). */
-  readonly data: unknown;
-}
 
 export interface HttpClient {
   /** Resolves with a 2xx answer; rejects with a `TransportError` otherwise. */

@@ -1,4 +1,4 @@
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { ALWAYS_PHONE, type PageSetSource } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { type ArgbColor, withOpacity } from "@/core/themes/color.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
@@ -161,8 +161,15 @@ interface NoticeSpec {
   snackBackground: ArgbColor;
 }
 
+let noticePageSet: PageSetSource = ALWAYS_PHONE;
+
+/** The page set the notices follow: the root view's; undefined goes back to toasts. */
+export function setNoticePageSet(source: PageSetSource | undefined): void {
+  noticePageSet = source ?? ALWAYS_PHONE;
+}
+
 function show(spec: NoticeSpec): void {
-  if (isWindowsDevice()) {
+  if (noticePageSet.value.desktop) {
     noticeCenter.enqueueSnackBar({
       kind: "snackBar",
       id: noticeCenter.newId(),

@@ -25,6 +25,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { recordNotices, resetServices } from "../../support/toolkit.js";
 import { type AdapterMocks, fakeAdapter } from "../bloc/alert_bloc/support/harness.js";
 import { testFlavor } from "../data/support/flavor.js";
+import { providePageSet } from "../support/page_set.js";
 
 /** A permission record granting exactly the flags given. */
 export function policies(flags: Partial<Record<keyof PoliciesModel, boolean>>): PoliciesModel {
@@ -101,6 +102,7 @@ export async function showScreen(options: ScreenOptions): Promise<Screen> {
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         ...(options.extra ?? []),
         provideValue(AppRepository, repository),
         provideValue(AppBloc, appBloc),

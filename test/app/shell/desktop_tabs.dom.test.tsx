@@ -20,6 +20,7 @@ import {
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
+import { providePageSet } from "../support/page_set.js";
 
 const SLOTS = ["NewsPage", "InboxMailPage", "OutboxMailPage", "HistoryPage"] as const;
 type Slot = (typeof SLOTS)[number];
@@ -63,6 +64,7 @@ function renderShell(): void {
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, repository),
         provide(AppBloc, (c) => new AppBloc(c.read(AppRepository), testFlavor())),
         provide(TradesBloc, (c) => new TradesBloc(c.read(AppRepository))),

@@ -33,6 +33,7 @@ import {
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
 import { memoryServices, pressBack, resetServices, settle } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
+import { providePageSet } from "../support/page_set.js";
 
 const adapter = {
   getAccount: vi.fn(async () => true),
@@ -86,6 +87,7 @@ function renderShell(): void {
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, repository),
         provide(AppBloc, (c) => {
           appBloc = new AppBloc(c.read(AppRepository), testFlavor());

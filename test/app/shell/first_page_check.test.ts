@@ -4,10 +4,12 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { LocalhostManager, setLocalhostManager } from "@/core/localhost/localhost_manager.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { MemoryInternetChecker, setInternetChecker } from "@/core/platform/connectivity.js";
+import { PageSetSource } from "@/core/services/page_set.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 import { checkInitialPage } from "@/features/presentation/shared/widgets/qel_app/first_page_check.js";
 import { memoryServices, resetServices } from "../../support/toolkit.js";
+import { storedPageSet } from "../support/page_set.js";
 
 let navigator: AppNavigator;
 let checker: MemoryInternetChecker;
@@ -53,6 +55,7 @@ beforeEach(async () => {
     read: <T>(key: unknown): T => {
       if (key === LoginBloc) return loginBloc as T;
       if (key === AppBloc) return appBloc as T;
+      if (key === PageSetSource) return storedPageSet as T;
       throw new Error("not provided");
     },
   } as BuildContext;

@@ -25,6 +25,7 @@ async function startApp(deviceType: string) {
     },
   });
   const toast = await import("@/core/services/custom_toast.js");
+  (await import("../support/page_set.js")).followStoredPageSet();
   const host = await import("@/core/services/custom_toast_host.js");
   const sizes = await import("@/core/utils/constants/app_sizes.js");
   render(<host.CustomToastHost />);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
@@ -14,6 +14,7 @@ import {
   CustomSwitch,
   type CustomSwitchProps,
 } from "@/features/presentation/shared/components/custom_switch.js";
+import { render } from "../support/page_set.js";
 import { resetKitEnvironment, useDeviceType } from "./kit_helpers.js";
 
 resetKitEnvironment();

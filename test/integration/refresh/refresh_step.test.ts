@@ -14,6 +14,7 @@ import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { storedPageSet } from "../../app/support/page_set.js";
 import { recordHttpSends } from "../../sdk/support/http_sends.js";
 import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
@@ -57,15 +58,18 @@ beforeEach(async () => {
   const adapter = repository._httpRepository as APIRepositorySDKImpl;
   const signIn = await adapter.login({ password: server.demo.password, rememberMe: false, userName: "demo" });
   expect(signIn.isRight()).toBe(true);
-  refresher = AppRefresher.getInstance({
-    alertBloc: new AlertBloc(repository),
-    historyBloc: new HistoryBloc(repository),
-    journalBloc: new JournalBloc(repository),
-    newsBloc: new NewsBloc(repository),
-    quotesBloc: new QuotesBloc(repository),
-    reportBloc: new ReportBloc(repository),
-    tradesBloc: new TradesBloc(repository),
-  });
+  refresher = AppRefresher.getInstance(
+    {
+      alertBloc: new AlertBloc(repository),
+      historyBloc: new HistoryBloc(repository),
+      journalBloc: new JournalBloc(repository),
+      newsBloc: new NewsBloc(repository),
+      quotesBloc: new QuotesBloc(repository),
+      reportBloc: new ReportBloc(repository),
+      tradesBloc: new TradesBloc(repository),
+    },
+    storedPageSet,
+  );
 });
 
 afterEach(() => {

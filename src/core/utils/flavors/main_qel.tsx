@@ -1,11 +1,15 @@
 import { SDK } from "@sdk/services/sdk.js";
 import { setSdkLogSink } from "@sdk/utils/sdk_log.js";
+import { BlocProvider } from "@/core/bloc/bloc_provider.js";
+import { provideValue } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { setReachabilityTarget } from "@/core/platform/connectivity.js";
 import { requestNotificationPermission } from "@/core/platform/notifications.js";
+import { setNoticePageSet } from "@/core/services/custom_toast.js";
 import { DeviceType } from "@/core/services/device_type.js";
 import { appLogger, describeError, swallowed } from "@/core/services/logger.js";
+import { PageSetSource } from "@/core/services/page_set.js";
 import { setPickerDialogs } from "@/core/services/picker.js";
 import { installTranslations, setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
@@ -15,7 +19,10 @@ import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repositor
 import { StartErrorPage } from "@/features/presentation/pages/start_error/start_error_page.js";
 import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { renderRoot } from "@/features/presentation/shared/widgets/qel_app/app_root.js";
-import { watchDeviceProbe } from "@/features/presentation/shared/widgets/qel_app/device_probe.js";
+import {
+  devicePageSet,
+  watchDeviceProbe,
+} from "@/features/presentation/shared/widgets/qel_app/device_probe.js";
 import { mainCommon } from "@/main.js";
 import { type BuildSettings, currentBuildSettings } from "./build_settings.js";
 import { FlavorConfig } from "./flavor_config.js";
@@ -41,7 +48,11 @@ async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
         swallowed("a retry of the broker request", error);
       }
     };
-    renderRoot(<StartErrorPage onRetry={retry} />);
+    renderRoot(
+      <BlocProvider providers={[provideValue(PageSetSource, devicePageSet)]}>
+        <StartErrorPage onRetry={retry} />
+      </BlocProvider>,
+    );
   });
 }
 
@@ -53,6 +64,7 @@ export async function main(): Promise<void> {
   await CacheHelper.init();
   const settings = currentBuildSettings();
   watchDeviceProbe(DeviceType.checkFromDeviceType(settings.forcedDeviceType));
+  setNoticePageSet(devicePageSet);
   // The push service registers only with an application identifier; this flavour has none.
   requestNotificationPermission();
   installTranslations(AppTranslation.keys());

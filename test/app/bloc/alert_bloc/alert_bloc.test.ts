@@ -21,6 +21,7 @@ import {
   MarketAsk,
   MarketBid,
 } from "@/features/presentation/bloc/alert_bloc/alert_type_strategy/alert_type_strategy.js";
+import { storedPageSet } from "../../support/page_set.js";
 import { deferred, type Harness, pages, record, settle, startHarness } from "./support/harness.js";
 
 let h: Harness;
@@ -32,7 +33,7 @@ beforeEach(async () => {
 afterEach(() => h.stop());
 
 function bloc(): AlertBloc {
-  return new AlertBloc(h.repository, h.navigator);
+  return new AlertBloc(h.repository, h.navigator, storedPageSet);
 }
 
 function knowSymbols(...ids: number[]): void {

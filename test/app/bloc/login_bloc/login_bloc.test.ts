@@ -20,6 +20,7 @@ import { ChangeLoadingState, type LoginState } from "@/features/presentation/blo
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storedPageSet } from "../../support/page_set.js";
 
 interface FakeAdapter {
   login: Mock<(args: LoginArguments) => Promise<unknown>>;
@@ -88,7 +89,7 @@ afterEach(() => {
 });
 
 function createBloc(refresh: () => Promise<void> = async () => undefined): LoginBloc {
-  const bloc = new LoginBloc(repository, navigator, refresh);
+  const bloc = new LoginBloc(repository, navigator, refresh, storedPageSet);
   bloc.stream.listen((state) => states.push(state));
   return bloc;
 }

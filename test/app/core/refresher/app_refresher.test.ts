@@ -12,6 +12,7 @@ import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repositor
 import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
 import { fakeSdk } from "../../data/support/fake_sdk.js";
+import { storedPageSet } from "../../support/page_set.js";
 
 const STEPS = ["quotes", "trades", "news", "reports", "alerts", "journal", "history"] as const;
 type Step = (typeof STEPS)[number];
@@ -145,7 +146,7 @@ describe("the loopback chart server", () => {
     const fake = server(running);
     const f = fakes();
     // The start never completes here; the refresh step does not wait for it.
-    await AppRefresher.getInstance(f.containers).refreshData();
+    await AppRefresher.getInstance(f.containers, storedPageSet).refreshData();
     expect(fake.startServer).toHaveBeenCalledTimes(started ? 1 : 0);
     expect(f.started).toEqual([...STEPS]);
   });

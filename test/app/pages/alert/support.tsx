@@ -17,6 +17,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type SettleOptions, settle } from "../../../support/toolkit.js";
 import { type Harness, startHarness } from "../../bloc/alert_bloc/support/harness.js";
+import { providePageSet } from "../../support/page_set.js";
 
 export const ALL_ALERT_RIGHTS = new PoliciesModel({
   alertsCreate: true,
@@ -91,6 +92,7 @@ export async function renderAlertPages({
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, h.repository),
         provideValue(AlertBloc, alerts),
         provideValue(QuotesBloc, quotes),

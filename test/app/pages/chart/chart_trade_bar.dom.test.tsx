@@ -14,6 +14,7 @@ import { ChartTradeBar } from "@/features/presentation/pages/mobile_pages/chart_
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 
 let makeOrder: Mock<(parameters: MakeOrderParameters) => Promise<void>>;
 let chart: ChartBloc;
@@ -51,6 +52,7 @@ async function showBar(quote: Quote | undefined): Promise<void> {
     <BlocProvider
       navigator={navigator}
       providers={[
+        providePageSet(),
         provideValue(QuotesBloc, quotesBloc),
         provideValue(TradeNewSymbolBloc, new TradeNewSymbolBloc(repository)),
       ]}

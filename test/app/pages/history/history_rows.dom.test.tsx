@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
 import { installTranslations, setLanguage } from "@/core/services/translation.js";
@@ -14,6 +14,7 @@ import {
   PositionHistoryWidget,
 } from "@/features/presentation/shared/widgets/shared_widget/history_widgets/history_widgets.js";
 import { resetServices } from "../../../support/toolkit.js";
+import { render } from "../../support/page_set.js";
 
 const GREEN = "rgb(25, 162, 55)";
 const RED = "rgb(214, 23, 34)";

@@ -30,6 +30,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type Harness, startHarness } from "../../bloc/alert_bloc/support/harness.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 
 type Args = Record<string, string>;
 const arg = (args: unknown, key: string) => (args as Args | undefined)?.[key] ?? "";
@@ -98,6 +99,7 @@ export async function renderPages({
   render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, h.repository),
         provide(AppBloc, (c) => new AppBloc(c.read(AppRepository), testFlavor(flavor))),
         provideValue(MailBloc, mail),

@@ -22,6 +22,7 @@ import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 
 export const BASE_URL = "https://broker.example";
 
@@ -96,6 +97,7 @@ export function pageHarness(adapter: () => Partial<APIRepository>): () => Harnes
 
 function providers(h: Harness): ProviderEntry[] {
   return [
+    providePageSet(),
     provideValue(AppRepository, h.repository),
     provide(AppBloc, (c) => new AppBloc(c.read(AppRepository), testFlavor(), appNavigator)),
     provideValue(QuotesBloc, h.quotes),

@@ -14,10 +14,11 @@ import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { appRoutes } from "@/features/presentation/shared/widgets/qel_app/app_routes.js";
+import { builtInFeaturePages } from "@/features/presentation/shared/widgets/qel_app/feature_page_views.js";
 import { recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 import { setDeviceType, settle } from "../support/record_harness.js";
 
 export const ACCOUNT_ID = 100001;
@@ -127,6 +128,7 @@ export async function openTicket(t: Ticket, symbolId: number, options: TicketOpt
   const view = render(
     <BlocProvider
       providers={[
+        providePageSet(),
         provideValue(AppRepository, t.repository),
         provideValue(QuotesBloc, t.quotes),
         provideValue(TradeNewSymbolBloc, t.ticket),
@@ -153,7 +155,7 @@ export async function reopen(t: Ticket, symbolId: number, deviceType = "android"
   });
   await settle();
   await act(async () => {
-    const Ticket = featurePages.TradesSymbolPage;
+    const Ticket = builtInFeaturePages.TradesSymbolPage;
     if (deviceType === "windows" && Ticket !== undefined) {
       void appNavigator.showDialog(() => <Ticket symbol={symbol} symbolId={symbolId} />, {
         name: "TradesSymbolPage",

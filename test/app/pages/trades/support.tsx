@@ -20,6 +20,7 @@ import { UpdateOrderPage } from "@/features/presentation/pages/shared_pages/trad
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { changeAndSettle, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { providePageSet } from "../../support/page_set.js";
 
 /** Every right of the positions and orders. */
 export const TRADING_RIGHTS = new PoliciesModel({
@@ -151,6 +152,7 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
         render(
           <BlocProvider
             providers={[
+              providePageSet(),
               provideValue(AppRepository, repository),
               provide(AppBloc, (c) => new AppBloc(c.read(AppRepository), testFlavor(), appNavigator)),
               provideValue(QuotesBloc, quotes),

@@ -3,11 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provideValue } from "@/core/bloc/build_context.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
-import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
+import { NavigatorOutlet, type RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { ChangePasswordBloc } from "@/features/presentation/bloc/change_password_bloc/change_password_bloc.js";
+import {
+  ChangePasswordBloc,
+  ChangePasswordSteps,
+} from "@/features/presentation/bloc/change_password_bloc/change_password_bloc.js";
 import { desktopEmailChangePassword } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js";
 import { OtpCodeField } from "@/features/presentation/shared/components/one_time_code/otp_code_field.js";
+import { appRoutes } from "@/features/presentation/shared/widgets/qel_app/app_routes.js";
 import { resetServices } from "../../../support/toolkit.js";
 import {
   type CodeAdapter,
@@ -41,7 +45,11 @@ function Shell() {
   return <main />;
 }
 
-const routes = { DrawerWidget: () => <Shell /> };
+// The app's own dialogs of the steps, under the names the container opens them by.
+const routes: RouteTable = {
+  DrawerWidget: () => <Shell />,
+  ...Object.fromEntries(Object.values(ChangePasswordSteps).map(({ dialog }) => [dialog, appRoutes[dialog]!])),
+};
 
 const dialogNames = () => navigator.stack.filter((e) => e.kind === "dialog").map((e) => e.name);
 
@@ -78,9 +86,11 @@ describe("the desktop password change", () => {
     await waitFor(() => expect(dialogNames()).toEqual(["desktopChangePassword"]));
     expect(adapter.verifyChangePassword).toHaveBeenCalledWith("43219");
 
-    const [fresh, confirmation] = Array.from(
-      document.querySelectorAll<HTMLInputElement>("[data-dialog=desktopChangePassword] input"),
-    );
+    // The dialog draws once its chunk has loaded.
+    const fields = () =>
+      Array.from(document.querySelectorAll<HTMLInputElement>("[data-dialog=desktopChangePassword] input"));
+    await waitFor(() => expect(fields()).toHaveLength(2));
+    const [fresh, confirmation] = fields();
     fireEvent.change(fresh!, { target: { value: "a b" } });
     expect(bloc.newPasswordController.value).toBe("ab");
     fireEvent.change(confirmation!, { target: { value: "ab" } });

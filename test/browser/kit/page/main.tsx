@@ -1,11 +1,14 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { type CSSProperties, type ReactNode, StrictMode, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { BlocProvider } from "@/core/bloc/bloc_provider.js";
+import { provideValue } from "@/core/bloc/build_context.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { createMemoryPreferences, setPreferencesStore } from "@/core/platform/preferences.js";
-import { CustomToast } from "@/core/services/custom_toast.js";
+import { CustomToast, setNoticePageSet } from "@/core/services/custom_toast.js";
 import { CustomToastHost } from "@/core/services/custom_toast_host.js";
+import { fixedPageSet, PageSetSource, pageSetOf } from "@/core/services/page_set.js";
 import { Picker, setPickerDialogs } from "@/core/services/picker.js";
 import { installTranslations, setLanguage, tr } from "@/core/services/translation.js";
 import { ThemeVar, textStyleVars } from "@/core/themes/theme_css.js";
@@ -34,6 +37,9 @@ const language = params.get("lang") ?? "en";
 const deviceType = params.get("device") ?? "";
 
 setPreferencesStore(createMemoryPreferences(deviceType ? { deviceType: JSON.stringify(deviceType) } : {}));
+// The page set of the device type asked for, handed down as the app's root view hands its own.
+const pageSet = fixedPageSet(pageSetOf(deviceType === "windows", deviceType === "ios"));
+setNoticePageSet(pageSet);
 installTranslations(AppTranslation.keys());
 setLanguage(language);
 setPickerDialogs(kitPickerDialogs);
@@ -372,7 +378,9 @@ Object.assign(window, {
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <App />
+    <BlocProvider providers={[provideValue(PageSetSource, pageSet)]}>
+      <App />
+    </BlocProvider>
   </StrictMode>,
 );
 document.documentElement.dataset.ready = "true";

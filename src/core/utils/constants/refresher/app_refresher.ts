@@ -1,5 +1,5 @@
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { letGo, swallowed } from "@/core/services/logger.js";
+import { ALWAYS_PHONE, type PageSetSource } from "@/core/services/page_set.js";
 import { loopbackChartServer } from "./loopback_chart_server.js";
 import { setRefreshStep } from "./refresh_step.js";
 
@@ -60,8 +60,10 @@ export class AppRefresher {
   readonly newsBloc: NewsInitializer;
   readonly reportBloc: ReportsInitializer;
   readonly historyBloc: HistoryInitializer;
+  private readonly pageSet: PageSetSource;
 
-  private constructor(containers: RefreshedContainers) {
+  private constructor(containers: RefreshedContainers, pageSet: PageSetSource) {
+    this.pageSet = pageSet;
     this.quotesBloc = containers.quotesBloc;
     this.tradesBloc = containers.tradesBloc;
     this.journalBloc = containers.journalBloc;
@@ -72,9 +74,9 @@ export class AppRefresher {
   }
 
   /** The one instance: made, and made reachable to the repository adapter, on the first call; later arguments are ignored. */
-  static getInstance(containers: RefreshedContainers): AppRefresher {
+  static getInstance(containers: RefreshedContainers, pageSet: PageSetSource = ALWAYS_PHONE): AppRefresher {
     if (AppRefresher._instance === undefined) {
-      const instance = new AppRefresher(containers);
+      const instance = new AppRefresher(containers, pageSet);
       AppRefresher._instance = instance;
       setRefreshStep(() => instance.refreshData());
     }
@@ -110,7 +112,7 @@ export class AppRefresher {
 
   /** Starts the loopback chart server unless it runs; desktops chart without it. */
   async _runLocalHostManagerWhenDeviceTypeIsDesktop(): Promise<void> {
-    if (isWindowsDevice()) return;
+    if (this.pageSet.value.desktop) return;
     const server = loopbackChartServer();
     if (server === undefined || server.isRunning) return;
     await server.startServer();

@@ -2,7 +2,7 @@ import { AlertModel, realText, ValueNotifier } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { ALWAYS_PHONE, type PageSetSource } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
@@ -95,11 +95,17 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   alerts: Map<number, AlertModel> | undefined;
 
   private readonly navigator: AppNavigator;
+  private readonly pageSet: PageSetSource;
 
-  constructor(repository: AppRepository, navigator: AppNavigator = appNavigator) {
+  constructor(
+    repository: AppRepository,
+    navigator: AppNavigator = appNavigator,
+    pageSet: PageSetSource = ALWAYS_PHONE,
+  ) {
     super(new AlertInitialState());
     this.repository = repository;
     this.navigator = navigator;
+    this.pageSet = pageSet;
 
     this.on(ChangeValueEvent, (event, emit) => {
       this.value = event.value;
@@ -300,7 +306,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       return;
     }
     // Closes the phone action sheet; desktop rows have none.
-    if (!isWindowsDevice()) this.navigator.back();
+    if (!this.pageSet.value.desktop) this.navigator.back();
   }
 
   /** The command's status, or undefined when it failed unexpectedly. */

@@ -33,7 +33,7 @@ import {
   StartTimerRequestInSecondsState,
 } from "./change_password_state.js";
 
-/** The three steps of the password change: route names of the phone pages, builder names of the desktop dialogs. */
+/** The three steps of the password change: the route names of the phone pages and of the desktop dialogs. */
 export const ChangePasswordSteps = {
   email: { page: "EmailChangePassword", dialog: "desktopEmailChangePassword" },
   code: { page: "OTPPage", dialog: "desktopOTPCode" },
@@ -45,25 +45,10 @@ export type ChangePasswordStep = keyof typeof ChangePasswordSteps;
 /** Shows a desktop step's dialog over a view context. */
 export type ChangePasswordDialogOpener = (step: ChangePasswordStep, context: BuildContext) => Promise<void>;
 
-const STEP_MODULES = {
-  email: () =>
-    import(
-      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"
-    ),
-  code: () =>
-    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js"),
-  newPassword: () =>
-    import(
-      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"
-    ),
-} as const;
-
-/** Shows a desktop step's dialog; the dialogs load with their own chunk the first time one is shown. */
+/** Shows a desktop step's dialog, which the route table builds under the step's dialog name. */
 export const openChangePasswordDialog: ChangePasswordDialogOpener = async (step, context) => {
   const name = ChangePasswordSteps[step].dialog;
-  const module = (await STEP_MODULES[step]()) as unknown as Record<string, () => unknown>;
-  const build = module[name]!;
-  void context.navigator.showDialog(() => build(), { name });
+  void context.navigator.showNamedDialog(name, undefined, { name });
 };
 
 /**

@@ -1,4 +1,5 @@
 import type { Quote } from "@sdk/index.js";
+import { HANDLER_NAMES } from "@/chart_page/bridge_protocol.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { swallowed } from "@/core/services/logger.js";
@@ -11,6 +12,7 @@ import { Historical } from "@/features/domain/entities/chart/historical.js";
 import type { ChartFeedTarget } from "@/features/presentation/bloc/manager_bloc/chart_feed.js";
 import type { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import type { ChartBridgeHost } from "./chart_bridge.js";
 import {
   ChangeVolumeEvent,
   type ChartEvent,
@@ -19,7 +21,6 @@ import {
   OnChangeListenerGuidEvent,
   OnChangeSymbolEvent,
 } from "./chart_event.js";
-import type { ChartHandlerName } from "./chart_handlers.js";
 import { resolutionMapper } from "./chart_resolution.js";
 import {
   ChangeVolumeState,
@@ -44,7 +45,7 @@ export interface ChartBlocOptions {
  * history and live-bar subscribers), the page functions that chart another symbol or switch the
  * theme, and the state of the phone chart's trade bar.
  */
-export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartFeedTarget {
+export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartFeedTarget, ChartBridgeHost {
   readonly repository: AppRepository;
   readonly quotesBloc: QuotesBloc;
   readonly historical: Historical;
@@ -99,19 +100,12 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartFeed
     const locale = CacheHelper.read("language");
     const handlers = import("./chart_handlers.js").then(({ chartHandlers }) => chartHandlers(this, locale));
     handlers.catch((error: unknown) => swallowed("loading the chart's handlers", error));
-    const register = (name: ChartHandlerName) => {
+    for (const name of HANDLER_NAMES) {
       const handler: JavaScriptHandler = async (args) => (await handlers)[name](args);
       controller.addJavaScriptHandler(name, handler);
-    };
-    register("start");
-    register("onReady");
-    register("searchSymbols");
-    register("resolveSymbol");
-    register("getBars");
-    controller.callPageFunction("onRealtimeCallback");
-    register("subscribeBars");
-    register("unsubscribeBars");
-    controller.addJavaScriptHandler("saveData", () => null);
+      // The page's live-bar callback goes over once the history handler is there.
+      if (name === "getBars") controller.callPageFunction("onRealtimeCallback");
+    }
   }
 
   /** The chart page's web view starts loading its page: no live bars until it has loaded. */

@@ -1,4 +1,5 @@
 import type { Candel, Quote } from "@sdk/index.js";
+import type { HandlerName } from "@/chart_page/bridge_protocol.js";
 import { describeError } from "@/core/services/logger.js";
 import { ChartTheme, SeriesFormat } from "@/features/domain/entities/chart/chart_enums.js";
 import { asObject, optText, required } from "@/features/domain/entities/chart/datafeed_json.js";
@@ -12,7 +13,7 @@ import {
 import { SymbolData } from "@/features/domain/entities/chart/historical.js";
 import { LibrarySymbolInfo } from "@/features/domain/entities/chart/library_symbol_info.js";
 import { Timezone } from "@/features/domain/entities/chart/timezone.js";
-import type { ChartBloc } from "./chart_bloc.js";
+import type { ChartBridgeHost } from "./chart_bridge.js";
 import { OnChangeListenerGuidEvent, OnChangeSymbolEvent } from "./chart_event.js";
 import { resolutionMapper } from "./chart_resolution.js";
 import type { JavaScriptHandler } from "./chart_web_view.js";
@@ -70,11 +71,14 @@ export interface BarsAnswer {
   meta: { noData: boolean };
 }
 
-export type ChartHandlerName =
-  "start" | "onReady" | "searchSymbols" | "resolveSymbol" | "getBars" | "subscribeBars" | "unsubscribeBars";
-
-/** The handlers of one web view of the chart; `locale` is the language read when it was attached. */
-export function chartHandlers(chart: ChartBloc, locale: string): Record<ChartHandlerName, JavaScriptHandler> {
+/**
+ * The handlers of one web view of the chart, one per bridge call; `locale` is the language read when
+ * it was attached.
+ */
+export function chartHandlers(
+  chart: ChartBridgeHost,
+  locale: string,
+): Record<HandlerName, JavaScriptHandler> {
   const quoteNamed = (name: string): Quote => {
     for (const quote of chart.repository.quotes.values()) {
       if (quote.symbol === name) return quote;
@@ -211,5 +215,7 @@ export function chartHandlers(chart: ChartBloc, locale: string): Record<ChartHan
       if (typeof args[0] === "string") chart.tickSubscribers.delete(args[0]);
       return null;
     },
+    // The chart's saved state is not kept.
+    saveData: () => null,
   };
 }

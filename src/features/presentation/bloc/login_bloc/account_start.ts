@@ -1,8 +1,8 @@
 import type { AccountModel } from "@sdk/models/account_model.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { letGo } from "@/core/services/logger.js";
+import type { PageSet } from "@/core/services/page_set.js";
 
 /** Why a signed-in account may not use the app: another account type, or a sign-in that did not go through. */
 export type AccountRefusal = "accountType" | "statusCode";
@@ -29,7 +29,7 @@ export function storeSessionKeys(account: AccountModel): void {
 }
 
 /** Starts the loopback chart server on phones unless it runs, and waits for it. */
-export async function startLoopbackOnPhones(): Promise<void> {
+export async function startLoopbackOnPhones(pageSet: PageSet): Promise<void> {
   const manager = localhostManager();
-  if (!isWindowsDevice() && !manager.isRunning) await manager.startServer();
+  if (!pageSet.desktop && !manager.isRunning) await manager.startServer();
 }

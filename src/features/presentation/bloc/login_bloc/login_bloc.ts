@@ -11,6 +11,7 @@ import { BiometricPlatformError, biometricAuth } from "@/core/platform/biometric
 import { internetChecker } from "@/core/platform/connectivity.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { letGo, swallowed } from "@/core/services/logger.js";
+import { ALWAYS_PHONE, type PageSetSource } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
@@ -59,16 +60,20 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private readonly navigator: AppNavigator;
   private readonly refresh: () => Promise<void>;
+  /** The root view's page set: phones start the loopback chart server at sign-in. */
+  readonly pageSet: PageSetSource;
 
   constructor(
     repository: AppRepository,
     navigator: AppNavigator = appNavigator,
     refresh: () => Promise<void> = runRefreshStep,
+    pageSet: PageSetSource = ALWAYS_PHONE,
   ) {
     super(new LoginInitialState());
     this.repository = repository;
     this.navigator = navigator;
     this.refresh = refresh;
+    this.pageSet = pageSet;
 
     this.on(PressLoginButtonEvent, () => {
       void this.login(this.userNameController.value, this.passwordController.value);
@@ -164,7 +169,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     letGo(adapter.connectWebSocket(), "opening the socket at sign-in");
     try {
       storeSessionKeys(account);
-      await startLoopbackOnPhones();
+      await startLoopbackOnPhones(this.pageSet.value);
       this.repository.quotes = await adapter.getMySymbols();
       CustomToast.success(tr("loggedin"));
       this.repository.accountNotifier.value = account;

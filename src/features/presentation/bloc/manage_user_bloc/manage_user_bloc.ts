@@ -6,6 +6,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { letGo, swallowed } from "@/core/services/logger.js";
+import { ALWAYS_PHONE, type PageSetSource } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { UserModel } from "@/features/domain/entities/user_model.js";
@@ -37,6 +38,8 @@ export interface ManageUserBlocOptions {
   onAccountSwitched?: () => void;
   /** The refresh step; the app's by default. */
   refresh?: () => Promise<void>;
+  /** The root view's page set: phones start the loopback chart server at a switch. Phones by default. */
+  pageSet?: PageSetSource;
 }
 
 /**
@@ -54,6 +57,7 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
 
   private readonly onAccountSwitched: () => void;
   private readonly refresh: () => Promise<void>;
+  private readonly pageSet: PageSetSource;
 
   constructor(repository: AppRepository, loginBloc: LoginBloc, options: ManageUserBlocOptions = {}) {
     super(new ManageUserInitialState());
@@ -62,6 +66,7 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
     this.savedUsers = loginBloc.savedUsers;
     this.onAccountSwitched = options.onAccountSwitched ?? (() => undefined);
     this.refresh = options.refresh ?? runRefreshStep;
+    this.pageSet = options.pageSet ?? ALWAYS_PHONE;
     this.on(ChangeDataEvent, (_event, emit) => emit(new ChangeDataState()));
     this.on(ChangeLoadingEvent, (event, emit) => {
       this.isLoading = event.value;
@@ -125,7 +130,7 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
       this.repository.accountNotifier.value = account;
       letGo(adapter.connectWebSocket(), "opening the socket of a switched account");
       storeSessionKeys(account);
-      await startLoopbackOnPhones();
+      await startLoopbackOnPhones(this.pageSet.value);
       this.repository.quotes = await adapter.getMySymbols();
     } catch (error) {
       swallowed("the start of a switched account", error);

@@ -2,7 +2,7 @@ import { type ConnectionState, type EventHandler, type EventStream, realText } f
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { ALWAYS_PHONE, type PageSetSource } from "@/core/services/page_set.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import type { AlertBloc } from "../alert_bloc/alert_bloc.js";
@@ -51,6 +51,8 @@ export interface ManagerBlocArguments {
   navigator?: AppNavigator;
   /** When the live quote maps and profits go out; at the next frame in a browser by default. */
   schedulePublish?: PublishScheduler;
+  /** The root view's page set: desktops chart without live bars from the hub. Phones by default. */
+  pageSet?: PageSetSource;
 }
 
 /**
@@ -76,6 +78,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   readonly historyBloc: HistoryBloc;
   readonly tradeNewSymbolBloc: TradeNewSymbolBloc;
 
+  private readonly pageSet: PageSetSource;
   private readonly tick = new TickFrame();
   private readonly feed: QuoteFeed;
   private readonly profits = new Map<number, number>();
@@ -99,6 +102,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     this.reportBloc = args.reportBloc;
     this.historyBloc = args.historyBloc;
     this.tradeNewSymbolBloc = args.tradeNewSymbolBloc;
+    this.pageSet = args.pageSet ?? ALWAYS_PHONE;
     this.on(ManagerEvent, () => undefined);
 
     const schedule = args.schedulePublish ?? defaultPublishScheduler();
@@ -187,7 +191,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private onFeed(frame: string): void {
     const tick = readTick(frame, this.tick);
     if (!tick.hasBar) return;
-    if (this.chartBloc.tickSubscribers.size > 0 && !isWindowsDevice()) this._setterOnFeedChart(tick);
+    if (this.chartBloc.tickSubscribers.size > 0 && !this.pageSet.value.desktop) this._setterOnFeedChart(tick);
     if (tick.isComplete) this._setterMarketFeed(tick);
   }
 

@@ -1,12 +1,12 @@
 import "@/styles/kit.css";
+import { usePageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
-import { kitForm } from "./kit_device.js";
 
 const SPOKES = Array.from({ length: 8 }, (_, i) => i);
 
 /** The loading indicator: the iOS-style activity indicator on "ios", else a circular one. */
 export function CustomLoading() {
-  const ios = kitForm() === "ios";
+  const { ios } = usePageSet();
   return (
     <span className="kit-loading" role="progressbar" aria-label={tr("Loading")} aria-busy="true">
       {ios ? (

@@ -1,7 +1,7 @@
 import "@/styles/kit.css";
 import type { CSSProperties } from "react";
+import { usePageSet } from "@/core/services/page_set.js";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
-import { kitForm } from "./kit_device.js";
 
 export interface CustomSwitchProps {
   value: boolean;
@@ -35,7 +35,7 @@ export function CustomSwitch({
   labelledBy,
   id,
 }: CustomSwitchProps) {
-  const form = kitForm() === "ios" ? "ios" : "standard";
+  const form = usePageSet().ios ? "ios" : "standard";
   // The thumb colour holds in every state, so it wins over the off-thumb colour.
   const thumb = cssColor(thumbColor);
   const track =

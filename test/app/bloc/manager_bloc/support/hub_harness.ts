@@ -21,6 +21,7 @@ import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watch
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { testFlavor } from "../../../data/support/flavor.js";
+import { storedPageSet } from "../../../support/page_set.js";
 
 export { recordNotices, settle } from "../../../../support/toolkit.js";
 
@@ -158,6 +159,7 @@ export async function startHub(options: HarnessOptions = {}): Promise<HubHarness
     chartBloc: options.chartBloc,
     navigator,
     schedulePublish: frames.schedule,
+    pageSet: storedPageSet,
   });
   const errors: unknown[] = [];
   const onError = hub.onError.bind(hub);

@@ -23,6 +23,7 @@ import { featurePages } from "@/features/presentation/shared/widgets/drawer/feat
 import { recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { type FakeAdapter, fakeAdapter } from "../../../bloc/quotes_bloc/fixtures.js";
 import { testFlavor } from "../../../data/support/flavor.js";
+import { providePageSet } from "../../../support/page_set.js";
 
 /** Every right these pages read. */
 export const ALL_RIGHTS = {
@@ -166,6 +167,7 @@ export function renderQuotes(h: QuotesHarness, view: ReactNode, routes: RouteTab
     <BlocProvider
       navigator={appNavigator}
       providers={[
+        providePageSet(),
         provideValue(AppRepository, h.repository),
         provideValue(AppBloc, h.appBloc),
         provideValue(QuotesBloc, h.quotes),

@@ -45,7 +45,7 @@ export const DesktopTicketRow = memo(function DesktopTicketRow({
   const routes = useRouteTable();
   const texts = simpleRowTexts(row, live);
   const id = symbolIdOf(row);
-  const opensTicket = mayCreateOrders && ticketAvailable(routes) && id !== undefined;
+  const opensTicket = mayCreateOrders && ticketAvailable(context, routes) && id !== undefined;
   return (
     <button
       type="button"

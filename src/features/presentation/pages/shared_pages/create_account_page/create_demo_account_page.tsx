@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { BlocProvider, useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { provide } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { CreateDemoAccountBloc } from "@/features/presentation/bloc/create_demo_account_bloc/create_demo_account_bloc.js";
 import {
@@ -72,5 +72,5 @@ export function DesktopCreateDemoAccountPage() {
 
 /** The demo account form: the desktop page on "windows", the phone page elsewhere. */
 export function CreateDemoAccountPage() {
-  return isWindowsDevice() ? <DesktopCreateDemoAccountPage /> : <MobileCreateDemoAccountPage />;
+  return <PageVariant desktop={<DesktopCreateDemoAccountPage />} phone={<MobileCreateDemoAccountPage />} />;
 }

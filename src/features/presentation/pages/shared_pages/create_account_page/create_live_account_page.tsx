@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { BlocProvider, useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { provide } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { CreateLiveAccountBloc } from "@/features/presentation/bloc/create_live_account_bloc/create_live_account_bloc.js";
 import {
@@ -55,5 +55,5 @@ export function DesktopCreateLiveAccountPage() {
 
 /** The live account form: the desktop page on "windows", the phone page elsewhere. */
 export function CreateLiveAccountPage() {
-  return isWindowsDevice() ? <DesktopCreateLiveAccountPage /> : <MobileCreateLiveAccountPage />;
+  return <PageVariant desktop={<DesktopCreateLiveAccountPage />} phone={<MobileCreateLiveAccountPage />} />;
 }

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { expirationCodes } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { FillListViewExpirationListCheckerFromViewEvent } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
@@ -20,9 +20,10 @@ export function TradesSymbolPage({ symbolId }: TradesSymbolArgs) {
     const codes = expirationCodes(ticket.repository.quotes.get(symbolId)?.expiration);
     if (codes !== undefined) ticket.add(new FillListViewExpirationListCheckerFromViewEvent(codes));
   }, []);
-  return isWindowsDevice() ? (
-    <DesktopNewTradePage symbolId={symbolId} />
-  ) : (
-    <MobileNewTradePage symbolId={symbolId} />
+  return (
+    <PageVariant
+      desktop={<DesktopNewTradePage symbolId={symbolId} />}
+      phone={<MobileNewTradePage symbolId={symbolId} />}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import "./trades_pages.css";
 import { type PointerEvent, useEffect, useRef } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { GetOrdersEvent } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
 import { DesktopTradesPage } from "../../desktop_pages/desktop_trades_page/desktop_trades_page.js";
@@ -32,7 +32,7 @@ export function TradesPage() {
   }, [trades]);
   return (
     <div className="trades-page-host" style={{ height: "100%" }} onPointerDown={releaseFocus}>
-      {isWindowsDevice() ? <DesktopTradesPage /> : <MobileTradesPage />}
+      <PageVariant desktop={<DesktopTradesPage />} phone={<MobileTradesPage />} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { DesktopUpdateOrderPage } from "../../desktop_pages/desktop_trades_page/desktop_update_order_page.js";
 import {
   MobileUpdateOrderPage,
@@ -7,5 +7,7 @@ import {
 
 /** Changes one pending order: the desktop dialog on "windows", the phone page elsewhere. */
 export function UpdateOrderPage(args: UpdateOrderPageArgs) {
-  return isWindowsDevice() ? <DesktopUpdateOrderPage {...args} /> : <MobileUpdateOrderPage {...args} />;
+  return (
+    <PageVariant desktop={<DesktopUpdateOrderPage {...args} />} phone={<MobileUpdateOrderPage {...args} />} />
+  );
 }

@@ -5,7 +5,7 @@ import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { currentPageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
@@ -56,7 +56,7 @@ export function watchlistSymbolIds(watchlist: WatchlistModel): number[] {
 /** Makes a list the displayed one; phones then close the list page, desktops stay where they are. */
 export function selectWatchlist(context: BuildContext, id: number): void {
   WatchlistBloc.get(context).makeDefaultWatchlist(id);
-  if (!isWindowsDevice()) context.navigator.back();
+  if (!currentPageSet(context).desktop) context.navigator.back();
 }
 
 export function confirmDeleteWatchlist(context: BuildContext, watchlist: WatchlistModel): void {

@@ -1,6 +1,6 @@
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { usePageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { ClearSelectedWatchlistEvent } from "@/features/presentation/bloc/watchlist_bloc/watchlist_event.js";
@@ -18,9 +18,10 @@ export const ADD_SYMBOLS_ROUTE = "AddSymbolsPage";
 export function CustomCreateWitchListAlertDialog({ isUpdate }: { isUpdate: boolean }) {
   const context = useBuildContext();
   const watchlists = WatchlistBloc.get(context);
+  const { desktop } = usePageSet();
   const confirm = () => {
     const navigator = context.navigator;
-    if (isWindowsDevice()) {
+    if (desktop) {
       navigator.back();
       void navigator.showDialog(() => <AddSymbolsPage isUpdate={isUpdate} />, { name: ADD_SYMBOLS_ROUTE });
       return;

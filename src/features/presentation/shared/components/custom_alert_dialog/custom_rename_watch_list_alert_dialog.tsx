@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { usePageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import {
@@ -27,10 +27,11 @@ export function CustomRenameWitchListAlertDialog({
 }: CustomRenameWitchListAlertDialogProps) {
   const context = useBuildContext();
   const watchlists = WatchlistBloc.get(context);
+  const { desktop } = usePageSet();
   useEffect(() => () => watchlists.add(new ClearSelectedWatchlistEvent()), [watchlists]);
   const confirm = () => {
     const name = watchlists.nameController.value;
-    if (isWindowsDevice()) {
+    if (desktop) {
       watchlists.add(new UpdateWatchlistEvent(symbolIds, name, watchlistId, true));
       watchlists.nameController.value = "";
       context.navigator.back();
@@ -44,7 +45,7 @@ export function CustomRenameWitchListAlertDialog({
     <WatchlistNameDialog
       dialog="CustomRenameWitchListAlertDialog"
       title={tr("Rename Watchlist")}
-      confirmText={tr(isWindowsDevice() ? "Edit" : "Rename")}
+      confirmText={tr(desktop ? "Edit" : "Rename")}
       onConfirm={confirm}
     />
   );

@@ -1,10 +1,10 @@
 import "@/styles/kit.css";
 import { type CSSProperties, useId } from "react";
+import { usePageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { CustomButton } from "../custom_button.js";
-import { kitForm } from "../kit_device.js";
 import { popDialog } from "./dialog_route.js";
 
 export interface CustomYesNoAlertDialogProps {
@@ -37,7 +37,7 @@ export function CustomYesNoAlertDialog({
   confirmText,
 }: CustomYesNoAlertDialogProps) {
   const screen = useScreenSize();
-  const desktop = kitForm() === "windows";
+  const { desktop } = usePageSet();
   const pop = (result?: unknown) => popDialog(result);
   const titleId = useId();
   const contentId = useId();

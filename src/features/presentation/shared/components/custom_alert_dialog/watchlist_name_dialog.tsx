@@ -1,7 +1,7 @@
 import "./watchlist_dialogs.css";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { usePageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
@@ -32,7 +32,7 @@ export function WatchlistNameDialog({ dialog, title, confirmText, onConfirm }: W
   const watchlists = WatchlistBloc.get(context);
   useBlocState(watchlists);
   useBlocState(QuotesBloc.get(context));
-  const desktop = isWindowsDevice();
+  const { desktop } = usePageSet();
   const confirm = () => {
     if (!watchlists.formKey.validate()) return;
     onConfirm();

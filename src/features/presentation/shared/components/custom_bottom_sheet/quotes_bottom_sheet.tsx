@@ -122,7 +122,7 @@ export function QuotesBottomSheet({ symbol, symbolId, isTradable, lastBid }: Quo
     asset: "assets/icons/trade_icon.svg",
     icon: TradeTileIcon,
     // Without a ticket to open, only a closed symbol's warning is left to give.
-    ...(isTradable && !ticketAvailable(routes)
+    ...(isTradable && !ticketAvailable(context, routes)
       ? {}
       : {
           onTap: () => {

@@ -2,7 +2,7 @@ import "./custom_draggable.css";
 import type { ReactNode } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { currentPageSet, usePageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
@@ -66,12 +66,13 @@ export interface BulkMenuProps {
 export function BulkMenu({ entries, level, close }: BulkMenuProps) {
   const context = useBuildContext();
   const screen = useScreenSize();
+  const { desktop } = usePageSet();
   const choose = (entry: BulkEntry) => {
     close();
     confirmEntry(context, entry);
   };
   const list = <BulkEntryList entries={entries} onChoose={choose} />;
-  if (!isWindowsDevice()) {
+  if (!desktop) {
     return <DraggableMenu level={level} onClose={close} main={list} label={tr("Bulk Operations")} />;
   }
   return (
@@ -102,6 +103,6 @@ export function showBulkMenu(
   name: string,
   build: (close: () => void) => ReactNode,
 ): void {
-  if (isWindowsDevice()) void context.navigator.showDialog(build, { name });
+  if (currentPageSet(context).desktop) void context.navigator.showDialog(build, { name });
   else void context.navigator.showSheet(build, { name });
 }

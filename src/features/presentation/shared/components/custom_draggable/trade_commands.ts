@@ -1,6 +1,6 @@
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { currentPageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
@@ -44,7 +44,7 @@ export function openTradePage(
   args: ClosePositionArgs | ManagePositionArgs | UpdateOrderArgs,
 ): void {
   queueMicrotask(() => {
-    if (isWindowsDevice()) void context.navigator.showNamedDialog(name, args, { name });
+    if (currentPageSet(context).desktop) void context.navigator.showNamedDialog(name, args, { name });
     else void context.navigator.push(name, args);
   });
 }

@@ -6,8 +6,8 @@ import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { appLifecycle } from "@/core/platform/app_lifecycle.js";
 import { type InternetStatus, internetChecker } from "@/core/platform/connectivity.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { letGo } from "@/core/services/logger.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -79,7 +79,10 @@ export function DrawerWidget() {
       >
         <div className="shell-stack">
           <div className="shell-page-set" inert={requotes.length > 0}>
-            {isWindowsDevice() ? <DesktopDrawerWidget /> : <MobileDrawerWidget controller={controller} />}
+            <PageVariant
+              desktop={<DesktopDrawerWidget />}
+              phone={<MobileDrawerWidget controller={controller} />}
+            />
           </div>
           {requotes.length > 0 && (
             <div className="requote-layer" style={{ width: screen.width, height: screen.height }}>

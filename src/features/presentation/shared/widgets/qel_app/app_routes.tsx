@@ -24,24 +24,28 @@ const RestPasswordPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/forgot_password_page/rest_password_page.js"),
   "RestPasswordPage",
 );
-const EmailChangePassword = lazyView(
-  () =>
-    import(
-      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"
-    ),
-  "EmailChangePassword",
+const emailChangePassword = () =>
+  import(
+    "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/email_change_password.js"
+  );
+const otpPage = () =>
+  import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js");
+const changePasswordPage = () =>
+  import(
+    "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"
+  );
+const EmailChangePassword = lazyView(emailChangePassword, "EmailChangePassword");
+const OTPPage = lazyView(otpPage, "OTPPage");
+const ChangePasswordPage = lazyView(changePasswordPage, "ChangePasswordPage");
+// The desktop steps: dialogs that the password change opens by these names.
+const DesktopEmailChangePassword = lazyView<object, "desktopEmailChangePassword">(
+  emailChangePassword,
+  "desktopEmailChangePassword",
 );
-const OTPPage = lazyView(
-  () =>
-    import("@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/otp_page.js"),
-  "OTPPage",
-);
-const ChangePasswordPage = lazyView(
-  () =>
-    import(
-      "@/features/presentation/pages/shared_pages/menu_page/sub_pages/change_password_page/change_password_page.js"
-    ),
-  "ChangePasswordPage",
+const DesktopOTPCode = lazyView<object, "desktopOTPCode">(otpPage, "desktopOTPCode");
+const DesktopChangePassword = lazyView<object, "desktopChangePassword">(
+  changePasswordPage,
+  "desktopChangePassword",
 );
 const CreateDemoAccountPage = lazyView(
   () => import("@/features/presentation/pages/shared_pages/create_account_page/create_demo_account_page.js"),
@@ -218,6 +222,9 @@ export const appRoutes: RouteTable = {
   EmailChangePassword: () => <EmailChangePassword />,
   OTPPage: () => <OTPPage />,
   ChangePasswordPage: () => <ChangePasswordPage />,
+  desktopEmailChangePassword: () => <DesktopEmailChangePassword />,
+  desktopOTPCode: () => <DesktopOTPCode />,
+  desktopChangePassword: () => <DesktopChangePassword />,
   CreateDemoAccountPage: () => <CreateDemoAccountPage />,
   CreateLiveAccountPage: () => <CreateLiveAccountPage />,
   ProfilePage: () => <ProfilePage />,

@@ -1,18 +1,20 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
+import { isIosDevice, isWindowsDevice } from "@/core/services/device_type.js";
+import { type PageSet, PHONE_PAGES, pageSetOf } from "@/core/services/page_set.js";
 
 /**
- * Set once the device probe has stored the device type. Start-up does not wait for the probe;
- * the root view redraws its pages when it ends, so a first start picks the right page set.
+ * The app's page set, the one place that reads it from the stored device type: when start-up has
+ * opened the preferences, and again when the device probe has stored its answer. Start-up does not
+ * wait for the probe, so a first start learns its page set then, and every view redraws; the root
+ * view hands this to the views, the containers and the notices.
  */
-export const deviceProbed = new ValueNotifier<boolean>(false);
+export const devicePageSet = new ValueNotifier<PageSet>(PHONE_PAGES);
+
+function readStoredPageSet(): void {
+  devicePageSet.value = pageSetOf(isWindowsDevice(), isIosDevice());
+}
 
 export function watchDeviceProbe(probe: Promise<unknown>): void {
-  probe.then(
-    () => {
-      deviceProbed.value = true;
-    },
-    () => {
-      deviceProbed.value = true;
-    },
-  );
+  readStoredPageSet();
+  probe.then(readStoredPageSet, readStoredPageSet);
 }

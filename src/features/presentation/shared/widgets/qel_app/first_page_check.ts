@@ -3,7 +3,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { internetChecker } from "@/core/platform/connectivity.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { pageSetSource } from "@/core/services/page_set.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { LoginBloc } from "@/features/presentation/bloc/login_bloc/login_bloc.js";
 
@@ -39,7 +39,7 @@ export async function checkInitialPage(
     void navigator.clearAndPush(RouteNames.loginPage);
     return undefined;
   }
-  if (!isWindowsDevice()) {
+  if (!pageSetSource(context).value.desktop) {
     const server = localhostManager();
     if (!server.isRunning) await server.startServer();
   }

@@ -1,15 +1,17 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { BlocProvider, useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { type ProviderEntry, type ProviderKey, provide } from "@/core/bloc/build_context.js";
+import { type ProviderEntry, type ProviderKey, provide, provideValue } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { exposeNavigatorToTests } from "@/core/navigation/navigator_test_hook.js";
 import { CustomToastHost } from "@/core/services/custom_toast_host.js";
+import { PageSetSource } from "@/core/services/page_set.js";
 import { currentLanguage, setLanguage, tr } from "@/core/services/translation.js";
 import { useAppTheme } from "@/core/themes/use_app_theme.js";
 import { AppRefresher } from "@/core/utils/constants/refresher/app_refresher.js";
+import { runRefreshStep } from "@/core/utils/constants/refresher/refresh_step.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -42,13 +44,17 @@ import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
+import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
 import { appRoutes } from "./app_routes.js";
 import { installBackPress } from "./back_press.js";
-import { deviceProbed } from "./device_probe.js";
+import { devicePageSet } from "./device_probe.js";
+import { builtInFeaturePages } from "./feature_page_views.js";
 import { checkInitialPage, type InitialPageFlag } from "./first_page_check.js";
 
 // The desktop settings open the password change's dialogs, each from its own chunk.
 passwordChangeDialogs.open = openChangePasswordDialog;
+// The shell and the pages show the feature views through the table, each from its own chunk.
+Object.assign(featurePages, builtInFeaturePages);
 
 export interface QelAppProps {
   /** The language code read at start-up. */
@@ -59,13 +65,17 @@ export interface QelAppProps {
 }
 
 /**
- * The app's shared holder and its feature containers, in the order in which a factory may read
- * those above it. Each is made on first use and lives as long as the app.
+ * The app's page set, shared holder and feature containers, in the order in which a factory may
+ * read those above it. Each is made on first use and lives as long as the app.
  */
-export function appProviders(config: FlavorConfig): ProviderEntry[] {
+export function appProviders(config: FlavorConfig, pageSet: PageSetSource = devicePageSet): ProviderEntry[] {
   return [
+    provideValue(PageSetSource, pageSet),
     provide(AppRepository, () => new AppRepository(config)),
-    provide(LoginBloc, (c) => new LoginBloc(c.read(AppRepository))),
+    provide(
+      LoginBloc,
+      (c) => new LoginBloc(c.read(AppRepository), appNavigator, runRefreshStep, c.read(PageSetSource)),
+    ),
     provide(AppBloc, (c) => {
       c.read(LoginBloc);
       return new AppBloc(c.read(AppRepository), config);
@@ -105,11 +115,12 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
       const changePassword = c.read(ChangePasswordBloc);
       return new ManageUserBloc(c.read(AppRepository), c.read(LoginBloc), {
         onAccountSwitched: () => changePassword.endFlow(),
+        pageSet: c.read(PageSetSource),
       });
     }),
     provide(TradeNewSymbolBloc, (c) => new TradeNewSymbolBloc(c.read(AppRepository))),
     provide(SettingsBloc, (c) => new SettingsBloc(c.read(AppRepository))),
-    provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository))),
+    provide(AlertBloc, (c) => new AlertBloc(c.read(AppRepository), appNavigator, c.read(PageSetSource))),
     provide(ReportBloc, (c) => new ReportBloc(c.read(AppRepository))),
     provide(MailBloc, (c) => new MailBloc(c.read(AppRepository))),
     provide(ManagerBloc, (c) => {
@@ -128,6 +139,7 @@ export function appProviders(config: FlavorConfig): ProviderEntry[] {
         reportBloc: c.read(ReportBloc),
         historyBloc: c.read(HistoryBloc),
         tradeNewSymbolBloc: c.read(TradeNewSymbolBloc),
+        pageSet: c.read(PageSetSource),
       });
     }),
   ];
@@ -161,15 +173,18 @@ function ThemeBuilder({ children }: { children: ReactNode }) {
   useValueNotifier(currentLanguage);
   const [ready] = useState(() => {
     for (const key of FIRST_BUILD) context.read(key);
-    AppRefresher.getInstance({
-      alertBloc: context.read(AlertBloc),
-      historyBloc: context.read(HistoryBloc),
-      journalBloc: context.read(JournalBloc),
-      newsBloc: context.read(NewsBloc),
-      quotesBloc: context.read(QuotesBloc),
-      reportBloc: context.read(ReportBloc),
-      tradesBloc: context.read(TradesBloc),
-    });
+    AppRefresher.getInstance(
+      {
+        alertBloc: context.read(AlertBloc),
+        historyBloc: context.read(HistoryBloc),
+        journalBloc: context.read(JournalBloc),
+        newsBloc: context.read(NewsBloc),
+        quotesBloc: context.read(QuotesBloc),
+        reportBloc: context.read(ReportBloc),
+        tradesBloc: context.read(TradesBloc),
+      },
+      context.read(PageSetSource),
+    );
     return true;
   });
   return ready ? <HubView>{children}</HubView> : null;
@@ -209,7 +224,6 @@ function AppView({
   flag: InitialPageFlag;
 }) {
   useValueNotifier(currentLanguage);
-  useValueNotifier(deviceProbed);
   useEffect(() => {
     if (currentLanguage.value !== language) setLanguage(language);
   }, [language]);

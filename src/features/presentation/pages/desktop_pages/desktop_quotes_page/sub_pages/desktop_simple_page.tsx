@@ -1,7 +1,7 @@
 import type { Quote } from "@sdk/index.js";
 import { memo } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { usePageSet } from "@/core/services/page_set.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { DesktopTicketRow } from "@/features/presentation/pages/desktop_pages/desktop_all_symbols_page/desktop_all_symbols_page.js";
 import {
@@ -50,8 +50,9 @@ const DesktopSheetRow = memo(function DesktopSheetRow({
  */
 export function DesktopSimplePage(_props: { snapshot: QuotesSnapshot }) {
   const { quotes, oneClickTrading, searchOpen, mayCreateOrders, source } = useQuoteListInputs();
+  const { desktop } = usePageSet();
   if (quotes.displayedQuotes.size === 0) return <div className="quotes-list-empty" />;
-  const plainTable = !oneClickTrading && !searchOpen && isWindowsDevice();
+  const plainTable = !oneClickTrading && !searchOpen && desktop;
   const rows = plainTable ? [...quotes.displayedQuotes.values()] : [];
   return (
     <div className="quotes-list-page" data-list="desktop-simple" data-one-click={oneClickTrading}>

@@ -1,7 +1,7 @@
 import "@/features/presentation/shared/widgets/desktop_widget/desktop_table.css";
 import "./alert_widgets.css";
 import type { AlertModel, Quote } from "@sdk/index.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { alertSymbolPart } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/alert_page/alert_form_model.js";
 import { tableColumns } from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
@@ -142,9 +142,10 @@ export interface AlertWidgetProps {
 
 /** One alert's row in the page set of the cached device type. */
 export function AlertWidget({ texts, onTap, actions }: AlertWidgetProps) {
-  return isWindowsDevice() ? (
-    <DesktopAlertWidget texts={texts} actions={actions} />
-  ) : (
-    <MobileAlertWidget texts={texts} onTap={onTap} />
+  return (
+    <PageVariant
+      desktop={<DesktopAlertWidget texts={texts} actions={actions} />}
+      phone={<MobileAlertWidget texts={texts} onTap={onTap} />}
+    />
   );
 }

@@ -2,7 +2,7 @@ import type { HistoryType } from "@sdk/index.js";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { currentPageSet, usePageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { HistoryDateType } from "@/core/utils/enums.js";
@@ -29,7 +29,7 @@ export function FilterHistoryWidget({ historyType }: { historyType: HistoryType 
   useBlocState(bloc);
   useBlocState(AppBloc.get(context));
   const screen = useScreenSize();
-  const desktop = isWindowsDevice();
+  const { desktop } = usePageSet();
   return (
     <RecordFilter
       desktop={desktop}
@@ -50,6 +50,6 @@ export function FilterHistoryWidget({ historyType }: { historyType: HistoryType 
 /** Opens the chooser for one list: a bottom sheet on phones, a dialog on desktops. */
 export function openHistoryFilter(context: BuildContext, historyType: HistoryType): void {
   const content = () => <FilterHistoryWidget historyType={historyType} />;
-  if (isWindowsDevice()) void context.navigator.showDialog(content, { name: "History Filter" });
+  if (currentPageSet(context).desktop) void context.navigator.showDialog(content, { name: "History Filter" });
   else void context.navigator.showSheet(content, { name: "History Filter" });
 }

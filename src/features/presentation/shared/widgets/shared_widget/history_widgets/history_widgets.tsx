@@ -1,4 +1,4 @@
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import {
   DesktopDealHistoryWidget,
   DesktopOrderHistoryWidget,
@@ -14,21 +14,28 @@ import type { DealHistoryInputs, OrderHistoryInputs, PositionHistoryInputs } fro
 // Each row draws itself as a desktop table line on "windows" and as a phone line elsewhere.
 
 export function DealHistoryWidget(props: DealHistoryInputs) {
-  return isWindowsDevice() ? <DesktopDealHistoryWidget {...props} /> : <MobileDealHistoryWidget {...props} />;
+  return (
+    <PageVariant
+      desktop={<DesktopDealHistoryWidget {...props} />}
+      phone={<MobileDealHistoryWidget {...props} />}
+    />
+  );
 }
 
 export function OrderHistoryWidget(props: OrderHistoryInputs) {
-  return isWindowsDevice() ? (
-    <DesktopOrderHistoryWidget {...props} />
-  ) : (
-    <MobileOrderHistoryWidget {...props} />
+  return (
+    <PageVariant
+      desktop={<DesktopOrderHistoryWidget {...props} />}
+      phone={<MobileOrderHistoryWidget {...props} />}
+    />
   );
 }
 
 export function PositionHistoryWidget(props: PositionHistoryInputs) {
-  return isWindowsDevice() ? (
-    <DesktopPositionHistoryWidget {...props} />
-  ) : (
-    <MobilePositionHistoryWidget {...props} />
+  return (
+    <PageVariant
+      desktop={<DesktopPositionHistoryWidget {...props} />}
+      phone={<MobilePositionHistoryWidget {...props} />}
+    />
   );
 }

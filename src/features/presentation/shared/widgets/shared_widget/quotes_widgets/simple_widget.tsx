@@ -1,4 +1,4 @@
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { usePageSet } from "@/core/services/page_set.js";
 import { DesktopSimpleWidget } from "@/features/presentation/shared/widgets/desktop_widget/quotes_widget/desktop_simple_widget.js";
 import {
   MobileSimpleWidget,
@@ -7,7 +7,7 @@ import {
 
 /** One simple quote row: the desktop band on "windows" (bid colour for both prices), the phone row elsewhere. */
 export function SimpleWidget(fields: SimpleRowFields) {
-  if (isWindowsDevice()) {
+  if (usePageSet().desktop) {
     return (
       <DesktopSimpleWidget
         symbol={fields.symbol}

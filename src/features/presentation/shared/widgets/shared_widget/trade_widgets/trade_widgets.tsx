@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { usePageSet } from "@/core/services/page_set.js";
 import {
   DesktopOrderWidget,
   DesktopTradeWidget,
@@ -51,7 +51,7 @@ export type TradeWidgetProps = TradeWidgetInputs & TradeWidgetActions;
 
 /** The row of one open position: the phone card or, on "windows", the desktop table line. */
 export const TradeWidget = memo(function TradeWidget(props: TradeWidgetProps) {
-  if (isWindowsDevice()) return <DesktopTradeWidget {...props} />;
+  if (usePageSet().desktop) return <DesktopTradeWidget {...props} />;
   return (
     <MobileTradeWidget
       side={props.side}
@@ -72,7 +72,7 @@ export type OrderWidgetProps = OrderWidgetInputs & OrderWidgetActions;
 
 /** The row of one pending order: the phone card or, on "windows", the desktop table line. */
 export const OrderWidget = memo(function OrderWidget(props: OrderWidgetProps) {
-  if (isWindowsDevice()) return <DesktopOrderWidget {...props} />;
+  if (usePageSet().desktop) return <DesktopOrderWidget {...props} />;
   return (
     <MobileOrderWidget
       symbolId={props.symbolId}

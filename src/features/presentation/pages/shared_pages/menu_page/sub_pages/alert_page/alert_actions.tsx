@@ -1,7 +1,7 @@
 import type { AccountModel, AlertModel, Quote } from "@sdk/index.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { letGo } from "@/core/services/logger.js";
+import { currentPageSet } from "@/core/services/page_set.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import {
@@ -59,7 +59,7 @@ export function openCreateAlert(context: BuildContext): void {
   } else {
     alerts.add(new ChangeTypeEvent("balance", alerts.checkFromType("balance")));
   }
-  if (isWindowsDevice()) {
+  if (currentPageSet(context).desktop) {
     void context.navigator.showDialog(() => <CreateAlertPage />, { name: CREATE_ALERT_PAGE });
   } else {
     void context.navigator.push(CREATE_ALERT_PAGE);
@@ -74,7 +74,7 @@ export function openCreateAlert(context: BuildContext): void {
 export function openUpdateAlert(context: BuildContext, alert: AlertModel): void {
   const alerts = AlertBloc.get(context);
   const quotes = QuotesBloc.get(context);
-  const desktop = isWindowsDevice();
+  const { desktop } = currentPageSet(context);
   if (desktop) alerts.add(new AlertSelectedEvent(alert));
   else context.navigator.back();
   const symbolPart = alertSymbolPart(alert);

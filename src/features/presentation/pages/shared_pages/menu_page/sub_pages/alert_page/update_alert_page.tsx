@@ -1,5 +1,5 @@
 import type { AlertModel } from "@sdk/index.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { DesktopUpdateAlertPage } from "@/features/presentation/pages/desktop_pages/desktop_alert_page/desktop_alert_forms.js";
 import { MobileUpdateAlertPage } from "@/features/presentation/pages/mobile_pages/mobile_alert_page/mobile_alert_forms.js";
 
@@ -15,9 +15,10 @@ export interface UpdateAlertPageProps {
 
 /** The update alert form of one alert: a pushed page on phones, a dialog's content on desktops. */
 export function UpdateAlertPage({ alert, alertId }: UpdateAlertPageProps) {
-  return isWindowsDevice() ? (
-    <DesktopUpdateAlertPage alert={alert} alertId={alertId} />
-  ) : (
-    <MobileUpdateAlertPage alert={alert} alertId={alertId} />
+  return (
+    <PageVariant
+      desktop={<DesktopUpdateAlertPage alert={alert} alertId={alertId} />}
+      phone={<MobileUpdateAlertPage alert={alert} alertId={alertId} />}
+    />
   );
 }

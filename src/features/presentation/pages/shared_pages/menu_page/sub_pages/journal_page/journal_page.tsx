@@ -6,7 +6,7 @@ import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { Picker } from "@/core/services/picker.js";
 import { tr } from "@/core/services/translation.js";
 import { JournalType } from "@/core/utils/enums.js";
@@ -190,9 +190,10 @@ export function JournalPage() {
     bloc.add(new FillJournalEvent());
   }, [bloc]);
 
-  return isWindowsDevice() ? (
-    <DesktopJournal bloc={bloc} context={context} />
-  ) : (
-    <MobileJournal bloc={bloc} context={context} />
+  return (
+    <PageVariant
+      desktop={<DesktopJournal bloc={bloc} context={context} />}
+      phone={<MobileJournal bloc={bloc} context={context} />}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { letGo } from "@/core/services/logger.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
 import {
   DesktopDraftMailPage,
@@ -26,17 +26,17 @@ export function InboxMailPage() {
     // A failed load keeps what the folders hold; nothing is told.
     letGo(bloc.init(), "the mail load of a folder page");
   }, [bloc]);
-  return isWindowsDevice() ? <DesktopInboxMailPage /> : <MobileInboxMailPage />;
+  return <PageVariant desktop={<DesktopInboxMailPage />} phone={<MobileInboxMailPage />} />;
 }
 
 export function OutboxMailPage() {
-  return isWindowsDevice() ? <DesktopOutboxMailPage /> : <MobileOutboxMailPage />;
+  return <PageVariant desktop={<DesktopOutboxMailPage />} phone={<MobileOutboxMailPage />} />;
 }
 
 export function DraftMailPage() {
-  return isWindowsDevice() ? <DesktopDraftMailPage /> : <MobileDraftMailPage />;
+  return <PageVariant desktop={<DesktopDraftMailPage />} phone={<MobileDraftMailPage />} />;
 }
 
 export function TrashMailPage() {
-  return isWindowsDevice() ? <DesktopTrashMailPage /> : <MobileTrashMailPage />;
+  return <PageVariant desktop={<DesktopTrashMailPage />} phone={<MobileTrashMailPage />} />;
 }

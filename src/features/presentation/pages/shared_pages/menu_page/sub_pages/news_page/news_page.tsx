@@ -5,8 +5,8 @@ import { Fragment, useEffect, useRef } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { LaunchURL } from "@/core/services/launch_url.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { CornerRadii } from "@/core/ui/kit_types.js";
@@ -111,9 +111,10 @@ export function NewsPage() {
     started.current = true;
     bloc.add(new GetAllNewsEvent());
   }, [bloc]);
-  return isWindowsDevice() ? (
-    <DesktopNewsForm bloc={bloc} />
-  ) : (
-    <MobileNewsForm bloc={bloc} context={context} />
+  return (
+    <PageVariant
+      desktop={<DesktopNewsForm bloc={bloc} />}
+      phone={<MobileNewsForm bloc={bloc} context={context} />}
+    />
   );
 }

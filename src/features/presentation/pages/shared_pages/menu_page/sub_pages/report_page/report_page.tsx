@@ -6,8 +6,8 @@ import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
 import { LaunchURL } from "@/core/services/launch_url.js";
+import { PageVariant } from "@/core/services/page_set.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { ReportBloc } from "@/features/presentation/bloc/report_bloc/report_bloc.js";
@@ -163,5 +163,5 @@ export function ReportPage() {
   const reports = useMapValues(bloc.reports, bloc.state) ?? [];
   const canCreate = account.dataPolicies?.reportsCreate === true;
   const props = { bloc, reports, context, canCreate };
-  return isWindowsDevice() ? <DesktopReports {...props} /> : <MobileReports {...props} />;
+  return <PageVariant desktop={<DesktopReports {...props} />} phone={<MobileReports {...props} />} />;
 }

@@ -1,14 +1,14 @@
 import "../../menu.css";
 import type { ReactNode } from "react";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { isWindowsDevice } from "@/core/services/device_type.js";
+import { currentPageSet, usePageSet } from "@/core/services/page_set.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { CheckBoxIcon } from "@/features/presentation/shared/widgets/icons/menu_icons.js";
 import { CloseButton, DesktopDialogFrame } from "../../dialog_frame.js";
 
 /** Shows a chooser as a dialog on desktops and as a bottom sheet on phones. */
 export function showChooser(context: BuildContext, name: string, build: () => ReactNode): Promise<unknown> {
-  return isWindowsDevice()
+  return currentPageSet(context).desktop
     ? context.navigator.showDialog(build, { name })
     : context.navigator.showSheet(build, { name });
 }
@@ -35,6 +35,7 @@ export function ChooserView({
   entries: readonly ChooserEntry[];
 }) {
   const screen = useScreenSize();
+  const { desktop } = usePageSet();
   const list = (
     <div role="listbox" aria-label={title} className="chooser-list">
       {entries.map((entry) => (
@@ -58,7 +59,7 @@ export function ChooserView({
       ))}
     </div>
   );
-  if (isWindowsDevice()) {
+  if (desktop) {
     return (
       <div className="chooser" data-form="desktop">
         <DesktopDialogFrame
