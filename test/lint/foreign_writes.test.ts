@@ -9,19 +9,6 @@ import { folderOf, foreignWrites } from "./foreign_writes.js";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 
-/**
- * Writes that other pieces of work are removing: the order ticket's pages and the update-order form
- * (the ticket's own restructuring), the chart page's web view and the language switch. Nothing else
- * may join this list.
- */
-const PENDING = new Set([
-  "src/features/presentation/pages/shared_pages/trade_symbol_page/entry_symbol_page.tsx ticket.quote",
-  "src/features/presentation/pages/shared_pages/trade_symbol_page/new_trade_symbol_page.tsx ticket.slHasError",
-  "src/features/presentation/pages/shared_pages/trades_page/update_order_form.tsx trades.expirationPolicyValue",
-  "src/features/presentation/pages/mobile_pages/chart_page/chart_page.tsx chartBloc.webViewController",
-  "src/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/change_language.tsx AppBloc.get(…).isRtl",
-]);
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -36,7 +23,7 @@ describe("writes into another container's fields", () => {
     for (const path of sources(join(root, "src"))) {
       const file = relative(root, path).replaceAll("\\", "/");
       for (const write of foreignWrites(file, readFileSync(path, "utf8"))) {
-        if (!PENDING.has(`${file} ${write.target}`)) found.push(`${file}:${write.line} ${write.target}`);
+        found.push(`${file}:${write.line} ${write.target}`);
       }
     }
     expect(found).toEqual([]);

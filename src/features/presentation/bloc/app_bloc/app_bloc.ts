@@ -147,6 +147,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     connectivity().onChange((kinds) => this.onNetworkReport(kinds));
   }
 
+  /** The layout direction of the language just chosen. */
+  setRightToLeft(isRtl: boolean): void {
+    this.isRtl = isRtl;
+  }
+
   /** A switch of the user's: `apply` keeps the value, which is then written under its preference key. */
   private onSetting<K extends SettingKey, T extends AppEvent & { readonly value: PreferenceValue<K> }>(
     type: EventClass<T>,

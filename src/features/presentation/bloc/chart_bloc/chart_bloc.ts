@@ -126,6 +126,12 @@ export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartFeed
     this.add(new GetChartEvent());
   }
 
+  /** A new web view of the chart page: it takes the place of any earlier one and gets the handlers. */
+  attachWebView(controller: ChartWebView): void {
+    this.webViewController = controller;
+    this.attachHandler();
+  }
+
   /**
    * The web view is gone with its page: nothing can be sent to it any more, and its live-bar
    * subscribers went with it. A later web view takes its place.

@@ -177,7 +177,7 @@ interface MarketCheck {
  */
 export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbolState> {
   readonly repository: AppRepository;
-  /** The symbol of the pending ticket; its page sets it on every build. */
+  /** The symbol of the pending ticket's last press. */
   quote: Quote | undefined;
   readonly formKey = new FormKey();
   readonly entryCommentController = new ValueNotifier<string>("");
@@ -216,7 +216,15 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
       (e) => (this.isTakeProfitEnabled = e.value),
       SwitchToggleTakeProfitValueState,
     );
-    this.onApply(ChangeSLValueEvent, (e) => (this.stopLoss = e.value), ChangeSLValueState);
+    // A stop loss typed again no longer shows the last check's error.
+    this.onApply(
+      ChangeSLValueEvent,
+      (e) => {
+        this.slHasError = false;
+        this.stopLoss = e.value;
+      },
+      ChangeSLValueState,
+    );
     this.onApply(ChangeTPValueEvent, (e) => (this.takeProfit = e.value), ChangeTPValueState);
     this.onApply(
       ChangeTradeCommentEvent,

@@ -357,6 +357,11 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.expiry.policy = code;
   }
 
+  /** The update page's first build: the expiration policy of the order it edits. */
+  showOrderPolicy(code: number): void {
+    this.expiry.policy = code;
+  }
+
   get expirationDateController(): ValueNotifier<string> {
     return this.expiry.dateController;
   }

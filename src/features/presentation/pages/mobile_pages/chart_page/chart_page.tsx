@@ -26,8 +26,7 @@ const ChartWebView = memo(function ChartWebView({ chartBloc }: { chartBloc: Char
     (frame: HTMLIFrameElement | null) => {
       if (frame === null) return;
       const bridge = new ChartFrameBridge(() => frame.contentWindow, address.origin);
-      chartBloc.webViewController = bridge;
-      chartBloc.attachHandler();
+      chartBloc.attachWebView(bridge);
       chartBloc.pageLoadStarted();
       return () => {
         bridge.dispose();

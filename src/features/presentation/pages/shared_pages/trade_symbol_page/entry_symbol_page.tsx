@@ -162,7 +162,6 @@ export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
   const leave = useLeaveTicket();
   const radioName = useId();
   const { quote, digits } = ticketSymbol(quotes, symbolId);
-  ticket.quote = quote;
 
   const enabled = ticket.pendingOrderOpen(quote);
 

@@ -203,10 +203,7 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
           digits={digits}
           hasError={ticket.slHasError}
           errorText={ticket.slErrorText}
-          onChanged={(value) => {
-            ticket.slHasError = false;
-            ticket.add(new ChangeSLValueEvent(value));
-          }}
+          onChanged={(value) => ticket.add(new ChangeSLValueEvent(value))}
         />
       )}
       {allows(quote, OrderCode.takeProfit) && (

@@ -68,7 +68,7 @@ export function expirationName(code: number): string {
 /** The update page's first build: the order's policy, the price rule of its type, the symbol's expirations. */
 function firstBuild(trades: TradesBloc, orderId: number, orderType: number): void {
   const order = trades.pendingOrders.get(orderId);
-  trades.expirationPolicyValue = Math.trunc(order?.expirationPolicy ?? 0);
+  trades.showOrderPolicy(Math.trunc(order?.expirationPolicy ?? 0));
   trades.selectTypeEntryTypeStrategy(orderType);
   const symbolId = order?.symbolId;
   const quote = symbolId === undefined ? undefined : trades.repository.quotes.get(symbolId);

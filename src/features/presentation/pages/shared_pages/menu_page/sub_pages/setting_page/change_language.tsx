@@ -21,7 +21,7 @@ export const LANGUAGES: ReadonlyArray<{ label: string; translated: boolean; code
  */
 export function selectLanguage(code: string, context: BuildContext): void {
   setLanguage(code);
-  AppBloc.get(context).isRtl = isRtlLanguage(code);
+  AppBloc.get(context).setRightToLeft(isRtlLanguage(code));
   void CacheHelper.setData("language", code).catch(() => false);
   context.navigator.back();
 }
