@@ -2,11 +2,12 @@
 // × R ticks a second, build and serve the app, sign in on a phone or a desktop, and measure the page:
 // frames per second, long tasks, and the main thread's busy share from a CPU profile.
 import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { buildApp } from "../../scripts/app_build.js";
+import { buildApp, buildPublicChartPage } from "../../scripts/app_build.js";
 import { type RunningTradingServer, startTradingServer } from "../../server/index.js";
 import { LoopbackAssetServer } from "../../src/core/localhost/asset_server.js";
 
@@ -20,16 +21,23 @@ export interface LiveServerOptions {
   ticksPerSecond: number;
 }
 
-/** The local trading server with the given market, feeding every socket one frame per tick. */
-export function startLiveServer({
+/**
+ * The local trading server with the given market, feeding every socket one frame per tick, and its live
+ * chart page built, so that the desktop shell frames a chart that draws.
+ */
+export async function startLiveServer({
   symbols,
   ticksPerSecond,
 }: LiveServerOptions): Promise<RunningTradingServer> {
+  const chartPageDir = mkdtempSync(join(tmpdir(), "bench-chart-"));
+  process.once("exit", () => rmSync(chartPageDir, { recursive: true, force: true }));
+  await buildPublicChartPage(chartPageDir);
   return startTradingServer({
     port: 0,
     extraSymbols: Math.max(0, symbols - CATALOGUE_SYMBOLS),
     tickIntervalMs: Math.round(1000 / ticksPerSecond),
     summaryIntervalMs: 1_000,
+    chartPageDir,
   });
 }
 
