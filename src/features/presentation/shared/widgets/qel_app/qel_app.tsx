@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { BlocProvider, useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { type ProviderEntry, type ProviderKey, provide, provideValue } from "@/core/bloc/build_context.js";
@@ -7,6 +7,7 @@ import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { exposeNavigatorToTests } from "@/core/navigation/navigator_test_hook.js";
 import { CustomToastHost } from "@/core/services/custom_toast_host.js";
+import { letGo } from "@/core/services/logger.js";
 import { PageSetSource } from "@/core/services/page_set.js";
 import { currentLanguage, setLanguage, tr } from "@/core/services/translation.js";
 import { useAppTheme } from "@/core/themes/use_app_theme.js";
@@ -43,9 +44,8 @@ import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watch
 import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.js";
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
-import { appRoutes } from "./app_routes.js";
+import { appRoutes, shell } from "./app_routes.js";
 import { installBackPress } from "./back_press.js";
 import { devicePageSet } from "./device_probe.js";
 import { builtInFeaturePages } from "./feature_page_views.js";
@@ -196,6 +196,12 @@ function HubView({ children }: { children: ReactNode }) {
   return children;
 }
 
+/** Runs the task when the page is next idle (soon after the current frame where idleness isn't told). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1_000 });
+  else setTimeout(task, 0);
+}
+
 /** The home page: the loading page while the first page is decided, then what the check chose. */
 function HomePage({ flag }: { flag: InitialPageFlag }) {
   const context = useBuildContext();
@@ -209,8 +215,17 @@ function HomePage({ flag }: { flag: InitialPageFlag }) {
       (page) => setOutcome(page === undefined ? "none" : "login"),
       () => setOutcome("login"),
     );
+    // The shell's chunk loads once the first page is up (the check has pushed the sign-in page by
+    // now, or waits on the server), so that the shell shows at once when it is next.
+    whenIdle(() => letGo(shell.preload(), "loading the shell ahead"));
   }, [context, flag, deciding]);
-  if (!deciding) return <DrawerWidget />;
+  if (!deciding) {
+    return (
+      <Suspense fallback={null}>
+        <shell.View />
+      </Suspense>
+    );
+  }
   return outcome === "login" ? <LoginPage /> : <LoadingPage />;
 }
 
