@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, useState } from "react";
+import { type ComponentType, createElement, type LazyExoticComponent, lazy } from "react";
 
 /**
  * A view loaded on first render from its own chunk, by its module's named export, so the pages a
@@ -46,9 +46,8 @@ export function preloadableView<P extends object, K extends string>(
   const Lazy = lazy(async () => ({ default: await fetch() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at module level
   function View(props: P) {
-    // Chosen once per mount, so the view never switches type (and loses its state) under the caller.
-    const [component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return createElement(component, props);
+    // Lazy is resolved only once `loaded` is set, so a mounted view never changes type.
+    return createElement(loaded ?? Lazy, props);
   }
   return {
     View,

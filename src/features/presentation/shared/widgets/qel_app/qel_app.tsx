@@ -196,7 +196,7 @@ function HubView({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Runs the task when the page is next idle (soon after the current frame where idleness isn't told). */
+/** Runs the task when the browser is next idle, or after the current task where it tells no idleness. */
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1_000 });
   else setTimeout(task, 0);
