@@ -196,9 +196,12 @@ function HubView({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Runs the task when the browser is next idle, or after the current task where it tells no idleness. */
+/**
+ * Runs the task once the browser has nothing else to do (with no deadline, so never ahead of the
+ * page's own waiting work), or after the current task where it tells no idleness.
+ */
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1_000 });
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task);
   else setTimeout(task, 0);
 }
 
@@ -216,7 +219,7 @@ function HomePage({ flag }: { flag: InitialPageFlag }) {
       () => setOutcome("login"),
     );
     // The shell's chunk loads once the first page is up (the check has pushed the sign-in page by
-    // now, or waits on the server), so that the shell shows at once when it is next.
+    // now, whose render comes first, or waits on the server), so that the shell shows at once next.
     whenIdle(() => letGo(shell.preload(), "loading the shell ahead"));
   }, [context, flag, deciding]);
   if (!deciding) {
