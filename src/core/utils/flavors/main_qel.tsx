@@ -6,11 +6,11 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { setReachabilityTarget } from "@/core/platform/connectivity.js";
 import { requestNotificationPermission } from "@/core/platform/notifications.js";
-import { setNoticePageSet } from "@/core/services/custom_toast.js";
+import { CustomToast, setNoticePageSet } from "@/core/services/custom_toast.js";
 import { DeviceType } from "@/core/services/device_type.js";
 import { appLogger, describeError, swallowed } from "@/core/services/logger.js";
 import { PageSetSource } from "@/core/services/page_set.js";
-import { setPickerDialogs } from "@/core/services/picker_dialogs.js";
+import { type PickerDialogs, setPickerDialogs } from "@/core/services/picker_dialogs.js";
 import { setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
 import { installEnglishTexts, loadAppLanguage } from "@/core/utils/constants/app_language_loader.js";
@@ -55,8 +55,19 @@ async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
   });
 }
 
-/** The UI kit's picker dialogs, loaded with their date library on the first pick. */
-const kitPickers = () => import("@/features/presentation/shared/components/kit_picker_dialogs.js");
+/**
+ * The UI kit's picker dialogs, loaded with their date library on the first pick; when they can't be
+ * loaded the pick says so and ends as dismissed.
+ */
+async function kitPickers(): Promise<PickerDialogs | undefined> {
+  try {
+    return (await import("@/features/presentation/shared/components/kit_picker_dialogs.js")).kitPickerDialogs;
+  } catch (error) {
+    appLogger().warning(`The picker dialogs could not be loaded , ${describeError(error)}`);
+    CustomToast.somethingWent();
+    return undefined;
+  }
+}
 
 /** The process entry point. */
 export async function main(): Promise<void> {
@@ -75,8 +86,8 @@ export async function main(): Promise<void> {
   setReachabilityTarget(settings.restBaseUrl);
   setLoopbackChartServer(localhostManager());
   setPickerDialogs({
-    pickDate: async (range) => (await kitPickers()).kitPickerDialogs.pickDate(range),
-    pickTime: async (initial) => (await kitPickers()).kitPickerDialogs.pickTime(initial),
+    pickDate: async (range) => (await kitPickers())?.pickDate(range),
+    pickTime: async (initial) => (await kitPickers())?.pickTime(initial),
   });
   let config: FlavorConfig;
   try {
