@@ -49,13 +49,19 @@ const clock: () => number =
     ? () => performance.now()
     : () => Date.now();
 
-/** Runs a callback as a task of its own: after the rendering of the frame that asked for it. */
+/**
+ * Runs a callback as a task of its own: after the rendering of the frame that asked for it. The channel
+ * opens at the first call, so a budget that never sees a frame holds none open.
+ */
 function afterFrame(): ((callback: () => void) => void) | undefined {
   if (typeof MessageChannel !== "function") return undefined;
-  const channel = new MessageChannel();
+  let channel: MessageChannel | undefined;
   const waiting: (() => void)[] = [];
-  channel.port1.onmessage = () => waiting.shift()?.();
   return (callback) => {
+    if (channel === undefined) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+    }
     waiting.push(callback);
     channel.port2.postMessage(null);
   };
@@ -110,7 +116,7 @@ export class RowBudget {
     this.targetMs = options.targetMs ?? 12;
     this.least = options.least ?? 3;
     this.most = options.most ?? 2_048;
-    this.widest = options.widest ?? 3;
+    this.widest = options.widest ?? 4;
     this.clock = options.clock ?? clock;
     this.nextTask = options.afterFrame ?? afterFrame();
     this.limit = this.most;
