@@ -4,7 +4,7 @@
 // BENCH_RUNS sets the number of runs of each timing (default 7); the median is printed.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { builtSize, markSignInShown, SIGN_IN_BUTTON, scriptsBeforeSignIn } from "../scripts/sign_in_load.js";
 import { startTradingServer } from "../server/index.js";
 import { launchChromium, median, serveApp } from "./support/live_shell.js";
 
@@ -17,17 +17,7 @@ const trading = await startTradingServer({ port: 0 });
 const app = await serveApp(trading, "startup-bench");
 const { outDir } = app;
 
-/** Bytes and gzip bytes of built JavaScript files, by their paths under the build folder. */
-function jsSize(files: Iterable<string>): { bytes: number; gzip: number } {
-  let bytes = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = readFileSync(join(outDir, file));
-    bytes += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { bytes, gzip };
-}
+const jsSize = (files: Iterable<string>) => builtSize(outDir, files);
 const built = jsSize(
   readdirSync(join(outDir, "assets"))
     .filter((f) => f.endsWith(".js"))
@@ -37,8 +27,8 @@ const built = jsSize(
 const chartPage = readFileSync(join(outDir, "assets", "tvchart", "tvchart.html"), "utf8");
 const chartFiles = [...chartPage.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
 
-/** The JavaScript files the first run's sign-in page loaded before it showed. */
-const signInFiles = new Set<string>();
+/** The JavaScript files the first run's sign-in page asked for before it showed. */
+let signInFiles: string[] = [];
 
 const browser = await launchChromium();
 
@@ -54,22 +44,18 @@ for (let run = 0; run < RUNS; run++) {
     userAgent:
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
   });
+  await markSignInShown(context);
   const page = await context.newPage();
-  const collect = (response: { url(): string }) => {
-    const path = new URL(response.url()).pathname.replace(/^\//, "");
-    if (run === 0 && path.endsWith(".js")) signInFiles.add(path);
-  };
-  page.on("response", collect);
   const loadStart = performance.now();
   await page.goto(app.url, { waitUntil: "commit" });
-  await page.waitForSelector("[data-key=LoginCustomButtonKey] button");
+  await page.waitForSelector(SIGN_IN_BUTTON);
   firstPage.push(performance.now() - loadStart);
-  page.off("response", collect);
+  if (run === 0) signInFiles = await scriptsBeforeSignIn(page);
 
   await page.locator(".login-user-field input").fill(trading.demo.username);
   await page.locator("[data-key=passwordFieldKey] input").fill(trading.demo.password);
   const pressed = performance.now();
-  await page.locator("[data-key=LoginCustomButtonKey] button").click();
+  await page.locator(SIGN_IN_BUTTON).click();
   await page.waitForSelector("[data-page=DrawerWidget]");
   toShell.push(performance.now() - pressed);
   await page.waitForFunction(() => document.querySelector(".connection-overlay") === null);
@@ -85,7 +71,7 @@ await trading.close();
 
 console.log(`Built JavaScript          ${kb(built.bytes)} (${kb(built.gzip)} gzip)`);
 console.log(
-  `… loaded by sign-in page  ${kb(signIn.bytes)} (${kb(signIn.gzip)} gzip) in ${signInFiles.size} files`,
+  `… loaded by sign-in page  ${kb(signIn.bytes)} (${kb(signIn.gzip)} gzip) in ${signInFiles.length} files`,
 );
 console.log(
   `Chart page's own          ${kb(chart.bytes)} (${kb(chart.gzip)} gzip) in ${chartFiles.length} files`,

@@ -17,14 +17,17 @@ export interface AppBuildOptions {
 
 const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
 
-const SETTINGS = ["VITE_REST_BASE_URL", "VITE_WEBSOCKET_URL", "VITE_DEVICE_TYPE"] as const;
+const SETTINGS = ["VITE_REST_BASE_URL", "VITE_WEBSOCKET_URL", "VITE_DEVICE_TYPE", "NODE_ENV"] as const;
 
 /**
  * Builds the app with the project's Vite configuration and these build settings, then its chart page
- * into the same folder as a build of its own, so the app's first load carries none of it.
+ * into the same folder as a build of its own, so the app's first load carries none of it. It is the
+ * build that ships under a test runner too, whose NODE_ENV ("test") would bring React's development
+ * build in.
  */
 export async function buildApp(options: AppBuildOptions): Promise<void> {
   const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
+  process.env.NODE_ENV = "production";
   process.env.VITE_REST_BASE_URL = options.restBaseUrl;
   process.env.VITE_WEBSOCKET_URL = options.webSocketUrl;
   if (options.deviceType) process.env.VITE_DEVICE_TYPE = options.deviceType;

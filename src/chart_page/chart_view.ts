@@ -38,11 +38,21 @@ export interface ChartViewOptions {
 /** How close to the first candle a scroll back asks for earlier candles. */
 const NEAR_START_CANDLES = 5;
 
+/**
+ * Live candles reach the drawing at most this often: each redraw paints the whole chart again, and a
+ * busy symbol ticks several times a second.
+ */
+const LIVE_REDRAW_MS = 250;
+
 /** The candle chart: one series, its theme, and the candles it shows (times in UTC seconds). */
 export class ChartView {
   private readonly chart: IChartApi;
   private readonly series: ISeriesApi<"Candlestick">;
   private candles: Candle[] = [];
+  /** Live candles not drawn yet: the last one, and the one it followed when a new one began. */
+  private undrawn: Candle[] = [];
+  private redrawTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastRedraw = Number.NEGATIVE_INFINITY;
   private theme: PageTheme;
   /** Shifts UTC seconds to the time the scale should read; set it before the candles. */
   scaleTime: (utcSeconds: number) => number = (utcSeconds) => utcSeconds;
@@ -125,6 +135,7 @@ export class ChartView {
 
   /** Replaces the candles; the view shows the latest. */
   setCandles(candles: Candle[]): void {
+    this.dropUndrawn();
     this.candles = candles;
     this.series.setData(candles.map((candle) => this.toData(candle)));
     this.chart.timeScale().scrollToRealTime();
@@ -134,6 +145,7 @@ export class ChartView {
   prependCandles(candles: Candle[]): void {
     const added = candles.length - this.candles.length;
     const range = this.chart.timeScale().getVisibleLogicalRange();
+    this.dropUndrawn();
     this.candles = candles;
     this.series.setData(candles.map((candle) => this.toData(candle)));
     if (range !== null && added > 0) {
@@ -141,11 +153,35 @@ export class ChartView {
     }
   }
 
-  /** The last candle grown, or a new one after it. */
+  /** The last candle grown, or a new one after it; drawn within `LIVE_REDRAW_MS`. */
   updateLast(candle: Candle): void {
     if (this.candles.at(-1)?.time === candle.time) this.candles[this.candles.length - 1] = candle;
     else this.candles.push(candle);
-    this.series.update(this.toData(candle));
+    const undrawn = this.undrawn;
+    if (undrawn.at(-1)?.time === candle.time) undrawn[undrawn.length - 1] = candle;
+    else undrawn.push(candle);
+    if (this.redrawTimer !== undefined) return;
+    const wait = this.lastRedraw + LIVE_REDRAW_MS - performance.now();
+    if (wait <= 0) {
+      this.drawUndrawn();
+      return;
+    }
+    this.redrawTimer = setTimeout(() => {
+      this.redrawTimer = undefined;
+      this.drawUndrawn();
+    }, wait);
+  }
+
+  private drawUndrawn(): void {
+    this.lastRedraw = performance.now();
+    for (const candle of this.undrawn.splice(0)) this.series.update(this.toData(candle));
+  }
+
+  /** The candles are replaced: live candles not drawn yet are in them or older. */
+  private dropUndrawn(): void {
+    this.undrawn = [];
+    if (this.redrawTimer !== undefined) clearTimeout(this.redrawTimer);
+    this.redrawTimer = undefined;
   }
 
   private toData(candle: Candle): CandlestickData {

@@ -11,6 +11,16 @@ export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
 }
 
 /**
+ * A part of the notifier's value; the view rebuilds only when that part changes, not at every new
+ * value (the account takes a new one with each summary, once a second).
+ */
+export function useValueSelection<T, S>(notifier: ValueNotifier<T>, select: (value: T) => S): S {
+  const subscribe = useCallback((notify: () => void) => notifier.addListener(notify), [notifier]);
+  const read = () => select(notifier.value);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
  * The latest event of a broadcast stream (`initial` before the first); the view rebuilds on
  * every event, also one equal to the one before.
  */

@@ -1,34 +1,14 @@
 import { format, isAfter, isBefore, startOfDay } from "date-fns";
 import { pickerFirstDate, pickerLastDate } from "@/core/services/picker_dates.js";
 import { AppSizeConfig } from "@/core/utils/constants/app_sizes.js";
+import { pickerDialogs } from "./picker_dialogs.js";
 
-/** A chosen time of day on the 24-hour clock. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
-/** The modal dialogs the pickers show; each resolves with the choice, or undefined when dismissed. */
-export interface PickerDialogs {
-  pickDate(range: { firstDate: Date; lastDate: Date; initialDate: Date }): Promise<Date | undefined>;
-  pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
-}
-
-let dialogs: PickerDialogs | undefined;
-
-/** The app's shell hands in the UI kit's picker dialogs at start-up; undefined removes them (tests). */
-export function setPickerDialogs(next: PickerDialogs | undefined): void {
-  dialogs = next;
-}
-
-export class PickerDialogsMissingError extends Error {
-  override readonly name = "PickerDialogsMissingError";
-}
-
-function pickerDialogs(): PickerDialogs {
-  if (dialogs === undefined) throw new PickerDialogsMissingError("No picker dialogs have been handed in");
-  return dialogs;
-}
+export {
+  type PickerDialogs,
+  PickerDialogsMissingError,
+  setPickerDialogs,
+  type TimeOfDay,
+} from "./picker_dialogs.js";
 
 function clampDay(day: Date, first: Date, last: Date): Date {
   if (isBefore(day, first)) return first;

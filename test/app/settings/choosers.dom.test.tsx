@@ -8,6 +8,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { currentLanguage, setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
+import { loadAppLanguage } from "@/core/utils/constants/app_language_loader.js";
 import { DEFAULT_BUILD_SETTINGS } from "@/core/utils/flavors/build_settings.js";
 import {
   ChartThemeSwitch,
@@ -17,6 +18,12 @@ import { chooseLanguage } from "@/features/presentation/pages/shared_pages/menu_
 import { chooseTheme } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/change_theme.js";
 import { desktopSetting } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/desktop_setting.js";
 import { closeScreen, policies, type Screen, settle, showScreen } from "./support.js";
+
+// The real loader, which a test can make fail or hold.
+vi.mock("@/core/utils/constants/app_language_loader.js", async (original) => {
+  const actual = await original<typeof import("@/core/utils/constants/app_language_loader.js")>();
+  return { ...actual, loadAppLanguage: vi.fn(actual.loadAppLanguage) };
+});
 
 afterEach(() => {
   closeScreen();
@@ -89,6 +96,36 @@ describe("language chooser", () => {
     expect(write).toHaveBeenCalledWith("language", "en");
     expect(appNavigator.stack).toHaveLength(1);
     write.mockRestore();
+  });
+
+  it("a language whose texts can't be loaded changes nothing and leaves the chooser open", async () => {
+    const { appBloc } = await showHost("android");
+    vi.mocked(loadAppLanguage).mockResolvedValueOnce(false);
+    act(() => void chooseLanguage(context));
+    await settle();
+    fireEvent.click(document.querySelector<HTMLElement>("[data-entry=ur]")!);
+    await settle();
+    expect([currentLanguage.value, appBloc.isRtl, CacheHelper.getData("language")]).toEqual([
+      "en",
+      false,
+      undefined,
+    ]);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(["Host", "Change Language"]);
+  });
+
+  it("a choice whose texts arrive after the chooser was closed changes nothing", async () => {
+    await showHost("android");
+    let arrive = (_: boolean) => {};
+    vi.mocked(loadAppLanguage).mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    act(() => void chooseLanguage(context));
+    await settle();
+    fireEvent.click(document.querySelector<HTMLElement>("[data-entry=ar]")!);
+    act(() => void appNavigator.back());
+    await settle();
+    await act(async () => arrive(true));
+    await settle();
+    expect([currentLanguage.value, CacheHelper.getData("language")]).toEqual(["en", undefined]);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(["Host"]);
   });
 
   it("on a desktop is a dialog with a header whose close button changes nothing", async () => {

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { builtSize, markSignInShown, scriptsBeforeSignIn } from "../../../scripts/sign_in_load.js";
 import {
   type AppPage,
   browserSlot,
@@ -164,6 +165,24 @@ describe("the product build", () => {
     for (const file of files.filter((f) => /\.(html|js)$/.test(f))) {
       expect(readFileSync(join(build, file), "utf8")).not.toContain("data-kit-page");
     }
+  });
+});
+
+describe("the sign-in page's JavaScript", () => {
+  // Hindi's texts are the largest of the languages that load before the page shows.
+  it.each([
+    ["en", "LOGIN"],
+    ["hi", "लॉग इन"],
+  ])("in %s is at most 200 KB gzip, all it asks for before it shows", async (language, button) => {
+    const context = await browser.newContext();
+    await markSignInShown(context);
+    app = await openAppIn(context, { language });
+    const files = await scriptsBeforeSignIn(app.page);
+    expect(await app.page.locator(SELECTORS.signInButton).textContent()).toBe(button);
+    const index = readFileSync(join(browserSlot().appBuildDir, "index.html"), "utf8");
+    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(index)?.[1];
+    expect(files).toContain(entry);
+    expect(builtSize(browserSlot().appBuildDir, files).gzip).toBeLessThanOrEqual(200 * 1024);
   });
 });
 

@@ -6,18 +6,17 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { localhostManager } from "@/core/localhost/localhost_manager.js";
 import { setReachabilityTarget } from "@/core/platform/connectivity.js";
 import { requestNotificationPermission } from "@/core/platform/notifications.js";
-import { setNoticePageSet } from "@/core/services/custom_toast.js";
+import { CustomToast, setNoticePageSet } from "@/core/services/custom_toast.js";
 import { DeviceType } from "@/core/services/device_type.js";
 import { appLogger, describeError, swallowed } from "@/core/services/logger.js";
 import { PageSetSource } from "@/core/services/page_set.js";
-import { setPickerDialogs } from "@/core/services/picker.js";
-import { installTranslations, setLanguage } from "@/core/services/translation.js";
+import { type PickerDialogs, setPickerDialogs } from "@/core/services/picker_dialogs.js";
+import { setLanguage } from "@/core/services/translation.js";
 import { ThemeManager } from "@/core/themes/theme_manager.js";
-import { AppTranslation } from "@/core/utils/constants/app_languages.js";
+import { installEnglishTexts, loadAppLanguage } from "@/core/utils/constants/app_language_loader.js";
 import { setLoopbackChartServer } from "@/core/utils/constants/refresher/loopback_chart_server.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
 import { StartErrorPage } from "@/features/presentation/pages/start_error/start_error_page.js";
-import { kitPickerDialogs } from "@/features/presentation/shared/components/kit_picker_dialogs.js";
 import { renderRoot } from "@/features/presentation/shared/widgets/qel_app/app_root.js";
 import {
   devicePageSet,
@@ -56,6 +55,20 @@ async function showStartError(settings: BuildSettings): Promise<FlavorConfig> {
   });
 }
 
+/**
+ * The UI kit's picker dialogs, loaded with their date library on the first pick; when they can't be
+ * loaded the pick says so and ends as dismissed.
+ */
+async function kitPickers(): Promise<PickerDialogs | undefined> {
+  try {
+    return (await import("@/features/presentation/shared/components/kit_picker_dialogs.js")).kitPickerDialogs;
+  } catch (error) {
+    appLogger().warning(`The picker dialogs could not be loaded , ${describeError(error)}`);
+    CustomToast.somethingWent();
+    return undefined;
+  }
+}
+
 /** The process entry point. */
 export async function main(): Promise<void> {
   setSdkLogSink((level, message, error) =>
@@ -67,16 +80,23 @@ export async function main(): Promise<void> {
   setNoticePageSet(devicePageSet);
   // The push service registers only with an application identifier; this flavour has none.
   requestNotificationPermission();
-  installTranslations(AppTranslation.keys());
+  installEnglishTexts();
+  // The stored language's texts load beside the broker request (English stands in if they can't).
+  const texts = loadAppLanguage(CacheHelper.read("language"));
   setReachabilityTarget(settings.restBaseUrl);
   setLoopbackChartServer(localhostManager());
-  setPickerDialogs(kitPickerDialogs);
+  setPickerDialogs({
+    pickDate: async (range) => (await kitPickers())?.pickDate(range),
+    pickTime: async (initial) => (await kitPickers())?.pickTime(initial),
+  });
   let config: FlavorConfig;
   try {
     config = await fetchConfig(settings);
   } catch {
+    await texts;
     config = await showStartError(settings);
   }
+  await texts;
   void mainCommon(config);
 }
 

@@ -1,7 +1,10 @@
-/** Runs a callback once, later: at the next animation frame in a browser, else in a microtask. */
-export type PublishScheduler = (run: () => void) => void;
+/**
+ * Runs a callback once, later: at the next animation frame in a browser, with the frame's time, else in
+ * a microtask, without one.
+ */
+export type PublishScheduler = (run: (frameTime?: number) => void) => void;
 
-export const microtaskScheduler: PublishScheduler = (run) => queueMicrotask(run);
+export const microtaskScheduler: PublishScheduler = (run) => queueMicrotask(() => run());
 
 /**
  * Views only paint once per frame, so in a browser the live publications wait for the next frame and
@@ -9,19 +12,23 @@ export const microtaskScheduler: PublishScheduler = (run) => queueMicrotask(run)
  * out after the current batch of events.
  */
 export function defaultPublishScheduler(): PublishScheduler {
-  const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown })
+  const frame = (globalThis as { requestAnimationFrame?: (callback: (time: number) => void) => unknown })
     .requestAnimationFrame;
   if (typeof frame === "function") return (run) => void frame.call(globalThis, run);
   return microtaskScheduler;
 }
 
-/** Asks for one flush per scheduling, however often it is requested before the flush runs. */
+/**
+ * Asks for one flush per scheduling, however often it is requested before the flush runs. A flush that
+ * returns true left work for the next one, which it asks for at once.
+ */
 export class Coalescer {
   private pending = false;
 
   constructor(
     private readonly schedule: PublishScheduler,
-    private readonly flush: () => void,
+    private readonly flush: (frameTime?: number) => boolean | undefined | void,
+    private readonly budget?: RowBudget,
   ) {}
 
   request(): void {
@@ -30,8 +37,152 @@ export class Coalescer {
     this.schedule(this.run);
   }
 
-  private readonly run = (): void => {
+  private readonly run = (frameTime?: number): void => {
     this.pending = false;
-    this.flush();
+    this.budget?.beginFrame(frameTime);
+    if (this.flush(frameTime) === true) this.request();
   };
+}
+
+const clock: () => number =
+  typeof performance === "object" && typeof performance.now === "function"
+    ? () => performance.now()
+    : () => Date.now();
+
+/**
+ * Runs a callback as a task of its own: after the rendering of the frame that asked for it. The channel
+ * opens at the first call, so a budget that never sees a frame holds none open.
+ */
+function afterFrame(): ((callback: () => void) => void) | undefined {
+  if (typeof MessageChannel !== "function") return undefined;
+  let channel: MessageChannel | undefined;
+  const waiting: (() => void)[] = [];
+  return (callback) => {
+    if (channel === undefined) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+    }
+    waiting.push(callback);
+    channel.port2.postMessage(null);
+  };
+}
+
+export interface RowBudgetOptions {
+  /** The main-thread time a frame that redraws rows may take, in ms. */
+  targetMs?: number;
+  /** The fewest rows a frame that redraws rows redraws. */
+  least?: number;
+  /** The most rows a frame redraws. */
+  most?: number;
+  /** The most frames from one redraw of rows to the next. */
+  widest?: number;
+  clock?: () => number;
+  /** Runs a callback in the first task after the current frame's rendering. */
+  afterFrame?: (callback: () => void) => void;
+}
+
+interface FrameRows {
+  readonly startedAt: number;
+  used: number;
+  starved: boolean;
+}
+
+/**
+ * How many rows may redraw in one frame, and in which frames. While frames cost the main thread less
+ * than `targetMs`, every row that changed redraws in the next frame. When a frame that redrew rows costs
+ * more (a slow CPU behind a busy feed), the next frames redraw proportionally fewer rows, the rows that
+ * waited longest first; at the fewest rows, rows redraw only every second, third… frame, leaving the
+ * frames between free for the feed. Both come back while frames are cheap. The rows left over redraw
+ * later with their latest values, so none is lost. Publications in one animation frame share its rows;
+ * a frame's cost runs from its first publication to the first task after its rendering. Without frame
+ * times there is no limit.
+ */
+export class RowBudget {
+  private limit: number;
+  private spacing = 1;
+  private left = Number.POSITIVE_INFINITY;
+  private frameTime: number | undefined;
+  private lastDrawnAt: number | undefined;
+  private interval = 1_000 / 60;
+  private frame: FrameRows | undefined;
+  private readonly targetMs: number;
+  private readonly least: number;
+  private readonly most: number;
+  private readonly widest: number;
+  private readonly clock: () => number;
+  private readonly nextTask: ((callback: () => void) => void) | undefined;
+
+  constructor(options: RowBudgetOptions = {}) {
+    this.targetMs = options.targetMs ?? 12;
+    this.least = options.least ?? 3;
+    this.most = options.most ?? 2_048;
+    this.widest = options.widest ?? 4;
+    this.clock = options.clock ?? clock;
+    this.nextTask = options.afterFrame ?? afterFrame();
+    this.limit = this.most;
+  }
+
+  /** Rows per frame now. */
+  get rowsPerFrame(): number {
+    return this.limit;
+  }
+
+  /** Frames from one redraw of rows to the next: 1 while the main thread keeps up. */
+  get framesPerRedraw(): number {
+    return this.spacing;
+  }
+
+  /** A publication runs in the frame of this time; a second one in the same frame shares its rows. */
+  beginFrame(frameTime: number | undefined): void {
+    if (frameTime === undefined || this.nextTask === undefined) {
+      this.left = Number.POSITIVE_INFINITY;
+      return;
+    }
+    if (frameTime === this.frameTime) return;
+    const previous = this.frameTime;
+    this.frameTime = frameTime;
+    if (previous !== undefined) {
+      const gap = frameTime - previous;
+      if (gap >= 4 && gap < this.interval) this.interval = gap;
+    }
+    const last = this.lastDrawnAt;
+    if (last !== undefined && frameTime - last < (this.spacing - 0.5) * this.interval) {
+      this.left = 0;
+      this.frame = undefined;
+      return;
+    }
+    const frame: FrameRows = { startedAt: this.clock(), used: 0, starved: false };
+    this.frame = frame;
+    this.left = this.limit;
+    this.nextTask(() => this.measured(frame, this.clock() - frame.startedAt));
+  }
+
+  /** Takes one row of the frame's rows; false when none is left (the row waits for a later frame). */
+  take(): boolean {
+    if (this.left <= 0) {
+      if (this.frame !== undefined) this.frame.starved = true;
+      return false;
+    }
+    this.left--;
+    if (this.frame !== undefined) {
+      if (this.frame.used === 0) this.lastDrawnAt = this.frameTime;
+      this.frame.used++;
+    }
+    return true;
+  }
+
+  private measured(frame: FrameRows, cost: number): void {
+    if (frame.used === 0) return;
+    const target = this.targetMs;
+    if (cost > target) {
+      if (this.limit > this.least) {
+        this.limit = Math.max(this.least, Math.floor((Math.min(this.limit, frame.used) * target) / cost));
+      } else {
+        this.spacing = Math.min(this.widest, this.spacing + 1);
+      }
+    } else if (cost < target * 0.75) {
+      if (this.spacing > 1) this.spacing--;
+      else if (frame.starved) this.limit = Math.min(this.most, Math.ceil(this.limit * 1.25) + 1);
+    }
+  }
 }

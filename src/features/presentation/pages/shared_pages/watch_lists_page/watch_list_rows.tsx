@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { useValueSelection } from "@/core/bloc/listenable_hooks.js";
 import { currentPageSet } from "@/core/services/page_set.js";
 import { tr } from "@/core/services/translation.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
@@ -42,8 +42,11 @@ export function useWatchlistViews() {
   const watchlists = WatchlistBloc.get(context);
   useBlocState(watchlists);
   useBlocState(QuotesBloc.get(context));
-  const account = useValueNotifier(watchlists.repository.accountNotifier);
-  return { context, watchlists, rights: watchlistRights(account.dataPolicies) };
+  const policies = useValueSelection(
+    watchlists.repository.accountNotifier,
+    (account) => account.dataPolicies,
+  );
+  return { context, watchlists, rights: watchlistRights(policies) };
 }
 
 /** The ids of a list's symbols, in its order: what a rename sends so the list keeps them. */

@@ -8,6 +8,8 @@ export interface TableCell {
   color?: string;
   bold?: boolean;
   centred?: boolean;
+  /** One line whose text follows the market (a live price or profit): the cell lays it out on its own. */
+  live?: boolean;
 }
 
 /** The grid columns of a table whose columns share the width by these weights. */
@@ -36,6 +38,7 @@ export function DesktopTableRow({
       key={index}
       className="desktop-table-cell"
       data-centred={cell.centred || undefined}
+      data-live-cell={cell.live || undefined}
       style={{
         ...(cell.color === undefined ? {} : { color: cell.color }),
         ...(cell.bold ? { fontWeight: 700 } : {}),

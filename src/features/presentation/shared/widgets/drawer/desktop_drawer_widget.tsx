@@ -47,7 +47,9 @@ function Avatar() {
   );
 }
 
-function AccountMenu({ account, context }: { account: AccountModel; context: BuildContext }) {
+/** The account's name and balance: it alone rebuilds with each summary, not the shell around it. */
+function AccountMenu({ context }: { context: BuildContext }) {
+  const account = useValueNotifier(AppBloc.get(context).repository.accountNotifier);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const menuId = useId();
@@ -235,7 +237,6 @@ export function DesktopDrawerWidget() {
   useBlocState(appBloc);
   useBlocState(MenuBloc.get(context));
   const theme = useAppTheme();
-  const account = useValueNotifier(appBloc.repository.accountNotifier);
   const config = appBloc.config;
   const dark = theme.index % 2 === 1;
   return (
@@ -248,7 +249,7 @@ export function DesktopDrawerWidget() {
           width={165}
           height={45}
         />
-        <AccountMenu account={account} context={context} />
+        <AccountMenu context={context} />
       </header>
       <div className="desktop-body">
         <SplitPane

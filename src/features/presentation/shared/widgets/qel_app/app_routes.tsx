@@ -1,11 +1,17 @@
 import { AlertModel, Quote } from "@sdk/index.js";
-import { lazyView } from "@/core/navigation/lazy_view.js";
+import { lazyView, preloadableView } from "@/core/navigation/lazy_view.js";
 import type { RouteTable } from "@/core/navigation/navigator_outlet.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.js";
 import { EnableBiometricDialog } from "@/features/presentation/pages/login/enable_biometric_dialog.js";
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
-import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
+
+/** The signed-in shell, from a chunk of its own that the first page loads ahead. */
+export const shell = preloadableView<object, "DrawerWidget">(
+  () => import("@/features/presentation/shared/widgets/drawer/drawer_widget.js"),
+  "DrawerWidget",
+);
+const DrawerWidget = shell.View;
 
 const ManageUsersPage = lazyView(
   () => import("@/features/presentation/pages/mobile_pages/manage_users_page/manage_users_page.js"),

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { BlocProvider, useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { type ProviderEntry, type ProviderKey, provide, provideValue } from "@/core/bloc/build_context.js";
@@ -7,6 +7,7 @@ import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { NavigatorOutlet } from "@/core/navigation/navigator_outlet.js";
 import { exposeNavigatorToTests } from "@/core/navigation/navigator_test_hook.js";
 import { CustomToastHost } from "@/core/services/custom_toast_host.js";
+import { letGo } from "@/core/services/logger.js";
 import { PageSetSource } from "@/core/services/page_set.js";
 import { currentLanguage, setLanguage, tr } from "@/core/services/translation.js";
 import { useAppTheme } from "@/core/themes/use_app_theme.js";
@@ -43,9 +44,8 @@ import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watch
 import { LoadingPage } from "@/features/presentation/pages/loading/loading_page.js";
 import { LoginPage } from "@/features/presentation/pages/login/login_page.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { DrawerWidget } from "@/features/presentation/shared/widgets/drawer/drawer_widget.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
-import { appRoutes } from "./app_routes.js";
+import { appRoutes, shell } from "./app_routes.js";
 import { installBackPress } from "./back_press.js";
 import { devicePageSet } from "./device_probe.js";
 import { builtInFeaturePages } from "./feature_page_views.js";
@@ -196,6 +196,15 @@ function HubView({ children }: { children: ReactNode }) {
   return children;
 }
 
+/**
+ * Runs the task once the browser has nothing else to do (with no deadline, so never ahead of the
+ * page's own waiting work), or after the current task where it tells no idleness.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task);
+  else setTimeout(task, 0);
+}
+
 /** The home page: the loading page while the first page is decided, then what the check chose. */
 function HomePage({ flag }: { flag: InitialPageFlag }) {
   const context = useBuildContext();
@@ -209,8 +218,17 @@ function HomePage({ flag }: { flag: InitialPageFlag }) {
       (page) => setOutcome(page === undefined ? "none" : "login"),
       () => setOutcome("login"),
     );
+    // The shell's chunk loads once the first page is up (the check has pushed the sign-in page by
+    // now, whose render comes first, or waits on the server), so that the shell shows at once next.
+    whenIdle(() => letGo(shell.preload(), "loading the shell ahead"));
   }, [context, flag, deciding]);
-  if (!deciding) return <DrawerWidget />;
+  if (!deciding) {
+    return (
+      <Suspense fallback={null}>
+        <shell.View />
+      </Suspense>
+    );
+  }
   return outcome === "login" ? <LoginPage /> : <LoadingPage />;
 }
 

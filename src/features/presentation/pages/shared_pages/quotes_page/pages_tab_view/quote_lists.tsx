@@ -3,7 +3,7 @@ import type { BroadcastStream, Quote } from "@sdk/index.js";
 import { createContext, type Key, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { useValueSelection } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
@@ -65,14 +65,17 @@ export function useQuoteListInputs() {
   const appBloc = AppBloc.get(context);
   useBlocState(appBloc);
   useBlocState(quotes);
-  const account = useValueNotifier(appBloc.repository.accountNotifier);
+  const mayCreateOrders = useValueSelection(
+    appBloc.repository.accountNotifier,
+    (account) => account.dataPolicies?.myordersCreate === true,
+  );
   return {
     context,
     quotes,
     appBloc,
     oneClickTrading: appBloc.oneClickTrading,
     searchOpen: quotes.isSearchBarOpen,
-    mayCreateOrders: account.dataPolicies?.myordersCreate === true,
+    mayCreateOrders,
     /** The map the lists show: the searched one while the search bar is open. */
     source: quotes.shownQuotes,
   };

@@ -103,10 +103,14 @@ export function DesktopTradeWidget(props: DesktopTradeWidgetProps) {
     { text: fixedText(volume, digits) },
     { text: symbol, bold: true },
     { text: fixedOrZero(openPrice, digits) },
-    { text: <LivePrice symbolId={symbolId} side={positionPriceSide(side)} digits={digits} />, bold: true },
+    {
+      text: <LivePrice symbolId={symbolId} side={positionPriceSide(side)} digits={digits} />,
+      bold: true,
+      live: true,
+    },
     { text: fixedOrZero(props.stopLoss ?? "", digits) },
     { text: fixedOrZero(props.takeProfit ?? "", digits) },
-    { text: <LiveProfit positionId={Number(positionId)} /> },
+    { text: <LiveProfit positionId={Number(positionId)} />, live: true },
     { text: (props.swaps ?? 0).toFixed(digits) },
     comment(props.comment ?? ""),
     {
@@ -165,6 +169,7 @@ export function DesktopOrderWidget(props: DesktopOrderWidgetProps) {
     {
       text: <LivePrice symbolId={symbolId} side={orderPriceSide(orderType, true)} digits={digits} />,
       bold: true,
+      live: true,
     },
     { text: props.stopLoss ?? "--" },
     { text: fixedOrZero(props.takeProfit ?? "", digits) },

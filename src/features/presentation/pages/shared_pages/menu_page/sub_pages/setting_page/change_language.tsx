@@ -4,6 +4,7 @@ import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { currentLanguage, isRtlLanguage, setLanguage, tr } from "@/core/services/translation.js";
+import { loadAppLanguage } from "@/core/utils/constants/app_language_loader.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChooserView, showChooser } from "./chooser_frame.js";
 
@@ -16,10 +17,13 @@ export const LANGUAGES: ReadonlyArray<{ label: string; translated: boolean; code
 ];
 
 /**
- * Switches every text to the language, sets the layout direction, keeps the choice for the next
- * start and closes the chooser.
+ * Loads the language's texts, then switches every text to it, sets the layout direction, keeps the
+ * choice for the next start and closes the chooser. Nothing changes when the texts can't be loaded
+ * (the chooser stays open) or when the chooser has closed in the meantime.
  */
-export function selectLanguage(code: string, context: BuildContext): void {
+export async function selectLanguage(code: string, context: BuildContext): Promise<void> {
+  const chooser = context.navigator.stack.at(-1);
+  if (!(await loadAppLanguage(code)) || context.navigator.stack.at(-1) !== chooser) return;
   setLanguage(code);
   AppBloc.get(context).setRightToLeft(isRtlLanguage(code));
   void CacheHelper.setData("language", code).catch(() => false);
@@ -39,7 +43,7 @@ export function WidgetChangeLanguage() {
         key: code,
         label: translated ? tr(label) : label,
         checked: code === current,
-        onChoose: () => selectLanguage(code, context),
+        onChoose: () => void selectLanguage(code, context),
       }))}
     />
   );

@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import { Coalescer, RowBudget } from "@/features/presentation/bloc/manager_bloc/publish_scheduler.js";
+
+/** A budget on a hand-driven clock, whose after-frame tasks run when the test says. */
+function harness(options: { targetMs?: number; least?: number; most?: number; widest?: number } = {}) {
+  let now = 0;
+  const tasks: (() => void)[] = [];
+  const budget = new RowBudget({ ...options, clock: () => now, afterFrame: (run) => tasks.push(run) });
+  let frameTime = 0;
+  /** One frame at the next 16 ms vsync that asks for `rows` rows and costs `costMs`; the rows granted. */
+  const frame = (rows: number, costMs: number): number => {
+    frameTime += 16;
+    now = frameTime;
+    budget.beginFrame(frameTime);
+    let granted = 0;
+    for (let i = 0; i < rows; i++) if (budget.take()) granted++;
+    now += costMs;
+    for (const run of tasks.splice(0)) run();
+    return granted;
+  };
+  return { budget, frame };
+}
+
+describe("RowBudget", () => {
+  it("grants every row while frames are cheap, and any number without frame times", () => {
+    const { budget, frame } = harness();
+    for (let i = 0; i < 5; i++) expect(frame(300, 4)).toBe(300);
+    expect(budget.rowsPerFrame).toBe(2_048);
+
+    const plain = new RowBudget({ most: 3, afterFrame: () => undefined });
+    plain.beginFrame(undefined);
+    for (let i = 0; i < 10; i++) expect(plain.take()).toBe(true);
+  });
+
+  it("cuts the rows of a costly frame in proportion, then grows them back while frames are cheap", () => {
+    const { budget, frame } = harness({ targetMs: 10 });
+    expect(frame(40, 40)).toBe(40);
+    expect(budget.rowsPerFrame).toBe(10);
+    // the 30 rows that wait redraw in the next frames, ten a frame
+    expect(frame(40, 9)).toBe(10);
+    expect(budget.rowsPerFrame).toBe(10);
+    expect(frame(40, 5)).toBe(10);
+    expect(budget.rowsPerFrame).toBe(14);
+    expect(frame(40, 5)).toBe(14);
+    expect(frame(10, 5)).toBe(10);
+    // not short of rows: no reason to grow
+    expect(budget.rowsPerFrame).toBe(19);
+  });
+
+  it("at the fewest rows spaces the frames that redraw, and closes the gaps first when frames get cheap", () => {
+    const { budget, frame } = harness({ targetMs: 10, least: 2, widest: 3 });
+    frame(20, 100);
+    expect(budget.rowsPerFrame).toBe(2);
+    expect(frame(20, 30)).toBe(2);
+    expect(budget.framesPerRedraw).toBe(2);
+    expect(frame(20, 0)).toBe(0);
+    expect(frame(20, 30)).toBe(2);
+    expect(budget.framesPerRedraw).toBe(3);
+    expect(frame(20, 30)).toBe(0);
+    expect(frame(20, 30)).toBe(0);
+    expect(frame(20, 30)).toBe(2);
+    expect(budget.framesPerRedraw).toBe(3);
+
+    expect([frame(20, 0), frame(20, 0), frame(20, 2)]).toEqual([0, 0, 2]);
+    expect(budget.framesPerRedraw).toBe(2);
+    expect([frame(20, 0), frame(20, 2)]).toEqual([0, 2]);
+    expect(budget.framesPerRedraw).toBe(1);
+    expect(budget.rowsPerFrame).toBe(2);
+    expect(frame(20, 2)).toBe(2);
+    expect(budget.rowsPerFrame).toBe(4);
+  });
+
+  it("lets two publications of one frame share its rows", () => {
+    const shared = new RowBudget({ most: 3, afterFrame: () => undefined, clock: () => 0 });
+    shared.beginFrame(16);
+    expect([shared.take(), shared.take()]).toEqual([true, true]);
+    shared.beginFrame(16);
+    expect([shared.take(), shared.take()]).toEqual([true, false]);
+    shared.beginFrame(32);
+    expect(shared.take()).toBe(true);
+  });
+});
+
+describe("Coalescer", () => {
+  it("runs one flush per request burst, and asks again at once when the flush left work", () => {
+    const queued: ((time?: number) => void)[] = [];
+    let left = 2;
+    const flushes: (number | undefined)[] = [];
+    const coalescer = new Coalescer(
+      (run) => queued.push(run),
+      (time) => {
+        flushes.push(time);
+        return --left > 0;
+      },
+    );
+    coalescer.request();
+    coalescer.request();
+    expect(queued).toHaveLength(1);
+    queued.shift()?.(16);
+    expect(flushes).toEqual([16]);
+    expect(queued).toHaveLength(1);
+    queued.shift()?.(32);
+    expect(flushes).toEqual([16, 32]);
+    expect(queued).toHaveLength(0);
+  });
+});
