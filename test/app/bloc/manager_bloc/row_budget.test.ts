@@ -1,15 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { Coalescer, RowBudget } from "@/features/presentation/bloc/manager_bloc/publish_scheduler.js";
 
-/** A budget on a hand-driven clock, whose after-frame tasks run when the test says. */
+/**
+ * A budget on a hand-driven clock at 16 ms frames, whose after-frame tasks run when the test says. A
+ * frame that costs more than a frame interval makes the next one late by the frames it took.
+ */
 function harness(options: { targetMs?: number; least?: number; most?: number; widest?: number } = {}) {
   let now = 0;
   const tasks: (() => void)[] = [];
   const budget = new RowBudget({ ...options, clock: () => now, afterFrame: (run) => tasks.push(run) });
   let frameTime = 0;
-  /** One frame at the next 16 ms vsync that asks for `rows` rows and costs `costMs`; the rows granted. */
+  let lastCost = 0;
+  /** One frame that asks for `rows` rows and costs `costMs`; the rows granted. */
   const frame = (rows: number, costMs: number): number => {
-    frameTime += 16;
+    frameTime += 16 * Math.max(1, Math.ceil(lastCost / 16));
+    lastCost = costMs;
     now = frameTime;
     budget.beginFrame(frameTime);
     let granted = 0;
@@ -22,9 +27,11 @@ function harness(options: { targetMs?: number; least?: number; most?: number; wi
 }
 
 describe("RowBudget", () => {
-  it("grants every row while frames are cheap, and any number without frame times", () => {
+  it("grants every row while frames keep their time, and any number without frame times", () => {
     const { budget, frame } = harness();
     for (let i = 0; i < 5; i++) expect(frame(300, 4)).toBe(300);
+    // costly by the clock (other tasks ran first), yet the next frame came on time
+    for (let i = 0; i < 3; i++) expect(frame(300, 15)).toBe(300);
     expect(budget.rowsPerFrame).toBe(2_048);
 
     const plain = new RowBudget({ most: 3, afterFrame: () => undefined });
@@ -32,42 +39,39 @@ describe("RowBudget", () => {
     for (let i = 0; i < 10; i++) expect(plain.take()).toBe(true);
   });
 
-  it("cuts the rows of a costly frame in proportion, then grows them back while frames are cheap", () => {
+  it("cuts the rows after a costly frame that made the next one late, then grows them back while frames keep time", () => {
     const { budget, frame } = harness({ targetMs: 10 });
     expect(frame(40, 40)).toBe(40);
-    expect(budget.rowsPerFrame).toBe(10);
-    // the 30 rows that wait redraw in the next frames, ten a frame
+    // the 30 rows that wait redraw in the next frames, ten a frame at first
     expect(frame(40, 9)).toBe(10);
     expect(budget.rowsPerFrame).toBe(10);
-    expect(frame(40, 5)).toBe(10);
-    expect(budget.rowsPerFrame).toBe(14);
     expect(frame(40, 5)).toBe(14);
+    expect(frame(40, 5)).toBe(19);
     expect(frame(10, 5)).toBe(10);
     // not short of rows: no reason to grow
-    expect(budget.rowsPerFrame).toBe(19);
+    expect(frame(10, 5)).toBe(10);
+    expect(budget.rowsPerFrame).toBe(25);
   });
 
-  it("at the fewest rows spaces the frames that redraw, and closes the gaps first when frames get cheap", () => {
+  it("at the fewest rows spaces the frames that redraw, and closes the gaps first when frames keep time", () => {
     const { budget, frame } = harness({ targetMs: 10, least: 2, widest: 3 });
-    frame(20, 100);
-    expect(budget.rowsPerFrame).toBe(2);
+    expect([frame(20, 30), frame(20, 30), frame(20, 30)]).toEqual([20, 6, 2]);
+    expect(budget.framesPerRedraw).toBe(1);
+    // still late at the fewest rows: every second frame, then every third
     expect(frame(20, 30)).toBe(2);
     expect(budget.framesPerRedraw).toBe(2);
-    expect(frame(20, 0)).toBe(0);
-    expect(frame(20, 30)).toBe(2);
+    expect([frame(20, 0), frame(20, 30)]).toEqual([0, 2]);
     expect(budget.framesPerRedraw).toBe(3);
-    expect(frame(20, 30)).toBe(0);
-    expect(frame(20, 30)).toBe(0);
-    expect(frame(20, 30)).toBe(2);
-    expect(budget.framesPerRedraw).toBe(3);
+    // a late frame does not put off the next redraw: the spacing counts time
+    expect([frame(20, 0), frame(20, 0), frame(20, 1)]).toEqual([0, 2, 0]);
 
-    expect([frame(20, 0), frame(20, 0), frame(20, 2)]).toEqual([0, 0, 2]);
+    // on time again: the gaps close first, then the rows grow
     expect(budget.framesPerRedraw).toBe(2);
-    expect([frame(20, 0), frame(20, 2)]).toEqual([0, 2]);
+    expect(frame(20, 1)).toBe(2);
+    expect(frame(20, 1)).toBe(2);
     expect(budget.framesPerRedraw).toBe(1);
     expect(budget.rowsPerFrame).toBe(2);
-    expect(frame(20, 2)).toBe(2);
-    expect(budget.rowsPerFrame).toBe(4);
+    expect(frame(20, 1)).toBe(4);
   });
 
   it("lets two publications of one frame share its rows", () => {

@@ -67,6 +67,9 @@ function afterFrame(): ((callback: () => void) => void) | undefined {
   };
 }
 
+/** A frame later than this many frame intervals was held up. */
+const LATE_FRAMES = 1.5;
+
 export interface RowBudgetOptions {
   /** The main-thread time a frame that redraws rows may take, in ms. */
   targetMs?: number;
@@ -82,20 +85,25 @@ export interface RowBudgetOptions {
 }
 
 interface FrameRows {
+  readonly time: number;
   readonly startedAt: number;
   used: number;
   starved: boolean;
+  /** Main-thread time from the first publication to the first task after the rendering. */
+  cost?: number;
+  /** Time to the next animation frame. */
+  gap?: number;
 }
 
 /**
- * How many rows may redraw in one frame, and in which frames. While frames cost the main thread less
- * than `targetMs`, every row that changed redraws in the next frame. When a frame that redrew rows costs
- * more (a slow CPU behind a busy feed), the next frames redraw proportionally fewer rows, the rows that
- * waited longest first; at the fewest rows, rows redraw only every second, third… frame, leaving the
- * frames between free for the feed. Both come back while frames are cheap. The rows left over redraw
- * later with their latest values, so none is lost. Publications in one animation frame share its rows;
- * a frame's cost runs from its first publication to the first task after its rendering. Without frame
- * times there is no limit.
+ * How many rows may redraw in one frame, and in which frames. While the frames keep their time, every
+ * row that changed redraws in the next frame. When a frame that redrew rows both cost the main thread
+ * more than `targetMs` and made the next frame late (a slow CPU behind a busy feed), the next frames
+ * redraw proportionally fewer rows, the rows that waited longest first; at the fewest rows, rows redraw
+ * only every second, third… frame, leaving the frames between free for the feed. Both come back while
+ * frames keep their time. The rows left over redraw later with their latest values, so none is lost.
+ * Publications in one animation frame share its rows; a frame's cost runs from its first publication to
+ * the first task after its rendering. Without frame times there is no limit.
  */
 export class RowBudget {
   private limit: number;
@@ -105,6 +113,8 @@ export class RowBudget {
   private lastDrawnAt: number | undefined;
   private interval = 1_000 / 60;
   private frame: FrameRows | undefined;
+  /** The last frame that redrew rows, until its successor is judged. */
+  private drawn: FrameRows | undefined;
   private readonly targetMs: number;
   private readonly least: number;
   private readonly most: number;
@@ -116,7 +126,7 @@ export class RowBudget {
     this.targetMs = options.targetMs ?? 12;
     this.least = options.least ?? 3;
     this.most = options.most ?? 2_048;
-    this.widest = options.widest ?? 4;
+    this.widest = options.widest ?? 8;
     this.clock = options.clock ?? clock;
     this.nextTask = options.afterFrame ?? afterFrame();
     this.limit = this.most;
@@ -145,16 +155,24 @@ export class RowBudget {
       const gap = frameTime - previous;
       if (gap >= 4 && gap < this.interval) this.interval = gap;
     }
+    const drawn = this.drawn;
+    if (drawn !== undefined && drawn.gap === undefined) {
+      drawn.gap = frameTime - drawn.time;
+      this.judge(drawn);
+    }
     const last = this.lastDrawnAt;
     if (last !== undefined && frameTime - last < (this.spacing - 0.5) * this.interval) {
       this.left = 0;
       this.frame = undefined;
       return;
     }
-    const frame: FrameRows = { startedAt: this.clock(), used: 0, starved: false };
+    const frame: FrameRows = { time: frameTime, startedAt: this.clock(), used: 0, starved: false };
     this.frame = frame;
     this.left = this.limit;
-    this.nextTask(() => this.measured(frame, this.clock() - frame.startedAt));
+    this.nextTask(() => {
+      frame.cost = this.clock() - frame.startedAt;
+      this.judge(frame);
+    });
   }
 
   /** Takes one row of the frame's rows; false when none is left (the row waits for a later frame). */
@@ -164,23 +182,31 @@ export class RowBudget {
       return false;
     }
     this.left--;
-    if (this.frame !== undefined) {
-      if (this.frame.used === 0) this.lastDrawnAt = this.frameTime;
-      this.frame.used++;
+    const frame = this.frame;
+    if (frame !== undefined) {
+      if (frame.used === 0) {
+        this.lastDrawnAt = frame.time;
+        this.drawn = frame;
+      }
+      frame.used++;
     }
     return true;
   }
 
-  private measured(frame: FrameRows, cost: number): void {
-    if (frame.used === 0) return;
+  /** Once a frame that redrew rows has both its cost and the time to the next frame. */
+  private judge(frame: FrameRows): void {
+    const { cost, gap } = frame;
+    if (cost === undefined || gap === undefined || frame.used === 0) return;
+    if (this.drawn === frame) this.drawn = undefined;
     const target = this.targetMs;
-    if (cost > target) {
+    const late = gap > this.interval * LATE_FRAMES;
+    if (late && cost > target) {
       if (this.limit > this.least) {
         this.limit = Math.max(this.least, Math.floor((Math.min(this.limit, frame.used) * target) / cost));
       } else {
         this.spacing = Math.min(this.widest, this.spacing + 1);
       }
-    } else if (cost < target * 0.75) {
+    } else if (!late) {
       if (this.spacing > 1) this.spacing--;
       else if (frame.starved) this.limit = Math.min(this.most, Math.ceil(this.limit * 1.25) + 1);
     }
