@@ -2,7 +2,12 @@ import { BroadcastStream } from "@sdk/utils/broadcast_stream.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { useStreamListener, useStreamValue, useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import {
+  useStreamListener,
+  useStreamValue,
+  useValueNotifier,
+  useValueSelection,
+} from "@/core/bloc/listenable_hooks.js";
 import { settle } from "../../../support/toolkit.js";
 
 afterEach(cleanup);
@@ -19,6 +24,34 @@ it("useValueNotifier follows the value", () => {
     notifier.value = true;
   });
   expect(screen.getByText("online")).toBeTruthy();
+});
+
+interface Account {
+  balance: number;
+  policies: { create: boolean };
+}
+
+function MayCreate({ notifier, renders }: { notifier: ValueNotifier<Account>; renders: string[] }) {
+  const may = useValueSelection(notifier, (account) => account.policies.create);
+  renders.push(may ? "may" : "may not");
+  return <p>{may ? "may" : "may not"}</p>;
+}
+
+it("useValueSelection rebuilds when the selected part changes, not at every new value", () => {
+  const policies = { create: false };
+  const notifier = new ValueNotifier<Account>({ balance: 1, policies });
+  const renders: string[] = [];
+  render(<MayCreate notifier={notifier} renders={renders} />);
+  act(() => {
+    notifier.value = { balance: 2, policies };
+    notifier.value = { balance: 3, policies: { create: false } };
+  });
+  expect(renders).toEqual(["may not"]);
+  act(() => {
+    notifier.value = { balance: 4, policies: { create: true } };
+  });
+  expect(screen.getByText("may")).toBeTruthy();
+  expect(renders).toEqual(["may not", "may"]);
 });
 
 function Ticks({ stream, onTick }: { stream: BroadcastStream<number[]>; onTick: (t: number[]) => void }) {
