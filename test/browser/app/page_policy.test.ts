@@ -67,6 +67,12 @@ describe("the app's security policy", () => {
       /^console: Framing 'http:\/\/localhost:\d+\/' violates the following Content Security Policy directive: "frame-ancestors 'self'"/,
     );
     const { page } = app;
+    // The app's own start asks for the broker; only what comes after the framing page counts.
+    await expect
+      .poll(async () =>
+        (await requestLog()).some((entry) => entry.kind === "http" && entry.path === "/api/v1/public/broker"),
+      )
+      .toBe(true);
     const before = (await requestLog()).length;
     await page.goto(otherSiteUrl);
     const frame = page.frames().find((f) => f !== page.mainFrame());
