@@ -1,4 +1,4 @@
-import { chartBars, parseResolution } from "../market/chart.js";
+import { parseResolution } from "../market/chart.js";
 import { type Account, CAPS, type Watchlist } from "../state/models.js";
 import { asObject, BadInput, dateBound, intList, intParam, text } from "../util/validate.js";
 import {
@@ -10,7 +10,7 @@ import {
   treeJson,
   watchlistJson,
 } from "../wire/json.js";
-import { type Deps, fail, guarded, noContent, ok, parseId } from "./deps.js";
+import { bidBars, type Deps, fail, guarded, noContent, ok, parseId } from "./deps.js";
 import type { ApiRequest, Route } from "./router.js";
 
 interface HistoryQuery {
@@ -215,20 +215,9 @@ export function marketRoutes(d: Deps): Route[] {
           const countBack = intParam(q, "count_back", 1, 5000, 500);
           const spec = ctx.market.spec(symbolId);
           if (!spec) return fail(404, `Symbol #${symbolId} not found`, "not_found");
-          const nowSec = Math.floor(ctx.clock.nowMs() / 1000);
-          const p = ctx.market.price(symbolId);
-          let bars = chartBars(
-            spec,
-            ctx.opts.seed,
-            (t) => ctx.market.curve(spec, t),
-            res,
-            from,
-            to,
-            countBack,
-            nowSec,
-            p.bid,
-          );
+          let bars = bidBars(ctx, spec, res, from, to, countBack);
           if (type === "ask") {
+            const p = ctx.market.price(symbolId);
             const gap = p.ask - p.bid;
             const r = (x: number) => Number((x + gap).toFixed(spec.digits));
             bars = bars.map((b) => ({

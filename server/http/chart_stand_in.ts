@@ -1,10 +1,10 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Context } from "../context.js";
-import { chartBars, parseResolution } from "../market/chart.js";
+import { parseResolution } from "../market/chart.js";
 import { BadInput, intParam } from "../util/validate.js";
 import type { Json } from "../wire/json.js";
-import { fail, guarded, ok } from "./deps.js";
+import { bidBars, fail, guarded, ok } from "./deps.js";
 import { inlineStylePolicy, pageAnswer } from "./pages.js";
 import type { ApiResponse, Route } from "./router.js";
 
@@ -123,19 +123,7 @@ export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
           const from = intParam(q, "from", 0, 1e11);
           const to = intParam(q, "to", 0, 1e11);
           const countBack = intParam(q, "count_back", 1, 5000, 500);
-          const nowSec = Math.floor(ctx.clock.nowMs() / 1000);
-          const bid = ctx.market.price(spec.id).bid;
-          const bars = chartBars(
-            spec,
-            ctx.opts.seed,
-            (t) => ctx.market.curve(spec, t),
-            res,
-            from,
-            to,
-            countBack,
-            nowSec,
-            bid,
-          );
+          const bars = bidBars(ctx, spec, res, from, to, countBack);
           return ok(200, bars as unknown as Json);
         }),
     },

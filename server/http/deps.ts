@@ -1,6 +1,9 @@
 import type { Limits } from "../auth/limits.js";
 import type { Sessions } from "../auth/sessions.js";
 import type { Context } from "../context.js";
+import type { SymbolSpec } from "../market/catalogue.js";
+import type { Bar, Resolution } from "../market/chart.js";
+import { chartBars } from "../market/chart.js";
 import type { ReportService } from "../reports/reports.js";
 import type { TradingEngine } from "../trading/engine.js";
 import { BadInput } from "../util/validate.js";
@@ -59,4 +62,31 @@ export function guarded(run: () => ApiResponse | Promise<ApiResponse>): ApiRespo
 export function parseId(text: string | undefined): number {
   if (text === undefined || !/^\d{1,15}$/.test(text)) throw new BadInput("The id is not valid");
   return Number(text);
+}
+
+/**
+ * The bid bars of a symbol asked for by a chart or the market history: the market's own price curve,
+ * the current bar closing at the live bid.
+ */
+export function bidBars(
+  ctx: Context,
+  spec: SymbolSpec,
+  res: Resolution,
+  from: number,
+  to: number,
+  countBack: number,
+): Bar[] {
+  const nowSec = Math.floor(ctx.clock.nowMs() / 1000);
+  const curve = (t: number) => ctx.market.curve(spec, t);
+  return chartBars(
+    spec,
+    ctx.opts.seed,
+    curve,
+    res,
+    from,
+    to,
+    countBack,
+    nowSec,
+    ctx.market.price(spec.id).bid,
+  );
 }
