@@ -3,11 +3,11 @@ import type { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { KeyedChanges } from "./keyed_changes.js";
 
+const whole = <T>(value: T): T => value;
+
 /** The notifier's value; the view rebuilds whenever a different value is set. */
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = useCallback((notify: () => void) => notifier.addListener(notify), [notifier]);
-  const read = () => notifier.value;
-  return useSyncExternalStore(subscribe, read, read);
+  return useValueSelection(notifier, whole);
 }
 
 /**
