@@ -22,6 +22,13 @@ const CHART_PAGE_POLICY = [
   "form-action 'none'",
 ].join("; ");
 
+/**
+ * A charting vendor's page is another site than the app's, so the browser runs it in a process of its
+ * own. This stand-in shares the app's site (another port of the same host): the header asks for the
+ * same, so the chart's drawing does not take the app's main thread.
+ */
+const OWN_PROCESS = { "Origin-Agent-Cluster": "?1" } as const;
+
 /** The built page's files: hashed names, so they never change under one name. */
 const ASSET_TYPES: Readonly<Record<string, string>> = {
   ".js": "text/javascript; charset=utf-8",
@@ -66,7 +73,7 @@ export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
       handler: async (req) => {
         const page = pageDir === "" ? undefined : await readOrUndefined(join(pageDir, "index.html"));
         if (page === undefined) return notBuilt(req.query.get("theme"));
-        return pageAnswer(200, page, CHART_PAGE_POLICY);
+        return pageAnswer(200, page, CHART_PAGE_POLICY, OWN_PROCESS);
       },
     },
     {

@@ -8,7 +8,12 @@ export function inlineStylePolicy(style: string): string {
 }
 
 /** An HTML page of the server's own, under its content policy; framed pages send no referrer. */
-export function pageAnswer(status: number, body: string | Buffer, policy: string): ApiResponse {
+export function pageAnswer(
+  status: number,
+  body: string | Buffer,
+  policy: string,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): ApiResponse {
   return {
     status,
     raw: {
@@ -19,6 +24,7 @@ export function pageAnswer(status: number, body: string | Buffer, policy: string
         "X-Content-Type-Options": "nosniff",
         "Referrer-Policy": "no-referrer",
         "Cache-Control": "no-store",
+        ...extraHeaders,
       },
     },
   };

@@ -51,6 +51,7 @@ describe("the public chart page", () => {
       "connect-src": "'self'",
       "base-uri": "'none'",
     });
+    expect(answer.headers.get("origin-agent-cluster")).toBe("?1");
     const script = await fetch(`${server.restUrl}/chart/assets/index-Ab1_c.js`);
     expect(script.status).toBe(200);
     expect(script.headers.get("content-type")).toBe("text/javascript; charset=utf-8");

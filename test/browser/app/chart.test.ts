@@ -313,6 +313,17 @@ function desktopChartFrame(page: Page): Frame {
   return frame;
 }
 
+/** The addresses of the frames that the browser runs in a process apart from their page's. */
+async function framesInOwnProcess(): Promise<string[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await cdp.send("Target.getTargets");
+    return targetInfos.filter((t) => t.type === "iframe").map((t) => t.url);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 function desktopSnapshot(page: Page): Promise<Snapshot> {
   return desktopChartFrame(page).evaluate(() =>
     (window as unknown as { __chartTestHook: { snapshot(): Snapshot } }).__chartTestHook.snapshot(),
@@ -344,6 +355,8 @@ describe("the desktop chart", () => {
       expect(opened).toMatchObject({ symbol: "EURUSD", resolution: "1", theme });
       const chartFrame = desktopChartFrame(page);
       expect(await chartFrame.evaluate(() => document.documentElement.style.colorScheme)).toBe(colorScheme);
+      // It draws in a process of its own, off the app's main thread.
+      expect(await framesInOwnProcess()).toContainEqual(expect.stringContaining("/chart/?symbol=EURUSD"));
       expect(await chartFrame.locator(".chart-resolution").count()).toBeGreaterThan(5);
 
       // The server's next price moves the last candle.
