@@ -5,7 +5,9 @@ import { Coalescer, RowBudget } from "@/features/presentation/bloc/manager_bloc/
  * A budget on a hand-driven clock at 16 ms frames, whose after-frame tasks run when the test says. A
  * frame that costs more than a frame interval makes the next one late by the frames it took.
  */
-function harness(options: { targetMs?: number; least?: number; most?: number; widest?: number } = {}) {
+function harness(
+  options: { targetMs?: number; least?: number; most?: number; widest?: number; steady?: number } = {},
+) {
   let now = 0;
   const tasks: (() => void)[] = [];
   const budget = new RowBudget({ ...options, clock: () => now, afterFrame: (run) => tasks.push(run) });
@@ -54,7 +56,7 @@ describe("RowBudget", () => {
   });
 
   it("at the fewest rows spaces the frames that redraw, and closes the gaps first when frames keep time", () => {
-    const { budget, frame } = harness({ targetMs: 10, least: 2, widest: 3 });
+    const { budget, frame } = harness({ targetMs: 10, least: 2, widest: 3, steady: 2 });
     expect([frame(20, 30), frame(20, 30), frame(20, 30)]).toEqual([20, 6, 2]);
     expect(budget.framesPerRedraw).toBe(1);
     // still late at the fewest rows: every second frame, then every third
@@ -65,10 +67,16 @@ describe("RowBudget", () => {
     // a late frame does not put off the next redraw: the spacing counts time
     expect([frame(20, 0), frame(20, 0), frame(20, 1)]).toEqual([0, 2, 0]);
 
-    // on time again: the gaps close first, then the rows grow
+    // one redraw on time, then a late one: the count starts again, and the gap stays
+    expect(frame(20, 1)).toBe(0);
+    expect([frame(20, 30), frame(20, 0)]).toEqual([2, 0]);
+    expect(budget.framesPerRedraw).toBe(3);
+    // two redraws in a row on time close a gap by one frame, then the rows grow
+    expect([frame(20, 1), frame(20, 1), frame(20, 1), frame(20, 1)]).toEqual([2, 0, 0, 2]);
+    expect(budget.framesPerRedraw).toBe(3);
+    expect(frame(20, 1)).toBe(0);
     expect(budget.framesPerRedraw).toBe(2);
-    expect(frame(20, 1)).toBe(2);
-    expect(frame(20, 1)).toBe(2);
+    expect([frame(20, 1), frame(20, 1), frame(20, 1), frame(20, 1)]).toEqual([2, 0, 2, 2]);
     expect(budget.framesPerRedraw).toBe(1);
     expect(budget.rowsPerFrame).toBe(2);
     expect(frame(20, 1)).toBe(4);

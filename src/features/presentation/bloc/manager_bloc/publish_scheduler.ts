@@ -79,6 +79,8 @@ export interface RowBudgetOptions {
   most?: number;
   /** The most frames from one redraw of rows to the next. */
   widest?: number;
+  /** Redraws on time in a row before the redraws come one frame closer. */
+  steady?: number;
   clock?: () => number;
   /** Runs a callback in the first task after the current frame's rendering. */
   afterFrame?: (callback: () => void) => void;
@@ -101,13 +103,16 @@ interface FrameRows {
  * more than `targetMs` and made the next frame late (a slow CPU behind a busy feed), the next frames
  * redraw proportionally fewer rows, the rows that waited longest first; at the fewest rows, rows redraw
  * only every second, third… frame, leaving the frames between free for the feed. Both come back while
- * frames keep their time. The rows left over redraw later with their latest values, so none is lost.
- * Publications in one animation frame share its rows; a frame's cost runs from its first publication to
+ * frames keep their time, the gaps by one frame after `steady` redraws in a row on time, so that they
+ * settle where redraws keep their time rather than swing about it. The rows left over redraw later with
+ * their latest values, so none is lost. Publications in one animation frame share its rows; a frame's cost runs from its first publication to
  * the first task after its rendering. Without frame times there is no limit.
  */
 export class RowBudget {
   private limit: number;
   private spacing = 1;
+  /** Redraws on time in a row since the spacing last changed. */
+  private onTime = 0;
   private left = Number.POSITIVE_INFINITY;
   private frameTime: number | undefined;
   private lastDrawnAt: number | undefined;
@@ -119,6 +124,7 @@ export class RowBudget {
   private readonly least: number;
   private readonly most: number;
   private readonly widest: number;
+  private readonly steady: number;
   private readonly clock: () => number;
   private readonly nextTask: ((callback: () => void) => void) | undefined;
 
@@ -127,6 +133,7 @@ export class RowBudget {
     this.least = options.least ?? 3;
     this.most = options.most ?? 2_048;
     this.widest = options.widest ?? 8;
+    this.steady = options.steady ?? 4;
     this.clock = options.clock ?? clock;
     this.nextTask = options.afterFrame ?? afterFrame();
     this.limit = this.most;
@@ -200,6 +207,7 @@ export class RowBudget {
     if (this.drawn === frame) this.drawn = undefined;
     const target = this.targetMs;
     const late = gap > this.interval * LATE_FRAMES;
+    if (late) this.onTime = 0;
     if (late && cost > target) {
       if (this.limit > this.least) {
         this.limit = Math.max(this.least, Math.floor((Math.min(this.limit, frame.used) * target) / cost));
@@ -207,8 +215,13 @@ export class RowBudget {
         this.spacing = Math.min(this.widest, this.spacing + 1);
       }
     } else if (!late) {
-      if (this.spacing > 1) this.spacing--;
-      else if (frame.starved) this.limit = Math.min(this.most, Math.ceil(this.limit * 1.25) + 1);
+      this.onTime++;
+      if (this.spacing > 1) {
+        if (this.onTime >= this.steady) {
+          this.spacing--;
+          this.onTime = 0;
+        }
+      } else if (frame.starved) this.limit = Math.min(this.most, Math.ceil(this.limit * 1.25) + 1);
     }
   }
 }
