@@ -116,3 +116,69 @@ describe("Coalescer", () => {
     expect(queued).toHaveLength(0);
   });
 });
+
+describe("Coalescer with a row budget", () => {
+  it("while redraws are spaced, asks for no frame between them but for one just before the next", () => {
+    let now = 0;
+    const afterFrame: (() => void)[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    const budget = new RowBudget({
+      targetMs: 10,
+      least: 2,
+      widest: 4,
+      steady: 100,
+      clock: () => now,
+      afterFrame: (run) => afterFrame.push(run),
+      timer: (run, ms) => timers.push({ run, ms }),
+    });
+    const frames: ((time?: number) => void)[] = [];
+    let granted = 0;
+    let costMs = 30;
+    const coalescer = new Coalescer(
+      (run) => frames.push(run),
+      () => {
+        for (let i = 0; i < 20; i++) if (budget.take()) granted++;
+        return true;
+      },
+      budget,
+    );
+    /** Runs the frame asked for at `time`, costing `costMs` when it redraws; the rows it redrew. */
+    const runFrame = (time: number): number => {
+      const run = frames.shift();
+      if (run === undefined) throw new Error("no frame asked for");
+      now = time;
+      granted = 0;
+      run(time);
+      if (granted > 0) now += costMs;
+      for (const task of afterFrame.splice(0)) task();
+      return granted;
+    };
+
+    coalescer.request();
+    // late, costly redraws: fewer rows, then every second, third and fourth frame
+    let time = 0;
+    for (let i = 0; i < 12 && budget.framesPerRedraw < 4; i++) {
+      time += granted > 0 ? 48 : 16;
+      runFrame(time);
+    }
+    expect(budget.framesPerRedraw).toBe(4);
+    costMs = 1;
+    expect(timers).toHaveLength(0);
+
+    // the frame after a redraw judges it; then the frames between are not asked for
+    time += 48;
+    while (runFrame(time) === 0) time += 16;
+    const redrawAt = time;
+    time += 16;
+    expect(runFrame(time)).toBe(0);
+    expect(frames).toHaveLength(0);
+    expect(timers).toHaveLength(1);
+    // the timer falls in the frame before the next that may redraw, which it asks for
+    expect(now + (timers[0]?.ms ?? 0)).toBe(redrawAt + 3 * 16);
+    coalescer.request();
+    expect(frames).toHaveLength(0);
+    timers.shift()?.run();
+    expect(frames).toHaveLength(1);
+    expect(runFrame(redrawAt + 4 * 16)).toBe(2);
+  });
+});

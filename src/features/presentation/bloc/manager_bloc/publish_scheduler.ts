@@ -20,7 +20,8 @@ export function defaultPublishScheduler(): PublishScheduler {
 
 /**
  * Asks for one flush per scheduling, however often it is requested before the flush runs. A flush that
- * returns true left work for the next one, which it asks for at once.
+ * returns true left work for the next one, which it asks for at once, or, while the budget spaces the
+ * frames that redraw rows, shortly before the next of them: the frames between then run no flush.
  */
 export class Coalescer {
   private pending = false;
@@ -40,7 +41,13 @@ export class Coalescer {
   private readonly run = (frameTime?: number): void => {
     this.pending = false;
     this.budget?.beginFrame(frameTime);
-    if (this.flush(frameTime) === true) this.request();
+    if (this.flush(frameTime) !== true) return;
+    if (this.budget?.holdUntilRedraw(this.resume) === true) this.pending = true;
+    else this.request();
+  };
+
+  private readonly resume = (): void => {
+    this.schedule(this.run);
   };
 }
 
@@ -84,6 +91,8 @@ export interface RowBudgetOptions {
   clock?: () => number;
   /** Runs a callback in the first task after the current frame's rendering. */
   afterFrame?: (callback: () => void) => void;
+  /** Runs a callback after this many ms. */
+  timer?: (callback: () => void, ms: number) => void;
 }
 
 interface FrameRows {
@@ -127,6 +136,7 @@ export class RowBudget {
   private readonly steady: number;
   private readonly clock: () => number;
   private readonly nextTask: ((callback: () => void) => void) | undefined;
+  private readonly timer: (callback: () => void, ms: number) => void;
 
   constructor(options: RowBudgetOptions = {}) {
     this.targetMs = options.targetMs ?? 12;
@@ -136,6 +146,7 @@ export class RowBudget {
     this.steady = options.steady ?? 4;
     this.clock = options.clock ?? clock;
     this.nextTask = options.afterFrame ?? afterFrame();
+    this.timer = options.timer ?? ((callback, ms) => void setTimeout(callback, ms));
     this.limit = this.most;
   }
 
@@ -180,6 +191,20 @@ export class RowBudget {
       frame.cost = this.clock() - frame.startedAt;
       this.judge(frame);
     });
+  }
+
+  /**
+   * While rows redraw only every few frames, a frame between two redraws would redraw none: `resume`
+   * then runs by a timer in the frame before the next one that may redraw. False, holding nothing, when
+   * the next frame is wanted: rows may redraw in it, or it judges the last redraw.
+   */
+  holdUntilRedraw(resume: () => void): boolean {
+    const last = this.lastDrawnAt;
+    if (this.spacing <= 1 || last === undefined || this.drawn !== undefined) return false;
+    const wait = last + (this.spacing - 1) * this.interval - this.clock();
+    if (wait < this.interval / 2) return false;
+    this.timer(resume, wait);
+    return true;
   }
 
   /** Takes one row of the frame's rows; false when none is left (the row waits for a later frame). */
