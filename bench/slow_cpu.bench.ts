@@ -3,8 +3,9 @@
 // second each, with Chromium's CPU throttling at 1×, 4× and 6× (4× stands in for a mid-range phone). Beside
 // them, in the same run and at the same rate, the idle sign-in page. Per case: frames per second, the p95
 // frame, long tasks, and a timeline trace of the main thread: its busy share, script, style, layout and
-// paint a second, and the longest tasks broken down. Then, with the market paused, the work that comes once
-// a second (the summary frame, the balance strip, timers): busy ms in each second at 1×.
+// paint a second, and the longest tasks broken down; then how often the live rows redraw. Then, with the
+// market paused, the work that comes once a second (the summary frame, the balance strip, timers): busy
+// ms in each second at 1×.
 // BENCH_SECONDS sets the frame count's length (default 10), BENCH_RUNS the runs of each case (default 1),
 // BENCH_RATES the throttling rates (default "1,4,6"), BENCH_PAGES a comma-separated part of the pages' names
 // to run only those (the idle sign-in page always runs).
@@ -65,6 +66,8 @@ interface PageCase {
   signedIn: boolean;
   /** Opens the page from the signed-in shell and resolves once its rows are drawn. */
   open?: (page: Page) => Promise<void>;
+  /** The live rows, whose redraws are counted. */
+  rows?: string;
 }
 
 const PAGES: PageCase[] = [
@@ -74,6 +77,7 @@ const PAGES: PageCase[] = [
     form: "phone",
     signedIn: true,
     open: (page) => page.locator('.kept-tab-page[data-shown="true"] .quote-card').first().waitFor(),
+    rows: ".quote-row-space",
   },
   {
     label: "phone trades list",
@@ -83,6 +87,7 @@ const PAGES: PageCase[] = [
       await page.locator(".mobile-nav-item").nth(2).click();
       await page.locator(".mobile-trades-page .trade-card").first().waitFor();
     },
+    rows: ".trade-card",
   },
   {
     label: "desktop shell",
@@ -92,6 +97,7 @@ const PAGES: PageCase[] = [
       await page.locator(".desktop-quote-row").first().waitFor();
       await page.locator(".desktop-trades-page .trade-row").first().waitFor();
     },
+    rows: ".virtual-rows-row",
   },
 ];
 
@@ -104,6 +110,48 @@ if (only) {
 interface Figures {
   frames: FrameFigures;
   trace: TraceSummary;
+  redraws?: RowRedraws;
+}
+
+interface RowRedraws {
+  /** Rows redrawn a second: each row counts once per batch of DOM changes. */
+  perSecond: number;
+  /** The rows in the page that changed at least once. */
+  rows: number;
+}
+
+/**
+ * How often the page's live rows redraw, counted apart from the frame and trace figures as the observer
+ * costs main-thread time of its own. One batch of DOM changes (one commit of the views) counts each
+ * row it touched once.
+ */
+async function countRowRedraws(page: Page, rows: string, seconds: number): Promise<RowRedraws> {
+  return page.evaluate(
+    async ([selector, ms]) => {
+      let redraws = 0;
+      const touched = new Set<Element>();
+      const observer = new MutationObserver((records) => {
+        const batch = new Set<Element>();
+        for (const record of records) {
+          const node = record.target;
+          const row = (node instanceof Element ? node : node.parentElement)?.closest(selector);
+          if (row) batch.add(row);
+        }
+        redraws += batch.size;
+        for (const row of batch) touched.add(row);
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      observer.disconnect();
+      return { perSecond: (redraws * 1000) / ms, rows: touched.size };
+    },
+    [rows, seconds * 1000] as const,
+  );
 }
 
 async function openCase(c: PageCase): Promise<{ close(): Promise<void>; page: Page }> {
@@ -119,9 +167,10 @@ async function run(c: PageCase, rate: number): Promise<Figures> {
   await pause(SETTLE_MS);
   const frames = await measureFrames(page, SECONDS);
   const trace = await tracePage(page, TRACE_SECONDS);
+  const redraws = c.rows === undefined ? undefined : await countRowRedraws(page, c.rows, TRACE_SECONDS);
   await cdp.detach();
   await close();
-  return { frames, trace };
+  return { frames, trace, redraws };
 }
 
 function line(label: string, all: Figures[]): string {
@@ -133,7 +182,11 @@ function line(label: string, all: Figures[]): string {
       .padStart(5)} fps  p95 frame ${of((f) => f.frames.p95FrameMs)
       .toFixed(1)
       .padStart(5)} ms  max ${of((f) => f.frames.maxFrameMs).toFixed(0)} ms  ` +
-    `long tasks ${of((f) => f.frames.longTasks)} in ${SECONDS} s (${of((f) => f.frames.longTaskMs).toFixed(0)} ms)\n` +
+    `long tasks ${of((f) => f.frames.longTasks)} in ${SECONDS} s (${of((f) => f.frames.longTaskMs).toFixed(0)} ms)` +
+    (all[0]?.redraws === undefined
+      ? ""
+      : `  row redraws ${of((f) => f.redraws?.perSecond ?? 0).toFixed(0)}/s over ${of((f) => f.redraws?.rows ?? 0)} rows`) +
+    "\n" +
     `${"".padEnd(26)} ${traceText(trace)}`
   );
 }
