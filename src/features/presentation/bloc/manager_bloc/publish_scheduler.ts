@@ -114,8 +114,9 @@ interface FrameRows {
  * only every second, third… frame, leaving the frames between free for the feed. Both come back while
  * frames keep their time, the gaps by one frame after `steady` redraws in a row on time, so that they
  * settle where redraws keep their time rather than swing about it. The rows left over redraw later with
- * their latest values, so none is lost. Publications in one animation frame share its rows; a frame's cost runs from its first publication to
- * the first task after its rendering. Without frame times there is no limit.
+ * their latest values, so none is lost. Publications in one animation frame share its rows; a frame's
+ * cost runs from its first publication to the first task after its rendering. Without frame times there
+ * is no limit.
  */
 export class RowBudget {
   private limit: number;
