@@ -1,6 +1,6 @@
 import { AccountModel } from "@sdk/index.js";
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
@@ -17,6 +17,7 @@ import { closeScreen, policies, type Screen, settle, showScreen, stubPage } from
 afterEach(closeScreen);
 
 let drawer: ZoomDrawerController;
+let menuBuilds = 0;
 
 /** The phone shell's drawer, open, with the menu as its menu screen. */
 function Shell() {
@@ -27,7 +28,16 @@ function Shell() {
   });
   drawer = controller;
   return (
-    <ZoomDrawer controller={controller} isRtl={false} menuScreen={<MenuPage />} mainScreen={<p>tabs</p>} />
+    <ZoomDrawer
+      controller={controller}
+      isRtl={false}
+      menuScreen={
+        <Profiler id="menu" onRender={() => menuBuilds++}>
+          <MenuPage />
+        </Profiler>
+      }
+      mainScreen={<p>tabs</p>}
+    />
   );
 }
 
@@ -105,6 +115,22 @@ describe("menu entries", () => {
     expect(entryTexts()).toEqual(["Profile", "Reports", "News", "Settings", "About"]);
     expect(document.querySelector(".menu-user-name")?.textContent).toBe("LEE ");
     expect(document.querySelector(".menu-user-id")?.textContent).toBe("Account ID : 8");
+  });
+
+  it("keeps its build when a summary brings a new record of the same account", async () => {
+    const { repository } = await showMenu(
+      new AccountModel({ accountId: 7, firstName: "Dana", dataPolicies: policies({ newsRead: true }) }),
+    );
+    const builds = menuBuilds;
+    act(() => {
+      repository.accountNotifier.value = new AccountModel({
+        ...repository.accountNotifier.value,
+        balance: 5_000,
+      });
+    });
+    await settle();
+    expect(menuBuilds).toBe(builds);
+    expect(entryTexts()).toEqual(["Profile", "Reports", "News", "Settings", "About"]);
   });
 
   it("an entry whose page is not registered is unavailable; the others close the menu and open their page", async () => {

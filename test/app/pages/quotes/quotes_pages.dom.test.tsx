@@ -17,6 +17,7 @@ import {
   ZoomDrawer,
   ZoomDrawerController,
 } from "@/features/presentation/shared/widgets/drawer/zoom_drawer.js";
+import * as quoteIcons from "@/features/presentation/shared/widgets/icons/quotes_icons.js";
 import { BalanceWidget } from "@/features/presentation/shared/widgets/shared_widget/balance_widget/balance_widget.js";
 import {
   account,
@@ -26,6 +27,12 @@ import {
   settle,
   symbol,
 } from "./support/quotes_harness.js";
+
+// Counts the watchlist header's builds: its name button draws this arrow once per build.
+vi.mock("@/features/presentation/shared/widgets/icons/quotes_icons.js", async (importOriginal) => {
+  const original = await importOriginal<typeof quoteIcons>();
+  return { ...original, ForwardArrowIcon: vi.fn(original.ForwardArrowIcon) };
+});
 
 const h = quotesHarness();
 
@@ -98,6 +105,27 @@ describe("the phone quotes page", () => {
       ]).toEqual(expected);
     },
   );
+
+  it("keeps the watchlist header as it is when a summary brings a new account record, and follows a change of rights", async () => {
+    const rights = { watchlistRead: true, watchlistCreate: true, watchlistUpdate: true };
+    h().repository.accountNotifier.value = account(rights);
+    await openQuotesPage();
+    const arrow = vi.mocked(quoteIcons.ForwardArrowIcon);
+    arrow.mockClear();
+    act(() => {
+      const current = h().repository.accountNotifier.value;
+      h().repository.accountNotifier.value = new AccountModel({ ...current, balance: 5_000, equity: 5_012 });
+    });
+    await settle();
+    expect(arrow).not.toHaveBeenCalled();
+
+    act(() => {
+      h().repository.accountNotifier.value = account({ ...rights, watchlistCreate: false });
+    });
+    await settle();
+    expect(arrow).toHaveBeenCalled();
+    expect(document.querySelector("[data-control=create-watchlist]")).toBeNull();
+  });
 
   it("opens the watchlists from the header's name", async () => {
     await openQuotesPage();

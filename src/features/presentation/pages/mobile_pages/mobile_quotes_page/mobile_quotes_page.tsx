@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { useValueSelection } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
@@ -215,8 +215,7 @@ function WatchlistHeader({
   quotes: QuotesBloc;
   watchlists: WatchlistBloc;
 }) {
-  const account = useValueNotifier(quotes.repository.accountNotifier);
-  const policies = account.dataPolicies;
+  const policies = useValueSelection(quotes.repository.accountNotifier, (account) => account.dataPolicies);
   const mayRead = policies?.watchlistRead === true;
   const mayCreate = policies?.watchlistCreate === true;
   const mayUpdate =

@@ -2,7 +2,7 @@ import "./menu.css";
 import { useBlocListener, useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
+import { useValueSelection } from "@/core/bloc/listenable_hooks.js";
 import { useRouteTable } from "@/core/navigation/route_links.js";
 import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
@@ -39,8 +39,14 @@ export function MenuPage() {
   const menuBloc = MenuBloc.get(context);
   const appBloc = AppBloc.get(context);
   useBlocState(menuBloc);
-  // An account switch changes the account record, so the gates follow it.
-  const account = useValueNotifier(menuBloc.repository.accountNotifier);
+  // An account switch changes the account record, so the gates follow it; the summary's new record
+  // each second changes none of these.
+  const accounts = menuBloc.repository.accountNotifier;
+  const name = useValueSelection(accounts, (account) =>
+    `${account.firstName ?? ""} ${account.familyName ?? ""}`.toUpperCase(),
+  );
+  const accountId = useValueSelection(accounts, (account) => account.accountId);
+  const policies = useValueSelection(accounts, (account) => account.dataPolicies);
   const routes = useRouteTable();
   const drawer = useZoomDrawer();
   useBlocListener(menuBloc, (state) => {
@@ -60,7 +66,6 @@ export function MenuPage() {
           push();
         };
   const manageUsers = open(pushLink(routes, context, MANAGE_USERS_ROUTE));
-  const name = `${account.firstName ?? ""} ${account.familyName ?? ""}`.toUpperCase();
 
   return (
     <nav className="menu-page" data-slot="MenuPage" aria-label={tr("Menu")}>
@@ -71,7 +76,7 @@ export function MenuPage() {
           </span>
           <div className="menu-user-text">
             <p className="menu-user-name">{name}</p>
-            <p className="menu-user-id">{`${tr("Account ID")} : ${account.accountId ?? ""}`}</p>
+            <p className="menu-user-id">{`${tr("Account ID")} : ${accountId ?? ""}`}</p>
           </div>
         </div>
         <div className="menu-header-buttons">
@@ -98,26 +103,26 @@ export function MenuPage() {
       </header>
       <div className="menu-divider" />
       <div className="menu-entries">
-        {MENU_ENTRIES.filter(
-          (entry) => entry.gate === undefined || granted(account.dataPolicies, entry.gate),
-        ).map((entry) => {
-          const action = open(pushLink(routes, context, entry.route));
-          return (
-            <button
-              key={entry.key}
-              type="button"
-              className="menu-entry"
-              data-entry={entry.route}
-              data-asset={entry.asset}
-              data-available={action !== undefined}
-              disabled={action === undefined}
-              onClick={() => action?.()}
-            >
-              <entry.icon size={24} />
-              <span>{tr(entry.key)}</span>
-            </button>
-          );
-        })}
+        {MENU_ENTRIES.filter((entry) => entry.gate === undefined || granted(policies, entry.gate)).map(
+          (entry) => {
+            const action = open(pushLink(routes, context, entry.route));
+            return (
+              <button
+                key={entry.key}
+                type="button"
+                className="menu-entry"
+                data-entry={entry.route}
+                data-asset={entry.asset}
+                data-available={action !== undefined}
+                disabled={action === undefined}
+                onClick={() => action?.()}
+              >
+                <entry.icon size={24} />
+                <span>{tr(entry.key)}</span>
+              </button>
+            );
+          },
+        )}
       </div>
     </nav>
   );
