@@ -63,10 +63,10 @@ describe("connection overlay", () => {
     });
     // The trades page loads its lists, and the quotes pane the symbols, their tree and the
     // watchlists, when first built; a load still out when the session ends is refused, and a
-    // refused positions load is the trades container's error.
+    // refused positions load is the trades or the history container's error.
     app.expectErrors(
-      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/((positions|orders)\/accounts\/me|symbols\/me(\/tree)?|watchlist)\)/,
-      /Info onError -- TradesBloc , BackendException: .*"code":401/,
+      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/((positions|orders)\/accounts\/me|symbols\/me(\/tree)?|watchlist)(\?[^)]*)?\)/,
+      /Info onError -- (TradesBloc|HistoryBloc) , BackendException: .*"code":401/,
     );
     await control("end-session", { sessionId: mine[0]!.id });
     const overlay = page.locator(SELECTORS.overlay);
@@ -91,8 +91,8 @@ describe("connection overlay", () => {
       /WebSocket connection to 'ws:\/\/localhost:\d+\/ws\/v1\?session_id=[^']*' failed/,
       /net::ERR_CONNECTION_REFUSED/,
       /onError -- (TradesBloc|HistoryBloc) , BackendException: .*Failed to fetch/,
-      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/((positions|orders)\/accounts\/me|symbols\/me(\/tree)?|watchlist)\)/,
-      /Info onError -- TradesBloc , BackendException: .*"code":401/,
+      /status of 401 \(Unauthorized\) \(http:\/\/[^)]*\/api\/v1\/((positions|orders)\/accounts\/me|symbols\/me(\/tree)?|watchlist)(\?[^)]*)?\)/,
+      /Info onError -- (TradesBloc|HistoryBloc) , BackendException: .*"code":401/,
     );
     const overlay = page.locator(SELECTORS.overlay);
     await page.evaluate(() => {
