@@ -178,26 +178,38 @@ describe("one-click amount stepper", () => {
     return { ...shown, field, down, up };
   }
 
-  it.each([
-    ["250", 100, "100"],
-    ["0", 0.01, "0"],
-    ["0.5", 0.5, "0.5"],
-  ])("typing %s stores %d and shows %s", async (typed, stored, shown) => {
-    const { field, appBloc } = await showStepper(1);
-    fireEvent.change(field, { target: { value: typed } });
-    await settle();
-    expect([appBloc.oneClickTradingValue, CacheHelper.read("oneClickTradingValue")]).toEqual([
-      stored,
-      stored,
-    ]);
-    expect(field.value).toBe(shown);
-  });
+  // What the next one-click order buys is what the field takes, or the amount before: never a bounded one.
+  it.each<[string, number, string, string | undefined]>([
+    ["0.5", 0.5, "0.5", undefined],
+    [" 0.2 ", 0.2, " 0.2 ", undefined],
+    ["٠٫٥", 0.5, "0.5", undefined],
+    ["250", 2, "250", "Invalid amount, the minimum is 0.01 and the maximum is 100.0"],
+    ["0", 2, "0", "Invalid amount, the minimum is 0.01 and the maximum is 100.0"],
+    ["0.125", 2, "0.125", "Invalid amount"],
+    ["1,000", 2, "1.000", "Invalid amount"],
+    ["0 .2", 2, "0 .2", "Invalid amount"],
+  ])(
+    "typing %j stores %d and shows %j, with the notice %j under the field",
+    async (typed, stored, shown, notice) => {
+      const { field, appBloc } = await showStepper(2);
+      fireEvent.change(field, { target: { value: typed } });
+      await settle();
+      expect([appBloc.oneClickTradingValue, CacheHelper.read("oneClickTradingValue")]).toEqual([
+        stored,
+        stored,
+      ]);
+      expect(field.value).toBe(shown);
+      expect(field.getAttribute("aria-invalid")).toBe(notice === undefined ? null : "true");
+      expect(row("TradingDefaultAmount")!.querySelector(".kit-number-notice")?.textContent).toBe(notice);
+    },
+  );
 
-  it("a typed amount below the minimum shows the minimum once the field is left", async () => {
+  it("a refused amount shows the amount in force once the field is left", async () => {
     const { field } = await showStepper(1);
     fireEvent.change(field, { target: { value: "0" } });
     fireEvent.blur(field);
-    expect(field.value).toBe("0.01");
+    expect(field.value).toBe("1.00");
+    expect(row("TradingDefaultAmount")!.querySelector(".kit-number-notice")).toBeNull();
   });
 
   it("a text that is no number stays as typed and reports nothing; leaving the field shows the last amount", async () => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { type JudgedNumber, judgeTypedNumber } from "@/core/services/typed_number.js";
 import { passwordChangeStep } from "@/features/presentation/bloc/settings_bloc/settings_ports.js";
 import {
+  AMOUNT_RULES,
   canStepDown,
   canStepUp,
   settledText,
   stepAmount,
-  typeAmount,
 } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/setting_page/amount_input.js";
 
 describe("change-password routing", () => {
@@ -24,24 +25,26 @@ describe("change-password routing", () => {
 });
 
 describe("one-click amount", () => {
-  // A text that cannot be read stays as typed and reports nothing, so the value in force stays.
-  it.each([
-    ["250", { text: "100", value: 100 }],
-    ["0", { text: "0", value: 0.01 }],
-    ["0.5", { text: "0.5", value: 0.5 }],
-    ["0,5", { text: "0.5", value: 0.5 }],
-    ["2.555", { text: "2.55", value: 2.55 }],
-    ["", { text: "" }],
-    [",", { text: "." }],
-    ["-3", { text: "-3" }],
-    ["-", { text: "-" }],
-    ["1.2.3", { text: "1.2.3" }],
-    ["abc", { text: "abc" }],
-    ["4.5x", { text: "4.5x" }],
-    ["1e9", { text: "1e9" }],
-    ["100", { text: "100", value: 100 }],
-  ] as const)("typing %j shows and reports %o", (typed, expected) => {
-    expect(typeAmount(typed)).toEqual(expected);
+  // A typed amount is taken as typed, or refused (and not stored): never bounded or cut.
+  it.each<[string, JudgedNumber]>([
+    ["0.5", { kind: "number", value: 0.5 }],
+    ["0,5", { kind: "number", value: 0.5 }],
+    [" 0.2 ", { kind: "number", value: 0.2 }],
+    ["٠٫٥", { kind: "number", value: 0.5 }],
+    ["100", { kind: "number", value: 100 }],
+    ["0.01", { kind: "number", value: 0.01 }],
+    ["250", { kind: "refused", fault: "limits" }],
+    ["0", { kind: "refused", fault: "limits" }],
+    ["2.555", { kind: "refused", fault: "decimals" }],
+    ["1,000", { kind: "refused", fault: "decimals" }],
+    ["", { kind: "empty" }],
+    [",", { kind: "refused", fault: "begun" }],
+    ["-3", { kind: "refused", fault: "text" }],
+    ["1.2.3", { kind: "refused", fault: "text" }],
+    ["4.5x", { kind: "refused", fault: "text" }],
+    ["1e9", { kind: "refused", fault: "text" }],
+  ])("typing %j is %o", (typed, judged) => {
+    expect(judgeTypedNumber(typed, AMOUNT_RULES)).toEqual(judged);
   });
 
   it.each([

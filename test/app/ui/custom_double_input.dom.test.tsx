@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import {
-  afterTyping,
   CustomDoubleInput,
   type CustomDoubleInputProps,
   stepText,
@@ -24,6 +23,7 @@ function input(overrides: Partial<CustomDoubleInputProps> = {}) {
     label: "Volume",
     hintColor: 0xff0b141f,
     onChanged: (value) => reports.push(value),
+    notices: { notice: "Invalid amount", limitsNotice: "Out of limits" },
     ...overrides,
   };
   const view = render(<CustomDoubleInput {...props} />);
@@ -40,9 +40,12 @@ describe("typing", () => {
     { typed: "1a", digits: 2, text: "1a", last: undefined },
     { typed: "-1", digits: 2, text: "-1", last: undefined },
     { typed: "0,5", digits: 2, text: "0.5", last: 0.5 },
-    { typed: "0,125", digits: 2, text: "0.12", last: 0.12 },
-    { typed: "0.125", digits: 2, text: "0.12", last: 0.12 },
-    { typed: "12.5", digits: 0, text: "12.", last: 12 },
+    { typed: "0,125", digits: 2, text: "0.125", last: undefined },
+    { typed: "0.125", digits: 2, text: "0.125", last: undefined },
+    { typed: "12.5", digits: 0, text: "12.5", last: undefined },
+    { typed: "1,000", digits: 2, text: "1.000", last: undefined },
+    { typed: "1.12200 ", digits: 5, text: "1.12200 ", last: 1.122 },
+    { typed: "٠٫٥", digits: 2, text: "0.5", last: 0.5 },
     { typed: ".", digits: 2, text: ".", last: undefined },
     { typed: "7", digits: 2, text: "7", last: 7 },
   ])("$typed at $digits digits leaves $text and reports $last last", ({ typed, digits, text, last }) => {
@@ -68,33 +71,44 @@ describe("typing", () => {
     expect(keys("1e9")).toEqual({ text: "1e9", last: undefined });
     expect(keys("-1")).toEqual({ text: "-1", last: undefined });
     expect(keys("1.2.3")).toEqual({ text: "1.2.3", last: undefined });
+    expect(keys("1 5")).toEqual({ text: "1 5", last: undefined });
   });
 
-  it("shows a refused text in the error look until it reads as a number again", () => {
-    const { field, type, reports, view } = input({ value: 0.5 });
+  it("shows a refused text in the error look with its notice until it reads as a number again", () => {
+    const { field, type, reports, view } = input({ value: 0.5, hintText: "a hint" });
     const box = view.container.querySelector(".kit-double") as HTMLElement;
     type("0.5x");
     expect(field.getAttribute("aria-invalid")).toBe("true");
     expect(box.dataset.refused).toBe("true");
+    expect(screen.getByText("Invalid amount").dataset.kind).toBe("error");
     expect(reports.at(-1)).toBeUndefined();
     type("0.5");
     expect(field.getAttribute("aria-invalid")).toBeNull();
     expect(box.dataset.refused).toBe("false");
+    expect(screen.getByText("a hint").dataset.kind).toBe("hint");
     expect(reports.at(-1)).toBe(0.5);
   });
 
-  it("caps a typed number at max, shown in its shortest form", () => {
-    const { field, type, reports } = input({ max: 50 });
-    type("75");
-    expect(field.value).toBe("50.0");
-    expect(reports.at(-1)).toBe(50);
+  it("takes a number begun without the error look", () => {
+    const { field, type, view } = input();
+    type(".");
+    expect(field.getAttribute("aria-invalid")).toBeNull();
+    expect(view.container.querySelector(".kit-double-line")).toBeNull();
   });
 
-  it("reports each text the field comes to hold, the edit's own number last", () => {
-    const { type, reports } = input();
-    type("0.125");
-    expect(reports).toEqual([0.125, 0.12, 0.12]);
-  });
+  it.each([
+    ["75", { max: 50 }],
+    ["0.5", { min: 1, step: 1 }],
+  ])(
+    "keeps %j typed outside its limits as typed, with the limits' notice, reporting nothing",
+    (typed, limits) => {
+      const { field, type, reports } = input(limits);
+      type(typed);
+      expect(field.value).toBe(typed);
+      expect(reports.at(-1)).toBeUndefined();
+      expect(screen.getByText("Out of limits")).toBeTruthy();
+    },
+  );
 });
 
 describe("buttons", () => {
@@ -195,12 +209,5 @@ describe("text and look", () => {
     expect(screen.queryByText("min 0.01")).toBeNull();
     expect(screen.getByText("Too small").dataset.kind).toBe("error");
     expect(screen.getByRole("textbox").getAttribute("aria-invalid")).toBe("true");
-  });
-
-  it("cuts decimals and caps in one pure step", () => {
-    expect(afterTyping("1.23456", 3)).toEqual({ text: "1.234", value: 1.234 });
-    expect(afterTyping("120.5", 1, 100)).toEqual({ text: "100.0", value: 100 });
-    expect(afterTyping("", 2)).toEqual({ text: "" });
-    expect(afterTyping("7.25", Number.NaN)).toEqual({ text: "7.", value: 7 });
   });
 });

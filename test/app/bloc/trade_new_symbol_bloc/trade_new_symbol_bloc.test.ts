@@ -860,13 +860,18 @@ describe("makeOrder: expiration", () => {
     expect(sentPayload()).toMatchObject({ expiration_policy: sentPolicy, expiry_at: expiry });
   });
 
-  // Whatever the pending ticket was left holding, a market order goes out GTC without an expiry.
+  // Whatever the pending ticket was left holding, a market order goes out without an expiry, GTC
+  // when the symbol offers it, else the first policy it offers that needs no date, else none.
   it.each<[string, string | undefined, number, string, string, number | null]>([
     ["a specified day with a date and no time", "0,1,2,3", 3, "15-01-2031", "", 0],
     ["a specified day with a date and a time", "0,1,2,3", 3, "15-01-2031", "14:30", 0],
     ["a specified time", "0,2", 2, "", "9:5", 0],
     ["a malformed time", "0,1,2,3", 2, "", "half past two", 0],
     ["a symbol without expiration choices", "", 3, "15-01-2031", "", null],
+    ["a symbol that offers Today but no GTC", "1,2,3", 0, "", "", 1],
+    ["a symbol that offers Today after the timed policies", "3,2,1", 3, "15-01-2031", "", 1],
+    ["a symbol that offers only timed policies", "2,3", 0, "", "", null],
+    ["a symbol whose codes are all unknown", "7,9", 0, "", "", null],
   ])("a market order with %s", async (_name, expiration, policy, date, time, sentPolicy) => {
     withSymbols(eurusd({ expiration }));
     await expect(place({ policy, date, time })).resolves.toBe(true);

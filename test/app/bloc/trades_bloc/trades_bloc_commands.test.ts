@@ -182,6 +182,8 @@ describe("update one order: the volume", () => {
     ["the minimum", 0.1, true],
     ["below the minimum", 0.09, false],
     ["nothing", 0, false],
+    ["the maximum", 50, true],
+    ["above the maximum", 60, false],
   ])("%s (%s): sent %s", async (_, volume, sends) => {
     const h = harness([quote(1, "EURUSD", { minValue: 0.1, maxValue: 50 })]);
     await load(h, [], [order(5, 1)]);

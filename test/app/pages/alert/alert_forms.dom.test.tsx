@@ -142,6 +142,33 @@ describe("the create form opened by '+'", () => {
     },
   );
 
+  // EURUSD (5 digits, ask 1.10012), a balance of 10,000 and an equity of 10,250.50: the value goes
+  // out as typed or not at all.
+  it.each<[string, string, string, number | string]>([
+    ["Equity", "Less Than", "9,800", "Invalid amount"],
+    ["Equity", "Greater Than", "10500.5", 10_500.5],
+    ["Balance", "Greater Than", "20000.125", "Invalid amount"],
+    ["Balance", "Greater Than", " 20000 ", 20_000],
+    ["Market Ask", "Greater Than", " 1.2 ", 1.2],
+    ["Market Ask", "Greater Than", "١٫٢", 1.2],
+    ["Market Ask", "Greater Than", "1.200000", "Invalid price"],
+    ["Market Ask", "Greater Than", "1.2e1", "Invalid price"],
+  ])("a %s alert, %s, typed %j", async (type_, condition, typed, outcome) => {
+    await openCreateForm();
+    await choose("Type", type_);
+    await choose("Condition", condition);
+    await type("Description", "typed value");
+    await type("Value", typed);
+    await press("Create Alert");
+    if (typeof outcome === "number") {
+      expect(sentCreate()).toMatchObject({ value: outcome });
+      return;
+    }
+    expect(p.notices).toEqual([outcome]);
+    expect(valueLine()?.textContent).toBe(outcome);
+    expect(p.adapter.createAlert).not.toHaveBeenCalled();
+  });
+
   it("for a balance alert hides Symbol, keeps the prices and sends symbol 0", async () => {
     await openCreateForm();
     await choose("Type", "Balance");
@@ -374,6 +401,21 @@ describe("the update form", () => {
       symbolId: 0,
       value: 5000,
     });
+  });
+
+  it.each<[string, number | string]>([
+    ["4,800", "Invalid amount"],
+    [" 4800 ", 4800],
+  ])("of an equity alert typed %j", async (typed, outcome) => {
+    await editAlert([alertOf(13, "equity,less_than,5000.0,0", { desc: "equity down" })], 13);
+    await type("Value", typed);
+    await press("Update Alert");
+    if (typeof outcome === "number") {
+      expect(sentUpdate()).toMatchObject({ alertType: "equity", value: outcome });
+      return;
+    }
+    expect(p.notices).toEqual([outcome]);
+    expect(p.adapter.updateAlert).not.toHaveBeenCalled();
   });
 
   it("turning an account alert into a price alert takes the first symbol", async () => {

@@ -12,7 +12,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { ChartTradeBar } from "@/features/presentation/pages/mobile_pages/chart_page/chart_trade_bar.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
+import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { providePageSet } from "../../support/page_set.js";
 
@@ -90,10 +90,10 @@ describe("the chart's trade bar", () => {
     expect(chart.volume).toBe(0.1);
   });
 
-  it("rounds the stepper's value to the symbol's digits and sends BUY at the ask with it", async () => {
+  it("sends BUY at the ask with the stepper's volume", async () => {
     await showBar(gold());
     expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Volume" }).value).toBe("0.01");
-    fireEvent.change(screen.getByRole("textbox", { name: "Volume" }), { target: { value: "0.123" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Volume" }), { target: { value: "0.12" } });
     await settle();
     expect(chart.volume).toBe(0.12);
     fireEvent.click(button("buy"));
@@ -110,6 +110,45 @@ describe("the chart's trade bar", () => {
     });
     // A sent order takes the trader back from the page above the shell.
     expect(navigator.stack.map((entry) => entry.name)).toEqual(["DrawerWidget"]);
+  });
+
+  // XAUUSD: volume step 0.01 from 0.01 to 50. BUY sends the volume typed or nothing.
+  it.each<[string, string[], number | string]>([
+    ["1, then e9", ["1", "1e", "1e9"], "Invalid amount"],
+    ["over the maximum", ["1000"], "Invalid amount, the minimum is 0.01 and the maximum is 50.0"],
+    ["a third decimal", ["0.123"], "Invalid amount"],
+    ["a thousands comma", ["1,000"], "Invalid amount"],
+    ["pasted with blanks", [" 0.2 "], 0.2],
+    ["in Arabic-Indic digits", ["٠٫٥"], 0.5],
+  ])("%s", async (_case, texts, outcome) => {
+    const notices = recordNotices();
+    try {
+      await showBar(gold());
+      for (const text of texts) {
+        fireEvent.change(screen.getByRole("textbox", { name: "Volume" }), { target: { value: text } });
+        await settle();
+      }
+      fireEvent.click(button("buy"));
+      await settle();
+      if (typeof outcome === "number") {
+        expect(makeOrder.mock.calls.map(([order]) => order.volume)).toEqual([outcome]);
+        return;
+      }
+      expect(makeOrder).not.toHaveBeenCalled();
+      expect(notices.messages).toEqual([outcome]);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(["DrawerWidget", "Details"]);
+    } finally {
+      notices.stop();
+    }
+  });
+
+  it("stops its arrows at the symbol's maximum", async () => {
+    await showBar(gold({ maxValue: 0.02 }));
+    const volume = screen.getByRole<HTMLInputElement>("textbox", { name: "Volume" });
+    fireEvent.change(volume, { target: { value: "5" } });
+    fireEvent.click(screen.getByRole("button", { name: "Volume -" }));
+    await settle();
+    expect([volume.value, chart.volume]).toEqual(["0.02", 0.02]);
   });
 
   it.each([

@@ -1,15 +1,13 @@
 import { Quote } from "@sdk/index.js";
 import { describe, expect, it } from "vitest";
+import { volumeDecimals } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import {
   CLOSED_BOX_COLOR,
   NO_QUOTE_COLOR,
   NO_TICK_COLOR,
   tradeBarModel,
 } from "@/features/presentation/pages/mobile_pages/chart_page/chart_trade_bar_model.js";
-import {
-  stepVolume,
-  typedVolume,
-} from "@/features/presentation/pages/mobile_pages/chart_page/volume_stepper.js";
+import { stepVolume } from "@/features/presentation/pages/mobile_pages/chart_page/volume_stepper.js";
 
 const GREEN = 0xff19a237;
 const RED = 0xffd61722;
@@ -114,18 +112,14 @@ describe("the volume stepper", () => {
     expect(stepVolume(value, direction as 1 | -1, limits)).toBe(next);
   });
 
-  it.each([
-    ["0.5", 0.5],
-    ["5", 1],
-    ["0", 0.01],
-    [".25", 0.25],
-    ["", undefined],
-    ["1.2.3", undefined],
-    ["-1", undefined],
-    ["0,5", 0.5],
-    ["1e9", undefined],
-    ["0,5x", undefined],
-  ])("reads the typed %j as %j", (text, value) => {
-    expect(typedVolume(text, limits)).toBe(value);
+  // A typed volume may have the decimals of the step (and of the minimum, where the volumes start).
+  it.each<[Partial<Quote>, number]>([
+    [{ step: 0.01, minValue: 0.01 }, 2],
+    [{ step: 0.1, minValue: 0.1 }, 1],
+    [{ step: 1, minValue: 1 }, 0],
+    [{ step: 0.1, minValue: 0.01 }, 2],
+    [{ step: undefined, minValue: undefined }, 1],
+  ])("a symbol with %o takes volumes of %s decimals", (fields, decimals) => {
+    expect(volumeDecimals(quote(fields))).toBe(decimals);
   });
 });

@@ -217,16 +217,20 @@ describe("the stop-loss and take-profit blocks", () => {
 
 describe("the volume", () => {
   it.each([
-    { typed: "0.257", contractSize: 100000, shown: "0.25", units: "Volume: 25000.00000" },
+    { typed: "0.25", contractSize: 100000, shown: "0.25", units: "Volume: 25000.00000" },
+    { typed: "0.257", contractSize: 100000, shown: "0.257", units: "Volume: 0.00000" },
     { typed: "2", contractSize: 0, shown: "2", units: "Volume: 2.00000" },
     { typed: "", contractSize: 100000, shown: "", units: "Volume: 0.00000" },
-  ])("typing $typed stores two decimals and shows $units", async ({ typed, contractSize, shown, units }) => {
-    const t = harness();
-    await openTicket(t, EURUSD, { symbols: [eurusd({ contractSize })] });
-    await type(volume(), typed);
-    expect(volume().value).toBe(shown);
-    expect(document.querySelector(".ticket-volume-units")!.textContent).toBe(units);
-  });
+  ])(
+    "typing $typed stores the volume it holds and shows $units",
+    async ({ typed, contractSize, shown, units }) => {
+      const t = harness();
+      await openTicket(t, EURUSD, { symbols: [eurusd({ contractSize })] });
+      await type(volume(), typed);
+      expect(volume().value).toBe(shown);
+      expect(document.querySelector(".ticket-volume-units")!.textContent).toBe(units);
+    },
+  );
 
   it("starts at the symbol's minimum each time the Trade tab is shown, and steps by the symbol's step", async () => {
     const t = harness();
@@ -278,10 +282,65 @@ describe("placing the order", () => {
     expect(volume().getAttribute("aria-invalid")).toBe("true");
     await press("BUY");
     expect(t.makeOrder).not.toHaveBeenCalled();
-    expect(t.notices).toEqual(["Invalid amount, the minimum is 0.01 and the maximum is 50.0"]);
+    expect(t.notices).toEqual(["Invalid amount"]);
     await type(volume(), "0,5");
     await press("BUY");
     expect(t.makeOrder.mock.calls.map(([order]) => order.volume)).toEqual([0.5]);
+  });
+
+  // Each field of the ticket as the trader types or pastes into it; the order goes out as typed or not at all.
+  it.each<
+    [
+      string,
+      "windows" | "android",
+      "volume" | "Stop Loss" | "Take Profit",
+      string,
+      string | Record<string, number>,
+    ]
+  >([
+    ["a stop loss pasted with a blank", "windows", "Stop Loss", "1.09000 ", { stopLoss: 1.09 }],
+    ["a take profit pasted with a blank", "windows", "Take Profit", " 1.12", { takeProfit: 1.12 }],
+    ["a stop loss that is no number", "windows", "Stop Loss", "1.09a", "Invalid Stop Loss Price"],
+    ["a stop loss with six decimals", "android", "Stop Loss", "1.090000", "Invalid Stop Loss Price"],
+    ["a take profit begun", "android", "Take Profit", ".", "Invalid Take Profit Price"],
+    ["a thousands comma in the volume", "windows", "volume", "1,000", "Invalid amount"],
+    [
+      "a volume over the maximum",
+      "android",
+      "volume",
+      "75",
+      "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
+    ],
+    [
+      "a volume below the minimum",
+      "android",
+      "volume",
+      "0",
+      "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
+    ],
+    ["a volume in Arabic-Indic digits", "android", "volume", "٠٫٥", { volume: 0.5 }],
+    ["a volume in Extended Arabic-Indic digits", "android", "volume", "۰٫۲۵", { volume: 0.25 }],
+  ])("%s (%s): %j", async (_case, deviceType, field, typed, outcome) => {
+    const t = harness();
+    await openTicket(t, EURUSD, { deviceType });
+    await type(volume(), "0.2");
+    if (field !== "volume") {
+      fireEvent.click(within(level(field)!).getByRole("switch"));
+      await settle();
+      await type(levelInput(field)!, typed);
+    } else {
+      await type(volume(), typed);
+    }
+    await press("BUY");
+    if (typeof outcome === "string") {
+      expect(t.notices).toEqual([outcome]);
+      expect(t.makeOrder).not.toHaveBeenCalled();
+      expect(t.stack()).toEqual(["Base", "TradesSymbolPage"]);
+      return;
+    }
+    expect(t.notices).toEqual([]);
+    expect(t.makeOrder).toHaveBeenCalledTimes(1);
+    expect(t.makeOrder.mock.calls[0]![0]).toMatchObject({ volume: 0.2, ...outcome });
   });
 
   it("sends a market order without an expiry, whatever the Entry tab was left holding", async () => {
@@ -336,13 +395,11 @@ describe("placing the order", () => {
     const t = harness();
     await openTicket(t, EURUSD);
     await type(volume(), "75");
-    expect(volume().value).toBe("50.0");
-    await type(volume(), "0.001");
     await press("BUY");
     expect(t.makeOrder).not.toHaveBeenCalled();
     expect(t.notices).toEqual(["Invalid amount, the minimum is 0.01 and the maximum is 50.0"]);
     expect(t.stack()).toEqual(["Base", "TradesSymbolPage"]);
-    expect(volume().value).toBe("0.00");
+    expect(volume().value).toBe("75");
     await type(volume(), "0.02");
     await press("BUY");
     expect(t.makeOrder).toHaveBeenCalledTimes(1);

@@ -109,13 +109,39 @@ describe("the at-price", () => {
     expect(t.stack()).toEqual(["Base", "TradesSymbolPage"]);
   });
 
-  it("mirrors the field, brought to the symbol's digits, and holds none once the field is emptied", async () => {
+  it("mirrors the field, and holds none once the field is emptied or refuses its text", async () => {
     const t = harness();
     await entryTab(t);
-    await type("At Price", "1.1234567");
+    await type("At Price", "1.12345");
     expect([field("At Price").value, t.ticket.atPrice]).toEqual(["1.12345", 1.12345]);
+    await type("At Price", "1.1234567");
+    expect([field("At Price").value, t.ticket.atPrice]).toEqual(["1.1234567", undefined]);
     await type("At Price", "");
     expect(t.ticket.atPrice).toBeUndefined();
+  });
+
+  // A price the field refuses is named as a price fault, not as a missing price.
+  it.each<[string, string, string | number]>([
+    ["the at-price", "1.1234567", "Invalid price"],
+    ["the at-price", "1.105x", "Invalid price"],
+    ["the at-price", "1 .105", "Invalid price"],
+    ["the stop loss", "1,10000000", "Invalid price"],
+    ["the at-price", " 1.10500 ", 1.105],
+    ["the at-price", "١٫١٠٥", 1.105],
+  ])("%s typed %j", async (name, typed, outcome) => {
+    const t = harness();
+    await entryTab(t);
+    await choose("Buy Stop");
+    await type("At Price", "1.1050");
+    await type(name === "the at-price" ? "At Price" : "SL Price", typed);
+    await place();
+    if (typeof outcome === "number") {
+      expect(t.makeOrder.mock.calls[0]![0]).toMatchObject({ type: 2, orderPrice: outcome });
+      return;
+    }
+    expect(t.notices).toEqual([outcome]);
+    expect(lineOf(name === "the at-price" ? "At Price" : "SL Price")!.textContent).toBe(outcome);
+    expect(t.makeOrder).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -317,9 +343,9 @@ describe("placing a pending order", () => {
       },
     },
     {
-      name: "a volume below the symbol's minimum",
+      name: "a volume with more decimals than the symbol's step",
       volume: "0.001",
-      notice: "Invalid amount, the minimum is 0.01 and the maximum is 50.0",
+      notice: "Invalid amount",
       tries: 0,
       mend: () => typeVolume("0.02"),
     },
@@ -340,7 +366,7 @@ describe("placing a pending order", () => {
         t.makeOrder.mockResolvedValue(undefined);
       },
     },
-  ])("stays open with what the trader entered when the container refuses $name", async (row) => {
+  ])("stays open with what the trader entered when the ticket refuses $name", async (row) => {
     const t = harness();
     if (row.unsent) t.makeOrder.mockRejectedValue(new Error("no open socket"));
     await entryTab(t, {

@@ -76,6 +76,30 @@ describe("the manage-position page", () => {
     expect(h().adapter.updatePosition.mock.calls[0]![0]).toMatchObject({ stopLoss: 1.05, takeProfit: 1.3 });
   });
 
+  // A buy position at bid 1.10000 with stop level 20: the levels go out as typed or not at all.
+  it.each<[string, string, string, Record<string, number | undefined> | string]>([
+    ["a stop loss pasted with a blank", "SL Price", "1.09000 ", { stopLoss: 1.09, takeProfit: undefined }],
+    ["a take profit pasted with a blank", "TP Price", " 1.2", { stopLoss: undefined, takeProfit: 1.2 }],
+    ["a stop loss in Arabic-Indic digits", "SL Price", "١٫٠٩", { stopLoss: 1.09 }],
+    ["a stop loss that is no number", "SL Price", "1.09a", "Invalid Stop Loss Price"],
+    ["a stop loss with six decimals", "SL Price", "1.090000", "Invalid Stop Loss Price"],
+    ["a take profit with a blank inside", "TP Price", "1. 2", "Invalid Take Profit Price"],
+  ])("%s: %j typed %j", async (_case, name, typed, outcome) => {
+    await openManage();
+    type(name, typed);
+    await settle();
+    press("Manage Position");
+    await settle();
+    if (typeof outcome === "object") {
+      expect(h().adapter.updatePosition.mock.calls[0]![0]).toMatchObject(outcome);
+      return;
+    }
+    expect(h().adapter.updatePosition).not.toHaveBeenCalled();
+    expect(h().notices).toEqual([outcome]);
+    expect(line(name)).toBe(outcome);
+    expect(h().stack()).toEqual(["Base", "ManagePositionPage"]);
+  });
+
   it("the back arrow leaves without sending and forgets the edits", async () => {
     await openManage();
     h().trades.commentController.value = "kept?";
@@ -221,15 +245,50 @@ describe("the update-order page", () => {
     expect(h().trades.amount).toBe(0.6);
   });
 
-  it("refuses an amount below the symbol's minimum on the page", async () => {
-    await openUpdate({}, "0,1,2,3", { minValue: 0.1 });
-    type("Amount", "0,05");
+  // A symbol of volume step 0.01, minimum 0.1 and maximum 50; the order goes out as typed or not at all.
+  it.each<[string, string, string, Partial<UpdateOrderParameters> | string]>([
+    [
+      "an amount below the minimum",
+      "Amount",
+      "0,05",
+      "Invalid amount, the minimum is 0.1 and the maximum is 50.0",
+    ],
+    [
+      "an amount above the maximum",
+      "Amount",
+      "60",
+      "Invalid amount, the minimum is 0.1 and the maximum is 50.0",
+    ],
+    ["an amount at the maximum", "Amount", "50", { volume: 50 }],
+    ["a thousands comma", "Amount", "1,000", "Invalid amount"],
+    ["an amount pasted with blanks", "Amount", " 0.7 ", { volume: 0.7 }],
+    ["an amount in Arabic-Indic digits", "Amount", "٠٫٧", { volume: 0.7 }],
+    ["a price that is no number", "Price", "1.09x", "Please check at price"],
+    ["a price with six decimals", "Price", "1.090000", "Please check at price"],
+    ["a price pasted with a blank", "Price", "1.08500 ", { orderLimitPrice: 1.085 }],
+    ["a stop loss begun", "SL Price", ".", "Please check S/L price"],
+    ["a take profit that is no number", "TP Price", "1.2e1", "Please check T/P price"],
+  ])("%s: %j typed %j", async (_case, name, typed, outcome) => {
+    await openUpdate({}, "0,1,2,3", { minValue: 0.1, step: 0.01 });
+    type(name, typed);
     await settle();
     press("Update Order");
     await settle();
+    if (typeof outcome === "object") {
+      expect(h().adapter.updateOrder.mock.calls[0]![0]).toMatchObject(outcome);
+      return;
+    }
     expect(h().adapter.updateOrder).not.toHaveBeenCalled();
-    expect(h().notices).toEqual(["Invalid amount, the minimum is 0.1 and the maximum is 50.0"]);
+    expect(h().notices).toEqual([outcome]);
     expect(h().stack()).toEqual(["Base", "UpdateOrderPage"]);
+  });
+
+  it("stops the amount's buttons at the symbol's maximum", async () => {
+    await openUpdate({}, "0,1,2,3", { maxValue: 50, step: 0.1 });
+    type("Amount", "49.95");
+    press("Amount +");
+    await settle();
+    expect([field("Amount").value, h().trades.amount]).toEqual(["50", 50]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Quote } from "@sdk/index.js";
 import { describe, expect, it } from "vitest";
 import { expirationCodes } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
 import { closeVolumeMax } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
@@ -6,8 +7,8 @@ import {
   closeVolume,
 } from "@/features/presentation/pages/shared_pages/trades_page/close_position_form.js";
 import {
+  quantityBounds,
   stepQuantity,
-  typedQuantity,
 } from "@/features/presentation/pages/shared_pages/trades_page/quantity_stepper.js";
 import { levelValue } from "@/features/presentation/shared/components/custom_draggable/trade_commands.js";
 
@@ -46,28 +47,34 @@ describe("the close button", () => {
 });
 
 describe("the update-order volume", () => {
-  // A text that cannot be read stays as typed and reports nothing: the value in force stays the last.
-  it.each<[string, string, number | undefined]>([
-    ["0.7", "0.7", 0.7],
-    ["0,7", "0.7", 0.7],
-    ["150", "100", 100],
-    ["abc", "abc", undefined],
-    ["0.5x", "0.5x", undefined],
-    ["-1", "-1", undefined],
-    [".", ".", undefined],
-    ["", "", undefined],
-  ])("typing %j shows %j and reports %s", (text, shown, value) => {
-    expect(typedQuantity(text)).toEqual({ text: shown, value });
+  it.each<[Partial<Quote>, { min: number; max: number }]>([
+    [
+      { minValue: 0.01, maxValue: 50 },
+      { min: 0.01, max: 50 },
+    ],
+    [
+      { minValue: 1, maxValue: 500 },
+      { min: 1, max: 500 },
+    ],
+    [{}, { min: 0, max: 100 }],
+  ])("a symbol with %o bounds the volume to %o", (fields, bounds) => {
+    expect(quantityBounds(new Quote(fields))).toEqual(bounds);
   });
 
+  const upTo100 = { min: 0, max: 100 };
+  const upTo50 = { min: 0.01, max: 50 };
   it.each([
-    [0.5, 0.1, 1, 0.6],
-    [0.1, 0.1, -1, 0],
-    [0, 0.1, -1, 0],
-    [99.95, 0.1, 1, 100],
-    [1, 0.01, 1, 1.01],
-  ])("%s stepped by %s in direction %i gives %s", (value, step, direction, next) => {
-    expect(stepQuantity(value, step, direction as 1 | -1)).toBe(next);
+    [0.5, 0.1, 1, upTo100, 0.6],
+    [0.1, 0.1, -1, upTo100, 0],
+    [0, 0.1, -1, upTo100, 0],
+    [99.95, 0.1, 1, upTo100, 100],
+    [1, 0.01, 1, upTo100, 1.01],
+    [49.99, 0.01, 1, upTo50, 50],
+    [50, 0.01, 1, upTo50, 50],
+    [60, 0.01, -1, upTo50, 50],
+    [0.01, 0.01, -1, upTo50, 0.01],
+  ])("%s stepped by %s in direction %i within %o gives %s", (value, step, direction, bounds, next) => {
+    expect(stepQuantity(value, step, direction as 1 | -1, bounds)).toBe(next);
   });
 });
 

@@ -234,15 +234,12 @@ describe("the close-position page", () => {
   const amount = () => screen.getByRole<HTMLInputElement>("textbox", { name: "Amount" });
   const button = () => document.querySelector(".kit-button-label")!.textContent;
 
-  it("caps the volume at the position's and sends the close with it", async () => {
+  it("steps on the volumes' decimals, refuses a volume above the position's, and sends the close typed", async () => {
     await openClose(1, 5);
     expect(button()).toBe("Close 1.00 with Profit -12.30");
     fireEvent.click(screen.getByRole("button", { name: "Amount -" }));
     await settle();
-    expect([amount().value, button()]).toEqual(["0.90000", "Close 0.90 with Profit -11.07"]);
-    fireEvent.change(amount(), { target: { value: "3" } });
-    await settle();
-    expect(amount().value).toBe("1.0");
+    expect([amount().value, button()]).toEqual(["0.90", "Close 0.90 with Profit -11.07"]);
     fireEvent.change(amount(), { target: { value: "0,5" } });
     await settle();
     expect(button()).toBe("Close 0.50 with Profit -6.15");
@@ -270,24 +267,40 @@ describe("the close-position page", () => {
     expect(h().stack()).toEqual([]);
   });
 
-  // The close goes out with two decimals, so 0.005 is a close of 0.01.
-  it.each([
-    ["0", 0.01, "0.00", "0.01"],
-    ["0.004", 0.01, "0.00", "0.01"],
-    ["0.05", 0.1, "0.05", "0.1"],
-  ])(
-    "refuses a close of %s below a minimum of %s on the page, and sends nothing",
-    async (typed, minValue, shown, min) => {
-      await openClose(1, 5, { step: 0.1, minValue });
-      fireEvent.change(amount(), { target: { value: typed } });
-      await settle();
-      fireEvent.click(screen.getByRole("button", { name: new RegExp(`^Close ${shown} with Profit`) }));
-      await settle();
-      expect(h().notices).toEqual([`Invalid amount, the minimum is ${min} and the maximum is 1.0`]);
-      expect(h().adapter.closePosition).not.toHaveBeenCalled();
-      expect(h().stack()).toEqual(["ClosePositionPage"]);
-    },
-  );
+  // The close is sent as typed or not at all: never the volume before, never a bounded one.
+  it.each<[string, number, string, Partial<Quote>, string | number]>([
+    ["the phone's 0.60 position", 0.6, "0.6e3", {}, "Invalid amount"],
+    ["5 on a 1.0 position", 1, "5", {}, "Invalid amount, the minimum is 0.01 and the maximum is 1.0"],
+    ["a thousands comma", 1, "1,000", {}, "Invalid amount"],
+    ["below the minimum", 1, "0", {}, "Invalid amount, the minimum is 0.01 and the maximum is 1.0"],
+    ["a third decimal", 1, "0.004", {}, "Invalid amount"],
+    [
+      "below a minimum of 0.1",
+      1,
+      "0.05",
+      { minValue: 0.1 },
+      "Invalid amount, the minimum is 0.1 and the maximum is 1.0",
+    ],
+    ["a blank inside", 1, "0 .3", {}, "Invalid amount"],
+    ["pasted with blanks after 0.4", 0.6, " 0.3 ", {}, 0.3],
+    ["in Arabic digits", 1, "٠٫٥", {}, 0.5],
+  ])("%s: %j", async (_case, volume, typed, symbol, outcome) => {
+    await openClose(volume, 5, { step: 0.01, minValue: 0.01, ...symbol });
+    fireEvent.change(amount(), { target: { value: "0.4" } });
+    await settle();
+    fireEvent.change(amount(), { target: { value: typed } });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: /^Close / }));
+    await settle();
+    if (typeof outcome === "number") {
+      expect(h().adapter.closePosition.mock.calls).toEqual([[{ positionId: 11, volume: outcome }]]);
+      return;
+    }
+    expect(h().notices).toEqual([outcome]);
+    expect(screen.getByText(outcome, { selector: ".kit-double-line" })).toBeTruthy();
+    expect(h().adapter.closePosition).not.toHaveBeenCalled();
+    expect(h().stack()).toEqual(["ClosePositionPage"]);
+  });
 
   it("closes a whole position even when it lies below the symbol's minimum", async () => {
     await openClose(0.05, 5, { step: 0.1, minValue: 0.1 });
@@ -300,7 +313,7 @@ describe("the close-position page", () => {
     await openClose(1, 5, { step, minValue: 0.01 });
     fireEvent.click(screen.getByRole("button", { name: "Amount -" }));
     await settle();
-    expect([amount().value, button()]).toEqual(["0.90000", "Close 0.90 with Profit -11.07"]);
+    expect([amount().value, button()]).toEqual(["0.90", "Close 0.90 with Profit -11.07"]);
   });
 
   it("a position above the symbol's maximum starts at its whole volume, until the field changes", async () => {

@@ -1,6 +1,6 @@
 import { type Quote, ValueNotifier } from "@sdk/index.js";
 import { ExpirationPolicyCode } from "@/core/utils/trading_codes.js";
-import { EXPIRATION_POLICIES, type ExpirationFlags } from "./expiration_policies.js";
+import { EXPIRATION_POLICIES, type ExpirationFlags, expirationCodes } from "./expiration_policies.js";
 
 /** Whether the symbol lets an order choose its expiration (its expiration text is not blank). */
 export function offersExpiration(quote: Quote | undefined): boolean {
@@ -14,6 +14,16 @@ const TIMED_POLICIES: ReadonlySet<number> = new Set([
 ]);
 /** GTC and Today need no date. */
 const UNDATED_POLICIES: ReadonlySet<number> = new Set([ExpirationPolicyCode.gtc, ExpirationPolicyCode.today]);
+
+/**
+ * The expiration policy a market order carries: GTC when the symbol offers it, otherwise the first
+ * policy the symbol offers that needs no date (Today), otherwise none.
+ */
+export function marketOrderPolicy(quote: Quote | undefined): number | undefined {
+  const codes = expirationCodes(quote?.expiration) ?? [];
+  if (codes.includes(ExpirationPolicyCode.gtc)) return ExpirationPolicyCode.gtc;
+  return codes.find((code) => UNDATED_POLICIES.has(code));
+}
 
 /**
  * The expiration chosen for one order: the policy, the date and time texts, and the policies the

@@ -29,7 +29,7 @@ import {
   type ExpirationFlags,
   expirationDropdownItems,
 } from "./expiration_policies.js";
-import { ExpiryChoice, offersExpiration } from "./expiry_choice.js";
+import { ExpiryChoice, marketOrderPolicy, offersExpiration } from "./expiry_choice.js";
 import {
   ChangeAtPriceValueEvent,
   ChangeBuyErrorMessageEvent,
@@ -624,7 +624,7 @@ interface OrderExpiration {
 
 /**
  * The expiration the order carries: none for a symbol that offers no expiration choice; a market order
- * GTC without an expiry, whatever the pending ticket holds; otherwise the policy, and the chosen local
+ * the policy the symbol offers it without an expiry, whatever the pending ticket holds; otherwise the policy, and the chosen local
  * date (today without one) at the chosen time when either text is set. Undefined when the texts do not
  * make a date and time (a date without a time).
  */
@@ -636,7 +636,7 @@ function orderExpiration(
   time: string,
 ): OrderExpiration | undefined {
   if (!offersExpiration(quote)) return { policy: undefined, expiryAt: undefined };
-  if (type === OrderTypeCode.market) return { policy: ExpirationPolicyCode.gtc, expiryAt: undefined };
+  if (type === OrderTypeCode.market) return { policy: marketOrderPolicy(quote), expiryAt: undefined };
   if (date === "" && time === "") return { policy, expiryAt: undefined };
   try {
     return { policy, expiryAt: TimeConverter.convertDateTimeToUnix(date, time) };

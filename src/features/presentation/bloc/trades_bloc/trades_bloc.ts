@@ -35,8 +35,8 @@ import { ExpiryChoice } from "../trade_new_symbol_bloc/expiry_choice.js";
 import {
   closeVolumeAllowed,
   closeVolumeMax,
-  reachesMinimumVolume,
   volumeLimitsMessage,
+  volumeWithinLimits,
 } from "../trade_new_symbol_bloc/volume_rules.js";
 import {
   CancelAllEvent,
@@ -644,12 +644,12 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   /**
-   * The update page stays open with its values when the update is refused (a volume below the
-   * symbol's minimum) or could not be sent.
+   * The update page stays open with its values when the update is refused (a volume outside the
+   * symbol's minimum and maximum) or could not be sent.
    */
   private _updateOrder(parameters: UpdateOrderParameters): void {
     const quote = this.quoteOf(this.pendingOrders.get(parameters.orderId)?.symbolId);
-    if (!reachesMinimumVolume(parameters.volume, quote)) {
+    if (!volumeWithinLimits(parameters.volume, quote)) {
       CustomToast.backEndError(quote ? volumeLimitsMessage(quote) : tr("Invalid amount"));
       return;
     }

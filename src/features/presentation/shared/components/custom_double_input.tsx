@@ -1,8 +1,14 @@
 import "@/styles/kit.css";
 import { realText } from "@sdk/helper/wire_json.js";
-import { type ChangeEvent, type CSSProperties, useId, useRef, useState } from "react";
-import { readTypedNumber, typedNumberValue } from "@/core/services/typed_number.js";
+import { type CSSProperties, useId, useRef } from "react";
+import {
+  judgedValue,
+  type NumberNotices,
+  typedNumberValue,
+  usableDecimals,
+} from "@/core/services/typed_number.js";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
+import { useNumberText } from "./number_form.js";
 
 /** The most characters the field holds. */
 export const doubleInputMaxLength = 15;
@@ -10,32 +16,6 @@ export const doubleInputMaxLength = 15;
 /** The number a text of the field holds, or undefined when it holds none: the buttons may write a minus. */
 export function numberOfText(text: string): number | undefined {
   return typedNumberValue(text, { signed: true });
-}
-
-export interface TypedOutcome {
-  /** The field's text after the edit's own corrections. */
-  text: string;
-  /** The number reported at the end of the edit; absent when none is. */
-  value?: number;
-}
-
-/** A count of decimals that fixed-point writing takes: a whole number from 0 to 100 (anything else is brought into that range, or 0). */
-export function usableDigits(digits: number): number {
-  if (!Number.isFinite(digits)) return 0;
-  return Math.min(100, Math.max(0, Math.trunc(digits)));
-}
-
-/** The corrections after a typed edit: decimals cut to `digits`, then the cap at `max`. */
-export function afterTyping(text: string, wantedDigits: number, max?: number): TypedOutcome {
-  if (text === "") return { text };
-  const digits = usableDigits(wantedDigits);
-  let next = text;
-  const point = next.indexOf(".");
-  if (point >= 0 && next.length - point - 1 > digits) next = next.slice(0, point + 1 + digits);
-  const value = numberOfText(next);
-  if (value === undefined) return { text: next };
-  if (max !== undefined && value > max) return { text: realText(max), value: max };
-  return { text: next, value };
 }
 
 export interface StepRules {
@@ -59,7 +39,7 @@ function needsExponent(value: number): boolean {
 /** One press of the up (+1) or down (-1) button on the field's text. */
 export function stepText(text: string, direction: 1 | -1, rules: StepRules): StepOutcome {
   const { step, min, max, firstIcrement } = rules;
-  const digits = usableDigits(rules.digits);
+  const digits = usableDecimals(rules.digits);
   if (text === "" && firstIcrement !== undefined) {
     return { text: firstIcrement.toFixed(digits), value: firstIcrement };
   }
@@ -95,9 +75,17 @@ export interface CustomDoubleInputProps {
   onChanged?: (value: number | undefined) => void;
   hintColor: ColorValue;
   firstIcrement?: number;
+  /** A typed number below it is refused; when given, a stepped number of 0 or less becomes 0.1. */
   min?: number;
+  /** A typed number above it is refused; a stepped one stops at it. */
   max?: number;
   step?: number;
+  /**
+   * What the field says, under it and through its form's buttons, while it refuses its text: one that
+   * is no number or has more decimals than `digits` (`notice`), a number outside `min` and `max`
+   * (`limitsNotice`, else `notice`).
+   */
+  notices: NumberNotices;
   /** Turns the buttons and the field off. */
   disabled?: boolean;
   id?: string;
@@ -111,14 +99,20 @@ function ArrowIcon({ up }: { up: boolean }) {
   );
 }
 
-/** The numeric up/down input of prices and volumes. */
+/**
+ * The numeric up/down input of prices and volumes. It keeps what the trader typed as typed; a text it
+ * refuses (no number, more decimals than `digits`, a number outside `min` and `max`) shows its notice,
+ * reports no number, and keeps the buttons of its form from sending.
+ */
 export function CustomDoubleInput(props: CustomDoubleInputProps) {
   const { label, hasError, hintText, errorText, disabled = false } = props;
-  const [text, setText] = useState(() => (props.value === undefined ? "" : realText(props.value)));
-  // A typed text that cannot be read as a number stays as typed, in the error look, holding no number.
-  const [refused, setRefused] = useState(false);
-  const textRef = useRef(text);
-  const refusedRef = useRef(refused);
+  const field = useNumberText(
+    props.value === undefined ? "" : realText(props.value),
+    { decimals: props.digits, min: props.min, max: props.max },
+    props.notices,
+  );
+  const { text } = field;
+  const refused = field.shownNotice !== undefined;
   const latest = useRef(props);
   latest.current = props;
   const autoId = useId();
@@ -126,39 +120,19 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
   const lineId = `${inputId}-line`;
 
   const report = (value: number | undefined) => latest.current.onChanged?.(value);
-  /** Sets the text; every change of the text reports the number it holds. */
-  const write = (next: string, refusedText = false) => {
-    if (next === textRef.current && refusedText === refusedRef.current) return;
-    textRef.current = next;
-    refusedRef.current = refusedText;
-    setText(next);
-    setRefused(refusedText);
-    report(refusedText ? undefined : numberOfText(next));
-  };
 
-  const typed = (event: ChangeEvent<HTMLInputElement>) => {
-    const raw = event.target.value.slice(0, doubleInputMaxLength);
-    const read = readTypedNumber(raw);
-    if (read.kind === "refused") {
-      write(raw, true);
-      return;
-    }
-    write(read.text);
-    const outcome = afterTyping(textRef.current, latest.current.digits, latest.current.max);
-    write(outcome.text);
-    if (outcome.value !== undefined) report(outcome.value);
-  };
+  const typed = (raw: string) => report(judgedValue(field.type(raw.slice(0, doubleInputMaxLength))));
 
   const press = (direction: 1 | -1) => {
     const { step, min, max, firstIcrement } = latest.current;
-    const outcome = stepText(textRef.current, direction, {
+    const outcome = stepText(field.now(), direction, {
       digits: latest.current.digits,
       step,
       min,
       max,
       firstIcrement,
     });
-    write(outcome.text);
+    field.write(outcome.text);
     report(outcome.value);
   };
 
@@ -168,7 +142,8 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
     "--kit-double-outline": outline,
     "--kit-double-text": cssColor(wrong ? props.errorColor : props.hintColor),
   } as CSSProperties;
-  const line = hasError ? errorText : hintText;
+  const line = field.shownNotice ?? (hasError ? errorText : hintText);
+  const lineKind = refused || hasError ? "error" : "hint";
 
   return (
     <div className="kit-double" data-error={hasError} data-refused={refused} style={style}>
@@ -197,8 +172,8 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
             aria-invalid={wrong || undefined}
             aria-describedby={line !== "" ? lineId : undefined}
             value={text}
-            onChange={typed}
-            onSelect={() => report(refusedRef.current ? undefined : numberOfText(textRef.current))}
+            onChange={(event) => typed(event.target.value)}
+            onSelect={() => report(judgedValue(field.judged))}
           />
           <button
             type="button"
@@ -212,7 +187,7 @@ export function CustomDoubleInput(props: CustomDoubleInputProps) {
         </div>
       </fieldset>
       {line !== "" && (
-        <div id={lineId} className="kit-double-line" data-kind={hasError ? "error" : "hint"}>
+        <div id={lineId} className="kit-double-line" data-kind={lineKind}>
           {line}
         </div>
       )}

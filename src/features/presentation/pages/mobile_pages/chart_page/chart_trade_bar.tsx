@@ -11,7 +11,12 @@ import { ChangeVolumeEvent } from "@/features/presentation/bloc/chart_bloc/chart
 import { useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import {
+  volumeDecimals,
+  volumeNotices,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { PRICE_TEXT_COLOR, type TradeBarSide, tradeBarModel } from "./chart_trade_bar_model.js";
 import { VolumeStepper } from "./volume_stepper.js";
 
@@ -33,7 +38,15 @@ function PriceBox({ side, name }: { side: TradeBarSide; name: "sell" | "buy" }) 
  * The phone chart's trade bar: the charted symbol's bid and ask, and SELL and BUY at market with the
  * stepper's volume. It redraws with the chart's states and the ticks of its own symbol.
  */
-export function ChartTradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
+export function ChartTradeBar(props: { chartBloc: ChartBloc }) {
+  return (
+    <NumberFormScope>
+      <TradeBar {...props} />
+    </NumberFormScope>
+  );
+}
+
+function TradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
   const context = useBuildContext();
   const tradeBloc = TradeNewSymbolBloc.get(context);
   useBlocState(tradeBloc);
@@ -44,16 +57,18 @@ export function ChartTradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
   const live = useQuoteRecord(QuotesBloc.get(context), id).quote;
   const quote: Quote | undefined = charted === undefined ? undefined : (live ?? charted);
   const model = tradeBarModel(quote, tradeBloc.mayPlaceOrders());
+  const numbers = useNumberForm();
+  const decimals = volumeDecimals(quote);
 
   const place = async (side: number) => {
+    if (numbers.refuses()) return;
     if (await tradeBloc.placeChartOrder(quote, side, chartBloc.volume)) context.navigator.back();
   };
 
   const changeVolume = (value: number) => {
     if (quote === undefined) return;
-    chartBloc.add(
-      new ChangeVolumeEvent(Formation.formatFromDoubleToDouble({ value, digits: quote.digits ?? 2 })),
-    );
+    // On the grid of the volumes (a step can leave a binary remainder), never rounded beyond it.
+    chartBloc.add(new ChangeVolumeEvent(Formation.formatFromDoubleToDouble({ value, digits: decimals })));
   };
 
   return (
@@ -80,6 +95,8 @@ export function ChartTradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
           min={model.min}
           max={model.max}
           step={model.step}
+          decimals={decimals}
+          notices={volumeNotices(quote)}
           label={tr("Volume")}
           onChanged={changeVolume}
         />

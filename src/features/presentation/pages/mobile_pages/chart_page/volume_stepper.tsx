@@ -1,5 +1,5 @@
-import { useRef, useState } from "react";
-import { readTypedNumber, typedNumberValue } from "@/core/services/typed_number.js";
+import { decimalsOf, type NumberNotices, typedNumberValue } from "@/core/services/typed_number.js";
+import { NumberTextInput, useNumberText } from "@/features/presentation/shared/components/number_form.js";
 
 export interface VolumeLimits {
   min: number;
@@ -7,17 +7,15 @@ export interface VolumeLimits {
   step: number;
 }
 
-function decimalsOf(value: number): number {
-  const text = String(value);
-  if (text.includes("e-")) return Number(text.split("e-")[1]);
-  const point = text.indexOf(".");
-  return point < 0 ? 0 : text.length - point - 1;
+/** Whether the limits bound anything: not while the maximum is 0 or below the minimum (no symbol charted). */
+function bounding({ min, max }: VolumeLimits): boolean {
+  return max > 0 && max >= min;
 }
 
-/** The value within the limits; no limit applies while the maximum is 0 or below the minimum. */
-function clamp(value: number, { min, max }: VolumeLimits): number {
-  if (max <= 0 || max < min) return Math.max(value, 0);
-  return Math.min(max, Math.max(min, value));
+/** The value within the limits; no limit applies while they bound nothing. */
+function clamp(value: number, limits: VolumeLimits): number {
+  if (!bounding(limits)) return Math.max(value, 0);
+  return Math.min(limits.max, Math.max(limits.min, value));
 }
 
 /** The value one step up (+1) or down (-1), on the step's decimals and within the limits. */
@@ -26,14 +24,11 @@ export function stepVolume(value: number, direction: 1 | -1, limits: VolumeLimit
   return clamp(Number((value + direction * limits.step).toFixed(decimals)), limits);
 }
 
-/** The number a typed text holds (a decimal comma read as the point), within the limits; undefined while it holds none. */
-export function typedVolume(text: string, limits: VolumeLimits): number | undefined {
-  const value = typedNumberValue(text);
-  return value === undefined ? undefined : clamp(value, limits);
-}
-
 export interface VolumeStepperProps extends VolumeLimits {
   initial: number;
+  /** The decimals a typed volume may have. */
+  decimals: number;
+  notices: NumberNotices;
   label: string;
   onChanged: (value: number) => void;
 }
@@ -47,19 +42,27 @@ function DropArrow({ up }: { up: boolean }) {
   );
 }
 
-/** The trade bar's quantity stepper: a typed number between a down and an up arrow. */
-export function VolumeStepper({ initial, label, onChanged, ...limits }: VolumeStepperProps) {
-  const [text, setText] = useState(() => String(initial));
-  const value = useRef(initial);
+/**
+ * The trade bar's quantity stepper: a typed number between a down and an up arrow. A typed volume
+ * outside the limits, or with more decimals than the volumes take, is refused (and keeps the bar's
+ * buttons from sending); the arrows stop at the limits.
+ */
+export function VolumeStepper({
+  initial,
+  decimals,
+  notices,
+  label,
+  onChanged,
+  ...limits
+}: VolumeStepperProps) {
+  const bounds = bounding(limits) ? { min: limits.min, max: limits.max } : { min: 0 };
+  const field = useNumberText(String(initial), { decimals, ...bounds }, notices);
 
-  const report = (next: number) => {
-    value.current = next;
-    onChanged(next);
-  };
   const press = (direction: 1 | -1) => {
-    const next = stepVolume(value.current, direction, limits);
-    setText(String(next));
-    if (next !== value.current) report(next);
+    const from = typedNumberValue(field.now()) ?? initial;
+    const next = stepVolume(from, direction, limits);
+    field.write(String(next));
+    onChanged(next);
   };
 
   return (
@@ -72,22 +75,7 @@ export function VolumeStepper({ initial, label, onChanged, ...limits }: VolumeSt
       >
         <DropArrow up={false} />
       </button>
-      <input
-        className="chart-volume-input"
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        aria-label={label}
-        value={text}
-        aria-invalid={readTypedNumber(text).kind === "refused" || undefined}
-        onChange={(event) => {
-          const read = readTypedNumber(event.target.value);
-          setText(read.kind === "refused" ? event.target.value : read.text);
-          const typed = typedVolume(event.target.value, limits);
-          if (typed !== undefined && typed !== value.current) report(typed);
-        }}
-        onBlur={() => setText(String(value.current))}
-      />
+      <NumberTextInput field={field} className="chart-volume-input" label={label} onNumber={onChanged} />
       <button type="button" className="chart-volume-arrow" aria-label={`${label} +`} onClick={() => press(1)}>
         <DropArrow up />
       </button>

@@ -23,6 +23,7 @@ import {
 import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_pages/history_page/kept_tab_pages.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { ExpiryControls } from "./expiry_controls.js";
 import {
   FALLING_COLOR,
@@ -73,6 +74,7 @@ function PriceField({
       hintColor="color-mix(in srgb, var(--app-text-body-large-color) 80%, transparent)"
       firstIcrement={firstPress}
       step={pointOf(digits)}
+      notices={{ notice: tr("invalid Price") }}
     />
   );
 }
@@ -152,7 +154,15 @@ function PendingPrices({ ticket, symbolId }: { ticket: TradeNewSymbolBloc; symbo
  * order once more and sends it; the ticket closes once the order is on its way, and stays with what
  * the trader entered when a check refused it.
  */
-export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
+export function EntrySymbolPage(props: { symbolId: number }) {
+  return (
+    <NumberFormScope>
+      <PendingTicket {...props} />
+    </NumberFormScope>
+  );
+}
+
+function PendingTicket({ symbolId }: { symbolId: number }) {
   const context = useBuildContext();
   const ticket = TradeNewSymbolBloc.get(context);
   const quotes = QuotesBloc.get(context);
@@ -160,12 +170,14 @@ export function EntrySymbolPage({ symbolId }: { symbolId: number }) {
   // "PlaceOrder" follows the account's right to place orders.
   useValueNotifier(ticket.repository.accountNotifier);
   const leave = useLeaveTicket();
+  const numbers = useNumberForm();
   const radioName = useId();
   const { quote, digits } = ticketSymbol(quotes, symbolId);
 
   const enabled = ticket.pendingOrderOpen(quote);
 
   const placeOrder = async () => {
+    if (numbers.refuses()) return;
     if (await ticket.placePendingOrder(symbolId, readTicketMarket(quotes, symbolId))) leave();
   };
 

@@ -20,6 +20,7 @@ import {
 import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_pages/history_page/kept_tab_pages.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomSwitch } from "@/features/presentation/shared/components/custom_switch.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import {
   FALLING_COLOR,
   pointOf,
@@ -34,6 +35,8 @@ import { CommentField, HeaderCard, PRICE_FIELD_COLORS, PriceTile, VolumeCard } f
 
 interface LevelBlockProps {
   title: string;
+  /** What the price field says while it refuses its text. */
+  notice: string;
   enabled: boolean;
   onToggle: () => void;
   value: number | undefined;
@@ -47,6 +50,7 @@ interface LevelBlockProps {
 /** A stop-loss or take-profit block: a header row with its switch, and the price field while it is on. */
 function LevelBlock({
   title,
+  notice,
   enabled,
   onToggle,
   value,
@@ -83,6 +87,7 @@ function LevelBlock({
       </div>
       {enabled && (
         <LevelField
+          notice={notice}
           symbolId={symbolId}
           digits={digits}
           value={value}
@@ -98,6 +103,7 @@ function LevelBlock({
 
 /** The price field of a level: its first press writes the live bid, so it follows the ticks while shown. */
 function LevelField({
+  notice,
   symbolId,
   digits,
   value,
@@ -105,7 +111,10 @@ function LevelField({
   errorText,
   onChanged,
   id,
-}: Pick<LevelBlockProps, "symbolId" | "digits" | "value" | "hasError" | "errorText" | "onChanged"> & {
+}: Pick<
+  LevelBlockProps,
+  "notice" | "symbolId" | "digits" | "value" | "hasError" | "errorText" | "onChanged"
+> & {
   id: string;
 }) {
   const market = useTicketMarket(symbolId);
@@ -122,6 +131,7 @@ function LevelField({
       hintColor={ThemeVar.primary80}
       firstIcrement={market.bid}
       step={pointOf(digits)}
+      notices={{ notice }}
       id={id}
     />
   );
@@ -166,7 +176,15 @@ function MarketTiles({
  * container; a press hands the order to it at the prices shown and, once it is on its way, closes
  * the ticket.
  */
-export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
+export function NewTradeSymbolPage(props: { symbolId: number }) {
+  return (
+    <NumberFormScope>
+      <MarketTicket {...props} />
+    </NumberFormScope>
+  );
+}
+
+function MarketTicket({ symbolId }: { symbolId: number }) {
   const context = useBuildContext();
   const ticket = TradeNewSymbolBloc.get(context);
   const quotes = QuotesBloc.get(context);
@@ -174,9 +192,11 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
   // The order buttons follow the account's right to place orders.
   useValueNotifier(ticket.repository.accountNotifier);
   const leave = useLeaveTicket();
+  const numbers = useNumberForm();
   const { quote, digits } = ticketSymbol(quotes, symbolId);
 
   const place = async (side: number) => {
+    if (numbers.refuses()) return;
     if (await ticket.placeMarketOrder(symbolId, side, readTicketMarket(quotes, symbolId))) leave();
   };
 
@@ -196,6 +216,7 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
       {allows(quote, OrderCode.stopLoss) && (
         <LevelBlock
           title={tr("STOPLOSS")}
+          notice={tr("Invalid Stop Loss Price")}
           enabled={ticket.isStopLossEnabled}
           onToggle={() => ticket.add(new SwitchToggleStopLossValueEvent(!ticket.isStopLossEnabled))}
           value={ticket.stopLoss}
@@ -209,6 +230,7 @@ export function NewTradeSymbolPage({ symbolId }: { symbolId: number }) {
       {allows(quote, OrderCode.takeProfit) && (
         <LevelBlock
           title={tr("Take Profit")}
+          notice="Invalid Take Profit Price"
           enabled={ticket.isTakeProfitEnabled}
           onToggle={() => ticket.add(new SwitchToggleTakeProfitValueEvent(!ticket.isTakeProfitEnabled))}
           value={ticket.takeProfit}

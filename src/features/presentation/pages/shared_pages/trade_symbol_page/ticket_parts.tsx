@@ -8,7 +8,11 @@ import { CornerRadii } from "@/core/ui/kit_types.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
 import type { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { ChangeVolumeEvent } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_event.js";
-import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
+import {
+  volumeDecimals,
+  volumeNotices,
+  volumeStep,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { DISABLED_TILE_COLOR, roundTo, volumeUnitsText } from "./ticket_market.js";
@@ -71,8 +75,8 @@ export function HeaderCard({ children, tiles }: { children: ReactNode; tiles: Re
 /**
  * The volume of both tickets: it starts at the symbol's minimum each time its tab is made, and so
  * does the volume the order carries, so an order never goes out with a volume the field does not
- * show; it steps by the symbol's step within its limits and reports each number with 2 decimals (0
- * while the field holds none).
+ * show; it steps by the symbol's step within its limits, takes the decimals of the step, and reports
+ * each number (0 while the field holds none or refuses its text).
  */
 export function VolumeCard({
   ticket,
@@ -84,6 +88,7 @@ export function VolumeCard({
   digits: number;
 }) {
   const min = quote?.minValue;
+  const decimals = volumeDecimals(quote);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per making of the card, as its field starts once
   useEffect(() => {
     if (min !== undefined) ticket.add(new ChangeVolumeEvent(min));
@@ -96,18 +101,19 @@ export function VolumeCard({
       <CustomDoubleInput
         borderColor={ThemeVar.bottomBarBackground}
         hintText=""
-        digits={2}
+        digits={decimals}
         errorColor={AppColors.appErrorColor}
         errorText=""
         hasError={false}
         label=""
         value={min}
-        onChanged={(value) => ticket.add(new ChangeVolumeEvent(roundTo(value ?? 0, 2)))}
+        onChanged={(value) => ticket.add(new ChangeVolumeEvent(roundTo(value ?? 0, decimals)))}
         hintColor={ThemeVar.primary80}
         firstIcrement={min}
         min={min}
         max={quote?.maxValue}
         step={volumeStep(quote)}
+        notices={volumeNotices(quote)}
         id="ticket-volume"
       />
       {/* Not translated: it reads the same in every language. */}

@@ -6,6 +6,8 @@ import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { usePositionProfit } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import {
   closeVolumeMax,
+  volumeDecimals,
+  volumeNotices,
   volumeStep,
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
@@ -18,6 +20,7 @@ import {
   ClosePositionState,
 } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { profitText } from "@/features/presentation/shared/widgets/shared_widget/trade_widgets/trade_row_rules.js";
 import { inputLook, PriceCard, SubmitButton, useLeaveOn, useMarketPrices } from "./trade_form_parts.js";
 
@@ -51,15 +54,25 @@ export function closeButtonText(
 
 /**
  * The close-position form: the live bid and ask, the volume to close (from the position's whole
- * volume) and the close button, which sends the close and goes back without waiting for the server;
- * a close that cannot go out keeps the form. The page goes back too when the server reports an update
- * or close of its position.
+ * volume, within the symbol's limits and the position's volume; the whole volume always closes) and
+ * the close button, which sends the close and goes back without waiting for the server; a close that
+ * cannot go out, or a volume the field refuses, keeps the form. The page goes back too when the
+ * server reports an update or close of its position.
  */
-export function ClosePositionForm({ positionId, leave }: { positionId: number; leave: () => void }) {
+export function ClosePositionForm(props: { positionId: number; leave: () => void }) {
+  return (
+    <NumberFormScope>
+      <CloseVolumeForm {...props} />
+    </NumberFormScope>
+  );
+}
+
+function CloseVolumeForm({ positionId, leave }: { positionId: number; leave: () => void }) {
   const context = useBuildContext();
   const trades = TradesBloc.get(context);
   useBlocState(trades);
   const { position, profit } = usePositionProfit(trades, positionId);
+  const numbers = useNumberForm();
   const quote =
     position?.symbolId === undefined ? undefined : trades.repository.quotes.get(position.symbolId);
   const market = useMarketPrices(quote, position?.symbolId ?? -1);
@@ -76,8 +89,12 @@ export function ClosePositionForm({ positionId, leave }: { positionId: number; l
     return <div className="trade-form-empty">--</div>;
   }
   const volume = position.volume ?? 0;
+  const max = closeVolumeMax(volume, quote.maxValue);
+  // The whole volume closes also when it is below the symbol's minimum.
+  const min = quote.minValue === undefined ? undefined : Math.min(quote.minValue, volume);
 
   const close = () => {
+    if (numbers.refuses()) return;
     if (!isTradingOpen(quote.status)) {
       CustomToast.warning(tr("Trading closed"));
       leave();
@@ -98,10 +115,11 @@ export function ClosePositionForm({ positionId, leave }: { positionId: number; l
           hasError={false}
           errorText=""
           hintText=""
-          digits={market.digits}
+          digits={volumeDecimals(quote)}
           step={volumeStep(quote)}
-          {...(quote.minValue === undefined ? {} : { min: quote.minValue })}
-          max={closeVolumeMax(volume, quote.maxValue)}
+          {...(min === undefined ? {} : { min })}
+          max={max}
+          notices={volumeNotices(quote, max)}
           onChanged={(value) => {
             if (value !== undefined) trades.add(new ChangeTradeVolumeEvent(closeVolume(value)));
           }}

@@ -13,6 +13,7 @@ import {
 import { ChangeRouteWhenClosePositionState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { inputLook, PriceCard, SubmitButton, useLeaveOn, useMarketPrices } from "./trade_form_parts.js";
 
@@ -31,11 +32,20 @@ export function onGrid(value: number | undefined, digits: number): number | unde
  * (each telling the allowed side of the market as it is typed), the comment and the submit. The page
  * goes back when the server reports an update or close of its position.
  */
-export function ManagePositionForm({ positionId, leave }: { positionId: number; leave: () => void }) {
+export function ManagePositionForm(props: { positionId: number; leave: () => void }) {
+  return (
+    <NumberFormScope>
+      <ManageLevelsForm {...props} />
+    </NumberFormScope>
+  );
+}
+
+function ManageLevelsForm({ positionId, leave }: { positionId: number; leave: () => void }) {
   const context = useBuildContext();
   const trades = TradesBloc.get(context);
   useBlocState(trades);
   const position = trades.openPositions.get(positionId);
+  const numbers = useNumberForm();
   const quote =
     position?.symbolId === undefined ? undefined : trades.repository.quotes.get(position.symbolId);
   const market = useMarketPrices(quote, position?.symbolId ?? -1);
@@ -62,6 +72,7 @@ export function ManagePositionForm({ positionId, leave }: { positionId: number; 
   const step = 1 / 10 ** digits;
 
   const submit = () => {
+    if (numbers.refuses()) return;
     if (!isTradingOpen(quote.status)) {
       CustomToast.warning(tr("Trading closed"));
       return;
@@ -82,6 +93,7 @@ export function ManagePositionForm({ positionId, leave }: { positionId: number; 
         hasError={rule.hasError}
         errorText={rule.errorText}
         hintText={rule.hintText}
+        notices={{ notice: stopLoss ? tr("Invalid Stop Loss Price") : "Invalid Take Profit Price" }}
         onChanged={(value) => {
           const price = onGrid(value, digits);
           trades.add(

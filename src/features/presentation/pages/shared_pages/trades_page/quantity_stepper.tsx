@@ -1,94 +1,92 @@
-import { useRef, useState } from "react";
-import { readTypedNumber } from "@/core/services/typed_number.js";
+import type { Quote } from "@sdk/index.js";
+import { useId } from "react";
+import { decimalsOf, type NumberNotices, typedNumberValue } from "@/core/services/typed_number.js";
+import {
+  NumberNotice,
+  NumberTextInput,
+  useNumberText,
+} from "@/features/presentation/shared/components/number_form.js";
 import { ArrowDownIcon, ArrowUpIcon } from "@/features/presentation/shared/widgets/icons/menu_icons.js";
 
-/** The bounds of the update-order volume. */
+/** The bounds of the update-order volume for a symbol without a minimum or a maximum of its own. */
 export const QuantityBounds = { min: 0, max: 100 } as const;
 
-function decimalsOf(step: number): number {
-  const text = String(step);
-  const point = text.indexOf(".");
-  return point < 0 ? 0 : text.length - point - 1;
+export interface Bounds {
+  min: number;
+  max: number;
 }
 
-function clamp(value: number): number {
-  return Math.min(QuantityBounds.max, Math.max(QuantityBounds.min, value));
+/** The update-order volume's bounds: the symbol's minimum and maximum, else those of `QuantityBounds`. */
+export function quantityBounds(quote: Quote | undefined): Bounds {
+  return { min: quote?.minValue ?? QuantityBounds.min, max: quote?.maxValue ?? QuantityBounds.max };
 }
 
 /** One press of a button: a step up or down on the step's decimals, within the bounds. */
-export function stepQuantity(value: number, step: number, direction: 1 | -1): number {
-  return clamp(Number((value + direction * step).toFixed(decimalsOf(step))));
-}
-
-/**
- * What a typed text leaves: a number within the bounds (a decimal comma read as the point), or no
- * number while the text holds none; a text that cannot be read stays as typed, so the value in force
- * is the last one.
- */
-export function typedQuantity(text: string): { text: string; value: number | undefined } {
-  const read = readTypedNumber(text);
-  if (read.kind === "refused") return { text, value: undefined };
-  if (read.kind === "none") return { text: read.text, value: undefined };
-  const bounded = clamp(read.value);
-  return bounded === read.value
-    ? { text: read.text, value: read.value }
-    : { text: String(bounded), value: bounded };
+export function stepQuantity(value: number, step: number, direction: 1 | -1, bounds: Bounds): number {
+  const stepped = Number((value + direction * step).toFixed(decimalsOf(step)));
+  return Math.min(bounds.max, Math.max(bounds.min, stepped));
 }
 
 export interface QuantityStepperProps {
   value: number;
   step: number;
+  /** A typed volume outside them, or with more decimals than `decimals`, is refused; a press stops at them. */
+  bounds: Bounds;
+  decimals: number;
+  notices: NumberNotices;
   label: string;
   onChanged: (value: number) => void;
 }
 
-/** A volume between a down and an up button, the number centred; every change is reported. */
-export function QuantityStepper({ value, step, label, onChanged }: QuantityStepperProps) {
-  const [text, setText] = useState(() => String(value));
-  const last = useRef(value);
-  const report = (next: number) => {
-    last.current = next;
+/**
+ * A volume between a down and an up button, the number centred. Every number it comes to hold is
+ * reported; a text it refuses shows its notice, reports nothing and keeps its form from sending.
+ */
+export function QuantityStepper({
+  value,
+  step,
+  bounds,
+  decimals,
+  notices,
+  label,
+  onChanged,
+}: QuantityStepperProps) {
+  const field = useNumberText(String(value), { decimals, ...bounds }, notices);
+  const noticeId = useId();
+  const press = (direction: 1 | -1) => {
+    const from = typedNumberValue(field.now()) ?? value;
+    const next = stepQuantity(from, step, direction, bounds);
+    field.write(String(next));
     onChanged(next);
   };
-  const press = (direction: 1 | -1) => {
-    const next = stepQuantity(last.current, step, direction);
-    setText(String(next));
-    report(next);
-  };
   return (
-    <div className="trade-stepper" data-stepper={label}>
-      <button
-        type="button"
-        className="trade-stepper-button"
-        aria-label={`${label} -`}
-        onClick={() => press(-1)}
-      >
-        <ArrowDownIcon size={20} />
-      </button>
-      <input
-        className="trade-stepper-input"
-        type="text"
-        inputMode="decimal"
-        aria-label={label}
-        value={text}
-        onChange={(event) => {
-          const typed = typedQuantity(event.target.value);
-          setText(typed.text);
-          if (typed.value !== undefined && typed.value !== last.current) report(typed.value);
-        }}
-        aria-invalid={readTypedNumber(text).kind === "refused" || undefined}
-        onBlur={() => {
-          if (readTypedNumber(text).kind !== "number") setText(String(last.current));
-        }}
-      />
-      <button
-        type="button"
-        className="trade-stepper-button"
-        aria-label={`${label} +`}
-        onClick={() => press(1)}
-      >
-        <ArrowUpIcon size={20} />
-      </button>
+    <div>
+      <div className="trade-stepper" data-stepper={label}>
+        <button
+          type="button"
+          className="trade-stepper-button"
+          aria-label={`${label} -`}
+          onClick={() => press(-1)}
+        >
+          <ArrowDownIcon size={20} />
+        </button>
+        <NumberTextInput
+          field={field}
+          className="trade-stepper-input"
+          label={label}
+          noticeId={noticeId}
+          onNumber={onChanged}
+        />
+        <button
+          type="button"
+          className="trade-stepper-button"
+          aria-label={`${label} +`}
+          onClick={() => press(1)}
+        >
+          <ArrowUpIcon size={20} />
+        </button>
+      </div>
+      <NumberNotice id={noticeId} notice={field.shownNotice} />
     </div>
   );
 }

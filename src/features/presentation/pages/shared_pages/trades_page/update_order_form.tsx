@@ -13,7 +13,11 @@ import {
   EXPIRATION_POLICIES,
   expirationCodes,
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
-import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
+import {
+  volumeDecimals,
+  volumeNotices,
+  volumeStep,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import {
   ChangeAmountValueEvent,
@@ -26,10 +30,11 @@ import {
 import { ChangeRouteWhenCancelOrderState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { CalendarIcon, ClockIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { allowsOrder, onGrid } from "./manage_position_form.js";
-import { QuantityStepper } from "./quantity_stepper.js";
+import { QuantityStepper, quantityBounds } from "./quantity_stepper.js";
 import {
   inputLook,
   type MarketPrices,
@@ -38,6 +43,13 @@ import {
   useLeaveOn,
   useMarketPrices,
 } from "./trade_form_parts.js";
+
+/** What each price field says while it refuses its text: the notice of the submit's check of that price. */
+const PRICE_NOTICES: ReadonlyMap<PriceType, string> = new Map<PriceType, string>([
+  [PriceType.price, "Please check from price"],
+  [PriceType.slPrice, "Please check from sl price"],
+  [PriceType.tpPrice, "Please check from tp price"],
+]);
 
 /** Stop-limit orders: the server judges their prices, the page applies no rule of its own. */
 const SERVER_JUDGED_TYPES: ReadonlySet<number> = new Set([
@@ -104,10 +116,19 @@ export interface UpdateOrderFormProps {
  * order carries (shown, not changed: the update sends none) and the comment. The page goes back when
  * the server reports an update or cancellation of its order, once.
  */
-export function UpdateOrderForm({ orderId, orderType, digits, desktop, leave }: UpdateOrderFormProps) {
+export function UpdateOrderForm(props: UpdateOrderFormProps) {
+  return (
+    <NumberFormScope>
+      <UpdateOrderFields {...props} />
+    </NumberFormScope>
+  );
+}
+
+function UpdateOrderFields({ orderId, orderType, digits, desktop, leave }: UpdateOrderFormProps) {
   const context = useBuildContext();
   const trades = TradesBloc.get(context);
   const started = useRef(false);
+  const numbers = useNumberForm();
   if (!started.current) {
     started.current = true;
     firstBuild(trades, orderId, orderType);
@@ -156,6 +177,7 @@ export function UpdateOrderForm({ orderId, orderType, digits, desktop, leave }: 
         hasError={rule.hasError}
         errorText={rule.errorText}
         hintText={rule.hintText}
+        notices={{ notice: tr(PRICE_NOTICES.get(priceType) ?? "invalid Price") }}
         onChanged={(next) => {
           const onTheGrid = onGrid(next, digits);
           if (priceType === PriceType.price) trades.add(new ChangePriceValueEvent(onTheGrid));
@@ -166,7 +188,10 @@ export function UpdateOrderForm({ orderId, orderType, digits, desktop, leave }: 
     );
   };
 
-  const submit = () => submitUpdate(trades, { orderId, orderType, judged, market });
+  const submit = () => {
+    if (numbers.refuses()) return;
+    submitUpdate(trades, { orderId, orderType, judged, market });
+  };
 
   const policy = trades.expirationPolicyValue;
   const expiry = orderExpiryTexts(order);
@@ -177,6 +202,9 @@ export function UpdateOrderForm({ orderId, orderType, digits, desktop, leave }: 
         <QuantityStepper
           value={trades.amount ?? 0}
           step={volumeStep(quote)}
+          bounds={quantityBounds(quote)}
+          decimals={volumeDecimals(quote)}
+          notices={volumeNotices(quote)}
           label={tr("Amount")}
           onChanged={(value) => trades.add(new ChangeAmountValueEvent(value))}
         />

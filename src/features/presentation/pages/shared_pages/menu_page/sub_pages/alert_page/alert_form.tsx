@@ -33,6 +33,8 @@ import {
   formPrices,
   formSymbol,
   strategyArguments,
+  valueDigits,
+  valueNotice,
   wholeNumber,
 } from "./alert_form_model.js";
 
@@ -248,7 +250,8 @@ export function ValueInput({
     <CustomDoubleInput
       label={tr("Value")}
       value={first}
-      digits={formDigits(quote)}
+      digits={valueDigits(bloc.alertType, quote)}
+      notices={{ notice: tr(valueNotice(bloc.alertType)) }}
       firstIcrement={firstIncrement}
       hasError={outcome.isError}
       errorText={outcome.message}

@@ -1,6 +1,7 @@
 import type { AccountModel, AlertModel, Quote } from "@sdk/index.js";
 import { Formation, parseReal } from "@/core/services/formation.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
+import { isMarketType } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import {
   type AlertTypeStrategyArguments,
   GREATER_THAN,
@@ -76,6 +77,19 @@ export function formDigits(quote: Quote | undefined): number {
   return digits !== undefined && Number.isInteger(digits) && digits >= 0 && digits <= 20
     ? digits
     : FALLBACK_DIGITS;
+}
+
+/** The decimals of an account alert's value: an amount of money or a margin level in percent. */
+const ACCOUNT_VALUE_DIGITS = 2;
+
+/** The decimals the value input takes: the form symbol's for a price alert, 2 for an account alert. */
+export function valueDigits(type: string, quote: Quote | undefined): number {
+  return isMarketType(type) ? formDigits(quote) : ACCOUNT_VALUE_DIGITS;
+}
+
+/** What the value input says while it refuses its text. */
+export function valueNotice(type: string): string {
+  return isMarketType(type) ? "invalid Price" : "Invalid amount";
 }
 
 export interface FormPrices {

@@ -2,6 +2,7 @@ import { tr } from "@/core/services/translation.js";
 import { ChangeSymbolEvent, ChangeTypeEvent } from "@/features/presentation/bloc/alert_bloc/alert_event.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { CustomForm } from "@/features/presentation/shared/components/custom_form.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import {
   AlertFormButton,
   BidAskPanel,
@@ -26,13 +27,23 @@ export interface CreateAlertFormProps {
  * The create form's panel, inputs and button. Every value lives in the alert container; the form
  * checks the description through the container's form key, and stays open until the alert is made.
  */
-export function CreateAlertForm({ desktop }: CreateAlertFormProps) {
+export function CreateAlertForm(props: CreateAlertFormProps) {
+  return (
+    <NumberFormScope>
+      <CreateAlertFields {...props} />
+    </NumberFormScope>
+  );
+}
+
+function CreateAlertFields({ desktop }: CreateAlertFormProps) {
   const sources = useAlertFormSources();
   const { alerts: bloc, quotes } = sources;
   const applied = useOpenersApplied();
+  const numbers = useNumberForm();
 
   const create = () => {
     if (!bloc.formKey.validate()) return;
+    if (numbers.refuses()) return;
     const prices = pricesNow(bloc, quotes);
     void bloc.createAlert(
       bloc.condition,

@@ -8,6 +8,7 @@ import {
   ChangeTypeEvent,
 } from "@/features/presentation/bloc/alert_bloc/alert_event.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
+import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import {
   AlertFormButton,
   BidAskPanel,
@@ -38,10 +39,19 @@ export interface UpdateAlertFormProps {
  * The update form's panel (price types only), inputs and button. It keeps the symbol it sends;
  * the edit action has loaded the alert into the container, and the form adds the alert's condition.
  */
-export function UpdateAlertForm({ alert, alertId }: UpdateAlertFormProps) {
+export function UpdateAlertForm(props: UpdateAlertFormProps) {
+  return (
+    <NumberFormScope>
+      <UpdateAlertFields {...props} />
+    </NumberFormScope>
+  );
+}
+
+function UpdateAlertFields({ alert, alertId }: UpdateAlertFormProps) {
   const sources = useAlertFormSources();
   const { alerts: bloc, quotes, quote } = sources;
   const applied = useOpenersApplied();
+  const numbers = useNumberForm();
   const [symbolId, setSymbolId] = useState(() => formulaSymbolId(alert));
 
   useEffect(() => {
@@ -64,6 +74,7 @@ export function UpdateAlertForm({ alert, alertId }: UpdateAlertFormProps) {
   };
 
   const update = () => {
+    if (numbers.refuses()) return;
     const prices = pricesNow(bloc, quotes);
     void bloc.updateAlert(
       bloc.condition,

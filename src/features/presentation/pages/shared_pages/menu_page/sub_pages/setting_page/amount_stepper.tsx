@@ -1,14 +1,20 @@
-import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { readTypedNumber } from "@/core/services/typed_number.js";
+import { type PointerEvent, useEffect, useId, useRef, useState } from "react";
+import { amountNotices } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
+import {
+  NumberNotice,
+  NumberTextInput,
+  useNumberText,
+} from "@/features/presentation/shared/components/number_form.js";
 import { ArrowDownIcon, ArrowUpIcon } from "@/features/presentation/shared/widgets/icons/menu_icons.js";
 import {
+  AMOUNT_RULES,
+  AmountBounds,
   amountText,
   canStepDown,
   canStepUp,
   clampAmount,
   settledText,
   stepAmount,
-  typeAmount,
 } from "./amount_input.js";
 
 /** How long a held arrow waits before it repeats, and how often it repeats then. */
@@ -21,10 +27,19 @@ export interface AmountStepperProps {
   label: string;
 }
 
-/** The one-click amount: a typed number between a down and an up arrow, held to repeat. */
+/**
+ * The one-click amount: a typed number between a down and an up arrow, held to repeat. A typed
+ * amount with more than two decimals or outside the bounds is refused with its notice and not
+ * stored; once the field loses the focus it shows the amount in force again.
+ */
 export function AmountStepper({ initial, onChanged, label }: AmountStepperProps) {
   const [value, setValue] = useState(() => clampAmount(initial));
-  const [text, setText] = useState(() => amountText(clampAmount(initial)));
+  const field = useNumberText(
+    amountText(clampAmount(initial)),
+    AMOUNT_RULES,
+    amountNotices(AmountBounds.min, AmountBounds.max),
+  );
+  const noticeId = useId();
   const latest = useRef({ value, onChanged });
   latest.current = { value, onChanged };
   const hold = useRef<{ timer?: ReturnType<typeof setTimeout> }>({});
@@ -48,7 +63,7 @@ export function AmountStepper({ initial, onChanged, label }: AmountStepperProps)
     const allowed = direction === 1 ? canStepUp(current) : canStepDown(current);
     if (!allowed) return false;
     const next = stepAmount(current, direction);
-    setText(amountText(next));
+    field.write(amountText(next));
     report(next);
     return direction === 1 ? canStepUp(next) : canStepDown(next);
   };
@@ -93,23 +108,22 @@ export function AmountStepper({ initial, onChanged, label }: AmountStepperProps)
   };
 
   return (
-    <div className="amount-stepper">
-      {arrow(-1)}
-      <input
-        className="amount-stepper-input"
-        type="text"
-        inputMode="decimal"
-        aria-label={label}
-        value={text}
-        aria-invalid={readTypedNumber(text).kind === "refused" || undefined}
-        onChange={(event) => {
-          const typed = typeAmount(event.target.value);
-          setText(typed.text);
-          if (typed.value !== undefined && typed.value !== latest.current.value) report(typed.value);
-        }}
-        onBlur={() => setText(settledText(text, latest.current.value))}
-      />
-      {arrow(1)}
+    <div className="amount-stepper-field">
+      <div className="amount-stepper">
+        {arrow(-1)}
+        <NumberTextInput
+          field={field}
+          className="amount-stepper-input"
+          label={label}
+          noticeId={noticeId}
+          onNumber={(typed) => {
+            if (typed !== latest.current.value) report(typed);
+          }}
+          onBlur={() => field.write(settledText(field.now(), latest.current.value))}
+        />
+        {arrow(1)}
+      </div>
+      <NumberNotice id={noticeId} notice={field.shownNotice} />
     </div>
   );
 }
