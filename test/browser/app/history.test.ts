@@ -6,6 +6,7 @@ import {
   control,
   DEMO,
   type Form,
+  marketOrder,
   type OpenOptions,
   requestLog,
   screenshot,
@@ -81,31 +82,6 @@ interface AccountState {
 
 function account(): Promise<AccountState> {
   return control<AccountState>("account", { username: DEMO.username });
-}
-
-/** A market buy of EURUSD for the demo account; its position's id. */
-async function openPosition(volume: number): Promise<number> {
-  const known = new Set((await account()).positions.map((p) => p.id));
-  await control("trade", {
-    username: DEMO.username,
-    type: "order_create",
-    payload: {
-      symbol_id: 1,
-      volume,
-      type: 0,
-      side: 0,
-      channel: 1,
-      order_price: 0,
-      stop_loss: 0,
-      take_profit: 0,
-      comment: "",
-      direction: 0,
-      position_id: 0,
-    },
-  });
-  const opened = (await account()).positions.find((p) => !known.has(p.id));
-  if (!opened) throw new Error("the market order opened no position");
-  return opened.id;
 }
 
 async function closePosition(id: number, volume: number): Promise<void> {
@@ -233,7 +209,7 @@ describe("history page on a phone", () => {
     app = await liveShell("phone");
     const { page } = app;
     await control("market", { running: false });
-    const opened = await openPosition(0.3);
+    const opened = await marketOrder(1, 0.3);
     await openPhoneHistory(page);
     await shownList(page, "position").locator(".mobile-history-row").first().waitFor();
     await page.getByRole("button", { name: "Totals" }).click();

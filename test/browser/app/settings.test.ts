@@ -170,13 +170,17 @@ describe("phone settings", () => {
     }
 
     const amount = page.getByRole("textbox", { name: "Trading Default Amount" });
+    // An amount beyond the bounds is refused with its notice and not stored; leaving the field shows
+    // the amount in force.
     await amount.fill("250");
-    await expect.poll(() => pref(page, "oneClickTradingValue")).toBe(100);
-    expect(await amount.inputValue()).toBe("100");
-    await amount.fill("0");
-    await expect.poll(() => pref(page, "oneClickTradingValue")).toBe(0.01);
+    await expect
+      .poll(() => row(page, "TradingDefaultAmount").locator(".kit-number-notice").textContent())
+      .toBe("Invalid amount, the minimum is 0.01 and the maximum is 100.0");
     await amount.blur();
-    expect(await amount.inputValue()).toBe("0.01");
+    expect(await amount.inputValue()).toBe("1.00");
+    expect(await pref(page, "oneClickTradingValue")).toBeNull();
+    await amount.fill("0.01");
+    await expect.poll(() => pref(page, "oneClickTradingValue")).toBe(0.01);
     expect(await row(page, "TradingDefaultAmount").getByRole("button", { name: "-" }).isDisabled()).toBe(
       true,
     );

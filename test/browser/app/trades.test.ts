@@ -8,6 +8,7 @@ import {
   control,
   DEMO,
   type Form,
+  marketOrder,
   type OpenOptions,
   openApp,
   screenshot,
@@ -99,31 +100,6 @@ function positionCard(page: Page, id: number): Locator {
 
 function sheet(page: Page): Locator {
   return page.locator("[data-overlay=sheet]:not([hidden])");
-}
-
-/** A market order of the demo account for the symbol, as another device of the trader would place it. */
-async function marketOrder(symbolId: number, volume: number, side = 0): Promise<number> {
-  const before = new Set((await account()).positions.map((p) => p.id));
-  await control("trade", {
-    username: DEMO.username,
-    type: "order_create",
-    payload: {
-      symbol_id: symbolId,
-      volume,
-      type: 0,
-      side,
-      channel: 1,
-      order_price: 0,
-      stop_loss: 0,
-      take_profit: 0,
-      comment: "",
-      direction: 0,
-      position_id: 0,
-    },
-  });
-  const opened = (await account()).positions.find((p) => !before.has(p.id));
-  if (!opened) throw new Error("the market order opened no position");
-  return opened.id;
 }
 
 /** A second session of the account, signed in over REST with its own socket, as another device would. */
@@ -331,7 +307,7 @@ describe("the trades page on a phone", () => {
 
     await update();
     const from = await lastSeq();
-    await page.getByRole("textbox", { name: "SL Price" }).fill(String(limit.price + 0.01));
+    await page.getByRole("textbox", { name: "SL Price" }).fill((limit.price + 0.01).toFixed(5));
     await page.getByRole("button", { name: "Update Order" }).click();
     await expect.poll(() => app!.noticesSeen()).toContain("Please check S/L price");
     expect(await page.locator("[data-page=MobileUpdateOrderPage]").isVisible()).toBe(true);

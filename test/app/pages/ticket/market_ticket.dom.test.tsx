@@ -304,6 +304,7 @@ describe("placing the order", () => {
     ["a stop loss with six decimals", "android", "Stop Loss", "1.090000", "Invalid Stop Loss Price"],
     ["a take profit begun", "android", "Take Profit", ".", "Invalid Take Profit Price"],
     ["a thousands comma in the volume", "windows", "volume", "1,000", "Invalid amount"],
+    ["a volume pasted with blanks", "windows", "volume", " 0.3 ", { volume: 0.3 }],
     [
       "a volume over the maximum",
       "android",

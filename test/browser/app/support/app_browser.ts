@@ -118,6 +118,36 @@ export async function restartServer(downMs: number): Promise<void> {
   await expect.poll(answers, { timeout: downMs + 15_000, interval: 50 }).toBe(true);
 }
 
+/**
+ * A market order of the demo account for the symbol, as another device of the trader would place it;
+ * the id of the position it opened.
+ */
+export async function marketOrder(symbolId: number, volume: number, side = 0): Promise<number> {
+  const positions = async () =>
+    (await control<{ positions: Array<{ id: number }> }>("account", { username: DEMO.username })).positions;
+  const before = new Set((await positions()).map((p) => p.id));
+  await control("trade", {
+    username: DEMO.username,
+    type: "order_create",
+    payload: {
+      symbol_id: symbolId,
+      volume,
+      type: 0,
+      side,
+      channel: 1,
+      order_price: 0,
+      stop_loss: 0,
+      take_profit: 0,
+      comment: "",
+      direction: 0,
+      position_id: 0,
+    },
+  });
+  const opened = (await positions()).find((p) => !before.has(p.id));
+  if (!opened) throw new Error("the market order opened no position");
+  return opened.id;
+}
+
 export function requestLog(): Promise<LogEntry[]> {
   return control<LogEntry[]>("log");
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { type AppPage, type Form, type OpenOptions, openApp } from "./app_browser.js";
 
 type NavigatorMethod = "push" | "clearAndPush";
@@ -54,4 +54,33 @@ export function secureEntryNames(page: Page): Promise<string[]> {
 export async function typeCode(page: Page, code: string): Promise<void> {
   await page.locator(".otp-box").first().click();
   await page.keyboard.type(code);
+}
+
+/** Opens the order ticket as the market watch does: a page on phones, a dialog on desktops. */
+export async function openTicket(
+  page: Page,
+  form: Form,
+  args = { symbol: "EURUSD", symbolId: 1 },
+): Promise<Locator> {
+  await page.evaluate(
+    ({ args, dialog }) => {
+      const { navigator } = (
+        window as unknown as {
+          __appTestHook: {
+            navigator: {
+              push(name: string, args: unknown): unknown;
+              showNamedDialog(name: string, args: unknown): unknown;
+            };
+          };
+        }
+      ).__appTestHook;
+      void (dialog
+        ? navigator.showNamedDialog("TradesSymbolPage", args)
+        : navigator.push("TradesSymbolPage", args));
+    },
+    { args, dialog: form === "desktop" },
+  );
+  const ticket = page.locator('[data-page="TradesSymbolPage"]');
+  await ticket.locator(".ticket-page").waitFor();
+  return ticket;
 }
