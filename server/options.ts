@@ -75,7 +75,10 @@ export interface TradingServerOptions {
   connectionsPerAddress?: number;
   /** Public chart sockets ("/chart/live") one remote address may hold open at once. Default 8. */
   chartSocketsPerAddress?: number;
-  /** A public chart socket is pinged this often and closed when it has not answered the last ping. Default 30000. */
+  /**
+   * A public chart socket is pinged this often and closed when it has not answered the last ping; 0:
+   * no pings. Default 30000.
+   */
   chartPingIntervalMs?: number;
   /** Public chart bar requests ("/chart/data/bars") one remote address may make per second. Default 10. */
   chartBarsPerSecond?: number;

@@ -22,7 +22,11 @@ export function appFrameAncestors(allowed: readonly string[]): string {
   const listed = allowed.filter((origin) => {
     try {
       const u = new URL(origin);
-      return (u.protocol === "http:" || u.protocol === "https:") && u.origin === origin;
+      return (
+        (u.protocol === "http:" || u.protocol === "https:") &&
+        u.origin === origin &&
+        !u.hostname.startsWith("[")
+      );
     } catch {
       return false;
     }

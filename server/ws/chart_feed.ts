@@ -23,10 +23,11 @@ export class ChartFeed {
   private readonly perGroup = new Map<string, number>();
   /** Sockets that answered the last ping. */
   private readonly answered = new WeakSet<WebSocket>();
-  private readonly pingTimer: NodeJS.Timeout;
+  private readonly pingTimer: NodeJS.Timeout | undefined;
 
   constructor(private readonly ctx: Context) {
-    this.pingTimer = setInterval(() => this.ping(), ctx.opts.chartPingIntervalMs);
+    const every = ctx.opts.chartPingIntervalMs;
+    if (every > 0) this.pingTimer = setInterval(() => this.ping(), every);
   }
 
   handles(req: IncomingMessage): boolean {

@@ -104,6 +104,7 @@ describe("the app's origins as frame ancestors", () => {
         "https://trade.example:8443",
         "https://x.example; script-src *",
         "https://y.example/path",
+        "http://[2001:db8::1]:8080",
         "javascript:alert(1)",
       ]),
     ).toBe(`${APP_ORIGINS} https://broker.example https://trade.example:8443`);
