@@ -55,8 +55,15 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   const sessions = new Sessions(opts.accessTokenTtlMs);
   const limits = new Limits({
     openingsPerHour: opts.accountOpeningsPerHour,
+    openingsPerHourPer56: opts.accountOpeningsPerHourPer56,
+    openingsPerHourPer48: opts.accountOpeningsPerHourPer48,
     openingsPerHourTotal: opts.accountOpeningsPerHourTotal,
+    openingsKeptForNewcomers: opts.accountOpeningsKeptForNewcomers,
     mailsPerMinute: opts.mailsPerMinute,
+    wrongPasswordsPerAccount: opts.wrongPasswordsPerAccount,
+    wrongPasswordsPerAddress: opts.wrongPasswordsPerAddress,
+    codeRequestsPerAccount: opts.codeRequestsPerAccount,
+    chartBarsPerSecond: opts.chartBarsPerSecond,
   });
   // Hashed once: every seeded account, also after a reset, shares the demo password.
   const [seedHash] = await Promise.all([hashSecret(opts.demoPassword), decoyHash()]);
@@ -89,7 +96,7 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
     ...authRoutes(deps),
     ...marketRoutes(deps),
     ...contentRoutes(deps),
-    ...chartStandInRoutes(ctx, opts.chartPageDir),
+    ...chartStandInRoutes(ctx, limits, opts.chartPageDir),
     ...newsPageRoutes(ctx),
   ]);
 
@@ -125,10 +132,11 @@ export async function startTradingServer(options: TradingServerOptions = {}): Pr
   const httpControls = opts.testMode ? controlRoutes(controls) : undefined;
 
   // Node checks the time-outs on an interval of its own; a short time-out gets a short interval.
+  const headersTimeout = Math.min(opts.headersTimeoutMs, opts.requestTimeoutMs);
   const timeouts = {
     requestTimeout: opts.requestTimeoutMs,
-    headersTimeout: opts.requestTimeoutMs,
-    connectionsCheckingInterval: Math.max(20, Math.min(1_000, Math.floor(opts.requestTimeoutMs / 4))),
+    headersTimeout,
+    connectionsCheckingInterval: Math.max(20, Math.min(1_000, Math.floor(headersTimeout / 4))),
   };
   const server = createServer(timeouts, (req, res) => {
     handleHttp(

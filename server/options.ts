@@ -36,14 +36,54 @@ export interface TradingServerOptions {
   accessTokenTtlMs?: number;
   /** Accounts one remote address (an IPv6 /64; loopback counts as one) may open per hour. Default 20. */
   accountOpeningsPerHour?: number;
+  /** Accounts the addresses of one IPv6 /56 may open per hour together. Default 40. */
+  accountOpeningsPerHourPer56?: number;
+  /** Accounts the addresses of one IPv6 /48 may open per hour together. Default 60. */
+  accountOpeningsPerHourPer48?: number;
   /** Accounts all remote addresses together may open per hour. Default 100. */
   accountOpeningsPerHourTotal?: number;
+  /**
+   * Of `accountOpeningsPerHourTotal`, the openings kept for addresses that have opened nothing within
+   * the hour (an IPv6 address: nothing from its /48). Default 20.
+   */
+  accountOpeningsKeptForNewcomers?: number;
+  /**
+   * Wrong passwords (or unknown user names) for one user name within 15 minutes, after which its
+   * sign-ins get 429, the right password too. An address that has signed in to the account before
+   * counts only its own wrong passwords for it, so others cannot lock it. Default 10.
+   */
+  wrongPasswordsPerAccount?: number;
+  /** Wrong passwords from one remote address (grouped as for account openings) within 15 minutes. Default 10. */
+  wrongPasswordsPerAddress?: number;
+  /** Password recovery or change codes one account may ask for within 15 minutes, of each kind. Default 3. */
+  codeRequestsPerAccount?: number;
   /** Mails one account may send or save per minute. Default 30. */
   mailsPerMinute?: number;
   /** Time a request has to arrive in full, headers and body; a slower one gets 408. Default 30000. */
   requestTimeoutMs?: number;
-  /** Connections one remote address (grouped as for account openings) may hold open at once. Default 256. */
+  /**
+   * Time a request's headers have to arrive, counted from the connection's opening for its first
+   * request; a connection that sends nothing in that time is closed. At most `requestTimeoutMs`.
+   * Default 5000.
+   */
+  headersTimeoutMs?: number;
+  /**
+   * Connections one remote address (grouped as for account openings) may hold open at once. At the
+   * cap, a new connection takes the place of the group's oldest one that has not sent a request yet.
+   * Default 256.
+   */
   connectionsPerAddress?: number;
+  /** Public chart sockets ("/chart/live") one remote address may hold open at once. Default 8. */
+  chartSocketsPerAddress?: number;
+  /**
+   * A public chart socket is pinged this often and closed when it has not answered the last ping; 0:
+   * no pings. Default 30000.
+   */
+  chartPingIntervalMs?: number;
+  /** Public chart bar requests ("/chart/data/bars") one remote address may make per second. Default 10. */
+  chartBarsPerSecond?: number;
+  /** Most bars one public chart bar request gets. Default 1000. */
+  chartBarsPerRequest?: number;
   /**
    * The remote address a connection counts as, for the limits and the journal. Default the socket's
    * own; it sees only the socket, so no request header can choose it. Tests stand in for distant
@@ -88,10 +128,21 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     reportDelayMs: o.reportDelayMs ?? 1_500,
     accessTokenTtlMs: o.accessTokenTtlMs ?? 12 * 3_600_000,
     accountOpeningsPerHour: o.accountOpeningsPerHour ?? 20,
+    accountOpeningsPerHourPer56: o.accountOpeningsPerHourPer56 ?? 40,
+    accountOpeningsPerHourPer48: o.accountOpeningsPerHourPer48 ?? 60,
     accountOpeningsPerHourTotal: o.accountOpeningsPerHourTotal ?? 100,
+    accountOpeningsKeptForNewcomers: o.accountOpeningsKeptForNewcomers ?? 20,
+    wrongPasswordsPerAccount: o.wrongPasswordsPerAccount ?? 10,
+    wrongPasswordsPerAddress: o.wrongPasswordsPerAddress ?? 10,
+    codeRequestsPerAccount: o.codeRequestsPerAccount ?? 3,
     mailsPerMinute: o.mailsPerMinute ?? 30,
     requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
+    headersTimeoutMs: o.headersTimeoutMs ?? 5_000,
     connectionsPerAddress: o.connectionsPerAddress ?? 256,
+    chartSocketsPerAddress: o.chartSocketsPerAddress ?? 8,
+    chartPingIntervalMs: o.chartPingIntervalMs ?? 30_000,
+    chartBarsPerSecond: o.chartBarsPerSecond ?? 10,
+    chartBarsPerRequest: o.chartBarsPerRequest ?? 1_000,
     remoteAddress: o.remoteAddress ?? ((socket) => socket.remoteAddress ?? ""),
     enforceSessions: o.enforceSessions ?? false,
     verbose: o.verbose ?? false,

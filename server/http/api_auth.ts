@@ -75,6 +75,13 @@ export function authRoutes(d: Deps): Route[] {
     const wait = limits.wrongCodes.waitMs(codeKey(a, purpose), ctx.clock.nowMs());
     return wait > 0 ? tooMany(wait, "Too many wrong codes; try again later") : undefined;
   };
+  /** 429 while the account has asked for too many codes of this kind; else counts this one. */
+  const codeRequestHeldBack = (a: Account, purpose: CodePurpose): ApiResponse | undefined => {
+    const wait = limits.codeRequests.waitMs(codeKey(a, purpose), ctx.clock.nowMs());
+    if (wait > 0) return tooMany(wait, "Too many codes requested; try again later");
+    limits.codeRequests.note(codeKey(a, purpose), ctx.clock.nowMs());
+    return undefined;
+  };
   const slot = (a: Account, purpose: CodePurpose) =>
     purpose === "change_password" ? a.changeCode : a.forgotCode;
   /** Checks a code; every wrong one counts towards the account's limit, across codes. */
@@ -113,10 +120,15 @@ export function authRoutes(d: Deps): Route[] {
             creds ??= fromBody;
           }
           if (!creds) return fail(401, "Invalid username or password", "unauthorized");
-          const account = ctx.store.findByUsername(creds.username.trim());
+          const username = creds.username.trim();
+          const wait = limits.signInWaitMs(username, req.ip, ctx.clock.nowMs());
+          if (wait > 0) return tooMany(wait, "Too many sign-in attempts; try again later");
+          const attempt = limits.noteSignIn(username, req.ip, ctx.clock.nowMs());
+          const account = ctx.store.findByUsername(username);
           // An unknown user costs the same hashing as a wrong password.
           const matches = await passwordMatches(creds.password, account?.passwordHash);
           if (!account || !matches) return fail(401, "Invalid username or password", "unauthorized");
+          attempt.succeeded();
           for (const old of sessions.overCap(account.id)) {
             d.sockets.endSession(old.id, true);
             sessions.end(old.id);
@@ -289,7 +301,8 @@ export function authRoutes(d: Deps): Route[] {
       auth: "bearer",
       right: "myaccount_changepassword",
       handler: (req, { account, session }) => {
-        const held = codesHeldBack(account, "change_password");
+        const held =
+          codesHeldBack(account, "change_password") ?? codeRequestHeldBack(account, "change_password");
         if (held) return held;
         account.changeCode = newCode(ctx, account, "change_password");
         journal(account, JOURNAL.account, "Password change code sent", req.ip, session.id);
@@ -338,7 +351,8 @@ export function authRoutes(d: Deps): Route[] {
           const user = text(asObject(req.body), "user_id", { max: 64 });
           const account = ctx.store.findByUsername(user.trim());
           if (!account) return fail(404, "username not found", "not_found");
-          const held = codesHeldBack(account, "forgot_password");
+          const held =
+            codesHeldBack(account, "forgot_password") ?? codeRequestHeldBack(account, "forgot_password");
           if (held) return held;
           account.forgotCode = newCode(ctx, account, "forgot_password");
           return noContent();

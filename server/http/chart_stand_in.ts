@@ -1,10 +1,12 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { Limits } from "../auth/limits.js";
 import type { Context } from "../context.js";
 import { parseResolution } from "../market/chart.js";
 import { BadInput, intParam } from "../util/validate.js";
 import type { Json } from "../wire/json.js";
-import { bidBars, fail, guarded, ok } from "./deps.js";
+import { appFrameAncestors } from "./cors.js";
+import { bidBars, fail, guarded, ok, tooMany } from "./deps.js";
 import { inlineStylePolicy, pageAnswer } from "./pages.js";
 import type { ApiResponse, Route } from "./router.js";
 
@@ -43,11 +45,11 @@ const NOT_BUILT_STYLE =
   "html,body{margin:0;height:100%;font-family:system-ui,sans-serif}" +
   "main{display:flex;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center}";
 
-function notBuilt(theme: string | null): ApiResponse {
+function notBuilt(theme: string | null, framedBy: string): ApiResponse {
   const scheme = theme === "dark" ? "dark" : "light";
   const body = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="color-scheme" content="${scheme}"><title>Chart</title><style>${NOT_BUILT_STYLE}</style></head>
 <body><main data-chart="not-built"><p>The chart page has not been built. <code>npm start</code> builds it and serves it here.</p></main></body></html>`;
-  return pageAnswer(503, body, inlineStylePolicy(NOT_BUILT_STYLE));
+  return pageAnswer(503, body, `${inlineStylePolicy(NOT_BUILT_STYLE)}; ${framedBy}`);
 }
 
 async function readOrUndefined(path: string): Promise<Buffer | undefined> {
@@ -64,7 +66,9 @@ async function readOrUndefined(path: string): Promise<Buffer | undefined> {
  * this server's history ("/chart/data/…") and live prices ("/chart/live"). Without a build it says
  * so. Tooling for the demo and tests.
  */
-export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
+export function chartStandInRoutes(ctx: Context, limits: Limits, pageDir: string): Route[] {
+  // Only the app may frame the page.
+  const framedBy = `frame-ancestors ${appFrameAncestors(ctx.opts.allowedOrigins)}`;
   return [
     {
       method: "GET",
@@ -72,8 +76,8 @@ export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
       auth: "none",
       handler: async (req) => {
         const page = pageDir === "" ? undefined : await readOrUndefined(join(pageDir, "index.html"));
-        if (page === undefined) return notBuilt(req.query.get("theme"));
-        return pageAnswer(200, page, CHART_PAGE_POLICY, OWN_PROCESS);
+        if (page === undefined) return notBuilt(req.query.get("theme"), framedBy);
+        return pageAnswer(200, page, `${CHART_PAGE_POLICY}; ${framedBy}`, OWN_PROCESS);
       },
     },
     {
@@ -122,6 +126,9 @@ export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
       auth: "none",
       handler: (req) =>
         guarded(() => {
+          const wait = limits.chartBarsWaitMs(req.ip, ctx.clock.nowMs());
+          if (wait > 0) return tooMany(wait, "Too many bar requests; try again later");
+          limits.noteChartBars(req.ip, ctx.clock.nowMs());
           const q = req.query;
           const spec = ctx.market.specByName(q.get("symbol") ?? "");
           if (!spec) return fail(404, "Symbol not found", "not_found");
@@ -129,8 +136,8 @@ export function chartStandInRoutes(ctx: Context, pageDir: string): Route[] {
           if (!res) throw new BadInput('"resolution" is not valid');
           const from = intParam(q, "from", 0, 1e11);
           const to = intParam(q, "to", 0, 1e11);
-          const countBack = intParam(q, "count_back", 1, 5000, 500);
-          const bars = bidBars(ctx, spec, res, from, to, countBack);
+          const asked = intParam(q, "count_back", 1, 5000, 500);
+          const bars = bidBars(ctx, spec, res, from, to, Math.min(asked, ctx.opts.chartBarsPerRequest));
           return ok(200, bars as unknown as Json);
         }),
     },

@@ -13,6 +13,27 @@ export function originAllowed(origin: string, allowed: readonly string[]): boole
   }
 }
 
+/**
+ * The app's origins as a `frame-ancestors` source list: any port of the local hosts, and the listed
+ * origins. The policy grammar has no IPv6 literals, so "[::1]" cannot be named.
+ */
+export function appFrameAncestors(allowed: readonly string[]): string {
+  const local = ["localhost", "127.0.0.1"].flatMap((host) => [`http://${host}:*`, `https://${host}:*`]);
+  const listed = allowed.filter((origin) => {
+    try {
+      const u = new URL(origin);
+      return (
+        (u.protocol === "http:" || u.protocol === "https:") &&
+        u.origin === origin &&
+        !u.hostname.startsWith("[")
+      );
+    } catch {
+      return false;
+    }
+  });
+  return [...local, ...listed].join(" ");
+}
+
 /** Adds the CORS headers for an allowed origin; answers true when the request was a preflight. */
 export function applyCors(req: IncomingMessage, res: ServerResponse, allowed: readonly string[]): boolean {
   const origin = req.headers.origin;

@@ -3,7 +3,6 @@ import type { Sessions } from "../auth/sessions.js";
 import type { Context } from "../context.js";
 import type { SymbolSpec } from "../market/catalogue.js";
 import type { Bar, Resolution } from "../market/chart.js";
-import { chartBars } from "../market/chart.js";
 import type { ReportService } from "../reports/reports.js";
 import type { TradingEngine } from "../trading/engine.js";
 import { BadInput } from "../util/validate.js";
@@ -77,16 +76,5 @@ export function bidBars(
   countBack: number,
 ): Bar[] {
   const nowSec = Math.floor(ctx.clock.nowMs() / 1000);
-  const curve = (t: number) => ctx.market.curve(spec, t);
-  return chartBars(
-    spec,
-    ctx.opts.seed,
-    curve,
-    res,
-    from,
-    to,
-    countBack,
-    nowSec,
-    ctx.market.price(spec.id).bid,
-  );
+  return ctx.market.history.bars(spec, res, from, to, countBack, nowSec, ctx.market.price(spec.id).bid);
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { addressGroup } from "../auth/limits.js";
 import type { Sessions } from "../auth/sessions.js";
@@ -60,7 +61,9 @@ const PARSER_REFUSALS: Record<string, [number, string]> = {
  * non-ASCII bytes, …) gets its status before the connection closes.
  */
 export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex, verbose: boolean): void {
-  if (err.code === "ECONNRESET" || !socket.writable) {
+  // A connection that sent nothing within the time-out has asked nothing to answer.
+  const silent = err.code === "ERR_HTTP_REQUEST_TIMEOUT" && (socket as Partial<Socket>).bytesRead === 0;
+  if (err.code === "ECONNRESET" || !socket.writable || silent) {
     socket.destroy();
     return;
   }

@@ -1,5 +1,6 @@
 import { Rng } from "../util/rng.js";
 import { buildCatalogue, CLASSES, type SymbolClass, type SymbolSpec } from "./catalogue.js";
+import { BarCache } from "./chart.js";
 import { curvePrice } from "./curve.js";
 
 export interface Prices {
@@ -35,6 +36,8 @@ export class Market {
   private readonly rates = new Map<string, Rate | null>();
   private readonly rng: Rng;
   private day = -1;
+  /** The chart history of this market's price curve. */
+  readonly history: BarCache;
 
   /**
    * @param curveShiftSec seconds between the wall clock and the price curve's time (0: none), so that a
@@ -47,6 +50,7 @@ export class Market {
     readonly curveShiftSec = 0,
   ) {
     this.rng = new Rng(seed);
+    this.history = new BarCache(seed, (spec, t) => this.curve(spec, t));
     this.specs = buildCatalogue(extraSymbols);
     for (const s of this.specs) {
       this.byId.set(s.id, s);

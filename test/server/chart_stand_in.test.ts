@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { appFrameAncestors } from "../../server/http/cors.js";
 import type { RunningTradingServer } from "../../server/index.js";
 import { api, signIn, startQuietServer } from "./helpers.js";
 
@@ -29,6 +30,8 @@ afterAll(async () => {
   await rm(pageDir, { recursive: true, force: true });
 });
 
+const APP_ORIGINS = "http://localhost:* https://localhost:* http://127.0.0.1:* https://127.0.0.1:*";
+
 function policy(answer: Response): Record<string, string> {
   const text = answer.headers.get("content-security-policy") ?? "";
   return Object.fromEntries(
@@ -50,6 +53,8 @@ describe("the public chart page", () => {
       "script-src": "'self'",
       "connect-src": "'self'",
       "base-uri": "'none'",
+      // Only the app frames it.
+      "frame-ancestors": APP_ORIGINS,
     });
     expect(answer.headers.get("origin-agent-cluster")).toBe("?1");
     const script = await fetch(`${server.restUrl}/chart/assets/index-Ab1_c.js`);
@@ -85,8 +90,24 @@ describe("the public chart page", () => {
       expect(page).not.toContain("<script");
       expect(policy(answer)["default-src"]).toBe("'none'");
       expect(policy(answer)["style-src"]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+      expect(policy(answer)["frame-ancestors"]).toBe(APP_ORIGINS);
     }
     expect((await fetch(`${bare.restUrl}/chart/assets/index-Ab1_c.js`)).status).toBe(404);
+  });
+});
+
+describe("the app's origins as frame ancestors", () => {
+  it("add the listed origins, leaving out any that is not an origin", () => {
+    expect(
+      appFrameAncestors([
+        "https://broker.example",
+        "https://trade.example:8443",
+        "https://x.example; script-src *",
+        "https://y.example/path",
+        "http://[2001:db8::1]:8080",
+        "javascript:alert(1)",
+      ]),
+    ).toBe(`${APP_ORIGINS} https://broker.example https://trade.example:8443`);
   });
 });
 

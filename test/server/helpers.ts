@@ -21,6 +21,19 @@ export function startQuietServer(options: TradingServerOptions = {}): Promise<Ru
   });
 }
 
+/** An account-opening request as the demo form sends it. */
+export const openingForm = (username: string) => ({
+  first_name: "New",
+  last_name: "Trader",
+  email: "new@example.com",
+  deposit: 5000,
+  country: "Germany",
+  Address: "Somewhere 1",
+  phone: "1511234567",
+  username,
+  trade_type: 1,
+});
+
 export interface SignedIn {
   sessionId: string;
   accessToken: string;
@@ -252,27 +265,31 @@ export function postFrom(
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
-  const text = JSON.stringify(body);
+  return requestFrom(localAddress, server, "POST", path, body, headers);
+}
+
+/** A request sent from another loopback address, with a JSON body when one is given. */
+export function requestFrom(
+  localAddress: string,
+  server: RunningTradingServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
+  const text = body === undefined ? "" : JSON.stringify(body);
+  const sent: Record<string, string | number> =
+    body === undefined
+      ? headers
+      : { ...headers, "Content-Type": "application/json", "Content-Length": Buffer.byteLength(text) };
   return new Promise((resolve, reject) => {
-    const req = request(
-      `${server.restUrl}${path}`,
-      {
-        method: "POST",
-        localAddress,
-        headers: {
-          ...headers,
-          "Content-Type": "application/json",
-          "Content-Length": Buffer.byteLength(text),
-        },
-      },
-      (res) => {
-        let answer = "";
-        res.on("data", (c: Buffer) => {
-          answer += c.toString();
-        });
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: answer, headers: res.headers }));
-      },
-    );
+    const req = request(`${server.restUrl}${path}`, { method, localAddress, headers: sent }, (res) => {
+      let answer = "";
+      res.on("data", (c: Buffer) => {
+        answer += c.toString();
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: answer, headers: res.headers }));
+    });
     req.on("error", reject);
     req.end(text);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chartBars, parseResolution } from "../../server/market/chart.js";
+import { BarCache, chartBars, parseResolution } from "../../server/market/chart.js";
 import { Market } from "../../server/market/market.js";
 import { parseFormula } from "../../server/trading/alerts.js";
 import { blankOrder, inSession, orderExpiry } from "../../server/trading/engine.js";
@@ -127,6 +127,38 @@ describe("chart history", () => {
     );
     for (const b of bars) expect(new Date(b.time).getUTCDay()).toBe(1);
   });
+
+  it.each([
+    ["1m", 5_000, 1_000],
+    ["15m", 86_400 * 30, 700],
+    ["mo", 86_400 * 4_000, 120],
+  ])(
+    "keeps the finished %s bars: the same bars again, with only the live one worked out anew",
+    (text, span, count) => {
+      const m = new Market(1, 0, T0);
+      const spec = m.specs[2];
+      const res = parseResolution(text);
+      if (!spec || !res) throw new Error("setup");
+      let calls = 0;
+      const curve = (s: typeof spec, t: number) => {
+        calls++;
+        return m.curve(s, t);
+      };
+      const cache = new BarCache(1, curve);
+      const now = T0 / 1000 + 30;
+      const fresh = chartBars(spec, 1, (t) => m.curve(spec, t), res, now - span, now, count, now, 1.2345);
+      expect(cache.bars(spec, res, now - span, now, count, now, 1.2345)).toEqual(fresh);
+      calls = 0;
+      // Later, a wider range: only the bars not seen before and the live one are worked out.
+      const later = now + 10;
+      const again = cache.bars(spec, res, now - span, later, count, later, 1.5);
+      expect(again).toEqual(
+        chartBars(spec, 1, (t) => m.curve(spec, t), res, now - span, later, count, later, 1.5),
+      );
+      expect(again.at(-1)?.close).toBe(1.5);
+      expect(calls).toBeLessThanOrEqual(5);
+    },
+  );
 });
 
 describe("rules", () => {

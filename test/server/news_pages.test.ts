@@ -45,6 +45,16 @@ describe("the news feed's articles", () => {
     ["trading.example", "http://trading.example"],
     ["evil.example/phish?", "https://harbourline.example"],
     ["a b", "https://harbourline.example"],
+    ["-", "https://harbourline.example"],
+    ["-x.example", "https://harbourline.example"],
+    ["a..b", "https://harbourline.example"],
+    ["localhost:65536", "https://harbourline.example"],
+    ["localhost:0", "https://harbourline.example"],
+    ["localhost:", "https://harbourline.example"],
+    ["[::1", "https://harbourline.example"],
+    ["[zz::1]:8090", "https://harbourline.example"],
+    ["localhost:65535", "http://localhost:65535"],
+    ["xn--80ak6aa92e.example", "http://xn--80ak6aa92e.example"],
   ])("are pages of the server as reached by the host %s", async (host, site) => {
     const links = await feedLinks(host);
     expect(links[0]).toBe(`${site}/news/eur-steadies`);
@@ -65,6 +75,9 @@ describe("the news feed's articles", () => {
     expect(page).not.toContain("<script");
     const policy = answer.headers.get("content-security-policy") ?? "";
     expect(policy).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/]+=*';/);
+    expect(policy).toMatch(
+      /; frame-ancestors 'self' http:\/\/localhost:\* https:\/\/localhost:\* http:\/\/127\.0\.0\.1:\* https:\/\/127\.0\.0\.1:\*$/,
+    );
     expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
   });
 

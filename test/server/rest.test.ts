@@ -4,6 +4,7 @@ import {
   api,
   basic,
   ORIGIN,
+  openingForm,
   postFrom,
   type SignedIn,
   SocketClient,
@@ -439,19 +440,6 @@ describe("reports", () => {
   });
 });
 
-/** An account-opening request as the demo form sends it. */
-const openingForm = (username: string) => ({
-  first_name: "New",
-  last_name: "Trader",
-  email: "new@example.com",
-  deposit: 5000,
-  country: "Germany",
-  Address: "Somewhere 1",
-  phone: "1511234567",
-  username,
-  trade_type: 1,
-});
-
 describe("passwords and account opening", () => {
   it("changes the password with a five-digit code: 403 for a wrong one, 204 for the right one", async () => {
     expect(
@@ -562,6 +550,27 @@ describe("passwords and account opening", () => {
     },
   );
 
+  it.each(codeFlows)(
+    "answers a fourth $name code request of an account within 15 minutes with 429, mailing nothing, until the window ends",
+    async (flow) => {
+      const other = await signIn(server, "demo2");
+      for (let i = 0; i < 3; i++) expect(await flow.request(me, "demo")).toBe(204);
+      const sent = server.controls.notices().length;
+      expect(await flow.request(me, "demo")).toBe(429);
+      expect(server.controls.notices()).toHaveLength(sent);
+      // The last code mailed still works, and another account is not held back.
+      const code = server.controls.lastOneTimeCode("demo") ?? "";
+      expect((await flow.verify(me, "demo", code)).status).toBe(204);
+      expect(await flow.request(other, "demo2")).toBe(204);
+      expect(
+        (await api(server, undefined, "POST", "/api/v1/public/forgot-password", { user_id: "ghost" })).status,
+      ).toBe(404);
+
+      server.controls.shiftClock(15 * 60_000);
+      expect(await flow.request(me, "demo")).toBe(204);
+    },
+  );
+
   it("recovers a forgotten password, and answers 404 for an unknown user", async () => {
     expect(
       (await api(server, undefined, "POST", "/api/v1/public/forgot-password", { user_id: "ghost" })).status,
@@ -621,6 +630,7 @@ describe("passwords and account opening", () => {
     const limited = await startQuietServer({
       accountOpeningsPerHour: 2,
       accountOpeningsPerHourTotal: 6,
+      accountOpeningsKeptForNewcomers: 0,
       remoteAddress: (socket) => standsFor[socket.remoteAddress ?? ""] ?? socket.remoteAddress ?? "",
     });
     try {
