@@ -137,6 +137,8 @@ export interface OpenOptions {
   /** Preferences present before the app first starts (they are not written again on reload). */
   prefs?: Record<string, string | number | boolean>;
   colorScheme?: "light" | "dark";
+  /** The browser's time zone (the machine's when unset). */
+  timezoneId?: string;
 }
 
 export interface AppPage {
@@ -182,6 +184,7 @@ export async function openApp(browser: Browser, form: Form, options: OpenOptions
     ...(form === "phone" ? PHONE : DESKTOP),
     colorScheme: options.colorScheme ?? "light",
     reducedMotion: "reduce",
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   return openAppIn(context, options.prefs);
 }
