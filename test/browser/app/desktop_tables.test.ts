@@ -1,10 +1,9 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppPage, DEMO, openApp, screenshot, signIn, waitForLiveShell } from "./support/app_browser.js";
+import { DEMO, openApp, screenshot, signIn, waitForLiveShell } from "./support/app_browser.js";
 import { appSuite } from "./support/app_suite.js";
 
 const browser = appSuite({ market: "stopped" });
-let app: AppPage | undefined;
 
 /** The desktop tab area's tabs by place, so that they are found in every language. */
 const TAB = { trades: 0, history: 1, alerts: 4, journal: 5, reports: 6 } as const;
@@ -85,8 +84,7 @@ describe("the desktop tables", () => {
     ["en", "ltr"],
     ["ar", "rtl"],
   ])("in %s (%s) put every value under its own column's title", async (language, dir) => {
-    app = await openApp(browser, "desktop", { prefs: { language } });
-    const { page } = app;
+    const { page } = await openApp(browser, "desktop", { prefs: { language } });
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
