@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memoView } from "@/core/ui/memo_view.js";
 import {
   orderStatusColor,
   orderStatusText,
@@ -28,7 +28,7 @@ export const ORDER_CENTRED_COLUMNS: CentredColumns = [1, 9];
 /** The ticket and close price columns of the positions table are centred. */
 export const POSITION_CENTRED_COLUMNS: CentredColumns = [1, 9];
 
-export const DesktopDealHistoryWidget = memo(function DesktopDealHistoryWidget(props: DealHistoryInputs) {
+export const DesktopDealHistoryWidget = memoView(function DesktopDealHistoryWidget(props: DealHistoryInputs) {
   const out = props.direction === OUT_DIRECTION;
   const side = sideColor(props.side);
   return (
@@ -53,7 +53,9 @@ export const DesktopDealHistoryWidget = memo(function DesktopDealHistoryWidget(p
   );
 });
 
-export const DesktopOrderHistoryWidget = memo(function DesktopOrderHistoryWidget(props: OrderHistoryInputs) {
+export const DesktopOrderHistoryWidget = memoView(function DesktopOrderHistoryWidget(
+  props: OrderHistoryInputs,
+) {
   return (
     <DesktopTableRow
       weights={ORDER_COLUMN_WEIGHTS}
@@ -76,7 +78,7 @@ export const DesktopOrderHistoryWidget = memo(function DesktopOrderHistoryWidget
   );
 });
 
-export const DesktopPositionHistoryWidget = memo(function DesktopPositionHistoryWidget(
+export const DesktopPositionHistoryWidget = memoView(function DesktopPositionHistoryWidget(
   props: PositionHistoryInputs,
 ) {
   return (
