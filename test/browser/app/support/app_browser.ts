@@ -6,11 +6,10 @@
 // uncaught error fails the test, unless the test declares it with `app.expectErrors(/pattern/)`.
 // What the app did is read from the page (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the
 // server (`requestLog`, `describeLog`).
-import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import type { LogEntry } from "../../../../server/index.js";
 import { type BrowserErrors, watchBrowserErrors } from "../../support/browser_errors.js";
@@ -21,24 +20,7 @@ mkdirSync(shots, { recursive: true });
 
 export const DEMO = { username: "demo", password: "demo1234" };
 
-export function chromiumPath(): string {
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
+export { launchChromium } from "../../../../scripts/chromium.js";
 
 let claimed: BrowserSlot | undefined;
 
