@@ -1,12 +1,11 @@
 // Pieces for page benchmarks in Chromium against the local trading server: start the server at N symbols
 // × R ticks a second, build and serve the app, sign in on a phone or a desktop, and measure the page:
 // frames per second, long tasks, and the main thread's busy share from a CPU profile.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { buildApp, buildPublicChartPage } from "../../scripts/app_build.js";
 import { type RunningTradingServer, startTradingServer } from "../../server/index.js";
 import { LoopbackAssetServer } from "../../src/core/localhost/asset_server.js";
@@ -66,21 +65,7 @@ export async function serveApp(server: RunningTradingServer, name = "bench"): Pr
   };
 }
 
-/** Debian's Chromium, headless. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
+export { launchChromium } from "../../scripts/chromium.js";
 
 export type Form = "phone" | "desktop";
 

@@ -25,6 +25,10 @@ const probes: Record<string, string> = {
   "src/features/cycle/b.ts": 'import { a } from "./a.js";\nexport const b = () => a;\n',
   "src/features/types/a.ts": 'import type { B } from "./b.js";\nexport interface A { b?: B }\n',
   "src/features/types/b.ts": 'import type { A } from "./a.js";\nexport interface B { a?: A }\n',
+  "src/features/presentation/memo_probe.tsx":
+    'import { memo } from "react";\nexport const Row = memo(function Row() {\n  return null;\n});\n',
+  "src/features/presentation/memo_view_probe.tsx":
+    'import { memoView } from "@/core/ui/memo_view.js";\nexport const Row = memoView(function Row() {\n  return null;\n});\n',
   "sdk/src/probe.ts": 'import { useState } from "react";\nexport const a = useState;\n',
 };
 
@@ -66,6 +70,8 @@ describe("lint fences", () => {
     ["src/features/cycle/a.ts", ["lint/suspicious/noImportCycles"]],
     ["src/features/cycle/b.ts", ["lint/suspicious/noImportCycles"]],
     ["src/features/types/a.ts", []],
+    ["src/features/presentation/memo_probe.tsx", ["lint/style/noRestrictedImports"]],
+    ["src/features/presentation/memo_view_probe.tsx", []],
     ["sdk/src/probe.ts", ["lint/style/noRestrictedImports"]],
   ])("%s gets %j", (path, categories) => {
     expect(found.get(path) ?? []).toEqual(categories);

@@ -85,6 +85,11 @@ function readTime(text: string): [number, number] {
 export class TimeConverter {
   private constructor() {}
 
+  /** The device's time zone by its name in the time-zone database; "Etc/UTC" when it names none. */
+  static localZone(): string {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || "Etc/UTC";
+  }
+
   /** Seconds since the epoch (the quote feed's tick time) as local "yyyy/MM/dd HH:mm:ss". */
   static convertFromSecondToTime(seconds: number): string {
     const date = Number.isFinite(seconds) ? localDate(Math.trunc(seconds) * 1000) : undefined;

@@ -122,6 +122,32 @@ describe("the phone chart", () => {
     expect(after.last).toEqual(moved);
   });
 
+  it("shows its last bar at the trader's local time", async () => {
+    const zone = "America/New_York";
+    const page = await signedIn("phone", { timezoneId: zone });
+    const served: number[] = [];
+    page.on("response", async (response) => {
+      if (new URL(response.url()).pathname !== "/api/v1/market/history") return;
+      const bars = ((await response.json()) as { data: Array<{ time: number }> }).data;
+      const last = bars.at(-1)?.time;
+      if (last !== undefined) served.push(last >= 1e11 ? Math.floor(last / 1000) : last);
+    });
+    const opened = await openChart(page);
+    await expect.poll(() => served.length).toBeGreaterThan(0);
+    // The chart's scale reads its times as UTC wall-clock times.
+    const shown = new Date(opened.last!.time * 1000).toISOString().slice(0, 16).replace("T", " ");
+    const local = new Intl.DateTimeFormat("sv-SE", {
+      timeZone: zone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    }).format(new Date(Math.max(...served) * 1000));
+    expect(shown).toBe(local);
+  });
+
   it("charts the symbol picked in its search at the chosen resolution, and loads earlier bars when scrolled back", async () => {
     const page = await signedIn("phone", { prefs: { tradeFromChart: true, language: "ar" } });
     const opened = await openChart(page);

@@ -139,6 +139,12 @@ function totalValue(page: Page, label: string) {
   return page.locator(`.history-totals-pair[data-total="${label}"] .history-totals-value`);
 }
 
+function totalLabels(page: Page): Promise<string[]> {
+  return page
+    .locator(".history-totals-pair")
+    .evaluateAll((pairs) => pairs.map((pair) => pair.getAttribute("data-total") ?? ""));
+}
+
 describe("history page on a phone", () => {
   it("'Week' on Deals sends one deals request with ISO bounds; switching tabs fetches nothing more", async () => {
     app = await liveShell("phone");
@@ -194,12 +200,14 @@ describe("history page on a phone", () => {
     await control("money", { username: DEMO.username, amount: -100, origin: 3 });
     await expect.poll(() => totalValue(page, "Deposit").textContent()).toBe((deposit + 250).toFixed(2));
     await expect.poll(() => totalValue(page, "Withdrawal").textContent()).toBe((withdrawal - 100).toFixed(2));
-    expect(await totalValue(page, "Balance").textContent()).toBe("0.00");
+    // Over the whole period the deals add up to the account's balance.
+    const { balance } = await account();
+    await expect.poll(() => totalValue(page, "Balance").textContent()).toBe(balance.toFixed(2));
     await screenshot(page, "history-phone-totals-dark");
 
     // The Positions tab shows the closed positions' profit only.
     await tapHistoryTab(page, "Positions");
-    await expect.poll(() => totalValue(page, "Deposit").textContent()).toBe("0.00");
+    await expect.poll(() => totalLabels(page)).toEqual(["Profit"]);
     await header.click();
     await expect.poll(height).toBe(55);
     expect(app.errors).toEqual([]);
@@ -220,7 +228,7 @@ describe("history page on a phone", () => {
     await expect.poll(() => totalValue(page, "Deposit").textContent()).not.toBe("0.00");
     const dealsBefore = await profit();
     await tapHistoryTab(page, "Positions");
-    await expect.poll(() => totalValue(page, "Deposit").textContent()).toBe("0.00");
+    await expect.poll(() => totalLabels(page)).toEqual(["Profit"]);
     const positionsBefore = await profit();
     const balanceBefore = (await account()).balance;
 
@@ -236,6 +244,8 @@ describe("history page on a phone", () => {
     await expect.poll(() => profit()).toBeCloseTo(positionsBefore + change, 2);
     await tapHistoryTab(page, "Deals");
     await expect.poll(() => profit()).toBeCloseTo(dealsBefore + change, 2);
+    const { balance } = await account();
+    await expect.poll(() => totalValue(page, "Balance").textContent()).toBe(balance.toFixed(2));
 
     // Loaded again from the server, the closed positions still add up to the same figure.
     await tapHistoryTab(page, "Positions");

@@ -230,6 +230,27 @@ describe("phone settings", () => {
     await shot(page, "menu-phone-arabic");
   });
 
+  it("a change of language redraws every text, also of the tab pages kept built under the settings", async () => {
+    const page = await signedIn("phone");
+    const header = page.locator("[data-list=simple] .quotes-header");
+    const tabs = page.locator(".mobile-nav-label");
+    await header.waitFor();
+    expect(await header.textContent()).toBe("SymbolBIDASK");
+    for (const [language, symbol, quotes] of [
+      ["ar", "الرمز", "الأسعار"],
+      ["en", "Symbol", "Quotes"],
+    ] as const) {
+      await openFromMenu(page, "SettingPage");
+      await row(page, "ChangeLanguage").click();
+      await page.locator(`[data-entry=${language}]`).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+      await page.locator(".sub-base-back").click();
+      await header.waitFor();
+      await expect.poll(() => header.locator(".quotes-header-symbol").textContent()).toBe(symbol);
+      expect(await tabs.first().textContent()).toBe(quotes);
+    }
+  });
+
   it("themes 0 to 3 each apply to the app and are kept", async () => {
     const page = await signedIn("phone");
     await openFromMenu(page, "SettingPage");

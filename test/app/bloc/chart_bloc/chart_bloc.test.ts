@@ -1,5 +1,5 @@
 import { Candel, CandelModel, Quote, SymbolClass } from "@sdk/index.js";
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, onTestFinished, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import type { Brightness } from "@/core/themes/app_theme.js";
 import { Historical } from "@/features/domain/entities/chart/historical.js";
@@ -174,33 +174,42 @@ describe("attaching the bridge", () => {
     expect(view.pageCalls).toEqual([["onRealtimeCallback", undefined]]);
   });
 
-  it("answers start with the opening symbol, the language read at attach time and the theme", async () => {
-    await CacheHelper.setData("language", "ar");
-    attached();
-    await CacheHelper.setData("language", "hi");
-    brightness = "dark";
-    expect(await view.call("start")).toEqual({
-      interval: "1",
-      symbol: "EURUSD",
-      auto_save_delay: 1,
-      autosize: true,
-      debug: false,
-      disabled_features: [
-        "header_fullscreen_button",
-        "header_screenshot",
-        "use_localstorage_for_settings",
-        "timezone_menu",
-        "go_to_date",
-        "timeframes_toolbar",
-        "chart_type_ha",
-      ],
-      fullscreen: false,
-      locale: "ar",
-      studies_access: chart.accessList.toJson(),
-      timezone: "Asia/Jakarta",
-      theme: "Dark",
-    });
-  });
+  it.each(["America/New_York", "Europe/Berlin", "Asia/Tokyo"])(
+    "answers start with the opening symbol, the language read at attach time, the theme and the trader's zone (%s)",
+    async (zone) => {
+      const previousTz = process.env.TZ;
+      process.env.TZ = zone;
+      onTestFinished(() => {
+        if (previousTz === undefined) delete process.env.TZ;
+        else process.env.TZ = previousTz;
+      });
+      await CacheHelper.setData("language", "ar");
+      attached();
+      await CacheHelper.setData("language", "hi");
+      brightness = "dark";
+      expect(await view.call("start")).toEqual({
+        interval: "1",
+        symbol: "EURUSD",
+        auto_save_delay: 1,
+        autosize: true,
+        debug: false,
+        disabled_features: [
+          "header_fullscreen_button",
+          "header_screenshot",
+          "use_localstorage_for_settings",
+          "timezone_menu",
+          "go_to_date",
+          "timeframes_toolbar",
+          "chart_type_ha",
+        ],
+        fullscreen: false,
+        locale: "ar",
+        studies_access: chart.accessList.toJson(),
+        timezone: zone,
+        theme: "Dark",
+      });
+    },
+  );
 
   it.each([
     ["no selected symbol: the first cached one", -1, "EURUSD"],

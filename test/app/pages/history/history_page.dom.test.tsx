@@ -222,18 +222,7 @@ describe("phone totals panel", () => {
   });
 
   it.each([
-    [
-      0,
-      {
-        Profit: "7.50",
-        Deposit: "0.00",
-        Swap: "0.00",
-        Commission: "0.00",
-        Balance: "0.00",
-        Withdrawal: "0.00",
-        Credit: "0.00",
-      },
-    ],
+    [0, { Profit: "7.50" }],
     [1, { Filled: "4", Canceled: "2", Total: "7" }],
     [
       2,
@@ -242,7 +231,8 @@ describe("phone totals panel", () => {
         Deposit: "1000.00",
         Swap: "-3.00",
         Commission: "-1.20",
-        Balance: "0.00",
+        // The net of the deals: 12.5 - 3 - 1.2 + 1000 - 250 + 50.
+        Balance: "808.30",
         Withdrawal: "-250.00",
         Credit: "50.00",
       },

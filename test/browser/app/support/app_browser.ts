@@ -6,11 +6,10 @@
 // uncaught error fails the test, unless the test declares it with `app.expectErrors(/pattern/)`.
 // What the app did is read from the page (`pagesSeen`, `noticesSeen`, `requestsSent`) or from the
 // server (`requestLog`, `describeLog`).
-import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import type { LogEntry } from "../../../../server/index.js";
 import { type BrowserErrors, watchBrowserErrors } from "../../support/browser_errors.js";
@@ -21,24 +20,7 @@ mkdirSync(shots, { recursive: true });
 
 export const DEMO = { username: "demo", password: "demo1234" };
 
-export function chromiumPath(): string {
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
+export { launchChromium } from "../../../../scripts/chromium.js";
 
 let claimed: BrowserSlot | undefined;
 
@@ -167,6 +149,8 @@ export interface OpenOptions {
   /** Preferences present before the app first starts (they are not written again on reload). */
   prefs?: Record<string, string | number | boolean>;
   colorScheme?: "light" | "dark";
+  /** The browser's time zone (the machine's when unset). */
+  timezoneId?: string;
 }
 
 export interface AppPage {
@@ -212,6 +196,7 @@ export async function openApp(browser: Browser, form: Form, options: OpenOptions
     ...(form === "phone" ? PHONE : DESKTOP),
     colorScheme: options.colorScheme ?? "light",
     reducedMotion: "reduce",
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   return openAppIn(context, options.prefs);
 }

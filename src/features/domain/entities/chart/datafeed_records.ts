@@ -3,7 +3,6 @@ import type { AccessList } from "./access_list.js";
 import type { ChartTheme } from "./chart_enums.js";
 import { asObject, optBool, optInt, required } from "./datafeed_json.js";
 import type { LibrarySymbolInfo } from "./library_symbol_info.js";
-import type { Timezone } from "./timezone.js";
 
 // The records exchanged with the chart page. Each writes its keys in the order the page reads them.
 
@@ -98,7 +97,8 @@ export interface ChartingLibraryWidgetOptionsFields {
   fullscreen: boolean;
   locale: string;
   studiesAccess: AccessList;
-  timezone?: Timezone | undefined;
+  /** A zone name of the time-zone database. */
+  timezone?: string | undefined;
   theme?: ChartTheme | undefined;
 }
 

@@ -1,6 +1,7 @@
 import type { Candel, Quote } from "@sdk/index.js";
 import type { HandlerName } from "@/chart_page/bridge_protocol.js";
 import { describeError } from "@/core/services/logger.js";
+import { TimeConverter } from "@/core/services/time_converter.js";
 import { ChartTheme, SeriesFormat } from "@/features/domain/entities/chart/chart_enums.js";
 import { asObject, optText, required } from "@/features/domain/entities/chart/datafeed_json.js";
 import {
@@ -99,7 +100,8 @@ export function chartHandlers(
       fullscreen: false,
       locale,
       studiesAccess: chart.accessList,
-      timezone: Timezone.asiaJakarta,
+      // The trader's own zone, as every other time of the app.
+      timezone: TimeConverter.localZone(),
       theme: chart.themeBrightness() === "light" ? ChartTheme.light : ChartTheme.dark,
     });
   };

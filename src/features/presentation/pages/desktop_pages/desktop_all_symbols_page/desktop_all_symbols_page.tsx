@@ -1,8 +1,8 @@
 import type { Quote } from "@sdk/index.js";
-import { memo } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useRouteTable } from "@/core/navigation/route_links.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
@@ -34,7 +34,7 @@ interface TicketRowProps {
  * A desktop row that a click makes the current symbol and, for an account allowed to create
  * orders, opens the order ticket of in a dialog. Redrawn when its own symbol ticks.
  */
-export const DesktopTicketRow = memo(function DesktopTicketRow({
+export const DesktopTicketRow = memoView(function DesktopTicketRow({
   row,
   oneClickTrading,
   mayCreateOrders,

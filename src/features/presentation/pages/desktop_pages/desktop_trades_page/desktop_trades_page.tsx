@@ -12,6 +12,7 @@ import { granted } from "@/features/presentation/shared/components/custom_dragga
 import { usePolicies } from "@/features/presentation/shared/components/custom_draggable/use_policies.js";
 import { DesktopTableHeader } from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
 import {
+  TRADES_TABLE_CENTRED,
   TRADES_TABLE_TITLES,
   TRADES_TABLE_WEIGHTS,
 } from "@/features/presentation/shared/widgets/desktop_widget/trade_widgets/desktop_trade_widgets.js";
@@ -64,6 +65,7 @@ export function DesktopTradesPage() {
       <DesktopTableHeader
         titles={TRADES_TABLE_TITLES.slice(0, -1).map((title) => tr(title))}
         weights={TRADES_TABLE_WEIGHTS}
+        centred={TRADES_TABLE_CENTRED}
         control={<span className="desktop-table-title">{tr(TRADES_TABLE_TITLES.at(-1)!)}</span>}
       />
       {positions.size > 0 && (

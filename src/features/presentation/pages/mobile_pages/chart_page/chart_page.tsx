@@ -1,10 +1,11 @@
 import "./chart_page.css";
-import { memo, useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { CHART_PAGE_PATH, localhostManager } from "@/core/localhost/localhost_manager.js";
 import { ChartFrameBridge } from "@/core/platform/chart_frame_bridge.js";
 import { tr } from "@/core/services/translation.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js";
 import { WebFrame } from "@/features/presentation/shared/components/web_view/web_frame.js";
@@ -20,7 +21,7 @@ const CHART_SANDBOX: readonly string[] = ["allow-scripts", "allow-same-origin"];
  * The chart page in its frame, bridged to the chart container. The frame is made once; its page
  * reports its load so that live bars wait for it.
  */
-const ChartWebView = memo(function ChartWebView({ chartBloc }: { chartBloc: ChartBloc }) {
+const ChartWebView = memoView(function ChartWebView({ chartBloc }: { chartBloc: ChartBloc }) {
   const address = useMemo(() => localhostManager().getUriWith(CHART_PAGE_PATH), []);
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {

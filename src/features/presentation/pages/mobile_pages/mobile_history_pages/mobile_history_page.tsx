@@ -28,7 +28,6 @@ import {
 const PAGES = [MobileHistoryPositionPage, MobileHistoryOrderPage, MobileHistoryDealPage];
 const ORDERS_TAB = 1;
 const POSITIONS_TAB = 0;
-const ZERO = "0.00";
 
 type Pair = readonly [label: string, value: string];
 
@@ -36,24 +35,33 @@ function money(value: number): string {
   return value.toFixed(2);
 }
 
-/** The lines of the positions and deals panel: the closed positions' profit on tab 0, the deal totals otherwise. */
+/**
+ * The lines of the positions and deals panel: on tab 0 the closed positions' profit alone, otherwise
+ * the deal totals, with the balance as their net.
+ */
 export function positionOrDealTotals(bloc: HistoryBloc): Pair[][] {
-  const deals = bloc.currentTab !== POSITIONS_TAB;
-  const deal = (value: number) => (deals ? money(value) : ZERO);
+  if (bloc.currentTab === POSITIONS_TAB) return [[["Profit", money(bloc.positionsProfit)]]];
+  const balance =
+    bloc.dealsProfit +
+    bloc.totalSwap +
+    bloc.totalCommission +
+    bloc.totalDeposit +
+    bloc.totalWithdrawal +
+    bloc.totalCredit;
   return [
     [
-      ["Profit", money(deals ? bloc.dealsProfit : bloc.positionsProfit)],
-      ["Deposit", deal(bloc.totalDeposit)],
+      ["Profit", money(bloc.dealsProfit)],
+      ["Deposit", money(bloc.totalDeposit)],
     ],
     [
-      ["Swap", deal(bloc.totalSwap)],
-      ["Commission", deal(bloc.totalCommission)],
+      ["Swap", money(bloc.totalSwap)],
+      ["Commission", money(bloc.totalCommission)],
     ],
     [
-      ["Balance", ZERO],
-      ["Withdrawal", deal(bloc.totalWithdrawal)],
+      ["Balance", money(balance)],
+      ["Withdrawal", money(bloc.totalWithdrawal)],
     ],
-    [["Credit", deal(bloc.totalCredit)]],
+    [["Credit", money(bloc.totalCredit)]],
   ];
 }
 

@@ -30,10 +30,15 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
 import { CustomLoading } from "@/features/presentation/shared/components/custom_loading.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
-import { DesktopTableHeader } from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
+import {
+  type CentredColumns,
+  DesktopTableHeader,
+} from "@/features/presentation/shared/widgets/desktop_widget/desktop_table.js";
 import {
   DEAL_COLUMN_WEIGHTS,
+  ORDER_CENTRED_COLUMNS,
   ORDER_COLUMN_WEIGHTS,
+  POSITION_CENTRED_COLUMNS,
   POSITION_COLUMN_WEIGHTS,
 } from "@/features/presentation/shared/widgets/desktop_widget/history_widgets/desktop_history_widgets.js";
 import { ClearIcon, SearchIcon } from "@/features/presentation/shared/widgets/icons/content_icons.js";
@@ -60,6 +65,7 @@ export interface HistoryListKind<T> {
   readonly followsQuotes: boolean;
   readonly titles: readonly string[];
   readonly weights: readonly number[];
+  readonly centred: CentredColumns;
   row(entry: T, quotes: Quotes): ReactNode;
 }
 
@@ -93,6 +99,7 @@ export const POSITIONS_LIST: HistoryListKind<PositionModel> = {
     "Comment",
   ],
   weights: POSITION_COLUMN_WEIGHTS,
+  centred: POSITION_CENTRED_COLUMNS,
   row: (position, quotes) => <PositionHistoryWidget {...positionRowInputs(position, quotes)} />,
 };
 
@@ -118,6 +125,7 @@ export const ORDERS_LIST: HistoryListKind<OrderModel> = {
     "Comment",
   ],
   weights: ORDER_COLUMN_WEIGHTS,
+  centred: ORDER_CENTRED_COLUMNS,
   row: (order, quotes) => <OrderHistoryWidget {...orderRowInputs(order, quotes)} />,
 };
 
@@ -143,6 +151,7 @@ export const DEALS_LIST: HistoryListKind<DealModel> = {
     "Comment",
   ],
   weights: DEAL_COLUMN_WEIGHTS,
+  centred: [],
   row: (deal, quotes) => <DealHistoryWidget {...dealRowInputs(deal, quotes)} />,
 };
 
@@ -218,6 +227,7 @@ export function HistoryListPage<T extends { id?: number }>({
     <DesktopTableHeader
       titles={kind.titles.map((title) => tr(title))}
       weights={kind.weights}
+      centred={kind.centred}
       control={
         <button type="button" aria-label={tr("History Filter")} onClick={filter}>
           <FilterIcon size={20} />

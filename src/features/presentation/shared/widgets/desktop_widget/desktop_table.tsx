@@ -7,7 +7,6 @@ export interface TableCell {
   /** A CSS colour for the text. */
   color?: string;
   bold?: boolean;
-  centred?: boolean;
   /** One line whose text follows the market (a live price or profit): the cell lays it out on its own. */
   live?: boolean;
 }
@@ -22,14 +21,22 @@ export function equalWeights(count: number): number[] {
   return Array.from({ length: count }, () => 1);
 }
 
-/** A table line whose cells line up with the header of the same weights; `onActivate` makes it a control. */
+/** The places of a table's columns whose title and cells are centred; the others sit at the start. */
+export type CentredColumns = readonly number[];
+
+/**
+ * A table line whose cells line up with the header of the same weights and centred columns;
+ * `onActivate` makes it a control.
+ */
 export function DesktopTableRow({
   cells,
   weights,
+  centred = [],
   onActivate,
 }: {
   cells: readonly TableCell[];
   weights: readonly number[];
+  centred?: CentredColumns;
   onActivate?: () => void;
 }) {
   const content = cells.map((cell, index) => (
@@ -37,7 +44,7 @@ export function DesktopTableRow({
       // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
       key={index}
       className="desktop-table-cell"
-      data-centred={cell.centred || undefined}
+      data-centred={centred.includes(index) || undefined}
       data-live-cell={cell.live || undefined}
       style={{
         ...(cell.color === undefined ? {} : { color: cell.color }),
@@ -65,16 +72,18 @@ export function DesktopTableRow({
 export function DesktopTableHeader({
   titles,
   weights,
+  centred = [],
   control,
 }: {
   titles: readonly string[];
   weights: readonly number[];
+  centred?: CentredColumns;
   control?: ReactNode;
 }) {
   return (
     <div className="desktop-table-header" style={tableColumns(weights)}>
-      {titles.map((title) => (
-        <span key={title} className="desktop-table-title">
+      {titles.map((title, index) => (
+        <span key={title} className="desktop-table-title" data-centred={centred.includes(index) || undefined}>
           {title}
         </span>
       ))}

@@ -9,9 +9,9 @@ import {
 } from "@/features/presentation/shared/widgets/icons/app_icons.js";
 import { FeatureSlot } from "./feature_slot.js";
 
-/** The page shown for one tab. */
+/** The page shown for one tab, built afresh with each build of the shell so that it follows its redraws. */
 export class Page {
-  constructor(readonly page: ReactNode) {}
+  constructor(readonly build: () => ReactNode) {}
 }
 
 export interface NavDestination {
@@ -31,10 +31,10 @@ const DESTINATIONS: ReadonlyArray<{ key: string; icon: ComponentType<IconProps>;
 /** The phone shell's four tabs: quotes 0, chart 1, trades 2, history 3. */
 export class AppNav {
   static readonly appPages: readonly Page[] = Object.freeze([
-    new Page(<FeatureSlot name="QuotesPage" />),
-    new Page(<FeatureSlot name="ChartPage" />),
-    new Page(<FeatureSlot name="TradesPage" />),
-    new Page(<FeatureSlot name="HistoryPage" />),
+    new Page(() => <FeatureSlot name="QuotesPage" />),
+    new Page(() => <FeatureSlot name="ChartPage" />),
+    new Page(() => <FeatureSlot name="TradesPage" />),
+    new Page(() => <FeatureSlot name="HistoryPage" />),
   ]);
 
   /** The four destinations with their translated labels; their colours come from the theme. */

@@ -41,7 +41,7 @@ export function MobileBaseWidget() {
             hidden={index !== current}
             data-tab-index={index}
           >
-            {page.page}
+            {page.build()}
           </div>
         ))}
       </div>

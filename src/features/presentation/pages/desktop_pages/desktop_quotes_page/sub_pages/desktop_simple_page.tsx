@@ -1,7 +1,7 @@
 import type { Quote } from "@sdk/index.js";
-import { memo } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { usePageSet } from "@/core/services/page_set.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { DesktopTicketRow } from "@/features/presentation/pages/desktop_pages/desktop_all_symbols_page/desktop_all_symbols_page.js";
 import {
@@ -23,7 +23,7 @@ interface SheetRowProps {
 }
 
 /** A draggable desktop row of an enabled symbol; a click opens the symbol's action sheet. */
-const DesktopSheetRow = memo(function DesktopSheetRow({
+const DesktopSheetRow = memoView(function DesktopSheetRow({
   row,
   oneClickTrading,
   mayCreateOrders,

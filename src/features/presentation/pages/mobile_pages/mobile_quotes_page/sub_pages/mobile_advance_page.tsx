@@ -1,6 +1,6 @@
 import type { Quote } from "@sdk/index.js";
-import { memo } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
   QUOTE_ROW_HEIGHT,
@@ -30,7 +30,7 @@ interface CardProps {
 }
 
 /** One advanced card: redrawn when its own symbol ticks, and not when another does. */
-const AdvanceRow = memo(function AdvanceRow({
+const AdvanceRow = memoView(function AdvanceRow({
   row,
   oneClickTrading,
   mayCreateOrders,

@@ -1,6 +1,6 @@
 import type { Quote } from "@sdk/index.js";
-import { memo } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
   QUOTE_ROW_HEIGHT,
@@ -20,7 +20,11 @@ interface RowProps {
 }
 
 /** One phone row: redrawn when its own symbol ticks, and not when another does. */
-const MobileSimpleRow = memo(function MobileSimpleRow({ row, oneClickTrading, mayCreateOrders }: RowProps) {
+const MobileSimpleRow = memoView(function MobileSimpleRow({
+  row,
+  oneClickTrading,
+  mayCreateOrders,
+}: RowProps) {
   const context = useBuildContext();
   const live = useLiveQuote(QuotesBloc.get(context), row);
   // A symbol that is not enabled keeps its place in the list but shows nothing.

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memoView } from "@/core/ui/memo_view.js";
 import {
   orderStatusColor,
   orderStatusText,
@@ -13,7 +13,7 @@ import type {
   OrderHistoryInputs,
   PositionHistoryInputs,
 } from "@/features/presentation/shared/widgets/shared_widget/history_widgets/history_row_types.js";
-import { DesktopTableRow, equalWeights, type TableCell } from "../desktop_table.js";
+import { type CentredColumns, DesktopTableRow, equalWeights, type TableCell } from "../desktop_table.js";
 
 const OUT_DIRECTION = 1;
 const EMPTY: TableCell = { text: "" };
@@ -23,8 +23,12 @@ export const DEAL_COLUMN_WEIGHTS: readonly number[] = equalWeights(12);
 /** The comment column of the orders table is twice as wide as the others. */
 export const ORDER_COLUMN_WEIGHTS: readonly number[] = [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2, 1];
 export const POSITION_COLUMN_WEIGHTS: readonly number[] = equalWeights(14);
+/** The ticket and status columns of the orders table are centred. */
+export const ORDER_CENTRED_COLUMNS: CentredColumns = [1, 9];
+/** The ticket and close price columns of the positions table are centred. */
+export const POSITION_CENTRED_COLUMNS: CentredColumns = [1, 9];
 
-export const DesktopDealHistoryWidget = memo(function DesktopDealHistoryWidget(props: DealHistoryInputs) {
+export const DesktopDealHistoryWidget = memoView(function DesktopDealHistoryWidget(props: DealHistoryInputs) {
   const out = props.direction === OUT_DIRECTION;
   const side = sideColor(props.side);
   return (
@@ -49,13 +53,16 @@ export const DesktopDealHistoryWidget = memo(function DesktopDealHistoryWidget(p
   );
 });
 
-export const DesktopOrderHistoryWidget = memo(function DesktopOrderHistoryWidget(props: OrderHistoryInputs) {
+export const DesktopOrderHistoryWidget = memoView(function DesktopOrderHistoryWidget(
+  props: OrderHistoryInputs,
+) {
   return (
     <DesktopTableRow
       weights={ORDER_COLUMN_WEIGHTS}
+      centred={ORDER_CENTRED_COLUMNS}
       cells={[
         { text: props.openTime },
-        { text: props.orderId, centred: true },
+        { text: props.orderId },
         { text: props.symbol },
         { text: props.typeText, color: orderTypeColor(props.type, props.side) },
         { text: twoDecimals(props.volume) },
@@ -63,7 +70,7 @@ export const DesktopOrderHistoryWidget = memo(function DesktopOrderHistoryWidget
         { text: props.stopLoss },
         { text: props.takeProfit },
         { text: props.time },
-        { text: orderStatusText(props.status), color: orderStatusColor(props.status), centred: true },
+        { text: orderStatusText(props.status), color: orderStatusColor(props.status) },
         { text: props.comment },
         EMPTY,
       ]}
@@ -71,15 +78,16 @@ export const DesktopOrderHistoryWidget = memo(function DesktopOrderHistoryWidget
   );
 });
 
-export const DesktopPositionHistoryWidget = memo(function DesktopPositionHistoryWidget(
+export const DesktopPositionHistoryWidget = memoView(function DesktopPositionHistoryWidget(
   props: PositionHistoryInputs,
 ) {
   return (
     <DesktopTableRow
       weights={POSITION_COLUMN_WEIGHTS}
+      centred={POSITION_CENTRED_COLUMNS}
       cells={[
         { text: props.openTime },
-        { text: props.positionId, centred: true },
+        { text: props.positionId },
         { text: props.sideText, color: sideColor(props.side) },
         { text: plainReal(props.volume) },
         { text: props.symbol },
@@ -87,7 +95,7 @@ export const DesktopPositionHistoryWidget = memo(function DesktopPositionHistory
         { text: props.stopLoss },
         { text: props.takeProfit },
         { text: props.closeTime },
-        { text: plainReal(props.closePrice), centred: true },
+        { text: plainReal(props.closePrice) },
         { text: plainReal(props.swaps) },
         { text: props.profit, bold: true, color: profitColor(props.profit) },
         { text: props.comment },

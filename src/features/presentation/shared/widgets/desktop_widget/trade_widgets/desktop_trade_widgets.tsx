@@ -16,10 +16,12 @@ import type {
   OrderWidgetInputs,
   TradeWidgetInputs,
 } from "../../shared_widget/trade_widgets/trade_widget_inputs.js";
-import { DesktopTableRow, equalWeights, type TableCell } from "../desktop_table.js";
+import { type CentredColumns, DesktopTableRow, equalWeights, type TableCell } from "../desktop_table.js";
 
 /** The thirteen equal columns of the desktop trades table. */
 export const TRADES_TABLE_WEIGHTS: readonly number[] = equalWeights(13);
+/** The type column is centred. */
+export const TRADES_TABLE_CENTRED: CentredColumns = [2];
 
 /** The headings of the desktop trades table; the last one stands over the rows' buttons. */
 export const TRADES_TABLE_TITLES = [
@@ -99,7 +101,7 @@ export function DesktopTradeWidget(props: DesktopTradeWidgetProps) {
   const cells: TableCell[] = [
     { text: props.ticket ?? "" },
     { text: props.time ?? "" },
-    { text: sideText, bold: true, centred: true, color: positionSideColor(sideText) },
+    { text: sideText, bold: true, color: positionSideColor(sideText) },
     { text: fixedText(volume, digits) },
     { text: symbol, bold: true },
     { text: fixedOrZero(openPrice, digits) },
@@ -124,7 +126,7 @@ export function DesktopTradeWidget(props: DesktopTradeWidgetProps) {
   ];
   return (
     <div className="trade-row" data-position-id={positionId}>
-      <DesktopTableRow cells={cells} weights={TRADES_TABLE_WEIGHTS} />
+      <DesktopTableRow cells={cells} weights={TRADES_TABLE_WEIGHTS} centred={TRADES_TABLE_CENTRED} />
     </div>
   );
 }
@@ -162,7 +164,7 @@ export function DesktopOrderWidget(props: DesktopOrderWidgetProps) {
   const cells: TableCell[] = [
     { text: props.ticket ?? "" },
     { text: props.time ?? "" },
-    { text: tr(orderType), bold: true, centred: true, color: orderTypeColor(orderType) },
+    { text: tr(orderType), bold: true, color: orderTypeColor(orderType) },
     { text: fixedText(volume, 2) },
     { text: symbol, bold: true },
     { text: fixedText(price, digits) },
@@ -187,7 +189,7 @@ export function DesktopOrderWidget(props: DesktopOrderWidgetProps) {
   ];
   return (
     <div className="trade-row" data-order-row={props.ticket ?? ""}>
-      <DesktopTableRow cells={cells} weights={TRADES_TABLE_WEIGHTS} />
+      <DesktopTableRow cells={cells} weights={TRADES_TABLE_WEIGHTS} centred={TRADES_TABLE_CENTRED} />
     </div>
   );
 }

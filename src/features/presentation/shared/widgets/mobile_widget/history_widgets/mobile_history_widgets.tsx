@@ -1,5 +1,5 @@
-import { memo } from "react";
 import { tr } from "@/core/services/translation.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import { SideCode } from "@/core/utils/trading_codes.js";
 import {
   isFilledStatus,
@@ -26,7 +26,7 @@ function isTrade(side: number): boolean {
 }
 
 /** A deal: a trade with its direction and price, or a balance or credit operation with its amount. */
-export const MobileDealHistoryWidget = memo(function MobileDealHistoryWidget(props: DealHistoryInputs) {
+export const MobileDealHistoryWidget = memoView(function MobileDealHistoryWidget(props: DealHistoryInputs) {
   const trade = isTrade(props.side);
   const out = props.direction === OUT_DIRECTION;
   const price = out ? plainReal(props.closePrice) : props.openPrice;
@@ -67,7 +67,9 @@ export const MobileDealHistoryWidget = memo(function MobileDealHistoryWidget(pro
 });
 
 /** A finished order: its type, and for a (partly) filled one the volume and fill price; its status at the end. */
-export const MobileOrderHistoryWidget = memo(function MobileOrderHistoryWidget(props: OrderHistoryInputs) {
+export const MobileOrderHistoryWidget = memoView(function MobileOrderHistoryWidget(
+  props: OrderHistoryInputs,
+) {
   return (
     <MobileHistoryRow
       start={
@@ -102,7 +104,7 @@ export const MobileOrderHistoryWidget = memo(function MobileOrderHistoryWidget(p
 });
 
 /** A closed position: side and volume, open and close price, close time; its profit at the end. */
-export const MobilePositionHistoryWidget = memo(function MobilePositionHistoryWidget(
+export const MobilePositionHistoryWidget = memoView(function MobilePositionHistoryWidget(
   props: PositionHistoryInputs,
 ) {
   return (

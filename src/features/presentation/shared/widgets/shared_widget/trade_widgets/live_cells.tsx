@@ -1,6 +1,7 @@
 import type { BroadcastStream } from "@sdk/index.js";
-import { memo, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import { usePositionProfit, useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
@@ -44,7 +45,7 @@ export interface LivePriceProps {
  * The current price of one symbol: "--" until the market has ticked once since the cell appeared,
  * then the chosen price of the symbol's quote. It redraws in the frames that change its symbol only.
  */
-export const LivePrice = memo(function LivePrice({ symbolId, side, digits, className }: LivePriceProps) {
+export const LivePrice = memoView(function LivePrice({ symbolId, side, digits, className }: LivePriceProps) {
   const quotes = QuotesBloc.get(useBuildContext());
   const { quote } = useQuoteRecord(quotes, symbolId);
   const ticked = useFirstDelivery(quotes.allQuotesController);
@@ -61,7 +62,7 @@ export interface LiveProfitProps {
 }
 
 /** A position's live profit, two decimals, green above 0 and red otherwise; redraws when it changes. */
-export const LiveProfit = memo(function LiveProfit({ positionId, className }: LiveProfitProps) {
+export const LiveProfit = memoView(function LiveProfit({ positionId, className }: LiveProfitProps) {
   const { profit } = usePositionProfit(TradesBloc.get(useBuildContext()), positionId);
   const value = profit ?? 0;
   return (

@@ -1,5 +1,5 @@
-import { memo } from "react";
 import { usePageSet } from "@/core/services/page_set.js";
+import { memoView } from "@/core/ui/memo_view.js";
 import {
   DesktopOrderWidget,
   DesktopTradeWidget,
@@ -50,7 +50,7 @@ function sameIconAction(a: unknown, b: unknown): boolean {
 export type TradeWidgetProps = TradeWidgetInputs & TradeWidgetActions;
 
 /** The row of one open position: the phone card or, on "windows", the desktop table line. */
-export const TradeWidget = memo(function TradeWidget(props: TradeWidgetProps) {
+export const TradeWidget = memoView(function TradeWidget(props: TradeWidgetProps) {
   if (usePageSet().desktop) return <DesktopTradeWidget {...props} />;
   return (
     <MobileTradeWidget
@@ -71,7 +71,7 @@ TradeWidget.displayName = "TradeWidget";
 export type OrderWidgetProps = OrderWidgetInputs & OrderWidgetActions;
 
 /** The row of one pending order: the phone card or, on "windows", the desktop table line. */
-export const OrderWidget = memo(function OrderWidget(props: OrderWidgetProps) {
+export const OrderWidget = memoView(function OrderWidget(props: OrderWidgetProps) {
   if (usePageSet().desktop) return <DesktopOrderWidget {...props} />;
   return (
     <MobileOrderWidget
