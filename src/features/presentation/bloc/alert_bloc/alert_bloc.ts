@@ -176,6 +176,11 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     await this._getAllAlerts();
   }
 
+  /** The views redraw with the alerts as the refresh step has loaded them. */
+  alertsRefreshed(): void {
+    this.add(new ChangeAlertEvent());
+  }
+
   async _getAllAlerts(): Promise<void> {
     this.alerts = new Map();
     const loaded = await this.repository._httpRepository.getAllAlerts();
