@@ -53,9 +53,14 @@ export interface TestControls {
   dropAllSockets(): number;
   /** Refuses new sockets (503 at the handshake) for `ms`. */
   refuseSockets(ms: number): void;
-  /** Delays or fails a REST path (exact, or a prefix ending in "*"). */
+  /** Delays, holds or fails a REST path (exact, or a prefix ending in "*"). */
   addFault(rule: FaultRule): void;
+  /** Drops the rules and releases the held requests. */
   clearFaults(): void;
+  /** How many requests a hold rule keeps unanswered now. */
+  heldRequests(): number;
+  /** Lets the held requests go on to their answers; returns how many. */
+  releaseHeld(): number;
   /** Sends a frame as it is (text, or binary with `binary`), to one session or all; returns sockets reached. */
   pushFrame(frame: string, options?: { sessionId?: string; binary?: boolean }): number;
   /** Ends a session as the server would: "session_client_logout", then the sockets close. */
@@ -132,6 +137,8 @@ export function createControls(d: ControlDeps): TestControls {
     refuseSockets: (ms) => d.gateway.refuseFor(ms),
     addFault: (rule) => d.faults.add(rule),
     clearFaults: () => d.faults.clear(),
+    heldRequests: () => d.faults.heldCount(),
+    releaseHeld: () => d.faults.release(),
     pushFrame: (frame, o = {}) => d.gateway.pushRaw(frame, o.binary ?? false, o.sessionId),
     endSession: (sessionId) => {
       const s = d.sessions.get(sessionId);
@@ -306,8 +313,9 @@ function faultRule(b: Obj): FaultRule {
   if (times !== undefined) rule.times = Math.trunc(times);
   const message = optText(b, "message", { max: 300 });
   if (message !== undefined) rule.message = message;
-  if (rule.status === undefined && rule.delayMs === undefined)
-    throw new BadInput("A fault needs a status or a delay");
+  if (b.hold !== undefined) rule.hold = bool(b, "hold");
+  if (rule.status === undefined && rule.delayMs === undefined && rule.hold !== true)
+    throw new BadInput("A fault needs a status, a delay or a hold");
   return rule;
 }
 
@@ -318,6 +326,8 @@ export function controlRoutes(c: TestControls): (req: ApiRequest) => Promise<Api
     "refuse-sockets": (b) => c.refuseSockets(num(b, "ms", { min: 0, max: 600_000 })),
     fault: (b) => c.addFault(faultRule(b)),
     "clear-faults": () => c.clearFaults(),
+    held: () => ({ held: c.heldRequests() }),
+    release: () => ({ released: c.releaseHeld() }),
     push: (b) => {
       const sessionId = optText(b, "sessionId", { max: 100 });
       return {

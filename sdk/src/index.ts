@@ -85,7 +85,7 @@ export { Public } from "./services/http/http_services/public/public.js";
 export { PublicImplementation } from "./services/http/http_services/public/public_impl.js";
 export { type CreateReportArguments, Report } from "./services/http/http_services/report/report.js";
 export { ReportImplementation } from "./services/http/http_services/report/report_impl.js";
-export type { Result } from "./services/http/http_services/service_support.js";
+export type { Result, StatusAnswer } from "./services/http/http_services/service_support.js";
 export { Symbols } from "./services/http/http_services/symbol/symbol.js";
 export { SymbolsImplementation } from "./services/http/http_services/symbol/symbol_impl.js";
 export { Watchlist } from "./services/http/http_services/watchlist/watchlist.js";

@@ -7,6 +7,8 @@ export interface FaultRule {
   status?: number;
   /** Wait this long before answering (or failing). */
   delayMs?: number;
+  /** Hold the request, unanswered, until the held requests are released (after any delay). */
+  hold?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   /** Message of the failing answer's envelope. */
@@ -16,13 +18,33 @@ export interface FaultRule {
 /** Injected delays and failures for given REST paths (test controls). */
 export class Faults {
   private rules: FaultRule[] = [];
+  private readonly held: Array<() => void> = [];
 
   add(rule: FaultRule): void {
     this.rules.push({ ...rule });
   }
 
+  /** Drops every rule and lets the held requests go on. */
   clear(): void {
     this.rules = [];
+    this.release();
+  }
+
+  /** Resolves once the held requests are released. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** How many requests are held now. */
+  heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Lets every held request go on to its answer; returns how many. */
+  release(): number {
+    const released = this.held.splice(0);
+    for (const resume of released) resume();
+    return released.length;
   }
 
   list(): FaultRule[] {

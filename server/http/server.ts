@@ -198,6 +198,7 @@ async function control(d: HttpDeps, req: ApiRequest, origin: string | undefined)
 async function route(d: HttpDeps, req: ApiRequest): Promise<ApiResponse> {
   const fault = d.faults.take(req.method, req.path);
   if (fault?.delayMs) await sleep(fault.delayMs);
+  if (fault?.hold) await d.faults.hold();
   if (fault?.status) return json(fault.status, "injected", fault.message ?? "Injected failure");
 
   const match = (() => {

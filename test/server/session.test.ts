@@ -256,6 +256,25 @@ describe("request log and faults", () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
     server.controls.clearFaults();
   });
+
+  it("holds a path's request unanswered until the held requests are released, over HTTP too", async () => {
+    const s = await signIn(server);
+    const control = (name: string, body: unknown = {}) =>
+      fetch(`${server.restUrl}/__test/${name}`, { method: "POST", body: JSON.stringify(body) }).then(
+        async (r) => (await r.json()).data,
+      );
+    await control("fault", { path: "/api/v1/symbols/me", method: "GET", hold: true, times: 1 });
+    let answered = false;
+    const symbols = api(server, s.accessToken, "GET", "/api/v1/symbols/me").then((r) => {
+      answered = true;
+      return r;
+    });
+    await expect.poll(async () => (await control("held")).held).toBe(1);
+    expect(answered).toBe(false);
+    expect(await control("release")).toEqual({ released: 1 });
+    expect((await symbols).status).toBe(200);
+    expect(await control("held")).toEqual({ held: 0 });
+  });
 });
 
 describe("controls over HTTP", () => {

@@ -167,6 +167,17 @@ export class CacheHelper {
     return CacheHelper.prefs().remove(key);
   }
 
+  /**
+   * Removes what resumes a session: the access and refresh tokens, the session id and the cached
+   * account record. The saved sign-ins and the settings stay.
+   */
+  static async removeSession(): Promise<boolean> {
+    const removed = await Promise.all(
+      ["token", "refreshToken", "sessionID", "accountData"].map((key) => CacheHelper.removeData(key)),
+    );
+    return removed.every(Boolean);
+  }
+
   static getSecureData(key: string): Promise<string | undefined> {
     return secureStorage().read(key);
   }

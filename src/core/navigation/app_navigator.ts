@@ -27,6 +27,19 @@ interface Pending {
 }
 
 /**
+ * An entry of the stack held by a command whose answer closes it or moves on from it. The answer
+ * acts on that entry only: once the entry has left the stack, it does nothing at all.
+ */
+export interface RouteOrigin {
+  /** Whether the entry is still on the stack. */
+  readonly isOpen: boolean;
+  /** Closes the entry with the result; false, closing nothing, when it has gone (or is the last page). */
+  close(result?: unknown): boolean;
+  /** Puts a page in the entry's place, with what is above it; false, changing nothing, when it has gone. */
+  replace(name: string, args?: unknown): boolean;
+}
+
+/**
  * The page stack, by route name and arguments, with no view code: a container can replace the
  * whole stack with a page it names without importing that page. Each push resolves with the
  * result given to the `back` that removes it, or undefined when it leaves the stack otherwise.
@@ -60,9 +73,7 @@ export class AppNavigator {
   /** Replaces the top page (and any overlays over it) with a new page. */
   replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const lastPage = this.entries.findLastIndex((p) => p.entry.kind === "page");
-    const kept = lastPage < 0 ? [] : this.entries.slice(0, lastPage);
-    const removed = lastPage < 0 ? this.entries : this.entries.slice(lastPage);
-    return this.add(this.entry("page", name, args), kept, removed);
+    return this.replaceFrom<R>(Math.max(lastPage, 0), name, args);
   }
 
   /** Replaces the whole stack with one page. */
@@ -89,6 +100,30 @@ export class AppNavigator {
     this.publish();
     removed!.resolve(result);
     return true;
+  }
+
+  /** The entry on top now, held for the answer of a command sent from it. */
+  origin(): RouteOrigin {
+    const id = this.entries.at(-1)?.entry.id;
+    const index = () => (id === undefined ? -1 : this.entries.findIndex((p) => p.entry.id === id));
+    return {
+      get isOpen() {
+        return index() >= 0;
+      },
+      close: (result) => {
+        const at = index();
+        if (at < 0) return false;
+        const pages = this.entries.filter((p) => p.entry.kind === "page").length;
+        if (this.entries[at]!.entry.kind === "page" && pages === 1) return false;
+        return this.remove(id!, result);
+      },
+      replace: (name, args) => {
+        const at = index();
+        if (at < 0) return false;
+        void this.replaceFrom(at, name, args);
+        return true;
+      },
+    };
   }
 
   /** Shows a dialog over the current page; resolves with the result it is closed with. */
@@ -118,6 +153,11 @@ export class AppNavigator {
     options: OverlayOptions = {},
   ): Promise<R | undefined> {
     return this.add(this.entry("sheet", options.name ?? "sheet", undefined, build, options), this.entries);
+  }
+
+  /** Puts a new page in place of the entry at `at` and everything above it. */
+  private replaceFrom<R>(at: number, name: string, args: unknown): Promise<R | undefined> {
+    return this.add(this.entry("page", name, args), this.entries.slice(0, at), this.entries.slice(at));
   }
 
   private entry(

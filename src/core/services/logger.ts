@@ -25,11 +25,31 @@ export const consoleSink: LogSink = (level, message) => {
   console[consoleMethod[level]](`┌${RULE}\n│ ${level.toUpperCase()}\n├${RULE}\n${body}\n└${RULE}`);
 };
 
-/** A leveled logger; every level from verbose up is written, in every build. */
+/**
+ * The lowest level the app writes: warnings in a production build, where the containers' lines
+ * would be thousands an hour; every level in development and in the tests.
+ */
+export function appLogLevel(
+  // Outside a Vite build or test (a benchmark under Node) there is no build mode.
+  production: boolean = import.meta.env?.PROD === true,
+): LogLevel {
+  return production ? "warning" : "verbose";
+}
+
+/** A leveled logger; it writes the levels from `lowest` up. */
 export class Logger {
-  constructor(private readonly sink: LogSink = consoleSink) {}
+  constructor(
+    private readonly sink: LogSink = consoleSink,
+    private readonly lowest: LogLevel = appLogLevel(),
+  ) {}
+
+  /** Whether a message of this level is written. */
+  writes(level: LogLevel): boolean {
+    return LOG_LEVELS.indexOf(level) >= LOG_LEVELS.indexOf(this.lowest);
+  }
 
   log(level: LogLevel, message: string): void {
+    if (!this.writes(level)) return;
     try {
       this.sink(level, message);
     } catch {

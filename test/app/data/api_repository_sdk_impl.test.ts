@@ -144,6 +144,31 @@ function c(op: string, run: Row["run"], target: Row["target"], sdkArgs: readonly
   };
 }
 
+/** A command answered with the status and a refusal's message; a failure is no answer. */
+function answered(op: string, run: Row["run"], target: Row["target"], sdkArgs: readonly unknown[]): Row {
+  return {
+    op,
+    family: "C",
+    run,
+    target,
+    sdkArgs,
+    cases: [
+      ["value 204", value({ status: 204 }), { yields: { status: 204 } }],
+      [
+        "value 400 with a message",
+        value({ status: 400, message: "too short" }),
+        { yields: { status: 400, message: "too short" } },
+      ],
+      ["value 403", value({ status: 403 }), { yields: { status: 403 } }],
+      ["a value without a status", value({}), backend],
+      ["a bare number", value(204), backend],
+      ["failure 800", failure(800), { yields: { status: 800 } }],
+      ["raise", raise, backend],
+      ["no result", nothing, backend],
+    ],
+  };
+}
+
 /** A WebSocket command: the arguments go through; the SDK's error reaches the caller unchanged. */
 function w(op: string, run: Row["run"], method: string, sdkArgs: readonly unknown[]): Row {
   return {
@@ -515,12 +540,11 @@ const rows: Row[] = [
     ["123"],
     "800",
   ),
-  c(
+  answered(
     "changePassword",
     (r) => r.changePassword({ code: "123", newPassword: "new" }),
     ["account", "changePassword"],
     ["123", "new"],
-    "800",
   ),
   c(
     "requestForgotPassword",
@@ -536,12 +560,11 @@ const rows: Row[] = [
     ["123", "u"],
     "800",
   ),
-  c(
+  answered(
     "restPassword",
     (r) => r.restPassword({ code: "123", newPassword: "new", userId: "u" }),
     ["publicApi", "restPassword"],
     ["123", "new", "u"],
-    "800",
   ),
   {
     op: "verifyUniqueUserName",

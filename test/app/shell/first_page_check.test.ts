@@ -1,3 +1,4 @@
+import { AccountModel } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
@@ -127,6 +128,53 @@ describe("the first page", () => {
     confirm = () => Promise.reject(new TypeError("broken"));
     await expect(checkInitialPage(context, { checkInitialPage: true })).rejects.toBeInstanceOf(TypeError);
     expect(steps).not.toContain("account");
+  });
+
+  describe("the storage when no session resumes", () => {
+    const USERS =
+      '[{"userName":"demo","firstName":"Dana","lastName":"Trader","password":"","accountId":"100001","balance":"1.0"}]';
+
+    /** What a session signed in without remember-me leaves behind when its tab closes. */
+    async function leftBehind(rememberMe: boolean): Promise<void> {
+      await CacheHelper.setData("rememberMe", rememberMe);
+      await CacheHelper.writeAccountData(
+        new AccountModel({ accountId: 100001, token: "t-1", refreshToken: "r-1", sessionID: "s-1" }),
+      );
+      await CacheHelper.setData("users", USERS);
+    }
+
+    const sessionEntries = async () => [
+      await CacheHelper.getSecureData("token"),
+      await CacheHelper.getSecureData("refreshToken"),
+      await CacheHelper.getSecureData("sessionID"),
+      CacheHelper.getData("accountData") === undefined ? undefined : "accountData",
+    ];
+
+    it.each<[string, boolean, () => void]>([
+      ["remember-me off", false, () => undefined],
+      ["a user who is not confirmed", true, () => (confirm = async () => false)],
+      ["a refused resume", true, () => (resume = async () => false)],
+      ["a biometric check that fails", true, () => (confirm = () => Promise.reject(new TypeError("broken")))],
+    ])(
+      "%s: the tokens, the session id and the account record go; the saved sign-ins stay",
+      async (_, rememberMe, arrange) => {
+        await leftBehind(rememberMe);
+        arrange();
+        await checkInitialPage(context, { checkInitialPage: true }).catch(() => undefined);
+        expect(await sessionEntries()).toEqual([undefined, undefined, undefined, undefined]);
+        expect(CacheHelper.read("users")).toBe(USERS);
+      },
+    );
+
+    it.each([
+      ["no internet, for the resume once it is back", false],
+      ["a resumed session", true],
+    ])("%s: they stay", async (_, reachable) => {
+      await leftBehind(true);
+      checker.reachable = reachable;
+      await checkInitialPage(context, { checkInitialPage: true });
+      expect(await sessionEntries()).toEqual(["t-1", "r-1", "s-1", "accountData"]);
+    });
   });
 
   it("the check clears its flag before the account request", async () => {

@@ -217,6 +217,7 @@ describe("password recovery", () => {
     const wrong = `${code.slice(0, 4)}${(Number(code[4]) + 1) % 10}`;
     app.expectErrors(
       /status of 403 .*\/api\/v1\/public\/verify-forgot-password-code/,
+      /status of 400 .*\/api\/v1\/public\/reset-password/,
       /status of 401 .*\/auth\/v1\/oauth2\/login/,
     );
     await typeCode(page, wrong);
@@ -233,6 +234,12 @@ describe("password recovery", () => {
     await expect
       .poll(() => page.locator("[data-page=RestPasswordPage] .kit-field-error").textContent())
       .toBe("New password must be at least 3 characters");
+    // Long enough for the page, too short for the server, which says why.
+    await field.fill("");
+    await field.pressSequentially("abcd");
+    await page.getByRole("button", { name: "Send" }).click();
+    await expect.poll(() => toastText(page)).toBe("The password must have at least 6 characters");
+    expect(await page.locator("[data-page=RestPasswordPage]").isVisible()).toBe(true);
     await field.fill("");
     await field.pressSequentially("new pass 1");
     expect(await field.inputValue()).toBe("newpass1");
@@ -246,7 +253,8 @@ describe("password recovery", () => {
     await page.locator(SELECTORS.password).fill("newpass1");
     await page.locator(SELECTORS.signInButton).click();
     await waitForLiveShell(page);
-    expect(lines.some((line) => line.includes("ChangeOTPCodeEvent"))).toBe(true);
+    // The product build logs no container events; its warnings and errors name no secret either.
+    expect(lines.filter((line) => /Info on\w+ --/.test(line))).toEqual([]);
     for (const secret of [code, "newpass1", DEMO.password]) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);
     }

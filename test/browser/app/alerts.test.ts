@@ -221,6 +221,17 @@ describe("the desktop alerts tab", () => {
   }
 
   const tabLabel = (page: Page) => page.getByRole("tab", { name: /^ALERTS/ }).textContent();
+
+  /** The create dialog, opened from the tab, set to an equity floor of 1 without a description. */
+  async function openEquityFloor(tab: Locator): Promise<Locator> {
+    await tab.getByRole("button", { name: "Create Alert" }).click();
+    const create = form(tab.page(), "CreateAlertPage");
+    await create.waitFor();
+    await choose(create, "Type", "Equity");
+    await valueField(create).fill("1");
+    await choose(create, "Condition", "Less Than");
+    return create;
+  }
   const rowIds = (tab: Locator) =>
     tab
       .locator(".desktop-alert-row")
@@ -238,12 +249,7 @@ describe("the desktop alerts tab", () => {
       const tab = await openTab(page);
       await expect.poll(() => rowIds(tab)).toEqual([equity.id, breakout.id]);
 
-      await tab.getByRole("button", { name: "Create Alert" }).click();
-      const create = form(page, "CreateAlertPage");
-      await create.waitFor();
-      await choose(create, "Type", "Equity");
-      await valueField(create).fill("1");
-      await choose(create, "Condition", "Less Than");
+      const create = await openEquityFloor(tab);
       await create.getByRole("button", { name: "Create Alert" }).click();
       // Without a description the dialog stays and says what is missing; nothing is sent.
       await create.getByText("Description is required").waitFor();
@@ -265,6 +271,44 @@ describe("the desktop alerts tab", () => {
       await expect.poll(() => tabLabel(page)).toBe("ALERTS (2)");
     },
   );
+
+  it("a create answered after its dialog was closed leaves a ticket opened meanwhile open", async () => {
+    app = await liveShell("desktop");
+    const { page } = app;
+    const tab = await openTab(page);
+    // The server keeps the create unanswered until the test lets it go.
+    await control("fault", { path: "/api/v1/alerts", method: "POST", hold: true, times: 1 });
+    const create = await openEquityFloor(tab);
+    await create.getByLabel("Description").fill("Answered late");
+    await create.getByRole("button", { name: "Create Alert" }).click();
+    await expect.poll(async () => (await control<{ held: number }>("held")).held).toBe(1);
+    await create.getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => page.locator('[data-page="CreateAlertPage"]').count()).toBe(0);
+
+    // The ticket, as the market watch opens it.
+    await page.evaluate((symbolId) => {
+      const { navigator } = (
+        window as unknown as {
+          __appTestHook: { navigator: { showNamedDialog(name: string, args: unknown): unknown } };
+        }
+      ).__appTestHook;
+      void navigator.showNamedDialog("TradesSymbolPage", { symbol: "EURUSD", symbolId });
+    }, SYMBOL_IDS.EURUSD);
+    const ticket = page.locator('[data-page="TradesSymbolPage"]');
+    await ticket.locator(".ticket-page").waitFor();
+    expect(await control("release")).toEqual({ released: 1 });
+
+    // The answer has come and been handled: the alert is made and the count follows it.
+    await expect.poll(async () => (await serverAlerts()).length).toBe(3);
+    await expect.poll(() => tabLabel(page)).toBe("ALERTS (3)");
+    await expect
+      .poll(async () =>
+        (await app!.noticesSeen()).some((notice) => notice.includes("Alert has been created")),
+      )
+      .toBe(true);
+    expect(await ticket.locator(".ticket-page").isVisible()).toBe(true);
+    await screenshot(page, "alerts-desktop-late-answer-light", { hideNotices: true });
+  });
 
   it("the edit icon's dialog shows the stored threshold and sends the chosen symbol", async () => {
     app = await liveShell("desktop");

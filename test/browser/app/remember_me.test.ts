@@ -11,6 +11,7 @@ import {
   waitForLiveShell,
 } from "./support/app_browser.js";
 import { appSuite } from "./support/app_suite.js";
+import { secureEntryNames } from "./support/page_stack.js";
 
 const browser = appSuite();
 let app: AppPage | undefined;
@@ -85,6 +86,16 @@ describe("remember me", () => {
     // The shell that was live until the reload probes the server's reachability now and then.
     const log = describeLog(await requestLog()).filter((entry) => entry !== "HEAD /");
     expect(log).toEqual(["GET /api/v1/public/broker"]);
+    // Nothing that would resume the session is left in the profile; the saved sign-in is.
+    const session = ["token", "refreshToken", "sessionID"];
+    await expect
+      .poll(async () => (await secureEntryNames(page)).filter((name) => session.includes(name)))
+      .toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("pref.accountData"))).toBeNull();
+    const users = await page.evaluate(() => localStorage.getItem("pref.users"));
+    expect(JSON.parse(JSON.parse(users ?? '""')).map((user: { userName: string }) => user.userName)).toEqual([
+      DEMO.username,
+    ]);
   });
 
   it("an expired session at start-up leaves only the sign-in page", async () => {

@@ -147,18 +147,17 @@ describe("sign-in", () => {
 });
 
 describe("the product build", () => {
-  it("logs every container by its class name and never a password, and holds no test page", async () => {
+  it("logs warnings and errors only, never a password, and holds no test page", async () => {
     app = await openApp(browser, "phone");
     const { page } = app;
-    const lines: string[] = [];
-    page.on("console", (message) => lines.push(message.text()));
+    const lines: Array<{ type: string; text: string }> = [];
+    page.on("console", (message) => lines.push({ type: message.type(), text: message.text() }));
     await page.reload();
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
-    const created = lines.flatMap((line) => line.match(/Info onCreate -- (\w+)/)?.[1] ?? []);
-    expect(created).toEqual(expect.arrayContaining(["LoginBloc", "AppBloc", "MenuBloc", "ManagerBloc"]));
-    expect(created.indexOf("AppBloc")).toBeGreaterThan(created.indexOf("LoginBloc"));
-    expect(lines.some((line) => line.includes(DEMO.password))).toBe(false);
+    // A session's containers change thousands of times an hour; none of it reaches the console.
+    expect(lines.filter((line) => !["warning", "error"].includes(line.type))).toEqual([]);
+    expect(lines.some((line) => line.text.includes(DEMO.password))).toBe(false);
 
     const build = browserSlot().appBuildDir;
     const files = ["index.html", ...readdirSync(join(build, "assets")).map((f) => join("assets", f))];

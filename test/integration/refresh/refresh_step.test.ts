@@ -22,6 +22,7 @@ import { waitFor } from "../support/wait.js";
 let server: RunningTradingServer;
 let repository: AppRepository;
 let refresher: AppRefresher;
+let alertBloc: AlertBloc;
 
 const AWAITED = [
   "/api/v1/symbols/me",
@@ -58,9 +59,10 @@ beforeEach(async () => {
   const adapter = repository._httpRepository as APIRepositorySDKImpl;
   const signIn = await adapter.login({ password: server.demo.password, rememberMe: false, userName: "demo" });
   expect(signIn.isRight()).toBe(true);
+  alertBloc = new AlertBloc(repository);
   refresher = AppRefresher.getInstance(
     {
-      alertBloc: new AlertBloc(repository),
+      alertBloc,
       historyBloc: new HistoryBloc(repository),
       journalBloc: new JournalBloc(repository),
       newsBloc: new NewsBloc(repository),
@@ -133,5 +135,17 @@ describe("the refresh step against the local trading server", () => {
       () => restRequests(from).filter((p) => p.endsWith("?history")).length === 3,
       "the history loads",
     );
+  });
+
+  it.each([
+    ["loaded", undefined, 2],
+    ["refused", 500, 0],
+  ])("redraws the alert views with the alerts as %s (the desktop tab's count)", async (_, status, count) => {
+    if (status !== undefined) server.controls.addFault({ path: "/api/v1/alerts", method: "GET", status });
+    const shown: number[] = [];
+    alertBloc.stream.listen(() => shown.push(alertBloc.alerts?.size ?? 0));
+    await refresher.refreshData();
+    await waitFor(() => shown.length > 0, "the alert views to redraw");
+    expect(shown.at(-1)).toBe(count);
   });
 });

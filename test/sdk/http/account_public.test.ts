@@ -176,15 +176,25 @@ describe("account service", () => {
       op: "changePassword 400",
       path: "/api/v1/accounts/me/change-password",
       method: "POST",
-      reply: { status: 400, body: {} },
-      expected: { value: 400 },
+      reply: {
+        status: 400,
+        body: { success: false, message: "The password must have at least 6 characters" },
+      },
+      expected: { value: { status: 400, message: "The password must have at least 6 characters" } },
+    },
+    {
+      op: "changePassword 403 without a message",
+      path: "/api/v1/accounts/me/change-password",
+      method: "POST",
+      reply: { status: 403, body: {} },
+      expected: { value: { status: 403 } },
     },
     {
       op: "changePassword 204",
       path: "/api/v1/accounts/me/change-password",
       method: "POST",
       reply: { status: 204 },
-      expected: { value: 204 },
+      expected: { value: { status: 204 } },
     },
   ])("$op gives $expected", async ({ op, path, method, reply, expected }) => {
     server.route(method, path, reply);
@@ -246,7 +256,7 @@ describe("public service", () => {
     server.route("POST", "/api/v1/public/verify-forgot-password-code", { status: 204 });
     server.route("POST", "/api/v1/public/forgot-password", { status: 404, body: {} });
     const api = sdk().httpAPIs.publicApi;
-    expect(outcome(await api.restPassword("c", "n", "u"))).toEqual({ value: 403 });
+    expect(outcome(await api.restPassword("c", "n", "u"))).toEqual({ value: { status: 403 } });
     expect(server.last("/api/v1/public/reset-password").body).toBe(
       '{"user_id":"u","code":"c","new_password":"n"}',
     );

@@ -25,6 +25,7 @@ import {
   type Result,
   Right,
   type SDK,
+  type StatusAnswer,
   type UpdateAlertArguments,
   type UpdateOrderParameters,
   type WatchlistModel,
@@ -132,6 +133,19 @@ function command<A = void, V = number>(
   return async (api, args) => {
     const result = await attempt(call, api, args);
     return result.isRight() ? status(result.value) : failureStatus(result.value, rule);
+  };
+}
+
+/** A command whose value is the answer's status with a refusal's message; no answer gives 800. */
+function answered<A>(call: Call<A, StatusAnswer>): Fold<A, StatusAnswer> {
+  return async (api, args) => {
+    const result = await attempt(call, api, args);
+    if (!result.isRight()) return { status: NO_ANSWER };
+    const answer: unknown = result.value;
+    if (typeof answer !== "object" || answer === null) throw new BackendException();
+    const { status, message } = answer as StatusAnswer;
+    const checked = statusOf(status);
+    return typeof message === "string" ? { status: checked, message } : { status: checked };
   };
 }
 
@@ -247,9 +261,8 @@ export const folds = {
   ),
   requestChangePassword: command((api) => api.account.requestChangePassword(), "always800"),
   verifyChangePassword: command((api, code: string) => api.account.verifyPasswordCode(code), "always800"),
-  changePassword: command(
-    (api, a: ChangePasswordArguments) => api.account.changePassword(a.code, a.newPassword),
-    "always800",
+  changePassword: answered((api, a: ChangePasswordArguments) =>
+    api.account.changePassword(a.code, a.newPassword),
   ),
   requestForgotPassword: command(
     (api, userId: string) => api.publicApi.requestForgotPassword(userId),
@@ -259,9 +272,8 @@ export const folds = {
     (api, a: VerifyForgotPasswordArguments) => api.publicApi.verifyPasswordCode(a.code, a.userId),
     "always800",
   ),
-  restPassword: command(
-    (api, a: RestPasswordArguments) => api.publicApi.restPassword(a.code, a.newPassword, a.userId),
-    "always800",
+  restPassword: answered((api, a: RestPasswordArguments) =>
+    api.publicApi.restPassword(a.code, a.newPassword, a.userId),
   ),
   verifyUniqueUserName: command(
     (api, userName: string) => api.publicApi.verifyUniqueUserName(userName),
@@ -583,7 +595,7 @@ export class APIRepositorySDKImpl implements APIRepository {
     return folds.verifyChangePassword(this.api, code);
   }
 
-  changePassword(args: ChangePasswordArguments): Promise<number> {
+  changePassword(args: ChangePasswordArguments): Promise<StatusAnswer> {
     return folds.changePassword(this.api, args);
   }
 
@@ -595,7 +607,7 @@ export class APIRepositorySDKImpl implements APIRepository {
     return folds.verifyForgotPassword(this.api, args);
   }
 
-  restPassword(args: RestPasswordArguments): Promise<number> {
+  restPassword(args: RestPasswordArguments): Promise<StatusAnswer> {
     return folds.restPassword(this.api, args);
   }
 

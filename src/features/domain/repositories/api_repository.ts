@@ -21,6 +21,7 @@ import type {
   Quote,
   ReportModel,
   Result,
+  StatusAnswer,
   UpdateAlertArguments,
   UpdateMailArguments,
   UpdateOrderParameters,
@@ -191,10 +192,12 @@ export interface APIRepository {
   investorPassword(newPassword: string): Promise<number>;
   requestChangePassword(): Promise<number>;
   verifyChangePassword(code: string): Promise<number>;
-  changePassword(args: ChangePasswordArguments): Promise<number>;
+  /** The answer's status, with the server's message of a refusal that carries one. */
+  changePassword(args: ChangePasswordArguments): Promise<StatusAnswer>;
   requestForgotPassword(userId: string): Promise<number>;
   verifyForgotPassword(args: VerifyForgotPasswordArguments): Promise<number>;
-  restPassword(args: RestPasswordArguments): Promise<number>;
+  /** The answer's status, with the server's message of a refusal that carries one. */
+  restPassword(args: RestPasswordArguments): Promise<StatusAnswer>;
   /** 200 when the name is free, 204 when it is taken, else the failure's status (800: no answer). */
   verifyUniqueUserName(userName: string): Promise<number>;
   openAccount(args: OpenAccountArguments): Promise<number>;

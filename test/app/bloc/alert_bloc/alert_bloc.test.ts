@@ -378,6 +378,42 @@ describe("updateAlert", () => {
   });
 });
 
+describe("an answer that arrives after its form has gone", () => {
+  type Command = "createAlert" | "updateAlert" | "deleteAlert";
+  it.each<[string, string, Command, number, (b: AlertBloc) => Promise<void>]>([
+    [
+      "a create from the desktop dialog",
+      "windows",
+      "createAlert",
+      200,
+      (b) => b.createAlert("greater_than", 12, "market_bid", 1.3, 1.5),
+    ],
+    [
+      "an update from the desktop dialog",
+      "windows",
+      "updateAlert",
+      200,
+      (b) => b.updateAlert("greater_than", 31, 12, "market_bid", 1.3, 1.5),
+    ],
+    ["a delete from the phone sheet", "android", "deleteAlert", 204, (b) => b.deleteAlert()],
+  ])("%s closes nothing opened meanwhile", async (_name, deviceType, command, success, send) => {
+    h.stop();
+    h = await startHarness(deviceType);
+    const answer = deferred<number>();
+    h.adapter[command].mockReturnValue(answer.promise);
+    const b = bloc();
+    b.value = 2;
+    b.descriptionController.value = "Above 2";
+    b.selectedAlert = alert(9);
+    const sent = send(b);
+    h.navigator.back();
+    void h.navigator.showDialog(() => null, { name: "ticket" });
+    answer.resolve(success);
+    await sent;
+    expect(pages(h.navigator)).toEqual(["base", "ticket"]);
+  });
+});
+
 describe("deleteAlert", () => {
   it("deletes the picked alert and closes the phone sheet, with no message of its own", async () => {
     h.adapter.deleteAlert.mockResolvedValue(204);

@@ -112,6 +112,18 @@ async function signIn(bloc: LoginBloc, userName = "demo", password = "demo1234")
 
 const shellShown = () => navigator.currentPage?.name === "DrawerWidget";
 
+/** A refresh step that runs until the test lets it finish. */
+function heldRefresh() {
+  let done = () => {};
+  const refresh = vi.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        done = resolve;
+      }),
+  );
+  return { refresh, finish: () => done() };
+}
+
 describe("LoginBloc at creation", () => {
   it("reads the saved sign-ins with their passwords, redraws the list and sends no request", async () => {
     await CacheHelper.writeSavedUsers(
@@ -142,7 +154,7 @@ describe("LoginBloc at creation", () => {
 });
 
 describe("sign-in", () => {
-  it("starts the account: tokens, symbols, record, remember-me, saved sign-in, then the shell", async () => {
+  it("starts the account: tokens, record, remember-me, saved sign-in, then the shell", async () => {
     const bloc = createBloc();
     bloc.rememberMe = true;
     biometric.supported = false;
@@ -151,7 +163,6 @@ describe("sign-in", () => {
 
     expect(adapter.login).toHaveBeenCalledWith({ userName: "demo", password: "demo1234", rememberMe: true });
     expect(adapter.connectWebSocket).toHaveBeenCalledTimes(1);
-    expect(repository.quotes).toBe(symbols);
     expect(repository.accountNotifier.value).toBe(ACCOUNT);
     expect(await secure.read("token")).toBe("access-1");
     expect(await secure.read("sessionID")).toBe("session-1");
@@ -196,13 +207,7 @@ describe("sign-in", () => {
   });
 
   it("loads the account's lists with the refresh step before the shell opens", async () => {
-    let finish = () => {};
-    const refresh = vi.fn(
-      () =>
-        new Promise<void>((resolve) => {
-          finish = resolve;
-        }),
-    );
+    const { refresh, finish } = heldRefresh();
     await signIn(createBloc(refresh));
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     // The lists come from the signed-in account: the session keys and the account are in place.
@@ -211,6 +216,33 @@ describe("sign-in", () => {
     expect(shellShown()).toBe(false);
     finish();
     await vi.waitFor(() => expect(shellShown()).toBe(true));
+  });
+
+  it("loads the account's symbols once, in the refresh step, into the store", async () => {
+    const refresh = vi.fn(async () => {
+      const asked = repository.markQuoteRequest();
+      repository.takeQuotes(await adapter.getMySymbols(), asked);
+    });
+    await signIn(createBloc(refresh));
+    await vi.waitFor(() => expect(shellShown()).toBe(true));
+    expect(adapter.getMySymbols).toHaveBeenCalledTimes(1);
+    expect([...repository.quotes.keys()]).toEqual([1]);
+  });
+
+  it("stays busy until the shell opens: a second press meanwhile starts no second sign-in", async () => {
+    const { refresh, finish } = heldRefresh();
+    const bloc = createBloc(refresh);
+    await signIn(bloc);
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(bloc.isLoading).toBe(true);
+    await bloc.loginButtonAction();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(adapter.login).toHaveBeenCalledTimes(1);
+    expect(bloc.isLoading).toBe(true);
+    finish();
+    await vi.waitFor(() => expect(shellShown()).toBe(true));
+    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    expect(adapter.login).toHaveBeenCalledTimes(1);
   });
 
   it("a refresh step that fails still opens the shell, without a word", async () => {
@@ -295,7 +327,7 @@ describe("sign-in", () => {
   });
 
   it("a failure while the account starts says so and closes the socket it opened", async () => {
-    adapter.getMySymbols.mockRejectedValue(new Error("BackendException"));
+    vi.spyOn(localhost, "startServer").mockRejectedValue(new Error("the loopback server did not start"));
     const bloc = createBloc();
     await signIn(bloc);
     await vi.waitFor(() => expect(shown).toEqual(["Something went wrong"]));

@@ -1,6 +1,7 @@
 import { MailData } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackendException } from "@/core/error/exceptions.js";
+import type { RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { MailPageType } from "@/core/utils/enums.js";
 import { MailBloc } from "@/features/presentation/bloc/mail_bloc/mail_bloc.js";
 import {
@@ -342,6 +343,25 @@ describe("updateMail", () => {
     expect(ids(b.draftMails)).toEqual(["d1"]);
     expect(b.subjectController.value).toBe("Edited");
     expect(pages(h.navigator)).toEqual(["base", "form"]);
+  });
+});
+
+describe("an answer that arrives after its page has gone", () => {
+  it.each<[string, "createInEmail" | "updateEmail", (b: MailBloc, from?: RouteOrigin) => Promise<void>]>([
+    ["a new mail", "createInEmail", (b, from) => b.sendMail([77], "S", "B", 1, "", { from })],
+    ["an edited draft", "updateEmail", (b, from) => b.updateMail("d1", [77], "S", "B", 1, from)],
+  ])("%s sent from it closes nothing opened meanwhile", async (_name, command, send) => {
+    const answer = deferred<number>();
+    h.adapter[command].mockReturnValue(answer.promise);
+    const b = bloc();
+    // Held at the press, before the page's half-second wait.
+    const from = h.navigator.origin();
+    h.navigator.back();
+    void h.navigator.push("drafts");
+    const sent = send(b, from);
+    answer.resolve(200);
+    await sent;
+    expect(pages(h.navigator)).toEqual(["base", "drafts"]);
   });
 });
 

@@ -120,6 +120,51 @@ describe("the server ends the session", () => {
     expect(states).toEqual(["SessionClientLogoutState", "SessionClientLogoutState"]);
   });
 
+  it("keeps the pages of a session that has started in the 5 s, and takes its overlay away", async () => {
+    vi.useFakeTimers();
+    hub = await startHub();
+    hub.events.fireSessionClientLogout(0 as never);
+    await settle();
+    expect(hub.appBloc.isSessionClientLogout).toBe(true);
+    // A new sign-in within the 5 s opens its own shell.
+    hub.adapter.currentSession.mockReturnValue({
+      accessToken: "a-2",
+      refreshToken: "r-2",
+      sessionId: "s-2",
+      headers: {},
+    });
+    void hub.navigator.clearAndPush("DrawerWidget");
+    await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS);
+    await settle();
+    expect(hub.navigator.stack.map((route) => route.name)).toEqual(["DrawerWidget"]);
+    expect(hub.appBloc.isSessionClientLogout).toBe(false);
+  });
+
+  it("winds up the end of that new session too, with its own 5 s", async () => {
+    vi.useFakeTimers();
+    hub = await startHub();
+    hub.events.fireSessionClientLogout(0 as never);
+    await settle();
+    await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS / 2);
+    hub.adapter.currentSession.mockReturnValue({
+      accessToken: "a-2",
+      refreshToken: "r-2",
+      sessionId: "s-2",
+      headers: {},
+    });
+    hub.events.fireSessionClientLogout(0 as never);
+    await settle();
+    // The first end's 5 s are up: the second one's overlay stays, and no page moves yet.
+    await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS / 2);
+    await settle();
+    expect(hub.navigator.currentPage?.name).toBe("DrawerWidget");
+    expect(hub.appBloc.isSessionClientLogout).toBe(true);
+    await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS / 2);
+    await settle();
+    expect(hub.navigator.stack.map((route) => route.name)).toEqual(["LoginPage"]);
+    expect(hub.appBloc.isSessionClientLogout).toBe(false);
+  });
+
   it.each([
     ["steps that fail are reported", () => new Error("the socket broke"), 2],
     // The server closes the socket right after its logout push: nothing is left to stop or close.

@@ -262,6 +262,21 @@ describe("positions", () => {
     expect(states.filter((s) => s === "ChangeRouteWhenClosePositionState").length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["update first", ["update", "close"]],
+    ["close first", ["close", "update"]],
+  ])("tells of an own partial close once, as the closed part (%s)", async (_, order) => {
+    open(position(83, { volume: 1 }));
+    for (const push of order) {
+      if (push === "update") hub.events.fireUpdatePosition(OWN, position(83, { volume: 0.7 }));
+      // The closed part is filed under the closing order's id.
+      else hub.events.fireClosePosition(OWN, position(84, { volume: 0.3 }));
+      await settle();
+    }
+    expect(hub.tradesBloc.openPositions.get(83)!.volume).toBe(0.7);
+    expect(hub.notices).toEqual(["Position (EURUSD, Buy 0.3) closed successfully"]);
+  });
+
   it("leaves a position closed when an update of it comes late", async () => {
     open(position(81));
     hub.events.fireUpdatePosition(OTHER, position(82, { stopLoss: 1.05 }));

@@ -1,4 +1,4 @@
-import { AccountModel } from "@sdk/index.js";
+import { AccountModel, type StatusAnswer } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import {
@@ -75,6 +75,23 @@ describe("ChangePasswordBloc code request", () => {
     expect(bloc.resendCountdown).toBe(60);
   });
 
+  it.each([
+    ["desktop", true],
+    ["phone", false],
+  ])("answered after the %s step was left: moves nothing and closes nothing else", async (_, desktop) => {
+    let answer!: (status: number) => void;
+    adapter.requestChangePassword.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    if (desktop) void navigator.showDialog(() => null, { name: "email" });
+    else void navigator.push("EmailChangePassword");
+    const sent = bloc.requestChangePassword(context(), false, desktop);
+    navigator.back();
+    void navigator.showDialog(() => null, { name: "ticket" });
+    answer(204);
+    await sent;
+    expect(opened).toEqual([]);
+    expect(routeNames(navigator)).toEqual(["DrawerWidget", "ticket"]);
+  });
+
   it("a resend stays where it is and puts the flow back at the code step", async () => {
     void navigator.push("OTPPage");
     bloc.awaitingOtp = false;
@@ -134,13 +151,17 @@ describe("ChangePasswordBloc change", () => {
     expect(bloc.resendCountdown).toBe(60);
   });
 
-  it.each([
-    [403, ["Invalid verification code"]],
-    [800, ["Something went wrong"]],
-    [409, []],
-  ])("answered %i: %j, and the step keeps its texts", async (status, texts) => {
+  it.each<[StatusAnswer, string[]]>([
+    [{ status: 403 }, ["Invalid verification code"]],
+    [{ status: 800 }, ["Something went wrong"]],
+    [
+      { status: 400, message: "The password must have at least 6 characters" },
+      ["The password must have at least 6 characters"],
+    ],
+    [{ status: 409 }, ["Something went wrong"]],
+  ])("answered %j: %j, and the step keeps its texts", async (answer, texts) => {
     await fill();
-    adapter.changePassword.mockResolvedValue(status);
+    adapter.changePassword.mockResolvedValue(answer);
     await bloc.changePassword();
     expect(notices.messages).toEqual(texts);
     expect(routeNames(navigator)).toEqual(["DrawerWidget", "ChangePasswordPage"]);

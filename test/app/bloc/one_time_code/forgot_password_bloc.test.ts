@@ -1,3 +1,4 @@
+import type { StatusAnswer } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { ForgotPasswordBloc } from "@/features/presentation/bloc/forgot_password_bloc/forgot_password_bloc.js";
@@ -51,6 +52,18 @@ describe("ForgotPasswordBloc code request", () => {
     expect(notices.messages).toEqual(texts);
     expect(bloc.codeSent).toBe(sent ?? true);
     expect(routeNames(navigator)).toEqual(pages);
+  });
+
+  it("answered after the request page was left, replaces nothing", async () => {
+    let answer!: (status: number) => void;
+    adapter.requestForgotPassword.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    void navigator.push("RequestForgotPassword");
+    const sent = bloc.requestForgotPassword(false, "demo2");
+    navigator.back();
+    void navigator.push("CreateDemoAccountPage");
+    answer(204);
+    await sent;
+    expect(routeNames(navigator)).toEqual(["LoginPage", "CreateDemoAccountPage"]);
   });
 
   it("a resend stays on the code page, and a new code is to be verified again", async () => {
@@ -110,13 +123,17 @@ describe("ForgotPasswordBloc reset", () => {
     expect(bloc.resendCountdown).toBe(60);
   });
 
-  it.each([
-    [403, ["Invalid verification code"]],
-    [800, ["Something went wrong"]],
-    [400, []],
-  ])("answered %i: %j, and the page keeps its texts", async (status, texts) => {
+  it.each<[StatusAnswer, string[]]>([
+    [{ status: 403, message: "Invalid code" }, ["Invalid verification code"]],
+    [{ status: 800 }, ["Something went wrong"]],
+    [
+      { status: 400, message: "The password must have at least 6 characters" },
+      ["The password must have at least 6 characters"],
+    ],
+    [{ status: 400 }, ["Something went wrong"]],
+  ])("answered %j: %j, and the page keeps its texts", async (answer, texts) => {
     await reachResetPage();
-    adapter.restPassword.mockResolvedValue(status);
+    adapter.restPassword.mockResolvedValue(answer);
     await bloc.restPassword("demo2");
     expect(notices.messages).toEqual(texts);
     expect(routeNames(navigator)).toEqual(["LoginPage", "RestPasswordPage"]);

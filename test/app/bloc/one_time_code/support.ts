@@ -1,4 +1,4 @@
-import { AccountModel } from "@sdk/index.js";
+import { AccountModel, type StatusAnswer } from "@sdk/index.js";
 import { vi } from "vitest";
 import type { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { installTranslations, resetTranslations } from "@/core/services/translation.js";
@@ -15,10 +15,16 @@ export function codeAdapter() {
   return {
     requestForgotPassword: vi.fn(async (_userId: string) => 204),
     verifyForgotPassword: vi.fn(async (_args: { code: string; userId: string }) => 204),
-    restPassword: vi.fn(async (_args: { code: string; newPassword: string; userId: string }) => 204),
+    restPassword: vi.fn(
+      async (_args: { code: string; newPassword: string; userId: string }): Promise<StatusAnswer> => ({
+        status: 204,
+      }),
+    ),
     requestChangePassword: vi.fn(async () => 204),
     verifyChangePassword: vi.fn(async (_code: string) => 204),
-    changePassword: vi.fn(async (_args: { code: string; newPassword: string }) => 204),
+    changePassword: vi.fn(
+      async (_args: { code: string; newPassword: string }): Promise<StatusAnswer> => ({ status: 204 }),
+    ),
   };
 }
 

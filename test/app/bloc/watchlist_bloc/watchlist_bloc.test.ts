@@ -369,13 +369,15 @@ describe("commands", () => {
     [201, { tone: "success", message: "Created watchlist successfully" }, true, 1],
     [500, { tone: "error", message: "This watchlist name already exists" }, true, 1],
     [800, { tone: "error", message: "Something went wrong" }, false, 2],
-    [403, undefined, false, 2],
+    // A refusal of another kind (a name the server will not take) is said too, and the form stays.
+    [400, { tone: "error", message: "Something went wrong" }, false, 2],
+    [403, { tone: "error", message: "Something went wrong" }, false, 2],
   ])("create answered %i", async (status, notice, cleared, pages) => {
     adapter.createWatchlist.mockResolvedValue(status);
     fillForm();
     const states = recordStates(bloc);
 
-    bloc.add(new CreateWatchlistEvent([1, 3], "Majors"));
+    bloc.add(new CreateWatchlistEvent([1, 3], " Majors  "));
     await settle();
 
     expect(adapter.createWatchlist).toHaveBeenCalledWith({ name: "Majors", symbolIds: [1, 3] });
@@ -395,7 +397,7 @@ describe("commands", () => {
     adapter.updateWatchlist.mockResolvedValue(status);
     fillForm();
 
-    bloc.add(new UpdateWatchlistEvent([1, 3], "Majors 2", 5, skipBack));
+    bloc.add(new UpdateWatchlistEvent([1, 3], "  Majors 2 ", 5, skipBack));
     await settle();
 
     expect(adapter.updateWatchlist).toHaveBeenCalledWith({
@@ -422,6 +424,24 @@ describe("commands", () => {
     expect(bloc.watchlists).toHaveLength(1);
     expect(navigator.stack).toHaveLength(2);
   });
+
+  it.each([
+    ["create", () => new CreateWatchlistEvent([1], "Later"), "createWatchlist", 201],
+    ["update", () => new UpdateWatchlistEvent([1], "Later", 5, false), "updateWatchlist", 200],
+  ] as const)(
+    "a %s answered after its page has gone closes nothing else",
+    async (_, event, command, status) => {
+      let answer!: (status: number) => void;
+      adapter[command].mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      bloc.add(event());
+      await settle();
+      navigator.back();
+      void navigator.showDialog(() => null, { name: "ticket" });
+      answer(status);
+      await settle();
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(["quotes", "ticket"]);
+    },
+  );
 
   it("emits its state at once and reports the outcome when the answer comes", async () => {
     let answer!: (status: number) => void;
@@ -471,6 +491,8 @@ describe("checkFromExitWatchlist", () => {
     [false, "Metals", true],
     [false, "metals", false],
     [false, "Crypto", true],
+    // The name is compared as it is sent, without the blanks around it.
+    [false, " Majors ", false],
   ])("update %s, name %j: %s", (isUpdate, name, accepted) => {
     expect(bloc.checkFromExitWatchlist(isUpdate, name)).toBe(accepted);
     expect(notices).toEqual(accepted ? [] : [{ tone: "error", message: "Watchlist name already exists" }]);

@@ -59,6 +59,45 @@ describe("AppNavigator", () => {
     expect(nav.canBack).toBe(true);
   });
 
+  describe("an origin held for a command's answer", () => {
+    it("closes its own entry with the result, also under another", async () => {
+      const nav = new AppNavigator();
+      void nav.push("shell");
+      const form = nav.showDialog<string>(() => null, { name: "form" });
+      const origin = nav.origin();
+      void nav.showDialog(() => null, { name: "question" });
+      expect(origin.close("done")).toBe(true);
+      expect(await form).toBe("done");
+      expect(names(nav)).toEqual(["page:shell", "dialog:question"]);
+    });
+
+    it("once its entry has gone, closes and replaces nothing else", () => {
+      const nav = new AppNavigator();
+      void nav.push("shell");
+      void nav.showDialog(() => null, { name: "alert" });
+      const origin = nav.origin();
+      nav.back();
+      void nav.showDialog(() => null, { name: "ticket" });
+      expect(origin.isOpen).toBe(false);
+      expect(origin.close()).toBe(false);
+      expect(origin.replace("next")).toBe(false);
+      expect(names(nav)).toEqual(["page:shell", "dialog:ticket"]);
+    });
+
+    it("replaces its own page, with what is above it, and keeps the last page", () => {
+      const nav = new AppNavigator();
+      void nav.push("login");
+      void nav.push("request");
+      const step = nav.origin();
+      void nav.showSheet(() => null);
+      expect(step.replace("code")).toBe(true);
+      expect(names(nav)).toEqual(["page:login", "page:code"]);
+      void nav.clearAndPush("only");
+      expect(nav.origin().close()).toBe(false);
+      expect(names(nav)).toEqual(["page:only"]);
+    });
+  });
+
   it("notifies views on each change of the stack", () => {
     const nav = new AppNavigator();
     let changes = 0;

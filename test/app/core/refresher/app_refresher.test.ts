@@ -38,7 +38,7 @@ function fakes(behaviour: Partial<Record<Step, Behaviour>> = {}): Fakes {
       tradesBloc: { tradesInitialization: async () => run("trades")() },
       newsBloc: { newsInitialization: async () => run("news")() },
       reportBloc: { reportsInitialization: async () => run("reports")() },
-      alertBloc: { alertsInitialization: async () => run("alerts")() },
+      alertBloc: { alertsInitialization: async () => run("alerts")(), alertsRefreshed: () => undefined },
       journalBloc: { journalInitialization: async () => run("journal")() },
       historyBloc: { historyInitialization: run("history") },
     },

@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from "vitest";
 import { BackendException } from "@/core/error/exceptions.js";
 import {
+  appLogLevel,
   describeError,
   Logger,
   type LogLevel,
@@ -40,4 +41,22 @@ it("logs a deliberate swallow at debug level, also a rejection let go", async ()
     ["debug", "Swallowed -- the rememberMe preference , Error: quota"],
     ["debug", "Swallowed -- a news reload , Error: offline"],
   ]);
+});
+
+it.each<[string, boolean, LogLevel[]]>([
+  ["a production build", true, ["warning", "error"]],
+  ["development and the tests", false, ["verbose", "debug", "info", "warning", "error"]],
+])("%s writes %j", (_, production, written) => {
+  const lines: LogLevel[] = [];
+  const logger = new Logger((level) => lines.push(level), appLogLevel(production));
+  logger.verbose("onEvent");
+  logger.debug("onTransition");
+  logger.info("onChange");
+  logger.warning("onClose");
+  logger.error("onError");
+  expect(lines).toEqual(written);
+});
+
+it("writes every level in the tests by default", () => {
+  expect(appLogLevel()).toBe("verbose");
 });

@@ -2,6 +2,7 @@ import { AccountModel, MailData } from "@sdk/index.js";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
+import { sanitizeMailBody } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_html.js";
 import { installBackPress } from "@/features/presentation/shared/widgets/qel_app/back_press.js";
 import { pressBack } from "../../../support/toolkit.js";
 import { deferred } from "../../bloc/alert_bloc/support/harness.js";
@@ -225,6 +226,28 @@ describe("editing a draft", () => {
     });
     expect(p.mail.draftMails).toEqual([]);
     expect(p.mail.draftMailsById.size).toBe(0);
+  });
+
+  it("shows a saved draft's lines as they were written, without the body's markup", async () => {
+    p = await renderPages();
+    p.adapter.createInEmail.mockResolvedValue(200);
+    await open("SendMailPage");
+    const written = "Dear team,\nI would like to withdraw\n\n<all> of it";
+    type(subjectField(), "Withdrawal");
+    type(bodyField(), written);
+    back();
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(p.adapter.createInEmail).toHaveBeenCalledTimes(1));
+    const saved = p.adapter.createInEmail.mock.calls[0]![0].body;
+    // Read as the mail body it is, the saved text keeps its three line breaks.
+    const read = document.createElement("div");
+    read.append(sanitizeMailBody(saved));
+    expect(read.querySelectorAll("br")).toHaveLength(3);
+    expect(read.textContent).toBe("Dear team,I would like to withdraw<all> of it");
+    await waitFor(() => expect(p.stack()).toEqual(["Base"]));
+    await open("UpdateMailPage", { subject: "Withdrawal", body: saved, id: "d-2" });
+    expect(bodyField().value).toBe(written);
   });
 
   it("going back leaves the draft alone, and a new mail opened next starts empty", async () => {

@@ -187,8 +187,9 @@ describe("the phone inbox", () => {
     expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Update", "Delete"]);
     fireEvent.click(screen.getByRole("menuitem", { name: "Update" }));
     await waitFor(() => expect(p.stack().at(-1)).toBe("UpdateMailPage"));
+    // The draft's text, not its markup.
     expect((screen.getByPlaceholderText("Compose Email") as HTMLTextAreaElement).value).toBe(
-      "<p>Withdrawal body</p>",
+      "Withdrawal body",
     );
   });
 });

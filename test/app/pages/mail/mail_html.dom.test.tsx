@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   harmlessStyle,
+  mailHtmlToText,
+  mailTextToHtml,
   sanitizeMailBody,
 } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/mail_pages/mail_html.js";
 
@@ -157,5 +159,37 @@ describe("harmlessStyle", () => {
     ["not css at all", ""],
   ])("%s → %s", (style, expected) => {
     expect(harmlessStyle(style, document)).toBe(expected);
+  });
+});
+
+describe("a body as the text to edit, and back", () => {
+  it.each([
+    ["<p>I would like to withdraw</p>", "I would like to withdraw"],
+    ["<p>First</p><p>Second</p>", "First\nSecond"],
+    ["<h2>Title</h2><ul><li>one</li><li>two</li></ul>", "Title\none\ntwo"],
+    ["Dear team,<br>please call.<br><br>Jane", "Dear team,\nplease call.\n\nJane"],
+    ["<p>a\nwrapped line</p>", "a wrapped line"],
+    ["Price &lt; 1.10 &amp; <b>rising</b>", "Price < 1.10 & rising"],
+    // What the sanitiser drops shows neither as markup nor as text.
+    ["<p>Markets close early.</p><script>document.title='hacked'</script>", "Markets close early."],
+    ['<img src="x" onerror="alert(1)">Hi', "Hi"],
+  ])("%j reads as %j", (html, text) => {
+    expect(mailHtmlToText(html)).toBe(text);
+  });
+
+  it.each([
+    "I would like to withdraw",
+    "Line one\nLine two\n\nLine four",
+    "\nstarts and ends with a break\n",
+    "Typed <b>tags</b> & 'quotes' stay \"text\"",
+  ])("the text %j comes back as it was written", (text) => {
+    const body = mailTextToHtml(text);
+    expect(body).not.toContain("\n");
+    expect(mailHtmlToText(body)).toBe(text);
+    // The saved body shows the same lines when it is read.
+    const box = document.createElement("div");
+    box.append(sanitizeMailBody(body));
+    expect(box.querySelectorAll("br")).toHaveLength(text.split("\n").length - 1);
+    expect(box.querySelector("b")).toBeNull();
   });
 });

@@ -45,7 +45,10 @@ describe("the name dialog", () => {
     ["ab", "Watchlist name must be greater than or equal 3 letters and less than 30 letters"],
     ["x".repeat(31), "Watchlist name must be greater than or equal 3 letters and less than 30 letters"],
     ["abc", undefined],
-    ["   ", undefined],
+    // Judged as sent: without the blanks around it.
+    ["   ", "Watchlist name is required"],
+    ["  ab  ", "Watchlist name must be greater than or equal 3 letters and less than 30 letters"],
+    [` ${"x".repeat(30)} `, undefined],
     ["x".repeat(30), undefined],
   ])("%j gives %s", async (name, message) => {
     await showDialog(<CustomCreateWitchListAlertDialog isUpdate={false} />, "name");

@@ -104,17 +104,44 @@ export async function raising<T>(
   return result;
 }
 
-/** The answer's status in the value branch, whatever it is; code 800 when no answer came. */
-export async function statusInValue(
+/** An answer's status, with the server's message when the answer is a refusal that carries one. */
+export interface StatusAnswer {
+  readonly status: number;
+  readonly message?: string;
+}
+
+/** The refusal's message of an answer outside 200–299; none when its body carries none. */
+function refusalMessage(answer: HttpResponse): string | undefined {
+  if (answer.status >= 200 && answer.status < 300) return undefined;
+  try {
+    const message = messageOf(answer.data);
+    return message === "" ? undefined : message;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The answer's status, and a refusal's message, in the value branch whatever the status; code 800 when no answer came. */
+export async function statusAndMessage(
   request: () => Promise<HttpResponse | undefined>,
-): Promise<Result<number>> {
+): Promise<Result<StatusAnswer>> {
   try {
     const answer = await request();
-    return answer === undefined ? left(ServerFailure.transport) : right(answer.status);
+    if (answer === undefined) return left(ServerFailure.transport);
+    const message = refusalMessage(answer);
+    return right(message === undefined ? { status: answer.status } : { status: answer.status, message });
   } catch (error) {
     sdkLog.debug("A request that failed gives code 800", error);
     return left(ServerFailure.transport);
   }
+}
+
+/** The answer's status in the value branch, whatever it is; code 800 when no answer came. */
+export async function statusInValue(
+  request: () => Promise<HttpResponse | undefined>,
+): Promise<Result<number>> {
+  const result = await statusAndMessage(request);
+  return result.isRight() ? right(result.value.status) : left(result.value);
 }
 
 /** Any 2xx answer read as a plain value; every failure raises `ServerException`. */

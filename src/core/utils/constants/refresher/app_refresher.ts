@@ -18,6 +18,8 @@ export interface ReportsInitializer {
 }
 export interface AlertsInitializer {
   alertsInitialization(): Promise<unknown>;
+  /** Redraws the alert views once the list has been loaded (or left empty by a failed load). */
+  alertsRefreshed(): void;
 }
 export interface JournalInitializer {
   journalInitialization(): Promise<unknown>;
@@ -106,6 +108,8 @@ export class AppRefresher {
       // The alert container has left its list empty.
       swallowed("the alerts load of the refresh step", error);
     }
+    // The load itself tells no view; without this a shown count (the desktop tab's) stays stale.
+    this.alertBloc.alertsRefreshed();
     await this.journalBloc.journalInitialization();
     detach(() => this.historyBloc.historyInitialization(), "the history load of the refresh step");
   }

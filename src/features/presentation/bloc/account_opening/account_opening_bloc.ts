@@ -1,6 +1,6 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { Bloc } from "@/core/bloc/bloc.js";
-import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { type AppNavigator, appNavigator, type RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
@@ -112,10 +112,11 @@ export abstract class AccountOpeningBloc<E, S> extends Bloc<E, S> {
   /** Goes on only with an e-mail; a free name leads to the opening request. */
   protected async _verifyUniqueUserName(request: AccountOpeningRequest): Promise<void> {
     if (request.email === "") return;
+    const page = this.navigator.origin();
     this.setLoading(true);
     try {
       const status = await this.repository._httpRepository.verifyUniqueUserName(request.userName);
-      if (status === NAME_FREE) await this.openAccount(request);
+      if (status === NAME_FREE) await this.openAccount(request, page);
       else if (status === NAME_TAKEN) CustomToast.warning(tr("Username already exists"));
       else if (status >= 500 && status <= 600) KIND_TEXTS[this.kind].serverDown();
       else CustomToast.somethingWent();
@@ -127,7 +128,7 @@ export abstract class AccountOpeningBloc<E, S> extends Bloc<E, S> {
     }
   }
 
-  private async openAccount(request: AccountOpeningRequest): Promise<void> {
+  private async openAccount(request: AccountOpeningRequest, page: RouteOrigin): Promise<void> {
     const status = await this.repository._httpRepository.openAccount({
       address: request.address,
       country: request.country,
@@ -142,7 +143,7 @@ export abstract class AccountOpeningBloc<E, S> extends Bloc<E, S> {
     if (status === CREATED) {
       for (const controller of this.clearedControllers()) controller.value = "";
       CustomToast.success(tr(KIND_TEXTS[this.kind].created));
-      this.navigator.back();
+      page.close();
     } else if (status === BAD_REQUEST) {
       CustomToast.backEndError("Bad request");
     } else if (status === NO_ANSWER) {

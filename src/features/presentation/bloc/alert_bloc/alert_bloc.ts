@@ -176,6 +176,11 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     await this._getAllAlerts();
   }
 
+  /** The views redraw with the alerts as the refresh step has loaded them. */
+  alertsRefreshed(): void {
+    this.add(new ChangeAlertEvent());
+  }
+
   async _getAllAlerts(): Promise<void> {
     this.alerts = new Map();
     const loaded = await this.repository._httpRepository.getAllAlerts();
@@ -240,6 +245,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     bid: number,
   ): Promise<void> {
     if (!this.checkFromErrors(ask, bid)) return;
+    const form = this.navigator.origin();
     const status = await this.command(() =>
       this.repository._httpRepository.createAlert({
         alertType,
@@ -255,7 +261,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     }
     CustomToast.success(tr("Alert has been created"));
     // Closes the phone page or the desktop dialog, which stay open while the alert is refused.
-    this.navigator.back();
+    form.close();
     this.descriptionController.value = "";
   }
 
@@ -275,6 +281,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     }
     let symbol = 0;
     if (isMarketType(alertType)) symbol = symbolId !== 0 ? symbolId : (this.firstSymbolId() ?? 0);
+    const form = this.navigator.origin();
     const status = await this.command(() =>
       this.repository._httpRepository.updateAlert({
         alertType,
@@ -290,7 +297,7 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       return;
     }
     CustomToast.success(tr("Alert has been updated"));
-    this.navigator.back();
+    form.close();
   }
 
   /** Deletes the picked alert; the row goes when the server's push arrives. */
@@ -300,13 +307,14 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
       this.refused();
       return;
     }
+    const sheet = this.navigator.origin();
     const status = await this.command(() => this.repository._httpRepository.deleteAlert(alertId));
     if (status !== DELETED) {
       this.refused();
       return;
     }
     // Closes the phone action sheet; desktop rows have none.
-    if (!this.pageSet.value.desktop) this.navigator.back();
+    if (!this.pageSet.value.desktop) sheet.close();
   }
 
   /** The command's status, or undefined when it failed unexpectedly. */

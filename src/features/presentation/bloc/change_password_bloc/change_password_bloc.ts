@@ -1,6 +1,6 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
-import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { type AppNavigator, appNavigator, type RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import {
@@ -103,6 +103,7 @@ export class ChangePasswordBloc extends OneTimeCodeBloc<ChangePasswordEvent, Cha
 
   /** Asks for a code; the first request moves on to the code step over the given context. */
   async requestChangePassword(context: BuildContext, isResend: boolean, isDesktop: boolean): Promise<void> {
+    const step = context.navigator.origin();
     const status = await this.adapter.requestChangePassword();
     if (status !== CodeStatus.done) {
       CustomToast.somethingWent();
@@ -110,42 +111,53 @@ export class ChangePasswordBloc extends OneTimeCodeBloc<ChangePasswordEvent, Cha
     }
     this.codeWasSent("The code has been sent");
     if (isResend) return;
-    if (isDesktop) {
-      context.navigator.back();
-      await this.openDialog("code", context);
-    } else {
-      void context.navigator.replace(ChangePasswordSteps.code.page);
+    await this.moveOn(step, "code", context, isDesktop);
+  }
+
+  /**
+   * From the step the answer belongs to, to the next: the desktop dialog closes and the next one
+   * opens, the phone page is replaced. Nothing moves when that step has been left meanwhile.
+   */
+  private async moveOn(
+    step: RouteOrigin,
+    next: "code" | "newPassword",
+    context: BuildContext,
+    isDesktop: boolean,
+  ): Promise<void> {
+    if (!isDesktop) {
+      step.replace(ChangePasswordSteps[next].page);
+    } else if (step.close()) {
+      await this.openDialog(next, context);
     }
   }
 
   /** Verifies the code; a verified code moves on to the new-password step. */
   async verifyChangePassword(code: string, context: BuildContext, isDesktop: boolean): Promise<void> {
+    const step = context.navigator.origin();
     const status = await this.adapter.verifyChangePassword(code);
     if (status === CodeStatus.done) {
       CustomToast.success(tr("Verified"));
       this.awaitingOtp = false;
-      if (isDesktop) {
-        context.navigator.back();
-        await this.openDialog("newPassword", context);
-      } else {
-        void context.navigator.replace(ChangePasswordSteps.newPassword.page);
-      }
+      await this.moveOn(step, "newPassword", context, isDesktop);
     } else {
       this.verificationRefused(status);
     }
   }
 
-  /** Sets the new password with the stored code; success closes the step and the window. */
-  async changePassword(): Promise<void> {
-    const status = await this.adapter.changePassword({
+  /**
+   * Sets the new password with the stored code; success closes the step it was sent from (`from`,
+   * by default the top of the stack at the call) and the window.
+   */
+  async changePassword(from: RouteOrigin = this.navigator.origin()): Promise<void> {
+    const answer = await this.adapter.changePassword({
       code: this.codeController.value,
       newPassword: this.newPasswordController.value,
     });
-    this.passwordAnswered(status, [
-      this.codeController,
-      this.newPasswordController,
-      this.confirmPasswordController,
-    ]);
+    this.passwordAnswered(
+      answer,
+      [this.codeController, this.newPasswordController, this.confirmPasswordController],
+      from,
+    );
   }
 
   /** Restarts the countdown when the current account record carries a code expiry; true when it did. */

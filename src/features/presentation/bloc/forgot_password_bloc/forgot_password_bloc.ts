@@ -1,5 +1,5 @@
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
-import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { type AppNavigator, appNavigator, type RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
@@ -75,11 +75,12 @@ export class ForgotPasswordBloc extends OneTimeCodeBloc<ForgotPasswordEvent, For
 
   /** Asks for a code for the trimmed user name; the first request moves on to the code page. */
   async requestForgotPassword(isResend: boolean, userName: string): Promise<void> {
+    const page = this.navigator.origin();
     const status = await this.adapter.requestForgotPassword(userName.trim());
     if (status === CodeStatus.done) {
       this.codeWasSent("The code has been sent to the email");
       this.add(new ChangeSentCodeStatusEvent(true));
-      if (!isResend) void this.navigator.replace(ForgotPasswordPages.code);
+      if (!isResend) page.replace(ForgotPasswordPages.code);
     } else if (status === CodeStatus.notFound) {
       CustomToast.backEndError("username not found");
       this.add(new ChangeSentCodeStatusEvent(false));
@@ -88,24 +89,28 @@ export class ForgotPasswordBloc extends OneTimeCodeBloc<ForgotPasswordEvent, For
 
   /** Verifies the code for the trimmed user name; a verified code moves on to the reset page. */
   async verifyForgotPasswordPassword(code: string, userName: string): Promise<void> {
+    const page = this.navigator.origin();
     const status = await this.adapter.verifyForgotPassword({ code, userId: userName.trim() });
     if (status === CodeStatus.done) {
       CustomToast.success(tr("Verified"));
       this.awaitingOtp = false;
-      void this.navigator.replace(ForgotPasswordPages.reset);
+      page.replace(ForgotPasswordPages.reset);
     } else {
       this.verificationRefused(status);
     }
   }
 
-  /** Sets the new password with the stored code; success closes the flow and its window. */
-  async restPassword(userName: string): Promise<void> {
-    const status = await this.adapter.restPassword({
+  /**
+   * Sets the new password with the stored code; success closes the page it was sent from (`from`,
+   * by default the top of the stack at the call) and the window.
+   */
+  async restPassword(userName: string, from: RouteOrigin = this.navigator.origin()): Promise<void> {
+    const answer = await this.adapter.restPassword({
       code: this.codeController.value,
       newPassword: this.newPasswordController.value,
       userId: userName.trim(),
     });
-    this.passwordAnswered(status, [this.codeController, this.newPasswordController]);
+    this.passwordAnswered(answer, [this.codeController, this.newPasswordController], from);
   }
 
   /** The page the sign-in page's "Forgot Password ?" link opens now. */

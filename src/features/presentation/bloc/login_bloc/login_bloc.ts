@@ -109,8 +109,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
   }
 
-  /** The sign-in button of both sign-in pages. A platform error of the biometric check reaches the caller. */
+  /**
+   * The sign-in button of both sign-in pages; a press while a sign-in runs does nothing. A platform
+   * error of the biometric check reaches the caller.
+   */
   async loginButtonAction(_context?: BuildContext): Promise<void> {
+    if (this.isLoading) return;
     this.add(new ChangeLoadingEvent(true));
     if (!this.formKey.validate()) {
       this.add(new ChangeLoadingEvent(false));
@@ -124,7 +128,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.add(new PressLoginButtonEvent());
   }
 
-  /** True once the sign-in answer was handled; false without internet or on an unexpected error. */
+  /**
+   * True once the sign-in answer was handled; false without internet or on an unexpected error.
+   * The busy flag stays set while the account starts, until the shell opens or the start fails.
+   */
   async login(userName: string, password: string): Promise<boolean> {
     try {
       if (!(await internetChecker().hasInternetAccess())) {
@@ -142,9 +149,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         this.add(new ChangeLoadingEvent(false));
         return true;
       }
-      // Runs up to its first wait; the rest goes on behind the sign-in button.
-      void this.startAccount(result.value, password, userName);
-      this.add(new ChangeLoadingEvent(false));
+      // Runs up to its first wait; the rest goes on behind the busy sign-in button.
+      void this.startAccount(result.value, password, userName).finally(() =>
+        this.add(new ChangeLoadingEvent(false)),
+      );
       return true;
     } catch (error) {
       swallowed("the sign-in", error);
@@ -154,8 +162,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   /**
-   * Starts the signed-in account and opens the main shell. An account of another type is refused;
-   * an unexpected failure on the way says so and closes the socket this start opened.
+   * Starts the signed-in account and opens the main shell; the refresh step loads the account's
+   * symbols and lists first. An account of another type is refused; an unexpected failure on the
+   * way says so and closes the socket this start opened.
    */
   private async startAccount(account: AccountModel, password: string, userName: string): Promise<void> {
     const adapter = this.repository._httpRepository;
@@ -170,7 +179,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     try {
       storeSessionKeys(account);
       await startLoopbackOnPhones(this.pageSet.value);
-      this.repository.quotes = await adapter.getMySymbols();
       CustomToast.success(tr("loggedin"));
       this.repository.accountNotifier.value = account;
       // Stored before the shell shows, so that a reload right after the sign-in resumes this session.
@@ -179,13 +187,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       );
       await CacheHelper.setData("rememberMe", this.rememberMe);
       void this._manageUsers(account, password, userName);
-      // The account's lists are loaded before the shell shows them (its alert count among them),
-      // as after every other sign-in; a list that fails to load is loaded again by its page.
+      // The account's symbols and lists are loaded before the shell shows them (its alert count
+      // among them), as after every other sign-in; a list that fails to load is loaded again by its page.
       await this.refresh().catch((error: unknown) => swallowed("the refresh step of a sign-in", error));
       void this.navigator.clearAndPush(RouteNames.drawerWidget);
       this.userNameController.value = "";
       this.passwordController.value = "";
-      this.add(new ChangeLoadingEvent(false));
     } catch (error) {
       swallowed("the start of the signed-in account", error);
       CustomToast.somethingWent();

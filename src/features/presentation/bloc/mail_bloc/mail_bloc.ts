@@ -1,6 +1,6 @@
 import { type MailData, ValueNotifier } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
-import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
+import { type AppNavigator, appNavigator, type RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import type { MailPageType } from "@/core/utils/enums.js";
@@ -162,7 +162,8 @@ export class MailBloc extends Bloc<MailEvent, MailState> {
 
   /**
    * Sends a new mail (status 1) or saves one as a draft (status 3). On success the texts are
-   * emptied and, unless the caller leaves the page itself, the page closes; a refusal keeps both.
+   * emptied and, unless the caller leaves the page itself, the page it was sent from (`from`, by
+   * default the top of the stack at the call) closes; a refusal keeps both.
    */
   async sendMail(
     recipients: readonly number[],
@@ -170,7 +171,7 @@ export class MailBloc extends Bloc<MailEvent, MailState> {
     body: string,
     status: number,
     replyTo: string,
-    { fromDraft = false }: { fromDraft?: boolean } = {},
+    { fromDraft = false, from = this.navigator.origin() }: { fromDraft?: boolean; from?: RouteOrigin } = {},
   ): Promise<void> {
     const answer = await this.command(() =>
       this.repository._httpRepository.createInEmail({ recipients, subject, status, body, replyTo }),
@@ -180,16 +181,17 @@ export class MailBloc extends Bloc<MailEvent, MailState> {
       return;
     }
     this.clearTexts();
-    if (!fromDraft) this.navigator.back();
+    if (!fromDraft) from.close();
   }
 
-  /** Sends an edited draft; on success it leaves the drafts and the page closes. */
+  /** Sends an edited draft; on success it leaves the drafts and the page it was sent from closes. */
   async updateMail(
     mailId: string,
     recipients: readonly number[],
     subject: string,
     body: string,
     status: number,
+    from: RouteOrigin = this.navigator.origin(),
   ): Promise<void> {
     const answer = await this.command(() =>
       this.repository._httpRepository.updateEmail({ mailId, recipients, subject, status, body, replyTo: "" }),
@@ -201,7 +203,7 @@ export class MailBloc extends Bloc<MailEvent, MailState> {
     this.clearTexts();
     removeAll(this.draftMails, mailId);
     this.draftMailsById.delete(mailId);
-    this.navigator.back();
+    from.close();
   }
 
   /** Deletes one mail of a folder; `index` is its row in the folder's shown list. */

@@ -75,10 +75,12 @@ export interface SessionOverlay {
  * the session timer stopped, and after 5 seconds the sign-in page. Nothing is signed out over REST and
  * no in-memory cache is cleared; the cached account record goes, as at sign-out, since the next
  * sign-in writes its own. A step that fails (no socket left to close) does not hold up the others, so
- * the trader always reaches the sign-in page.
+ * the trader always reaches the sign-in page, unless a new session has started in those 5 seconds:
+ * its pages stay.
  */
 export class SessionEnder {
-  private windingUp = false;
+  /** The session being wound up; an end of another session is wound up as well. */
+  private windingUp: string | undefined;
 
   constructor(
     private readonly adapter: () => APIRepository,
@@ -89,8 +91,9 @@ export class SessionEnder {
   ) {}
 
   async onSessionEnded(): Promise<void> {
-    if (this.windingUp) return;
-    this.windingUp = true;
+    const ended = this.sessionId();
+    if (this.windingUp === ended) return;
+    this.windingUp = ended;
     try {
       this.overlay.add(new SessionClientLogoutEvent(true));
       const adapter = this.adapter();
@@ -100,10 +103,22 @@ export class SessionEnder {
       this.tokenRefresher.stop();
       letGo(CacheHelper.removeData("accountData"), "the cached account record");
       await new Promise((resolve) => setTimeout(resolve, SESSION_END_DELAY_MS));
-      void this.navigator.clearAndPush(RouteNames.loginPage);
+      // The end of a later session has taken the wind-up over, with its own overlay and page.
+      if (this.windingUp !== ended) return;
+      if (this.sessionId() === ended) void this.navigator.clearAndPush(RouteNames.loginPage);
       this.overlay.add(new SessionClientLogoutEvent(false));
     } finally {
-      this.windingUp = false;
+      if (this.windingUp === ended) this.windingUp = undefined;
+    }
+  }
+
+  /** The session the client holds now; a sign-in or an account switch gives a new one. */
+  private sessionId(): string {
+    try {
+      return this.adapter().currentSession().sessionId;
+    } catch (error) {
+      this.report(error);
+      return "";
     }
   }
 

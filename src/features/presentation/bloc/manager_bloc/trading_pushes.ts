@@ -187,8 +187,14 @@ export class TradingPushes {
     if (id === undefined) return;
     this.trades.add(new ChangeRouteWhenClosePositionEvent(Math.trunc(id)));
     // A late update of a position that has closed meanwhile must not open it again.
-    if (!this.trades.openPositions.has(id)) return;
-    if (isOwnSession(this.parts, sessionId)) CustomToast.success(`Position #${id} has been updated`);
+    const before = this.trades.openPositions.get(id);
+    if (before === undefined) return;
+    // A smaller volume is what a partial close leaves: the closed part's own notice tells of it.
+    const partlyClosed =
+      position.volume !== undefined && before.volume !== undefined && position.volume < before.volume;
+    if (isOwnSession(this.parts, sessionId) && !partlyClosed) {
+      CustomToast.success(`Position #${id} has been updated`);
+    }
     this.trades.takePosition(id, position);
     this.touchPosition(id);
   }

@@ -1,6 +1,7 @@
+import type { StatusAnswer } from "@sdk/index.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { Bloc } from "@/core/bloc/bloc.js";
-import type { AppNavigator } from "@/core/navigation/app_navigator.js";
+import type { AppNavigator, RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
@@ -75,20 +76,28 @@ export abstract class OneTimeCodeBloc<E, S> extends Bloc<E, S> {
   }
 
   /**
-   * The answer to the new password: 204 empties the texts, closes the window and the step and
-   * stops the countdown at 60; a wrong code or no answer is told; other statuses do nothing.
+   * The answer to the new password: 204 empties the texts, closes the window and the step it was
+   * sent from and stops the countdown at 60; a wrong code or no answer is told; any other refusal
+   * shows the server's message, or "Something went wrong" when it has none.
    */
-  protected passwordAnswered(status: number, texts: readonly ValueNotifier<string>[]): void {
+  protected passwordAnswered(
+    answer: StatusAnswer,
+    texts: readonly ValueNotifier<string>[],
+    from: RouteOrigin,
+  ): void {
+    const { status, message } = answer;
     if (status === CodeStatus.done) {
       for (const text of texts) text.value = "";
       this._timer.value = RESEND_SECONDS;
       this.requestWindowEnd = undefined;
       CustomToast.success(tr("The password changed"));
-      this.navigator.back();
+      from.close();
       this._timer.stop();
     } else if (status === CodeStatus.wrongCode) {
       CustomToast.backEndError(tr("Invalid verification code"));
-    } else if (status === CodeStatus.noAnswer) {
+    } else if (message !== undefined) {
+      CustomToast.backEndError(message);
+    } else {
       CustomToast.somethingWent();
     }
   }

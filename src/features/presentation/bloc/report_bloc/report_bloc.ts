@@ -122,7 +122,7 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     reportType: number,
     to: string,
   ): Promise<void> {
-    const form = this.navigator.stack.at(-1);
+    const form = this.navigator.origin();
     let report: ReportModel;
     try {
       report = await this.repository._httpRepository.createReport({
@@ -146,7 +146,7 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     this.fromDateController.value = "";
     this.toDateController.value = "";
     // Close the form that sent the request, and nothing else if the user has left it already.
-    if (form !== undefined) this.navigator.remove(form.id);
+    form.close();
     this.add(new ChangeReportEvent());
   }
 

@@ -77,7 +77,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
    * whose server message the adapter has shown keeps the dialog open; any other failure says so.
    */
   async revokeClientSecret(): Promise<void> {
-    const origin = this.navigator.stack.at(-1);
+    const origin = this.navigator.origin();
     let status: number;
     try {
       status = await this.repository._httpRepository.revokeClientSecret();
@@ -91,12 +91,12 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.clientSecretModel = new ClientSecretModel({ ...this.clientSecretModel, clientSecret: "" });
     this.add(new UpdateSettingsEvent());
     CustomToast.success(tr("Remove client secret"));
-    this.leave(origin?.id);
+    origin.close();
   }
 
   /** Sends the field's text as the new investor password; on success empties it and leaves the form. */
   async investorPassword(): Promise<void> {
-    const origin = this.navigator.stack.at(-1);
+    const origin = this.navigator.origin();
     const sent = this.passwordController.value;
     let status: number;
     try {
@@ -110,7 +110,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.updateAccount({ investorPassword: sent });
     this.passwordController.value = "";
     CustomToast.success(tr("The password changed"));
-    this.leave(origin?.id);
+    origin.close();
   }
 
   /** The form as a new visit finds it: the account's current investor password, hidden. */
@@ -123,10 +123,5 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   private updateAccount(change: { clientSecretEnabled?: boolean; investorPassword?: string }): void {
     const notifier = this.repository.accountNotifier;
     notifier.value = new AccountModel({ ...notifier.value, ...change });
-  }
-
-  /** Goes back from the page or dialog the command was started on, when it is still open. */
-  private leave(originId: number | undefined): void {
-    if (originId !== undefined) this.navigator.remove(originId);
   }
 }

@@ -206,7 +206,8 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   /** False, with a notice, when a new list would take the exact name (letter case counts) of one the account has. */
   checkFromExitWatchlist(isUpdate: boolean, name: string): boolean {
     if (isUpdate) return true;
-    if (this.watchlists.some((watchlist) => watchlist.desc === name)) {
+    const sent = name.trim();
+    if (this.watchlists.some((watchlist) => watchlist.desc === sent)) {
       CustomToast.backEndError(tr("Watchlist name already exists"));
       return false;
     }
@@ -293,41 +294,44 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     this.nameController.value = "";
   }
 
-  private back(): void {
-    this.navigator.back();
-  }
-
+  /** Sent without the blanks around it. */
   private async _createWatchlist(name: string, symbolIds: readonly number[]): Promise<void> {
-    const status = await this.repository._httpRepository.createWatchlist({ name, symbolIds });
+    const page = this.navigator.origin();
+    const status = await this.repository._httpRepository.createWatchlist({ name: name.trim(), symbolIds });
     const outcomes: Record<number, () => void> = {
       201: () => {
         CustomToast.success("Created watchlist");
         this._clearSelectedList();
-        this.back();
+        page.close();
       },
       500: () => {
         this._clearSelectedList();
         CustomToast.backEndError(tr("This watchlist name already exists"));
-        this.back();
+        page.close();
       },
-      // No answer: the ticks and the name stay, so the same list can be sent again.
-      800: () => CustomToast.somethingWent(),
     };
-    outcomes[status]?.();
+    // No answer, or another refusal: said, and the ticks and the name stay, so the list can be sent again.
+    (outcomes[status] ?? (() => CustomToast.somethingWent()))();
   }
 
+  /** Sent without the blanks around the name. */
   private async _updateWatchlist(
     name: string,
     skipBack: boolean,
     symbolIds: readonly number[],
     watchlistId: number,
   ): Promise<void> {
-    const status = await this.repository._httpRepository.updateWatchlist({ name, symbolIds, watchlistId });
+    const page = this.navigator.origin();
+    const status = await this.repository._httpRepository.updateWatchlist({
+      name: name.trim(),
+      symbolIds,
+      watchlistId,
+    });
     const outcomes: Record<number, () => void> = {
       200: () => {
         CustomToast.success("Updated watchlist");
         this.quotesBloc.clearSelectedSymbolIds();
-        if (!skipBack) this.back();
+        if (!skipBack) page.close();
       },
       800: () => CustomToast.somethingWent(),
     };

@@ -5,7 +5,7 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { installTranslations } from "@/core/services/translation.js";
 import { AppTranslation } from "@/core/utils/constants/app_languages.js";
-import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
+import type { APIRepository, SessionSnapshot } from "@/features/domain/repositories/api_repository.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { HistoryBloc } from "@/features/presentation/bloc/history_bloc/history_bloc.js";
@@ -93,6 +93,7 @@ export interface FakeAdapter {
   disconnectWebSocket: Mock<() => void>;
   stopSessionTimer: Mock<() => void>;
   getAccount: Mock<() => Promise<boolean>>;
+  currentSession: Mock<() => SessionSnapshot>;
 }
 
 export interface HubHarness extends Containers {
@@ -143,6 +144,7 @@ export async function startHub(options: HarnessOptions = {}): Promise<HubHarness
     disconnectWebSocket: vi.fn(),
     stopSessionTimer: vi.fn(),
     getAccount: vi.fn(async () => true),
+    currentSession: vi.fn(() => ({ accessToken: "a-1", refreshToken: "r-1", sessionId: "s-1", headers: {} })),
   };
   const repository = new AppRepository(
     testFlavor(),

@@ -2,7 +2,7 @@ import type { BrokerModel } from "../../../../models/broker_model.js";
 import type { ClientSecretModel } from "../../../../models/client_secret_model.js";
 import type { PoliciesModel } from "../../../../models/policies_model.js";
 import type { ProfileModel } from "../../../../models/profile_model.js";
-import type { Result } from "../service_support.js";
+import type { Result, StatusAnswer } from "../service_support.js";
 
 export interface CreateAccountArguments {
   address: string;
@@ -40,6 +40,6 @@ export abstract class Account {
   abstract requestChangePassword(): Promise<Result<number>>;
   /** The answer's status in the value branch, whatever it is. */
   abstract verifyPasswordCode(code: string): Promise<Result<number>>;
-  /** The answer's status in the value branch, whatever it is. */
-  abstract changePassword(code: string, newPassword: string): Promise<Result<number>>;
+  /** The answer's status in the value branch, whatever it is, with a refusal's message. */
+  abstract changePassword(code: string, newPassword: string): Promise<Result<StatusAnswer>>;
 }

@@ -5,7 +5,17 @@ import { PoliciesModel } from "../../../../models/policies_model.js";
 import { ProfileModel } from "../../../../models/profile_model.js";
 import { EndPoints } from "../../../../utils/end_point.js";
 import { Config, type Headers } from "../../../config.js";
-import { address, dataOf, folded, plain, type Result, raising, statusInValue } from "../service_support.js";
+import {
+  address,
+  dataOf,
+  folded,
+  plain,
+  type Result,
+  raising,
+  type StatusAnswer,
+  statusAndMessage,
+  statusInValue,
+} from "../service_support.js";
 import { Account, type CreateAccountArguments } from "./account.js";
 
 export class AccountImplementation extends Account {
@@ -135,8 +145,8 @@ export class AccountImplementation extends Account {
     );
   }
 
-  changePassword(code: string, newPassword: string): Promise<Result<number>> {
-    return statusInValue(() =>
+  changePassword(code: string, newPassword: string): Promise<Result<StatusAnswer>> {
+    return statusAndMessage(() =>
       this._dio.postRequest(
         this.url(EndPoints.changePassword),
         { code, new_password: newPassword },

@@ -2,7 +2,15 @@ import { JsonTypeError } from "../../../../error/exceptions.js";
 import type { DioHelper } from "../../../../helper/dio_helper.js";
 import { EndPoints } from "../../../../utils/end_point.js";
 import type { Config } from "../../../config.js";
-import { address, dataOf, folded, type Result, statusInValue } from "../service_support.js";
+import {
+  address,
+  dataOf,
+  folded,
+  type Result,
+  type StatusAnswer,
+  statusAndMessage,
+  statusInValue,
+} from "../service_support.js";
 import { Public } from "./public.js";
 
 export class PublicImplementation extends Public {
@@ -32,8 +40,8 @@ export class PublicImplementation extends Public {
     );
   }
 
-  restPassword(code: string, newPassword: string, userId: string): Promise<Result<number>> {
-    return statusInValue(() =>
+  restPassword(code: string, newPassword: string, userId: string): Promise<Result<StatusAnswer>> {
+    return statusAndMessage(() =>
       this._dio.postRequest(this.url(EndPoints.resetPassword), {
         user_id: userId,
         code,

@@ -59,7 +59,7 @@ export function AddSymbolsTree({ isUpdate }: { isUpdate: boolean }) {
 
   const press = () => {
     const name = watchlists.nameController.value;
-    if (quotes.selectedSymbolIds.size === 0 || name === "") {
+    if (quotes.selectedSymbolIds.size === 0 || name.trim() === "") {
       CustomToast.backEndError(tr("Please select symbols"));
       return;
     }

@@ -19,7 +19,8 @@ import { newPasswordRule } from "../menu_page/sub_pages/change_password_page/pas
 
 /** The last recovery step: the new password, set with the verified code. */
 export function RestPasswordPage() {
-  const bloc = ForgotPasswordBloc.get(useBuildContext());
+  const context = useBuildContext();
+  const bloc = ForgotPasswordBloc.get(context);
   useBlocState(bloc);
   // The typed password does not outlive the page.
   useEffect(() => () => bloc.clearNewPassword(), [bloc]);
@@ -27,7 +28,8 @@ export function RestPasswordPage() {
     sendWhenValid(
       bloc.formKey,
       (value) => bloc.add(new ChangeLoadingEvent(value)),
-      () => void bloc.restPassword(bloc.userNameController.value),
+      context.navigator,
+      (from) => void bloc.restPassword(bloc.userNameController.value, from),
     );
   return (
     <div data-page="RestPasswordPage" className="page-fill">

@@ -27,8 +27,9 @@ export function AlertBottomSheet({ alert }: { alert: AlertModel }) {
           content={tr("Are you sure you want to delete this alert?")}
           confirmText={tr("Delete")}
           onConfirm={() => {
-            letGo(bloc.deleteAlert(), "an alert deletion");
+            // The question goes first: the sheet under it is what the answer closes.
             close();
+            letGo(bloc.deleteAlert(), "an alert deletion");
           }}
         />
       ),

@@ -3,6 +3,7 @@ import type { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import type { ReactNode } from "react";
 import emailVerification from "@/assets/images/email_verification.svg?no-inline";
 import otpCode from "@/assets/images/otp_code.svg?no-inline";
+import type { AppNavigator, RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { tr } from "@/core/services/translation.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import type { FormKey } from "@/core/ui/form_key.js";
@@ -149,12 +150,19 @@ const SEND_DELAY_MS = 500;
 
 /**
  * The new-password steps' "Send": the loading indicator for about half a second, then the form is
- * validated and a valid one's request started without waiting for it.
+ * validated and a valid one's request started without waiting for it. The request is sent from
+ * the step on top at the press, which its answer closes.
  */
-export function sendWhenValid(form: FormKey, setLoading: (value: boolean) => void, send: () => void): void {
+export function sendWhenValid(
+  form: FormKey,
+  setLoading: (value: boolean) => void,
+  navigator: AppNavigator,
+  send: (from: RouteOrigin) => void,
+): void {
+  const from = navigator.origin();
   setLoading(true);
   setTimeout(() => {
-    if (form.validate()) send();
+    if (form.validate()) send(from);
     setLoading(false);
   }, SEND_DELAY_MS);
 }

@@ -14,12 +14,13 @@ import { DesktopStep, PhoneStep, useChangePasswordBloc } from "./change_password
 import { confirmPasswordMessage, newPasswordMessage } from "./password_rules.js";
 
 function NewPasswordStep({ isDesktop }: { isDesktop: boolean }) {
-  const { bloc } = useChangePasswordBloc();
+  const { bloc, context } = useChangePasswordBloc();
   const send = () =>
     sendWhenValid(
       bloc.formKey,
       (value) => bloc.add(new ChangeLoadingEvent(value)),
-      () => void bloc.changePassword(),
+      context.navigator,
+      (from) => void bloc.changePassword(from),
     );
   return (
     <CustomForm formKey={bloc.formKey} onSubmit={send} className="otp-step">

@@ -25,6 +25,7 @@ import {
   PageTitleBar,
   usePageLeaver,
 } from "@/features/presentation/shared/widgets/shared_widget/page_title_bar.js";
+import { mailTextToHtml } from "./mail_html.js";
 
 /** The server's status of a mail that is sent, and of one kept as a draft. */
 export const SENT_STATUS = DataEnums.mailType.get(MailType.sent);
@@ -94,7 +95,9 @@ export function useLeaveWithDraft(bloc: MailBloc, context: BuildContext, replyTo
               saved = true;
               const recipients = managerRecipients(bloc);
               if (recipients) {
-                void bloc.sendMail(recipients, subject, body, DRAFT_STATUS, replyTo, { fromDraft: true });
+                void bloc.sendMail(recipients, subject, mailTextToHtml(body), DRAFT_STATUS, replyTo, {
+                  fromDraft: true,
+                });
               }
               close();
             }}

@@ -154,3 +154,82 @@ function instance(): DOMPurify {
 export function sanitizeMailBody(html: string): DocumentFragment {
   return instance().sanitize(html, CONFIG) ?? document.createDocumentFragment();
 }
+
+const HTML_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Text written in the app as a mail body: its characters as text, each line break a `<br>`. */
+export function mailTextToHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!).replace(/\r\n|\r|\n/g, "<br>");
+}
+
+/** Elements that stand on lines of their own. */
+const BLOCK_TAGS = new Set([
+  "ADDRESS",
+  "ARTICLE",
+  "ASIDE",
+  "BLOCKQUOTE",
+  "DD",
+  "DIV",
+  "DL",
+  "DT",
+  "FIGCAPTION",
+  "FIGURE",
+  "FOOTER",
+  "H1",
+  "H2",
+  "H3",
+  "H4",
+  "H5",
+  "H6",
+  "HEADER",
+  "HR",
+  "LI",
+  "MAIN",
+  "NAV",
+  "OL",
+  "P",
+  "PRE",
+  "SECTION",
+  "TABLE",
+  "TR",
+  "UL",
+]);
+
+/**
+ * A mail body as the text to edit: what the sanitised body shows, a line for each `<br>` and for
+ * each paragraph or other block, and none of its markup. `mailTextToHtml` of a text gives it back.
+ */
+export function mailHtmlToText(html: string): string {
+  let text = "";
+  // A block's edge asks for a line break before whatever text comes next.
+  let breakPending = false;
+  const put = (part: string) => {
+    if (part === "") return;
+    if (breakPending && text !== "") text += "\n";
+    breakPending = false;
+    text += part;
+  };
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      put((node as Text).data.replace(/\r\n|\r|\n/g, " "));
+      return;
+    }
+    const tag = node.nodeType === Node.ELEMENT_NODE ? (node as Element).tagName : "";
+    if (tag === "BR") {
+      put("\n");
+      return;
+    }
+    const block = BLOCK_TAGS.has(tag);
+    if (block) breakPending = true;
+    for (const child of Array.from(node.childNodes)) walk(child);
+    if (block) breakPending = true;
+  };
+  walk(sanitizeMailBody(html));
+  return text;
+}

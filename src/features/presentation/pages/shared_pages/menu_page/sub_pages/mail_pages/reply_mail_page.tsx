@@ -11,6 +11,7 @@ import {
   useLeaveWithDraft,
   useMailBloc,
 } from "./mail_compose.js";
+import { mailTextToHtml } from "./mail_html.js";
 
 export interface ReplyMailPageProps {
   /** The common id of the mail answered. */
@@ -33,7 +34,7 @@ export function ReplyMailPage({ replyTo }: ReplyMailPageProps) {
       await bloc.sendMail(
         recipients,
         bloc.subjectController.value,
-        bloc.composeBodyController.value,
+        mailTextToHtml(bloc.composeBodyController.value),
         SENT_STATUS,
         replyTo,
       );

@@ -13,6 +13,7 @@ import {
   useMailBloc,
   wait,
 } from "./mail_compose.js";
+import { mailTextToHtml } from "./mail_html.js";
 
 /** Writes a new mail to the account manager. */
 export function SendMailPage() {
@@ -20,6 +21,7 @@ export function SendMailPage() {
   const leave = useLeaveWithDraft(bloc, context, "");
 
   const send = async () => {
+    const from = context.navigator.origin();
     bloc.add(new ChangeLoadingEvent(true));
     try {
       await wait(SEND_DELAY_MS);
@@ -29,9 +31,10 @@ export function SendMailPage() {
       await bloc.sendMail(
         recipients,
         bloc.subjectController.value,
-        bloc.composeBodyController.value,
+        mailTextToHtml(bloc.composeBodyController.value),
         SENT_STATUS,
         "",
+        { from },
       );
     } finally {
       bloc.add(new ChangeLoadingEvent(false));

@@ -15,6 +15,7 @@ import {
   useMailBloc,
   wait,
 } from "./mail_compose.js";
+import { mailHtmlToText, mailTextToHtml } from "./mail_html.js";
 
 export interface UpdateMailPageProps {
   subject: string;
@@ -25,12 +26,13 @@ export interface UpdateMailPageProps {
 
 /** Edits a saved draft in place and sends it. */
 export function UpdateMailPage({ subject, body, id }: UpdateMailPageProps) {
-  const { bloc } = useMailBloc();
+  const { bloc, context } = useMailBloc();
   const leavePage = usePageLeaver();
   useState(() => {
-    // The draft's texts become the mail being written as the page opens.
+    // The draft's texts become the mail being written as the page opens; the body's markup is
+    // not for editing, its text is.
     bloc.subjectController.value = subject;
-    bloc.composeBodyController.value = body;
+    bloc.composeBodyController.value = mailHtmlToText(body);
     return true;
   });
 
@@ -41,6 +43,7 @@ export function UpdateMailPage({ subject, body, id }: UpdateMailPageProps) {
   useBackGuard(leave);
 
   const update = async () => {
+    const from = context.navigator.origin();
     bloc.add(new ChangeLoadingEvent(true));
     try {
       await wait(SEND_DELAY_MS);
@@ -50,8 +53,9 @@ export function UpdateMailPage({ subject, body, id }: UpdateMailPageProps) {
         id,
         recipients,
         bloc.subjectController.value,
-        bloc.composeBodyController.value,
+        mailTextToHtml(bloc.composeBodyController.value),
         SENT_STATUS,
+        from,
       );
     } finally {
       bloc.add(new ChangeLoadingEvent(false));
