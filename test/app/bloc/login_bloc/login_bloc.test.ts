@@ -151,7 +151,7 @@ describe("sign-in", () => {
 
     expect(adapter.login).toHaveBeenCalledWith({ userName: "demo", password: "demo1234", rememberMe: true });
     expect(adapter.connectWebSocket).toHaveBeenCalledTimes(1);
-    expect(repository.quotes).toBe(symbols);
+    expect([...repository.quotes]).toEqual([...symbols]);
     expect(repository.accountNotifier.value).toBe(ACCOUNT);
     expect(await secure.read("token")).toBe("access-1");
     expect(await secure.read("sessionID")).toBe("session-1");

@@ -162,7 +162,7 @@ describe("connection states and request errors", () => {
     [ConnectionState.disconnected(1006), false],
   ])("%s sets the connected flag to %s", async (state, connected) => {
     hub = await startHub();
-    hub.appBloc.isWebSocketConnected.value = !connected;
+    hub.appBloc.connectionChanged(!connected);
     hub.events.fireWebSocketState(state);
     await settle();
     expect(hub.appBloc.isWebSocketConnected.value).toBe(connected);

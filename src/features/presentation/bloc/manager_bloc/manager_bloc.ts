@@ -1,4 +1,4 @@
-import { type ConnectionState, type EventHandler, type EventStream, realText } from "@sdk/index.js";
+import type { ConnectionState, EventHandler, EventStream } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
@@ -81,7 +81,6 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private readonly pageSet: PageSetSource;
   private readonly tick = new TickFrame();
   private readonly feed: QuoteFeed;
-  private readonly profits = new Map<number, number>();
   private readonly profitPublisher: Coalescer;
   private readonly rowBudget: RowBudget;
   private readonly tokenRefresher: TokenRefresher;
@@ -111,7 +110,11 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     // The quote rows and the position rows share each frame's rows.
     this.rowBudget = new RowBudget();
     this.feed = new QuoteFeed(this.repository, this.quotesBloc, schedule, this.rowBudget);
-    this.profitPublisher = new Coalescer(schedule, () => this.publishProfits(), this.rowBudget);
+    this.profitPublisher = new Coalescer(
+      schedule,
+      () => this.tradesBloc.publishProfits(this.rowBudget),
+      this.rowBudget,
+    );
     this.tokenRefresher = new TokenRefresher(() => this.adapter, report);
     this.sessionEnder = new SessionEnder(
       () => this.adapter,
@@ -238,49 +241,37 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private _setterAccountSummary(items: readonly string[]): void {
     if (!isSummaryApplicable(items)) return;
     const read = readSummaryItems(items);
-    const notifier = this.repository.accountNotifier;
-    notifier.value = accountFromSummary(read, notifier.value);
-    this.appBloc.accountSummary.value = summaryFigures(read, notifier.value);
+    const repository = this.repository;
+    repository.accountSummarised(accountFromSummary(read, repository.accountNotifier.value));
+    this.appBloc.showSummary(summaryFigures(read, repository.accountNotifier.value));
   }
 
-  /** Each open position named by a pair takes its profit now; the profit stream gets the latest of each. */
+  /**
+   * Each open position named by a pair takes its profit now; the trades container publishes the
+   * latest of each at the next frame.
+   */
   private onPositionProfits(items: readonly string[]): void {
-    const positions = this.tradesBloc.openPositions;
+    const trades = this.tradesBloc;
+    const positions = trades.openPositions;
     if (items.length === 0 || positions.size === 0) return;
+    let taken = false;
     for (let i = 0; i + 1 < items.length; i += 2) {
       const id = Math.trunc(profitItemValue(items[i] as string));
-      const position = positions.get(id);
-      if (position === undefined) continue;
-      const profit = profitItemValue(items[i + 1] as string);
-      // Only a profit that moved repaints the rows that show it.
-      if (position.profit.value !== profit) this.tradesBloc.positionChanges.mark(id);
-      position.profit.value = profit;
-      this.profits.set(id, profit);
+      if (!positions.has(id)) continue;
+      taken = trades.takeProfit(id, profitItemValue(items[i + 1] as string)) || taken;
     }
-    if (this.profits.size > 0) this.profitPublisher.request();
+    if (taken) this.profitPublisher.request();
   }
 
   private touchPosition(positionId: number): void {
-    this.tradesBloc.positionChanges.mark(positionId);
+    this.tradesBloc.positionChanged(positionId);
     this.profitPublisher.request();
-  }
-
-  /** The latest profit of each position on the profit stream, then the rows whose position changed. */
-  private publishProfits(): boolean {
-    const trades = this.tradesBloc;
-    const controller = trades.profitController;
-    const changes = trades.positionChanges;
-    for (const [id, profit] of this.profits) {
-      controller.add([String(id), realText(profit)]);
-    }
-    this.profits.clear();
-    return changes.publish(this.rowBudget);
   }
 
   // The session
 
   private onConnectionState(state: ConnectionState): void {
-    this.appBloc.isWebSocketConnected.value = state.isOpen;
+    this.appBloc.connectionChanged(state.isOpen);
   }
 
   /** The server's message as it came, except the one about a session already in use. */
