@@ -221,6 +221,7 @@ describe("symbols", () => {
     "shows a copy of the store after a symbol is %s: a row drag and a tick leave the store as it is",
     async (_, push) => {
       storeQuote(hub.repository, new Quote({ id: 3, symbol: "USDJPY" }));
+      storeQuote(hub.repository, new Quote({ id: 4, symbol: "AUDUSD" }));
       push();
       await settle();
       const order = [...hub.repository.quotes.keys()];

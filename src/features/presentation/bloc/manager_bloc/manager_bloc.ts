@@ -56,10 +56,10 @@ export interface ManagerBlocArguments {
 }
 
 /**
- * The live-event hub: the only subscriber of the SDK's event streams. Every server push becomes a
- * change of the shared caches of `AppRepository` and of the feature containers, which it changes in
- * place and then signals with their own events. It keeps no data of its own and is driven by the
- * streams alone: it has no events to handle and never leaves its first state.
+ * The live-event hub: the only subscriber of the SDK's event streams. Every server push goes to the
+ * owner of the data it changes, `AppRepository` (the symbol store, the account record) or a feature
+ * container, through the owner's named changes and events. It keeps no data of its own and is driven
+ * by the streams alone: it has no events to handle and never leaves its first state.
  *
  * The feed path parses each tick once, in place, touches only the ticked symbol's quote, and leaves the
  * quote-map streams and the position-profit stream to one publication per frame with the latest values.

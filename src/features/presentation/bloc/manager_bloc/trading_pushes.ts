@@ -31,9 +31,10 @@ function sideText(side: number | undefined): string {
 
 /**
  * The trading pushes: orders, re-quotes, positions and deals. Each hands the change to the container
- * that owns the data (the trades container for the repository's trade maps, the history container
- * for its maps and totals), which redraws its views, and tells the user; two of them send a request
- * of their own (the re-quote acknowledgement and the opposite order of a reversed position).
+ * that owns the data (the trades container for the positions and orders, the app-wide one for the
+ * re-quotes, the history container for its maps and totals), which redraws its views, and tells the
+ * user; two of them send a request of their own (the re-quote acknowledgement and the opposite order
+ * of a reversed position).
  */
 export class TradingPushes {
   constructor(
