@@ -482,6 +482,18 @@ describe("getDataAfterReturningFromBackground", () => {
   });
 });
 
+describe("the cached account record", () => {
+  it.each([
+    [true, "Jane"],
+    [false, undefined],
+  ])("is shown when the shell still wants it (%s)", async (wanted, firstName) => {
+    await CacheHelper.writeAccountData(new AccountModel({ accountId: 100001, firstName: "Jane" }));
+    const bloc = createBloc();
+    await bloc.showCachedAccount(() => wanted);
+    expect(repository.accountNotifier.value.firstName).toBe(firstName);
+  });
+});
+
 describe("answers to re-quotes", () => {
   /** Re-quotes waiting, as the hub's pushes left them; their redraws are over when it returns. */
   async function withRequotes(bloc: AppBloc, ...ids: number[]): Promise<void> {

@@ -101,7 +101,8 @@ describe("the server ends the session", () => {
     await CacheHelper.setData("users", USERS);
     const states = recordStates(hub.appBloc);
     hub.events.fireSessionClientLogout(0 as never);
-    await settle();
+    // The end of the session waits 5 s before the sign-in page.
+    await settle({ held: 1 });
     expect(hub.appBloc.isSessionClientLogout).toBe(true);
     // The cached account record goes; the saved sign-ins stay for the sign-in page.
     expect(CacheHelper.getData("accountData")).toBeUndefined();
@@ -134,7 +135,7 @@ describe("the server ends the session", () => {
       throw failure();
     });
     hub.events.fireSessionClientLogout(0 as never);
-    await settle();
+    await settle({ held: 1 });
     await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS);
     expect(hub.navigator.currentPage?.name).toBe("LoginPage");
     expect(hub.adapter.stopSessionTimer).toHaveBeenCalled();

@@ -132,13 +132,16 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     return this.repository._httpRepository;
   }
 
-  /** One handler per stream; a handler that fails ends that call only and is reported. */
+  /**
+   * One handler per stream; a handler that fails ends that call only and is reported. A handler that
+   * waits (the end of a session) counts as running until it is done.
+   */
   private subscribe(events: EventHandler): void {
     const on = <T>(stream: EventStream<T>, handler: (event: T) => void | Promise<void>) => {
       stream.listen((event) => {
         try {
           const pending = handler(event);
-          if (pending instanceof Promise) pending.catch((error: unknown) => this.onError(error));
+          if (pending instanceof Promise) this.started(pending);
         } catch (error) {
           this.onError(error);
         }
