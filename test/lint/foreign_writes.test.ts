@@ -18,7 +18,7 @@ function sources(dir: string): string[] {
   });
 }
 
-describe("writes into another container's fields", () => {
+describe("writes into another owner's state", () => {
   it("the source tree has none", () => {
     const files = sources(join(root, "src")).map(
       (path) => [relative(root, path).replaceAll("\\", "/"), readFileSync(path, "utf8")] as const,

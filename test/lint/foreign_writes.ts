@@ -313,16 +313,14 @@ function bindPattern(pattern: Node, ref: Ref | undefined, context: Context): voi
 }
 
 /** A parameter's own name and the owner its annotation names. */
-function bindParameter(parameter: Node, context: Context, members?: Members): void {
+function bindParameter(parameter: Node, context: Context): void {
   const param = parameter.type === "TSParameterProperty" ? parameter.parameter : parameter;
   const target = param.type === "AssignmentPattern" ? param.left : param;
   if (target.type !== "Identifier") {
     bindPattern(target, undefined, context);
     return;
   }
-  const typed = ownerTyped(annotatedType(target.typeAnnotation));
-  context.bind(target.name, typed);
-  if (parameter.type === "TSParameterProperty" && typed !== undefined) members?.set(target.name, typed);
+  context.bind(target.name, ownerTyped(annotatedType(target.typeAnnotation)));
 }
 
 /** The `this.x` members of a class bound to an owner: annotated fields, parameter fields, getters. */
