@@ -72,8 +72,9 @@ async function setUp(): Promise<{
     navigator,
   });
 
+  const symbols = new Map<number, Quote>();
   for (let id = 1; id <= SYMBOLS; id++) {
-    repository.quotes.set(
+    symbols.set(
       id,
       new Quote({
         id,
@@ -84,12 +85,13 @@ async function setUp(): Promise<{
       }),
     );
   }
+  repository.takeQuotes(symbols, repository.markQuoteRequest());
   // The displayed watchlist holds the shared quotes of its symbols; the first of them is selected.
   quotesBloc.showWatchlist(new Map([...repository.quotes].slice(0, DISPLAYED)));
   quotesBloc.currentSymbolId = 1;
   for (let i = 0; i < POSITIONS; i++) {
     const id = 7_000_000 + i * 13;
-    tradesBloc.openPositions.set(
+    tradesBloc.takePosition(
       id,
       new PositionModel({ id, symbolId: 1 + (i % SYMBOLS), volume: 0.1, side: i % 2 }),
     );

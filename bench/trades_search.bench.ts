@@ -11,7 +11,6 @@ import {
   ChangeSearchTradesEvent,
   SelectDataEvent,
   type TradesEvent,
-  UpdatePositionsEvent,
 } from "../src/features/presentation/bloc/trades_bloc/trades_event.js";
 import { AppRepository } from "../src/features/presentation/shared/repository/app_repository.js";
 
@@ -86,22 +85,23 @@ async function time(name: string, runs: number, op: () => Promise<string>): Prom
 
 async function main(): Promise<void> {
   const repository = new AppRepository(config, adapter);
-  repository.quotes = quotes;
+  repository.takeQuotes(new Map(quotes), repository.markQuoteRequest());
   const bloc = new TradesBloc(repository);
   await bloc.tradesInitialization();
   if (bloc.openPositions.size !== POSITIONS || bloc.pendingOrders.size !== ORDERS) {
     throw new Error("the load did not keep every position and order");
   }
 
-  /** Adds the event and resolves once its state has reached the views. */
-  const run = (event: TradesEvent) =>
+  /** Makes the change and resolves once the state it brings has reached the views. */
+  const after = (change: () => void) =>
     new Promise<string>((resolve) => {
       const subscription = bloc.stream.listen(() => {
         subscription.cancel();
         resolve(`${bloc.displayedPositions.size} positions, ${bloc.displayedOrders.size} orders shown`);
       });
-      bloc.add(event);
+      change();
     });
+  const run = (event: TradesEvent) => after(() => bloc.add(event));
   const search = (text: string) => () => run(new SelectDataEvent(text));
 
   for (let i = 0; i < 300; i++) await search(["e", "eur", "41", "zzz"][i % 4]!)();
@@ -127,10 +127,9 @@ async function main(): Promise<void> {
   gc?.();
   figures.push(
     await time('a push while "eur" is in force', RUNS, () => {
-      // What the hub does on a position update: edit the whole map, then hand it over.
+      // What the hub does on a position update.
       const held = bloc.openPositions.get(positions[0]!.id!)!;
-      bloc.openPositions.set(held.id!, held);
-      return run(new UpdatePositionsEvent(bloc.openPositions));
+      return after(() => bloc.takePosition(held.id!, held));
     }),
   );
 

@@ -118,4 +118,4 @@ export { EndPoints } from "./utils/end_point.js";
 export { Equatable, sameValue, valueEquals } from "./utils/equatable.js";
 export { type SdkLogLevel, type SdkLogSink, sdkLog, setSdkLogSink } from "./utils/sdk_log.js";
 export { SessionTimer } from "./utils/session_timer.js";
-export { setListenerErrorReporter, ValueNotifier } from "./utils/value_notifier.js";
+export { setListenerErrorReporter, type ValueListenable, ValueNotifier } from "./utils/value_notifier.js";

@@ -6,7 +6,8 @@ import { type ImportGraph, readImportGraph } from "./support/import_graph.js";
 
 // The features table of the presentation folder: every path it names exists, every container and
 // every page that picks a form by the page set has a row, and every adapter operation a row names is
-// one of the adapter's that the row's container calls.
+// one of the adapter's that the row's container calls. Its owners table names, per owner of shared
+// state, each read-only view the owner hands out and changes that are the owner's methods.
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const TABLE = "src/features/presentation/FEATURES.md";
@@ -21,8 +22,11 @@ const COLUMNS = [
   "SDK service",
 ] as const;
 
+const OWNER_COLUMNS = ["Owner", "Read-only views", "Changes"] as const;
+
 type Column = (typeof COLUMNS)[number];
 type Row = Record<Column, string>;
+type OwnerRow = Record<(typeof OWNER_COLUMNS)[number], string>;
 
 const key = (path: string) => relative(root, path).replaceAll("\\", "/");
 
@@ -38,18 +42,27 @@ function codeNames(cell: string): string[] {
   return [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1]!);
 }
 
-function readRows(text: string): Row[] {
-  const lines = text.split("\n").filter((line) => line.startsWith("|"));
+/** The rows of the file's table at `index` (tables in file order), checked against the columns. */
+function readRows<C extends string>(text: string, index: number, columns: readonly C[]): Record<C, string>[] {
+  const tables: string[][] = [];
+  let previous = false;
+  for (const line of text.split("\n")) {
+    const inTable = line.startsWith("|");
+    if (inTable && !previous) tables.push([]);
+    if (inTable) tables.at(-1)!.push(line);
+    previous = inTable;
+  }
+  const lines = tables[index] ?? [];
   const cells = (line: string) =>
     line
       .slice(1, -1)
       .split("|")
       .map((cell) => cell.trim());
-  expect(cells(lines[0]!)).toEqual([...COLUMNS]);
+  expect(cells(lines[0] ?? "|")).toEqual([...columns]);
   return lines.slice(2).map((line) => {
     const values = cells(line);
-    expect(values, line).toHaveLength(COLUMNS.length);
-    return Object.fromEntries(COLUMNS.map((column, i) => [column, values[i]!])) as Row;
+    expect(values, line).toHaveLength(columns.length);
+    return Object.fromEntries(columns.map((column, i) => [column, values[i]!])) as Record<C, string>;
   });
 }
 
@@ -69,10 +82,13 @@ function adapterOperations(): Set<string> {
 }
 
 let rows: Row[];
+let owners: OwnerRow[];
 let graph: ImportGraph;
 
 beforeAll(() => {
-  rows = readRows(readFileSync(join(root, TABLE), "utf8"));
+  const text = readFileSync(join(root, TABLE), "utf8");
+  rows = readRows(text, 0, COLUMNS);
+  owners = readRows(text, 1, OWNER_COLUMNS);
   graph = readImportGraph(root, ["src"]);
 });
 
@@ -156,5 +172,50 @@ describe("the features table", () => {
       }
     }
     expect(misnamed).toEqual([]);
+  });
+});
+
+/** The getters of a source that hand out a read-only map or notifier: the owner's views. */
+function readOnlyViews(source: string): string[] {
+  return [...source.matchAll(/^ {2}get (\w+)\(\): (?:ReadonlyMap|ValueListenable)</gm)].map((m) => m[1]!);
+}
+
+describe("the owners table", () => {
+  it("names each owner by its file: a container or the repository", () => {
+    expect(owners.length).toBeGreaterThan(5);
+    for (const owner of owners) {
+      const [path, ...more] = links(owner.Owner);
+      expect(more, owner.Owner).toEqual([]);
+      expect(path).toMatch(
+        /^src\/features\/presentation\/(bloc\/\w+\/\w+_bloc|shared\/repository\/app_repository)\.ts$/,
+      );
+    }
+  });
+
+  it("names every read-only view an owner hands out, and no other", () => {
+    for (const owner of owners) {
+      const source = readFileSync(join(root, links(owner.Owner)[0]!), "utf8");
+      expect(codeNames(owner["Read-only views"]).sort(), owner.Owner).toEqual(readOnlyViews(source).sort());
+    }
+  });
+
+  it("names as changes only public methods of the owner", () => {
+    const missing: string[] = [];
+    for (const owner of owners) {
+      const source = readFileSync(join(root, links(owner.Owner)[0]!), "utf8");
+      for (const change of codeNames(owner.Changes)) {
+        if (!new RegExp(`^ {2}(?:async )?${change}\\(`, "m").test(source))
+          missing.push(`${owner.Owner}: ${change}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it("has a row for every container that hands out a read-only view", () => {
+    const listed = new Set(owners.flatMap((owner) => links(owner.Owner)));
+    const handing = filesUnder(folder).filter(
+      (path) => /\.ts$/.test(path) && readOnlyViews(readFileSync(join(root, path), "utf8")).length > 0,
+    );
+    expect(handing.filter((path) => !listed.has(path))).toEqual([]);
   });
 });

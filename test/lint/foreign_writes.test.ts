@@ -2,10 +2,11 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { folderOf, foreignWrites } from "./foreign_writes.js";
+import { folderOf, foreignWrites, treeFacts } from "./foreign_writes.js";
 
-// Each container's fields are written by that container only: others call its methods or add its
-// events. The walk below holds the source tree to that; the probes show what the check catches.
+// Each container's state, and the repository's symbol store and account record, are written by their
+// owner only: others call its methods or add its events. The walk below holds the source tree to
+// that; the probes show what the check catches.
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -17,14 +18,19 @@ function sources(dir: string): string[] {
   });
 }
 
-describe("writes into another container's fields", () => {
+describe("writes into another owner's state", () => {
   it("the source tree has none", () => {
+    const files = sources(join(root, "src")).map(
+      (path) => [relative(root, path).replaceAll("\\", "/"), readFileSync(path, "utf8")] as const,
+    );
+    const facts = treeFacts(files);
+    // The walk knows the tree's helpers that change an argument, and the events that carry a list.
+    expect(facts.helpers.get("reorderMap")).toEqual(new Set([0]));
+    expect(facts.collectionEvents.get("CreateWatchlistEvent")).toEqual(new Set([0]));
     const found: string[] = [];
-    for (const path of sources(join(root, "src"))) {
-      const file = relative(root, path).replaceAll("\\", "/");
-      for (const write of foreignWrites(file, readFileSync(path, "utf8"))) {
+    for (const [file, source] of files) {
+      for (const write of foreignWrites(file, source, facts))
         found.push(`${file}:${write.line} ${write.target}`);
-      }
     }
     expect(found).toEqual([]);
   });
@@ -136,11 +142,136 @@ describe("writes into another container's fields", () => {
         "const t = `$" + "{quotesBloc.groups.size} quotesBloc.y = 2`;",
       ].join("\n"),
     ],
-    ["a map of the repository", HUB, "this.parts.repository.quotes.set(1, quote);"],
     [
       "a helper in the container's own folder",
       "src/features/presentation/bloc/chart_bloc/chart_handlers.ts",
       "function h(chart: ChartBloc) {\n  chart.tickSubscribers.set(id, info);\n}",
+    ],
+  ])("lets %s pass", (_what, path, source) => {
+    expect(foreignWrites(path, source)).toEqual([]);
+  });
+
+  // The eight forms of a write into another owner's state, one of each.
+  it.each<[string, string, string, string[]]>([
+    [
+      "a field assigned",
+      HUB,
+      "this.parts.quotesBloc.displayedQuotes = shown;",
+      ["this.parts.quotesBloc.displayedQuotes"],
+    ],
+    [
+      "a write through an alias of a field",
+      HUB,
+      "const alerts = this.parts.alertBloc.alerts;\nalerts?.set(1, alert);",
+      ["alerts (this.parts.alertBloc.alerts)"],
+    ],
+    [
+      "a change of the map a notifier holds",
+      HUB,
+      "this.parts.appBloc.requotes.value.delete(id);",
+      ["this.parts.appBloc.requotes"],
+    ],
+    [
+      "a write into the symbol store",
+      HUB,
+      "this.parts.repository.quotes.set(1, quote);",
+      ["this.parts.repository.quotes"],
+    ],
+    [
+      "a new account record set from a view",
+      VIEW,
+      "appBloc.repository.accountNotifier.value = account;",
+      ["appBloc.repository.accountNotifier"],
+    ],
+    [
+      "a list handed to a function that changes it",
+      HUB,
+      [
+        "function moveLast<K, V>(map: Map<K, V>, key: K) {",
+        "  const value = map.get(key)!;",
+        "  map.delete(key);",
+        "  map.set(key, value);",
+        "}",
+        "moveLast(this.parts.quotesBloc.shownQuotes, 1);",
+      ].join("\n"),
+      ["this.parts.quotesBloc.shownQuotes"],
+    ],
+    [
+      "a field written on a record of another's map",
+      HUB,
+      "const alert = this.parts.alertBloc.alerts?.get(id);\nif (alert) alert.status = 2;",
+      ["alert (this.parts.alertBloc.alerts)"],
+    ],
+    [
+      "a list handed over in an event, which the receiver takes as its own",
+      HUB,
+      [
+        "class ChangedQuotesEvent {",
+        "  constructor(readonly quotes: Map<number, Quote>) {}",
+        "}",
+        "this.parts.quotesBloc.add(new ChangedQuotesEvent(this.parts.repository.quotes));",
+      ].join("\n"),
+      ["this.parts.repository.quotes"],
+    ],
+  ])("catches %s", (_what, path, source, targets) => {
+    expect(foreignWrites(path, source).map((w) => w.target)).toEqual(targets);
+  });
+
+  it.each<[string, string]>([
+    [
+      "a helper of the tree that changes its argument",
+      "reorderMap(this.parts.quotesBloc.displayedQuotes, 0, 2);",
+    ],
+    [
+      "Object.assign into a record of another's map",
+      "Object.assign(tradesBloc.openPositions.get(id)!, changed);",
+    ],
+    [
+      "a record met in a loop over another's map",
+      "for (const [, quote] of this.parts.repository.quotes) quote.status = 0;",
+    ],
+    ["a stream of another container", "this.parts.tradesBloc.profitController.add([id, profit]);"],
+  ])("catches %s", (_what, source) => {
+    const facts = treeFacts([
+      [
+        "src/features/presentation/bloc/quotes_bloc/quotes_bloc.ts",
+        readFileSync(join(root, "src/features/presentation/bloc/quotes_bloc/quotes_bloc.ts"), "utf8"),
+      ],
+      [HUB, source],
+    ]);
+    expect(foreignWrites(HUB, source, facts)).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      "a local map that shadows an alias",
+      HUB,
+      "const alerts = this.parts.alertBloc.alerts;\nfunction f() {\n  const alerts = new Map();\n  alerts.set(1, a);\n}",
+    ],
+    [
+      "a copy of another's map, changed",
+      HUB,
+      "const copy = new Map(quotesBloc.displayedQuotes);\ncopy.set(1, quote);",
+    ],
+    [
+      "a helper that only reads its argument",
+      HUB,
+      "function count(map: ReadonlyMap<number, Quote>) {\n  return map.size;\n}\ncount(this.parts.repository.quotes);",
+    ],
+    [
+      "an event carrying a number, or a new list, taken from another container",
+      VIEW,
+      [
+        "class PickEvent {",
+        "  constructor(readonly ids: readonly number[], readonly index: number) {}",
+        "}",
+        "watchlistBloc.add(new PickEvent([...quotesBloc.selectedSymbolIds.values()], watchlistBloc.selectedGroupIndex));",
+      ].join("\n"),
+    ],
+    [
+      "the owner's named change",
+      HUB,
+      "this.parts.repository.accountUpdated(account);\nthis.parts.alertBloc.alertDeleted(id);",
     ],
   ])("lets %s pass", (_what, path, source) => {
     expect(foreignWrites(path, source)).toEqual([]);

@@ -5,23 +5,25 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findCycles, type ImportGraph, type ImportKind, readImportGraph } from "./support/import_graph.js";
 
-// No two modules of the app or the SDK reach each other, by any kind of import. The lint's own
-// cycle rule misses most of them here: it leaves type-only imports out, and it does not resolve the
-// "@/" and "@sdk/" aliases (their paths live in a configuration that the project's one extends).
-// A type-only import loads nothing at run time, but a reader follows it like any other, and a
-// circle through `import()` still ties the two files together; both count.
+// No two modules of the app, the SDK or the local trading server reach each other, by any kind of
+// import. The lint's own cycle rule misses most of them here: it leaves type-only imports out, and it
+// does not resolve the "@/" and "@sdk/" aliases (their paths live in a configuration that the
+// project's one extends). A type-only import (also a type written as `import("…").T`) loads nothing at
+// run time, but a reader follows it like any other, and a circle through `import()` still ties the two
+// files together; all count.
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const ALL: readonly ImportKind[] = ["static", "type", "dynamic"];
 
-describe("the imports of src and sdk", () => {
+describe("the imports of src, sdk and server", () => {
   let graph: ImportGraph;
   beforeAll(() => {
-    graph = readImportGraph(root, ["src", "sdk"]);
+    graph = readImportGraph(root, ["src", "sdk", "server"]);
   });
 
   it("all resolve to files, so the walk sees every edge", () => {
     expect(graph.modules.length).toBeGreaterThan(400);
+    expect(graph.modules.filter((path) => path.startsWith("server/")).length).toBeGreaterThan(20);
     expect(graph.edges.filter((edge) => edge.kind === "dynamic").length).toBeGreaterThan(20);
     expect(graph.unresolved).toEqual([]);
   });
@@ -60,6 +62,11 @@ const probes: Record<string, string> = {
   "src/line/logo.svg": "",
   "src/lost/a.ts":
     'import { gone } from "@/lost/gone.js";\nimport { useState } from "react";\nexport const a = [gone, useState];\n',
+  "src/typed/a.ts": 'export type A = import("./b.js").B;\nexport let made: typeof import("./c.js");\n',
+  "src/typed/b.ts": 'import type { A } from "./a.js";\nexport interface B { a?: A }\n',
+  "src/typed/c.ts": "export const c = 1;\n",
+  "server/a.ts": 'import { b } from "./b.js";\nexport const a = () => b;\n',
+  "server/b.ts": 'import { a } from "./a.js";\nexport const b = () => a;\n',
 };
 
 describe("the walk over planted probes", () => {
@@ -71,24 +78,34 @@ describe("the walk over planted probes", () => {
       mkdirSync(dirname(join(scratch, path)), { recursive: true });
       writeFileSync(join(scratch, path), text);
     }
-    graph = readImportGraph(scratch, ["src", "sdk"]);
+    graph = readImportGraph(scratch, ["src", "sdk", "server"]);
   });
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
   it("finds each circle, by whatever kinds of import it runs through", () => {
     expect(findCycles(graph, ALL)).toEqual([
       ["sdk/src/c.ts", "src/mixed/a.ts", "src/mixed/b.ts", "sdk/src/c.ts"],
+      ["server/a.ts", "server/b.ts", "server/a.ts"],
       ["src/alias/a.ts", "src/alias/b.tsx", "src/alias/c.ts", "src/alias/a.ts"],
       ["src/lazy/a.ts", "src/lazy/b.ts", "src/lazy/a.ts"],
       ["src/static/a.ts", "src/static/b.ts", "src/static/a.ts"],
+      ["src/typed/a.ts", "src/typed/b.ts", "src/typed/a.ts"],
       ["src/types/a.ts", "src/types/b.ts", "src/types/a.ts"],
     ]);
   });
 
   it.each<[string, ImportKind[], string[]]>([
-    ["value imports alone", ["static"], ["src/static/a.ts"]],
-    ["with type-only imports", ["static", "type"], ["sdk/src/c.ts", "src/static/a.ts", "src/types/a.ts"]],
-    ["with import()", ["static", "dynamic"], ["src/alias/a.ts", "src/lazy/a.ts", "src/static/a.ts"]],
+    ["value imports alone", ["static"], ["server/a.ts", "src/static/a.ts"]],
+    [
+      "with type-only imports",
+      ["static", "type"],
+      ["sdk/src/c.ts", "server/a.ts", "src/static/a.ts", "src/typed/a.ts", "src/types/a.ts"],
+    ],
+    [
+      "with import()",
+      ["static", "dynamic"],
+      ["server/a.ts", "src/alias/a.ts", "src/lazy/a.ts", "src/static/a.ts"],
+    ],
   ])("tells the kinds apart: %s", (_, kinds, starts) => {
     expect(findCycles(graph, kinds).map((cycle) => cycle[0])).toEqual(starts);
   });
@@ -98,6 +115,13 @@ describe("the walk over planted probes", () => {
     expect(kinds("src/mixed/a.ts")).toEqual(["static"]);
     expect(kinds("src/types/a.ts")).toEqual(["type"]);
     expect(kinds("src/mixed/b.ts")).toEqual(["type"]);
+  });
+
+  it('counts a type written as `import("…").T` or `typeof import("…")` as a type-only import', () => {
+    expect(graph.edges.filter((e) => e.from === "src/typed/a.ts")).toEqual([
+      { from: "src/typed/a.ts", to: "src/typed/b.ts", kind: "type" },
+      { from: "src/typed/a.ts", to: "src/typed/c.ts", kind: "type" },
+    ]);
   });
 
   it("follows files that are not code as leaves, and reports a module of the tree that no file answers", () => {

@@ -18,6 +18,15 @@ class AfterAnswer extends Ask {
 }
 /** Hands on to the other container. */
 class Forward extends Ask {}
+/** Starts a send that waits for the answer and returns at once; `registered`: as the containers do. */
+class LeaveRunning extends Ask {
+  constructor(
+    readonly answer: Promise<string>,
+    readonly registered: boolean,
+  ) {
+    super();
+  }
+}
 
 class Sender extends Bloc<Ask, string> {
   readonly sent: string[] = [];
@@ -35,12 +44,17 @@ class Sender extends Bloc<Ask, string> {
       emit("answered");
     });
     this.on(Forward, () => this.next?.add(new AfterAnswer(answerLater("forwarded"))));
+    this.on(LeaveRunning, (event) => {
+      const send = event.answer.then((text) => void this.sent.push(text));
+      if (event.registered) this.started(send);
+      else void send;
+    });
   }
 }
 
 /** An answer that comes in a later task, as a fake server's does. */
-function answerLater(text: string): Promise<string> {
-  return new Promise((resolve) => setTimeout(() => resolve(text), 1));
+function answerLater(text: string, ms = 1): Promise<string> {
+  return new Promise((resolve) => setTimeout(() => resolve(text), ms));
 }
 
 function held(): { promise: Promise<string>; give(text: string): void } {
@@ -66,6 +80,40 @@ describe("settle", () => {
     bloc.add(new AfterTurns(21));
     await settle();
     expect(bloc.sent).toEqual(["after 21 turns"]);
+  });
+
+  it("waits for the work a handler leaves running, so a check that nothing was sent sees its late send", async () => {
+    const unregistered = new Sender();
+    unregistered.add(new LeaveRunning(answerLater("late", 50), false));
+    await settle();
+    // Work that nobody knows of slips past: here a "sent nothing" check passed in silence.
+    expect(unregistered.sent).toEqual([]);
+    await vi.waitFor(() => expect(unregistered.sent).toEqual(["late"]));
+
+    const bloc = new Sender();
+    bloc.add(new LeaveRunning(answerLater("late", 50), true));
+    await settle();
+    expect(() => expect(bloc.sent).toEqual([])).toThrow();
+    expect(bloc.sent).toEqual(["late"]);
+  });
+
+  it("names the handler whose work is still out, and reports the work's failure to the container", async () => {
+    const bloc = new Sender();
+    const answer = held();
+    bloc.add(new LeaveRunning(answer.promise, true));
+    await expect(settle({ timeoutMs: 50 })).rejects.toThrow(
+      /still running after 50 ms: Sender handling LeaveRunning/,
+    );
+    answer.give("late");
+    await settle();
+    expect(bloc.sent).toEqual(["late"]);
+
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    const failure = new Error("refused");
+    bloc.add(new LeaveRunning(Promise.reject(failure), true));
+    await settle();
+    expect(errors).toEqual([failure]);
   });
 
   it("waits for an answer that comes in a later task, and for the state to reach the stream", async () => {

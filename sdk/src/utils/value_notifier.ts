@@ -3,8 +3,16 @@ import { sdkLog } from "./sdk_log.js";
 
 export type Listener = () => void;
 
+/** A value to read and follow, not to set: what an owner hands out of a notifier it keeps. */
+export interface ValueListenable<T> {
+  readonly value: T;
+  /** Returns a function that removes the listener. */
+  addListener(listener: Listener): () => void;
+  removeListener(listener: Listener): void;
+}
+
 /** Holds one value and tells its listeners, synchronously, when a different value is set. */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> implements ValueListenable<T> {
   private _value: T;
   private listeners: Listener[] = [];
 

@@ -149,15 +149,24 @@ export class NoEventHandlerError extends Error {
   override readonly name = "NoEventHandlerError";
 }
 
-/** An event of some container from its `add` until every handler of it has returned. */
+/**
+ * An event of some container from its `add` until every handler of it has returned, or work that a
+ * container started and left running (`started`), until it ends.
+ */
 export interface RunningHandler {
   readonly bloc: AnyBloc;
+  /** The event; for started work, the event whose handler started it, or a `StartedWork`. */
   readonly event: unknown;
 }
+
+/** Stands for the event of work that a container started outside a handler's first steps. */
+export class StartedWork {}
 
 // Across all containers, so one wait covers the hub and every container it drives.
 const running = new Set<RunningHandler>();
 let idleWaiters: (() => void)[] = [];
+/** The event whose handler runs its synchronous part now, if any. */
+let handling: unknown;
 
 function finished(entry: RunningHandler): void {
   running.delete(entry);
@@ -188,6 +197,26 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   static whenIdle(): Promise<void> {
     if (running.size === 0) return Promise.resolve();
     return new Promise((resolve) => idleWaiters.push(resolve));
+  }
+
+  /**
+   * Work that this container starts and does not wait for, a request among them: until it ends it
+   * counts as running, so `whenIdle` (and the tests' settle) waits for it as for a handler. Its
+   * failure goes to `report`, by default to `onError`.
+   */
+  protected started(work: Promise<unknown>, report: (error: unknown) => void = (e) => this.onError(e)): void {
+    const entry: RunningHandler = { bloc: this, event: handling ?? new StartedWork() };
+    running.add(entry);
+    work.then(
+      () => finished(entry),
+      (error: unknown) => {
+        try {
+          report(error);
+        } finally {
+          finished(entry);
+        }
+      },
+    );
   }
 
   /** Registers the handler of one event class; call from the constructor. */
@@ -249,12 +278,23 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     }) as Emitter<S>;
     Object.defineProperty(emit, "isDone", { get: () => finishedRun || this.isClosed });
     try {
-      await handler(event, emit);
+      await this.call(handler, event, emit);
     } catch (error) {
       this.onError(error);
     } finally {
       finishedRun = true;
       done();
+    }
+  }
+
+  /** The handler's synchronous part, with its event known to `started`. */
+  private call(handler: EventHandler<E, S>, event: E, emit: Emitter<S>): void | Promise<void> {
+    const outer = handling;
+    handling = event;
+    try {
+      return handler(event, emit);
+    } finally {
+      handling = outer;
     }
   }
 }

@@ -1,12 +1,12 @@
 import type { BroadcastStream } from "@sdk/utils/broadcast_stream.js";
-import type { ValueNotifier } from "@sdk/utils/value_notifier.js";
+import type { ValueListenable } from "@sdk/utils/value_notifier.js";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { KeyedChanges } from "./keyed_changes.js";
 
 const whole = <T>(value: T): T => value;
 
 /** The notifier's value; the view rebuilds whenever a different value is set. */
-export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
+export function useValueNotifier<T>(notifier: ValueListenable<T>): T {
   return useValueSelection(notifier, whole);
 }
 
@@ -14,7 +14,7 @@ export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
  * A part of the notifier's value; the view rebuilds only when that part changes, not at every new
  * value (the account takes a new one with each summary, once a second).
  */
-export function useValueSelection<T, S>(notifier: ValueNotifier<T>, select: (value: T) => S): S {
+export function useValueSelection<T, S>(notifier: ValueListenable<T>, select: (value: T) => S): S {
   const subscribe = useCallback((notify: () => void) => notifier.addListener(notify), [notifier]);
   const read = () => select(notifier.value);
   return useSyncExternalStore(subscribe, read, read);

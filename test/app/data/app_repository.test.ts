@@ -74,23 +74,12 @@ describe("creation", () => {
   });
 });
 
-describe("caches", () => {
-  it("start empty, with the three history maps absent rather than empty", () => {
-    const repository = new AppRepository(testFlavor());
-    expect(repository.quotes.size).toBe(0);
-    expect(repository.pendingOrders.size).toBe(0);
-    expect(repository.openPositions.size).toBe(0);
-    expect(repository.journalEntries.size).toBe(0);
-    expect(repository.positionsHistory).toBeUndefined();
-    expect(repository.ordersHistory).toBeUndefined();
-    expect(repository.dealsHistory).toBeUndefined();
-  });
-
-  it("are not shared between two holders", () => {
+describe("the symbol store", () => {
+  it("starts empty, and is not shared between two holders", () => {
     const a = new AppRepository(testFlavor());
     const b = new AppRepository(testFlavor());
+    expect(a.quotes.size).toBe(0);
     expect(a.quotes).not.toBe(b.quotes);
-    expect(a.openPositions).not.toBe(b.openPositions);
   });
 });
 
@@ -105,18 +94,39 @@ describe("the account notifier", () => {
     let told = 0;
     repository.accountNotifier.addListener(() => told++);
 
-    repository.accountNotifier.value = new AccountModel();
+    repository.accountSignedIn(new AccountModel());
     expect(told).toBe(0);
 
     const account = new AccountModel({ accountId: 5, balance: 100 });
-    repository.accountNotifier.value = account;
+    repository.accountSignedIn(account);
     expect(told).toBe(1);
 
-    repository.accountNotifier.value = new AccountModel({ accountId: 5, balance: 100 });
+    repository.accountSignedIn(new AccountModel({ accountId: 5, balance: 100 }));
     expect(told).toBe(1);
     expect(repository.accountNotifier.value).toBe(account);
 
-    repository.accountNotifier.value = new AccountModel({ accountId: 5, balance: 101 });
+    repository.accountSignedIn(new AccountModel({ accountId: 5, balance: 101 }));
     expect(told).toBe(2);
+  });
+
+  it("changes only through its named changes: the settings keep the rest of the record, sign-out empties it", () => {
+    const repository = new AppRepository(testFlavor());
+    const signedIn = new AccountModel({ accountId: 5, balance: 100, clientSecretEnabled: false });
+    repository.accountSignedIn(signedIn);
+    repository.accountSettingsChanged({ clientSecretEnabled: true });
+    expect(repository.accountNotifier.value).toStrictEqual(
+      new AccountModel({ ...signedIn, clientSecretEnabled: true }),
+    );
+    for (const change of [
+      (a: AccountModel) => repository.accountRestored(a),
+      (a: AccountModel) => repository.accountSummarised(a),
+      (a: AccountModel) => repository.accountUpdated(a),
+    ]) {
+      const next = new AccountModel({ accountId: 5, balance: repository.accountNotifier.value.balance! + 1 });
+      change(next);
+      expect(repository.accountNotifier.value).toBe(next);
+    }
+    repository.accountSignedOut();
+    expect(repository.accountNotifier.value).toStrictEqual(new AccountModel());
   });
 });

@@ -106,11 +106,13 @@ describe("menu entries", () => {
       new AccountModel({ accountId: 7, firstName: "Dana", familyName: "Trader", dataPolicies: policies({}) }),
     );
     act(() => {
-      repository.accountNotifier.value = new AccountModel({
-        accountId: 8,
-        firstName: "Lee",
-        dataPolicies: policies({ newsRead: true }),
-      });
+      repository.accountSignedIn(
+        new AccountModel({
+          accountId: 8,
+          firstName: "Lee",
+          dataPolicies: policies({ newsRead: true }),
+        }),
+      );
     });
     expect(entryTexts()).toEqual(["Profile", "Reports", "News", "Settings", "About"]);
     expect(document.querySelector(".menu-user-name")?.textContent).toBe("LEE ");
@@ -123,10 +125,12 @@ describe("menu entries", () => {
     );
     const builds = menuBuilds;
     act(() => {
-      repository.accountNotifier.value = new AccountModel({
-        ...repository.accountNotifier.value,
-        balance: 5_000,
-      });
+      repository.accountSignedIn(
+        new AccountModel({
+          ...repository.accountNotifier.value,
+          balance: 5_000,
+        }),
+      );
     });
     await settle();
     expect(menuBuilds).toBe(builds);

@@ -94,7 +94,7 @@ describe("profile", () => {
   it("follows the account record as it changes", async () => {
     const { repository } = await showProfile(ACCOUNT);
     act(() => {
-      repository.accountNotifier.value = new AccountModel({ ...ACCOUNT, leverage: 200.5 });
+      repository.accountSignedIn(new AccountModel({ ...ACCOUNT, leverage: 200.5 }));
     });
     expect(profileRows()[10]).toEqual(["Leverage", "200.5"]);
   });

@@ -92,7 +92,7 @@ export async function showScreen(options: ScreenOptions): Promise<Screen> {
   adapter.disconnectWebSocket.mockImplementation(() => undefined);
   const config = options.config ?? testFlavor();
   const repository = new AppRepository(config, adapter as unknown as APIRepository);
-  repository.accountNotifier.value = options.account ?? new AccountModel({ accountId: 100001 });
+  repository.accountSignedIn(options.account ?? new AccountModel({ accountId: 100001 }));
   const appBloc = new AppBloc(repository, config, appNavigator);
   const settings = new SettingsBloc(repository);
   const menuBloc = new MenuBloc(repository);

@@ -34,6 +34,7 @@ import { installBackPress } from "@/features/presentation/shared/widgets/qel_app
 import { memoryServices, pressBack, resetServices, settle } from "../../support/toolkit.js";
 import { testFlavor } from "../data/support/flavor.js";
 import { providePageSet } from "../support/page_set.js";
+import { storeQuotes } from "../support/store.js";
 
 const adapter = {
   getAccount: vi.fn(async () => true),
@@ -113,7 +114,7 @@ const overlay = () => document.querySelector(".connection-overlay");
 
 async function goLive(): Promise<void> {
   act(() => {
-    appBloc.isWebSocketConnected.value = true;
+    appBloc.connectionChanged(true);
   });
   await waitFor(() => expect(overlay()).toBeNull());
 }
@@ -141,18 +142,15 @@ describe("connection overlay", () => {
 
 describe("re-quotes", () => {
   it("shows one card per re-quote in arrival order; each answer removes its card", async () => {
-    repository.quotes = new Map([[1, new Quote({ id: 1, symbol: "EURUSD", digits: 5 })]]);
+    storeQuotes(repository, new Map([[1, new Quote({ id: 1, symbol: "EURUSD", digits: 5 })]]));
     renderShell();
     await goLive();
     act(() => {
-      appBloc.requotes.value.set(
+      appBloc.takeReQuote(
         11,
         new OrderModel({ id: 11, symbolId: 1, side: 0, volume: 1, orderNewPrice: 1.1 }),
       );
-      appBloc.requotes.value.set(
-        12,
-        new OrderModel({ id: 12, symbolId: 1, side: 1, volume: 2, triggerPrice: 1.2 }),
-      );
+      appBloc.takeReQuote(12, new OrderModel({ id: 12, symbolId: 1, side: 1, volume: 2, triggerPrice: 1.2 }));
       appBloc.add(new ChangeStatusEvent());
     });
     await waitFor(() => expect(document.querySelectorAll(".requote-card")).toHaveLength(2));
@@ -227,7 +225,7 @@ describe("lifecycle", () => {
   });
 
   it("on resume with the socket down and nothing remembered, empties the account and shows the sign-in page", async () => {
-    repository.accountNotifier.value = new AccountModel({ accountId: 1 });
+    repository.accountSignedIn(new AccountModel({ accountId: 1 }));
     renderShell();
     await act(async () => lifecycle.set("resumed"));
     await waitFor(() => expect(screen.getByText("sign-in page")).toBeTruthy());
@@ -270,9 +268,9 @@ describe("desktop page set", () => {
     renderShell();
     await goLive();
     act(() => {
-      trades.openPositions.set(1, new PositionModel({ id: 1 }));
-      trades.openPositions.set(2, new PositionModel({ id: 2 }));
-      trades.pendingOrders.set(3, new OrderModel({ id: 3 }));
+      trades.takePosition(1, new PositionModel({ id: 1 }));
+      trades.takePosition(2, new PositionModel({ id: 2 }));
+      trades.takeOrder(3, new OrderModel({ id: 3 }));
     });
     fireEvent.click(screen.getByRole("tab", { name: "HISTORY" }));
     await waitFor(() => expect(screen.getByRole("tab", { name: "TRADES (2/1)" })).toBeTruthy());
@@ -282,11 +280,13 @@ describe("desktop page set", () => {
   });
 
   it("the account menu shows the name and balance, and its Logout signs out to the sign-in page", async () => {
-    repository.accountNotifier.value = new AccountModel({
-      firstName: "Jane",
-      familyName: "Trader",
-      balance: 2500,
-    });
+    repository.accountSignedIn(
+      new AccountModel({
+        firstName: "Jane",
+        familyName: "Trader",
+        balance: 2500,
+      }),
+    );
     renderShell();
     await goLive();
     fireEvent.click(screen.getByRole("button", { name: "Jane Trader" }));

@@ -1,4 +1,4 @@
-import { type AccountModel, OrdersModel, resetSdkForTests } from "@sdk/index.js";
+import { type AccountModel, OrdersModel, type PositionModel, resetSdkForTests } from "@sdk/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
@@ -8,6 +8,7 @@ import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repositor
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { storeQuotes } from "../../app/support/store.js";
 import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
@@ -77,7 +78,7 @@ describe("the adapter against the local trading server", () => {
     const symbols = await adapter.getMySymbols();
     expect(symbols.size).toBeGreaterThan(0);
     for (const [id, quote] of symbols) expect(quote.id).toBe(id);
-    repository.quotes = symbols;
+    storeQuotes(repository, symbols);
 
     const tree = await adapter.getMySymbolsTree();
     expect(tree.code).not.toBe(-1);
@@ -119,11 +120,11 @@ describe("the adapter against the local trading server", () => {
     const navigator = new AppNavigator();
     const { repository, adapter } = startApp(navigator);
     const refreshed: string[] = [];
+    let positions: PositionModel[] = [];
     setRefreshStep(async () => {
-      repository.quotes = await adapter.getMySymbols();
+      storeQuotes(repository, await adapter.getMySymbols());
       refreshed.push("quotes");
-      const positions = await adapter.getMyPositions();
-      repository.openPositions = new Map(positions.map((p) => [p.id!, p]));
+      positions = await adapter.getMyPositions();
       refreshed.push("trades");
     });
     server.controls.clearRequestLog();
@@ -131,7 +132,7 @@ describe("the adapter against the local trading server", () => {
     await expect(adapter.getAccount()).resolves.toBe(true);
     expect(refreshed).toEqual(["quotes", "trades"]);
     expect(repository.quotes.size).toBeGreaterThan(0);
-    expect(repository.openPositions.size).toBe(server.controls.account("demo")!.positions.length);
+    expect(positions.length).toBe(server.controls.account("demo")!.positions.length);
     expect(navigator.stack).toEqual([]);
     expect(adapter.sdk.timer?.isActive).toBe(true);
     await waitFor(() => feedingSockets() === 1, "the resumed feed");

@@ -91,7 +91,6 @@ describe("journal pushes", () => {
     await waitFor(() => !app.journalBloc.entries!.has(added.id!), "journal_delete");
     app.push("journal_delete_all", null);
     await waitFor(() => app.journalBloc.entries!.size === 0, "journal_delete_all");
-    expect(app.repository.journalEntries.size).toBeGreaterThan(0);
     expect(journal.filter((s) => s === "UpdateJournalState").length).toBeGreaterThanOrEqual(3);
   });
 });
@@ -178,7 +177,9 @@ describe("symbol pushes", () => {
 
     app.push("symbol_create", { ...json, id: 900, symbol: "NEWUSD" });
     await waitFor(() => app.repository.quotes.has(900), "symbol_create");
-    await waitFor(() => app.quotesBloc.displayedQuotes === app.repository.quotes, "all symbols shown");
+    await waitFor(() => app.quotesBloc.displayedQuotes.has(900), "all symbols shown");
+    expect([...app.quotesBloc.displayedQuotes.keys()]).toEqual([...app.repository.quotes.keys()]);
+    expect(app.quotesBloc.displayedQuotes).not.toBe(app.repository.quotes);
 
     const lastBid = eurusd.lastBid;
     const ticket = recordStates(app.tradeNewSymbolBloc);

@@ -59,7 +59,7 @@ export async function signedInApp(server: RunningTradingServer, userName = "demo
   const result = await adapter.login({ password: server.demo.password, rememberMe: false, userName });
   if (!result.isRight()) throw new Error(`sign-in refused: ${result.value.code}`);
   const account = result.value;
-  repository.accountNotifier.value = account;
+  repository.accountSignedIn(account);
 
   const sent: SignedInApp["sent"] = [];
   await adapter.connectWebSocket();

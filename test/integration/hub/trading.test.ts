@@ -79,7 +79,6 @@ describe("orders and positions through the hub", () => {
 
     const id = await openPosition(EURUSD, 0, 0.1);
     const position = app.tradesBloc.openPositions.get(id)!;
-    expect(app.repository.openPositions.get(id)).toBe(position);
     expect(app.historyBloc.ordersHistory!.get(id)!.status).toBe(3);
     expect(app.historyBloc.ordersFilled).toBe(orders + 1);
     await waitFor(() => app.historyBloc.dealsHistory!.size === deals + 1, "the opening deal");
@@ -100,7 +99,6 @@ describe("orders and positions through the hub", () => {
 
     app.adapter.closePosition({ positionId: id, volume: 0.1 });
     await waitFor(() => !app.tradesBloc.openPositions.has(id), "the close");
-    expect(app.repository.openPositions.has(id)).toBe(false);
     expect(app.historyBloc.positionsHistory!.size).toBe(closed + 1);
     expect(app.historyBloc.positionsHistory!.get(id)!.profit.value).toBeGreaterThan(0);
     expect(app.notices).toContain("Position (EURUSD, Buy 0.1) closed successfully");
@@ -116,7 +114,6 @@ describe("orders and positions through the hub", () => {
     app.adapter.makeOrder(buyLimit(Number((ask - 0.002).toFixed(5))));
     await waitFor(() => app.tradesBloc.pendingOrders.size === pendingBefore + 1, "the placed order");
     const id = [...app.tradesBloc.pendingOrders.keys()].at(-1)!;
-    expect(app.repository.pendingOrders).toBe(app.tradesBloc.pendingOrders);
     expect(app.notices).toContain(`Order #${id} (EURUSD, 0.1 has been placed successfully`);
 
     const newPrice = Number((ask - 0.003).toFixed(5));
@@ -247,7 +244,7 @@ describe("orders and positions through the hub", () => {
     );
     const shown = app.tradesBloc.displayedPositions.size;
     const id = await openPosition(EURUSD, 0, 0.1);
-    expect(app.repository.openPositions.has(id)).toBe(true);
+    expect(app.tradesBloc.openPositions.has(id)).toBe(true);
     expect(app.tradesBloc.displayedPositions.has(id)).toBe(false);
     expect(app.tradesBloc.displayedPositions.size).toBe(shown);
 

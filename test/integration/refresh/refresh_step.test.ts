@@ -23,6 +23,8 @@ let server: RunningTradingServer;
 let repository: AppRepository;
 let refresher: AppRefresher;
 let alertBloc: AlertBloc;
+let historyBloc: HistoryBloc;
+let tradesBloc: TradesBloc;
 
 const AWAITED = [
   "/api/v1/symbols/me",
@@ -60,15 +62,17 @@ beforeEach(async () => {
   const signIn = await adapter.login({ password: server.demo.password, rememberMe: false, userName: "demo" });
   expect(signIn.isRight()).toBe(true);
   alertBloc = new AlertBloc(repository);
+  historyBloc = new HistoryBloc(repository);
+  tradesBloc = new TradesBloc(repository);
   refresher = AppRefresher.getInstance(
     {
       alertBloc,
-      historyBloc: new HistoryBloc(repository),
+      historyBloc,
       journalBloc: new JournalBloc(repository),
       newsBloc: new NewsBloc(repository),
       quotesBloc: new QuotesBloc(repository),
       reportBloc: new ReportBloc(repository),
-      tradesBloc: new TradesBloc(repository),
+      tradesBloc,
     },
     storedPageSet,
   );
@@ -90,8 +94,8 @@ describe("the refresh step against the local trading server", () => {
     await refresher.refreshData();
 
     // The deals are answered 2 s after they were asked for, which is after the journal.
-    expect(repository.dealsHistory).toBeUndefined();
-    await waitFor(() => repository.dealsHistory !== undefined, "the history load to finish", 10_000);
+    expect(historyBloc.dealsHistory).toBeUndefined();
+    await waitFor(() => historyBloc.dealsHistory !== undefined, "the history load to finish", 10_000);
 
     const seen = restRequests(from);
     expect(seen.filter((p) => !p.endsWith("?history"))).toEqual(AWAITED);
@@ -104,7 +108,7 @@ describe("the refresh step against the local trading server", () => {
       "/api/v1/positions/accounts/me?history",
     ]);
     expect(repository.quotes.size).toBeGreaterThan(0);
-    expect(repository.openPositions.size).toBeGreaterThan(0);
+    expect(tradesBloc.openPositions.size).toBeGreaterThan(0);
   });
 
   it("stops at the first load that fails, before the later lists and the history", async () => {

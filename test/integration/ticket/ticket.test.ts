@@ -11,6 +11,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { storeQuotes } from "../../app/support/store.js";
 import { memoryServices, recordNotices, resetServices } from "../../support/toolkit.js";
 import { waitFor, waitForValue } from "../support/wait.js";
 
@@ -50,10 +51,10 @@ async function signedInTicket(): Promise<{ repository: AppRepository; ticket: Tr
   adapter = repository._httpRepository as APIRepositorySDKImpl;
   const result = await adapter.login({ password: server.demo.password, rememberMe: false, userName: "demo" });
   if (!result.isRight()) throw new Error(`sign-in refused: ${result.value.code}`);
-  repository.accountNotifier.value = result.value;
+  repository.accountSignedIn(result.value);
   await adapter.connectWebSocket();
   await waitForValue(() => server.controls.sockets().some((socket) => socket.feeding), "the feed to start");
-  repository.quotes = await adapter.getMySymbols();
+  storeQuotes(repository, await adapter.getMySymbols());
   bloc = new TradeNewSymbolBloc(repository);
   return { repository, ticket: bloc };
 }

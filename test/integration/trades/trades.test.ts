@@ -13,6 +13,7 @@ import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trade
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { testFlavor } from "../../app/data/support/flavor.js";
+import { storeQuotes } from "../../app/support/store.js";
 import { memoryServices, resetServices } from "../../support/toolkit.js";
 import { waitFor } from "../support/wait.js";
 
@@ -46,10 +47,10 @@ async function signedIn(): Promise<{ repository: AppRepository; bloc: TradesBloc
   adapter = repository._httpRepository as APIRepositorySDKImpl;
   const result = await adapter.login({ password: server.demo.password, rememberMe: false, userName: "demo" });
   if (!result.isRight()) throw new Error(`sign-in refused: ${result.value.code}`);
-  repository.accountNotifier.value = result.value;
+  repository.accountSignedIn(result.value);
   await adapter.connectWebSocket();
   await waitFor(() => server.controls.sockets().length === 1, "the socket");
-  repository.quotes = await adapter.getMySymbols();
+  storeQuotes(repository, await adapter.getMySymbols());
   const bloc = new TradesBloc(repository, new AppNavigator());
   const states: TradesState[] = [];
   subscriptions.push(bloc.stream.listen((state) => states.push(state)));
@@ -72,8 +73,6 @@ describe("the trades container against the local trading server", () => {
 
     expect([...bloc.openPositions.keys()].sort()).toEqual(seeded.positions.map((p) => p.id).sort());
     expect([...bloc.pendingOrders.keys()].sort()).toEqual(seeded.orders.map((o) => o.id).sort());
-    expect(repository.openPositions).toBe(bloc.openPositions);
-    expect(repository.pendingOrders).toBe(bloc.pendingOrders);
     expect(states.map((s) => s.constructor.name)).toEqual([
       "GetOrdersLoadingState",
       "GetManageOrdersState",

@@ -2,7 +2,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { parseSync } from "vite";
 
-/** How one module reaches another: a value import or re-export, a type-only one, or `import()`. */
+/**
+ * How one module reaches another: a value import or re-export, a type-only one (also a type written
+ * as `import("…").T`), or `import()`.
+ */
 export type ImportKind = "static" | "type" | "dynamic";
 
 export interface ImportEdge {
@@ -115,8 +118,26 @@ export function readImportGraph(root: string, folders: readonly string[]): Impor
       if (specifier === undefined) graph.opaque.push({ from, expression });
       else add(specifier, "dynamic");
     }
+    for (const specifier of importTypes(parsed.program)) add(specifier, "type");
   }
   return graph;
+}
+
+/** The modules named by `import("…")` in type positions (`import("./a.js").A`, `typeof import("./a.js")`). */
+function importTypes(program: unknown): string[] {
+  const found: string[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      for (const item of node) walk(item);
+      return;
+    }
+    if (node === null || typeof node !== "object") return;
+    const at = node as { type?: unknown; source?: { value?: unknown } };
+    if (at.type === "TSImportType" && typeof at.source?.value === "string") found.push(at.source.value);
+    for (const value of Object.values(node)) if (value !== null && typeof value === "object") walk(value);
+  };
+  walk(program);
+  return found;
 }
 
 /**

@@ -228,10 +228,10 @@ describe.each(Object.keys(kinds))("the %s opening sequence", (kind) => {
     adapter.verifyUniqueUserName.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { bloc, open } = make();
     open();
-    await settle();
+    await settle({ held: 1 });
     expect(bloc.isLoading).toBe(true);
     open();
-    await settle();
+    await settle({ held: 1 });
     answer(200);
     await done(bloc);
     expect(adapter.verifyUniqueUserName).toHaveBeenCalledTimes(1);

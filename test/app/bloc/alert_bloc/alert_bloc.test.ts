@@ -22,6 +22,7 @@ import {
   MarketBid,
 } from "@/features/presentation/bloc/alert_bloc/alert_type_strategy/alert_type_strategy.js";
 import { storedPageSet } from "../../support/page_set.js";
+import { storeQuote } from "../../support/store.js";
 import { deferred, type Harness, pages, record, settle, startHarness } from "./support/harness.js";
 
 let h: Harness;
@@ -37,7 +38,7 @@ function bloc(): AlertBloc {
 }
 
 function knowSymbols(...ids: number[]): void {
-  for (const id of ids) h.repository.quotes.set(id, new Quote({ id, symbol: `S${id}` }));
+  for (const id of ids) storeQuote(h.repository, new Quote({ id, symbol: `S${id}` }));
 }
 
 function alert(id: number, formula = `market_bid,greater_than,1.5,${id}`): AlertModel {
@@ -210,17 +211,19 @@ describe("loading", () => {
   });
 
   it("turns an empty answer into a new empty map", async () => {
-    h.adapter.getAllAlerts.mockResolvedValue(new Map());
+    h.adapter.getAllAlerts.mockResolvedValueOnce(new Map([[1, alert(1)]])).mockResolvedValue(new Map());
     const b = bloc();
-    b.alerts = new Map([[1, alert(1)]]);
+    await b.alertsInitialization();
     await b.alertsInitialization();
     expect(b.alerts).toEqual(new Map());
   });
 
   it("passes a failure on with the map left empty", async () => {
-    h.adapter.getAllAlerts.mockRejectedValue(new BackendException());
+    h.adapter.getAllAlerts
+      .mockResolvedValueOnce(new Map([[1, alert(1)]]))
+      .mockRejectedValue(new BackendException());
     const b = bloc();
-    b.alerts = new Map([[1, alert(1)]]);
+    await b.alertsInitialization();
     await expect(b.alertsInitialization()).rejects.toBeInstanceOf(BackendException);
     expect(b.alerts).toEqual(new Map());
   });

@@ -6,6 +6,7 @@ import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import { AlertBloc } from "@/features/presentation/bloc/alert_bloc/alert_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storeQuote, storeQuotes } from "../../support/store.js";
 import { type Harness, startHarness } from "./support/harness.js";
 
 // The alert commands through the real adapter and SDK, to see the formula the server receives.
@@ -49,7 +50,7 @@ afterEach(async () => {
 function blocOverServer(): AlertBloc {
   const port = (server.address() as AddressInfo).port;
   const repository = new AppRepository(testFlavor({ baseUrl: `http://127.0.0.1:${port}` }));
-  repository.quotes = h.repository.quotes;
+  storeQuotes(repository, h.repository.quotes);
   return new AlertBloc(repository, new AppNavigator());
 }
 
@@ -70,8 +71,8 @@ describe("the formula sent", () => {
   });
 
   it("on update, in the alert's own path, with the first symbol for a price alert without one", async () => {
-    h.repository.quotes.set(44, new Quote({ id: 44 }));
-    h.repository.quotes.set(45, new Quote({ id: 45 }));
+    storeQuote(h.repository, new Quote({ id: 44 }));
+    storeQuote(h.repository, new Quote({ id: 45 }));
     const b = blocOverServer();
     b.value = 0.75;
     b.condition = "less_than";

@@ -130,7 +130,7 @@ describe("checkFromType", () => {
 });
 
 function blocWith(account: Fields<AccountModel>, fields: Partial<Pick<AlertBloc, "value">> = {}): AlertBloc {
-  h.repository.accountNotifier.value = new AccountModel(account);
+  h.repository.accountSignedIn(new AccountModel(account));
   const bloc = new AlertBloc(h.repository, h.navigator);
   Object.assign(bloc, fields);
   return bloc;
@@ -218,7 +218,7 @@ describe("checkFromErrors", () => {
     const bloc = blocWith(account, { value: 150 });
     bloc.alertType = "balance";
     expect(bloc.checkFromErrors(0, 0)).toBe(true);
-    h.repository.accountNotifier.value = new AccountModel({ balance: 150 });
+    h.repository.accountSignedIn(new AccountModel({ balance: 150 }));
     expect(bloc.checkFromErrors(0, 0)).toBe(false);
     expect(h.notices).toEqual(["Value should be greater than 150.0"]);
   });

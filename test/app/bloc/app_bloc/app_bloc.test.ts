@@ -449,7 +449,7 @@ describe("the connectivity watch", () => {
 describe("getDataAfterReturningFromBackground", () => {
   it("asks for the account when a user name and password are remembered, and nothing more", async () => {
     await remember("demo", "secret");
-    repository.accountNotifier.value = new AccountModel({ accountId: 5 });
+    repository.accountSignedIn(new AccountModel({ accountId: 5 }));
     const bloc = createBloc();
     adapter.getAccount.mockResolvedValue(false);
     await bloc.getDataAfterReturningFromBackground();
@@ -464,7 +464,7 @@ describe("getDataAfterReturningFromBackground", () => {
     ["the user name is empty", () => remember("", "secret")],
   ])("empties the account and shows the sign-in page when %s", async (_name, arrange) => {
     await arrange();
-    repository.accountNotifier.value = new AccountModel({ accountId: 5 });
+    repository.accountSignedIn(new AccountModel({ accountId: 5 }));
     void navigator.push("DrawerWidget");
     await createBloc().getDataAfterReturningFromBackground();
     expect(adapter.getAccount).not.toHaveBeenCalled();
@@ -475,16 +475,30 @@ describe("getDataAfterReturningFromBackground", () => {
   it("never lets an error out: a raising account request also ends on the sign-in page", async () => {
     await remember("demo", "secret");
     adapter.getAccount.mockRejectedValue(new Error("boom"));
-    repository.accountNotifier.value = new AccountModel({ accountId: 5 });
+    repository.accountSignedIn(new AccountModel({ accountId: 5 }));
     await expect(createBloc().getDataAfterReturningFromBackground()).resolves.toBeUndefined();
     expect(repository.accountNotifier.value).toStrictEqual(new AccountModel());
     expect(navigator.stack.map((entry) => entry.name)).toEqual(["LoginPage"]);
   });
 });
 
+describe("the cached account record", () => {
+  it.each([
+    [true, "Jane"],
+    [false, undefined],
+  ])("is shown when the shell still wants it (%s)", async (wanted, firstName) => {
+    await CacheHelper.writeAccountData(new AccountModel({ accountId: 100001, firstName: "Jane" }));
+    const bloc = createBloc();
+    await bloc.showCachedAccount(() => wanted);
+    expect(repository.accountNotifier.value.firstName).toBe(firstName);
+  });
+});
+
 describe("answers to re-quotes", () => {
-  function withRequotes(bloc: AppBloc, ...ids: number[]): void {
-    for (const id of ids) bloc.requotes.value.set(id, new OrderModel({ id }));
+  /** Re-quotes waiting, as the hub's pushes left them; their redraws are over when it returns. */
+  async function withRequotes(bloc: AppBloc, ...ids: number[]): Promise<void> {
+    for (const id of ids) bloc.takeReQuote(id, new OrderModel({ id }));
+    await settle();
   }
 
   it.each([
@@ -492,7 +506,7 @@ describe("answers to re-quotes", () => {
     [false, "declines"],
   ])("sends approval %s (%s) for the order, then drops it and redraws", async (approval) => {
     const bloc = createBloc();
-    withRequotes(bloc, 11, 12);
+    await withRequotes(bloc, 11, 12);
     const states = record(bloc);
     await bloc.dealingOrderReQuote(approval, 11);
     await settle();
@@ -503,7 +517,7 @@ describe("answers to re-quotes", () => {
 
   it("empties the map with the last answer", async () => {
     const bloc = createBloc();
-    withRequotes(bloc, 11, 12);
+    await withRequotes(bloc, 11, 12);
     await Promise.all([bloc.dealingOrderReQuote(true, 12), bloc.dealingOrderReQuote(false, 11)]);
     expect(bloc.requotes.value.size).toBe(0);
   });
@@ -513,7 +527,7 @@ describe("answers to re-quotes", () => {
       throw new NoConnectionException("reconnecting");
     });
     const bloc = createBloc();
-    withRequotes(bloc, 11);
+    await withRequotes(bloc, 11);
     const states = record(bloc);
     await expect(bloc.dealingOrderReQuote(true, 11)).resolves.toBeUndefined();
     await settle();

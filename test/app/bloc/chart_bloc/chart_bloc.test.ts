@@ -20,6 +20,7 @@ import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storeQuote, storeQuotes } from "../../support/store.js";
 import { recordStates, settle, startHub } from "../manager_bloc/support/hub_harness.js";
 
 const HOUR = 3_600;
@@ -74,7 +75,7 @@ let chart: ChartBloc;
 let view: FakeWebView;
 
 function withQuotes(...quotes: Quote[]): void {
-  repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
+  storeQuotes(repository, new Map(quotes.map((q) => [q.id!, q])));
 }
 
 /** History answers in turn; every request after them is answered with an empty list. */
@@ -258,7 +259,7 @@ describe("onReady and the symbol search", () => {
 
   it("finds a symbol cached after onReady only after the next onReady", async () => {
     await view.call("onReady");
-    repository.quotes.set(4, quote(4, "GBPUSD", "Majors"));
+    storeQuote(repository, quote(4, "GBPUSD", "Majors"));
     const search = () => view.call("searchSymbols", "gbp", "", "All");
     expect(await search()).toEqual([]);
     await view.call("onReady");
@@ -275,7 +276,7 @@ describe("onReady and the symbol search", () => {
   });
 
   it("fails onReady on a symbol without a class description, and a search without text arguments", async () => {
-    repository.quotes.set(4, new Quote({ id: 4, symbol: "GBPUSD" }));
+    storeQuote(repository, new Quote({ id: 4, symbol: "GBPUSD" }));
     await expect(view.call("onReady")).rejects.toThrow("Symbol GBPUSD has no class description");
     await expect(view.call("searchSymbols", 5, "", "All")).rejects.toThrow("The user input is not a text");
     await expect(view.call("searchSymbols", "usd", "", null)).rejects.toThrow(
@@ -466,7 +467,7 @@ describe("live-bar subscriptions", () => {
   it("reach the page through the hub: one bar per tick of the subscribed symbol", async () => {
     const harness = await startHub({ chartBloc: chart });
     try {
-      harness.repository.quotes = new Map([[1, quote(1, "EURUSD", "Majors")]]);
+      storeQuotes(harness.repository, new Map([[1, quote(1, "EURUSD", "Majors")]]));
       await view.call("subscribeBars", await info("EURUSD"), "1", "live");
       await settle();
       const states = recordStates(chart);

@@ -35,6 +35,7 @@ import {
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storeQuote } from "../../support/store.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
 
@@ -156,13 +157,12 @@ describe("loading", () => {
 
     expect(stateNames(states)).toEqual(["GetHistoryForDealsState"]);
     expect(bloc.dealsHistory).toBe(deals);
-    expect(repository.dealsHistory).toBe(deals);
   });
 
   it.each([
     ["positions", () => new GetHistoryForPositionsEvent("", "", 500, 1), GetHistoryForPositionsState],
     ["orders", () => new GetHistoryForOrdersEvent("", "", 500, 1), GetHistoryForOrdersState],
-  ] as const)("the %s load shares its map with the repository", async (kind, event, State) => {
+  ] as const)("the %s load shows its map", async (kind, event, State) => {
     const bloc = new HistoryBloc(repository);
     const states = record(bloc);
     const map =
@@ -178,12 +178,7 @@ describe("loading", () => {
 
     expect(states).toHaveLength(1);
     expect(states[0]).toBeInstanceOf(State);
-    const [mine, shared] =
-      kind === "positions"
-        ? [bloc.positionsHistory, repository.positionsHistory]
-        : [bloc.ordersHistory, repository.ordersHistory];
-    expect(mine).toBe(map);
-    expect(shared).toBe(map);
+    expect(kind === "positions" ? bloc.positionsHistory : bloc.ordersHistory).toBe(map);
   });
 
   it.each([
@@ -339,11 +334,6 @@ describe("loading", () => {
         undefined,
         undefined,
       ]);
-      expect([repository.positionsHistory, repository.ordersHistory, repository.dealsHistory]).toEqual([
-        undefined,
-        undefined,
-        undefined,
-      ]);
       expect([bloc.dealsProfit, bloc.positionsProfit, bloc.ordersTotal]).toEqual([12, 6, 2]);
       expect(errors).toEqual([failure]);
     },
@@ -374,8 +364,7 @@ describe("search", () => {
     make: (id: number, symbolId: number) => { id?: number; symbolId?: number };
     event: (text: string) => HistoryEvent;
     State: new () => HistoryState;
-    shown: (bloc: HistoryBloc) => Map<number, unknown> | undefined;
-    cache: () => Map<number, unknown> | undefined;
+    shown: (bloc: HistoryBloc) => ReadonlyMap<number, unknown> | undefined;
     controller: (bloc: HistoryBloc) => string;
   }> = [
     {
@@ -384,7 +373,6 @@ describe("search", () => {
       event: (text) => new ChangePositionSearchEvent(text),
       State: ChangePositionSearchState,
       shown: (bloc) => bloc.positionsHistory,
-      cache: () => repository.positionsHistory,
       controller: (bloc) => bloc.positionsSearchController.value,
     },
     {
@@ -393,7 +381,6 @@ describe("search", () => {
       event: (text) => new ChangeOrderSearchEvent(text),
       State: ChangeOrderSearchState,
       shown: (bloc) => bloc.ordersHistory,
-      cache: () => repository.ordersHistory,
       controller: (bloc) => bloc.ordersSearchController.value,
     },
     {
@@ -402,13 +389,12 @@ describe("search", () => {
       event: (text) => new ChangeDealSearchEvent(text),
       State: ChangeDealSearchState,
       shown: (bloc) => bloc.dealsHistory,
-      cache: () => repository.dealsHistory,
       controller: (bloc) => bloc.dealsSearchController.value,
     },
   ];
 
   async function loaded(): Promise<HistoryBloc> {
-    for (const quote of quotes) repository.quotes.set(quote.id!, quote);
+    for (const quote of quotes) storeQuote(repository, quote);
     api.getHistoryPositions.mockResolvedValue(
       byId(rows.map(([id, s]) => new PositionModel({ id, symbolId: s, profit: id }))),
     );
@@ -424,7 +410,7 @@ describe("search", () => {
     return bloc;
   }
 
-  describe.each(kinds)("of the $kind", ({ event, State, shown, cache, controller }) => {
+  describe.each(kinds)("of the $kind", ({ event, State, shown, controller }) => {
     it.each([
       ["eur", [21, 40]],
       ["EUR", [21, 40]],
@@ -434,20 +420,22 @@ describe("search", () => {
       ["n/a", []],
     ])("for %j keeps the ids %j in the server's order", async (text, ids) => {
       const bloc = await loaded();
+      const full = shown(bloc);
       const states = record(bloc);
 
       bloc.add(event(text));
       await settle();
 
       expect([...(shown(bloc)?.keys() ?? [])]).toEqual(ids);
-      expect(shown(bloc)).not.toBe(cache());
-      expect(cache()?.size).toBe(rows.length);
+      expect(shown(bloc)).not.toBe(full);
+      expect(full?.size).toBe(rows.length);
       expect(controller(bloc)).toBe(text);
       expect(states.map((s) => s.constructor)).toEqual([State, GetHistoryState]);
     });
 
-    it("with an empty text shows the repository's cache itself again", async () => {
+    it("with an empty text shows the full list of the load itself again", async () => {
       const bloc = await loaded();
+      const full = shown(bloc);
       bloc.add(event("eur"));
       await settle();
       const states = record(bloc);
@@ -455,7 +443,7 @@ describe("search", () => {
       bloc.add(event(""));
       await settle();
 
-      expect(shown(bloc)).toBe(cache());
+      expect(shown(bloc)).toBe(full);
       expect(controller(bloc)).toBe("");
       expect(states.map((s) => s.constructor)).toEqual([State]);
     });
@@ -539,7 +527,7 @@ describe("a date preset refetch", () => {
     bloc.stream.listen((state) => seen.push([state.constructor.name, bloc.dealsHistory?.size]));
 
     bloc.add(new FilterDataEvent(HistoryType.deal, HistoryDateType.day));
-    await settle();
+    await settle({ held: 1 });
     expect(seen).toEqual([["FilterDataState", 0]]);
 
     const preset = byId([
@@ -554,8 +542,12 @@ describe("a date preset refetch", () => {
       ["GetHistoryState", 2],
     ]);
     expect(bloc.dealsHistory).toBe(preset);
-    expect(repository.dealsHistory).toBe(preset);
     expect([bloc.dealsProfit, bloc.totalCredit]).toEqual([3, 4]);
+    // The deals of a preset are the full list that a search falls back to.
+    bloc.add(new ChangeDealSearchEvent("x"));
+    bloc.add(new ChangeDealSearchEvent(""));
+    await settle();
+    expect(bloc.dealsHistory).toBe(preset);
   });
 
   it("of one list leaves the other lists and their totals alone", async () => {
@@ -584,16 +576,21 @@ describe("a date preset refetch", () => {
       "positions",
       HistoryType.position,
       (b: HistoryBloc) => b.positionsHistory,
-      () => repository.positionsHistory,
+      (text: string) => new ChangePositionSearchEvent(text),
     ],
-    ["orders", HistoryType.order, (b: HistoryBloc) => b.ordersHistory, () => repository.ordersHistory],
+    [
+      "orders",
+      HistoryType.order,
+      (b: HistoryBloc) => b.ordersHistory,
+      (text: string) => new ChangeOrderSearchEvent(text),
+    ],
   ] as const)(
-    "of the %s keeps the repository's cache of the last full load",
-    async (_kind, type, shown, cache) => {
+    "of the %s keeps the last full load for a search to fall back to",
+    async (_kind, type, shown, search) => {
       const bloc = new HistoryBloc(repository);
       bloc.historyInitialization();
       await settle();
-      const full = cache();
+      const full = shown(bloc);
       const preset = new Map();
       api.getHistoryPositions.mockResolvedValueOnce(preset);
       api.getHistoryOrders.mockResolvedValueOnce(preset);
@@ -602,7 +599,9 @@ describe("a date preset refetch", () => {
       await settle();
 
       expect(shown(bloc)).toBe(preset);
-      expect(cache()).toBe(full);
+      bloc.add(search(""));
+      await settle();
+      expect(shown(bloc)).toBe(full);
     },
   );
 

@@ -90,6 +90,13 @@ async function loaded(): Promise<JournalBloc> {
   return bloc;
 }
 
+/** The full journal of the last load, as a date pick shows it again (no type filter in force). */
+async function fullJournal(bloc: JournalBloc): Promise<ReadonlyMap<number, JournalData> | undefined> {
+  bloc.add(new ChangeJournalEvent(""));
+  await settle();
+  return bloc.entries;
+}
+
 beforeEach(async () => {
   await memoryServices();
   errors = [];
@@ -117,7 +124,7 @@ describe("a new container", () => {
 });
 
 describe("loading", () => {
-  it("shows an empty map while waiting, then the answer shared with the repository, then the state", async () => {
+  it("shows an empty map while waiting, then the answer, then the state", async () => {
     const bloc = new JournalBloc(repository);
     const states = record(bloc);
     let answer!: (value: Map<number, JournalData>) => void;
@@ -126,7 +133,6 @@ describe("loading", () => {
     bloc.add(new FillJournalEvent());
     await settle({ held: 1 });
     expect(bloc.entries).toEqual(new Map());
-    expect(bloc.entries).not.toBe(repository.journalEntries);
     expect(states).toEqual([]);
 
     const full = journal();
@@ -134,7 +140,6 @@ describe("loading", () => {
     await settle();
 
     expect(bloc.entries).toBe(full);
-    expect(repository.journalEntries).toBe(full);
     expect(shownIds(bloc)).toEqual(fixture.map(([id]) => id));
     expect(stateNames(states)).toEqual(["FillJournalState"]);
   });
@@ -146,24 +151,22 @@ describe("loading", () => {
     await bloc.journalInitialization();
     await settle();
 
-    expect(bloc.entries).toBe(repository.journalEntries);
     expect(bloc.entries?.size).toBe(fixture.length);
     expect(states).toEqual([]);
   });
 
-  it("a failed request, answered as an empty map, empties both the shown entries and the cache", async () => {
+  it("a failed request, answered as an empty map, empties both the shown entries and the full journal", async () => {
     const bloc = await loaded();
     api.getMyJournal.mockResolvedValueOnce(new Map());
 
     await bloc.journalInitialization();
 
     expect(bloc.entries?.size).toBe(0);
-    expect(repository.journalEntries.size).toBe(0);
+    expect((await fullJournal(bloc))?.size).toBe(0);
   });
 
-  it("a request that raises leaves the entries empty, keeps the cache and emits nothing", async () => {
+  it("a request that raises leaves the entries empty, keeps the full journal and emits nothing", async () => {
     const bloc = await loaded();
-    const cached = repository.journalEntries;
     const states = record(bloc);
     const failure = new BackendException();
     api.getMyJournal.mockRejectedValueOnce(failure);
@@ -172,10 +175,9 @@ describe("loading", () => {
     await settle();
 
     expect(bloc.entries).toEqual(new Map());
-    expect(repository.journalEntries).toBe(cached);
-    expect(cached.size).toBe(fixture.length);
     expect(states).toEqual([]);
     expect(errors).toEqual([failure]);
+    expect((await fullJournal(bloc))?.size).toBe(fixture.length);
   });
 
   it("keeps the filters the user set in force", async () => {
@@ -187,7 +189,6 @@ describe("loading", () => {
     await settle();
 
     expect(shownIds(bloc)).toEqual([10, 4, 2]);
-    expect(repository.journalEntries.size).toBe(fixture.length);
   });
 });
 

@@ -129,7 +129,7 @@ describe("ManageUserBloc's account switch", () => {
     expect(adapter.login).toHaveBeenCalledWith({ userName: "demo2", password: "pw-2", rememberMe: true });
     expect(bloc.repository.accountNotifier.value).toBe(OTHER);
     expect(adapter.connectWebSocket).toHaveBeenCalledTimes(1);
-    expect(bloc.repository.quotes).toBe(symbols);
+    expect([...bloc.repository.quotes]).toEqual([...symbols]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(switched).toHaveBeenCalledTimes(1);
     expect(await secure.read("token")).toBe("access-2");
@@ -185,6 +185,22 @@ describe("ManageUserBloc's account switch", () => {
       await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
     },
   );
+
+  it("takes the other account's symbols through the store: a price the feed wrote during the request stays", async () => {
+    await makeBlocs(users());
+    const stored = new Quote({ id: 2, symbol: "GBPUSD", lastBid: 1.25 });
+    bloc.repository.takeQuotes(new Map([[2, stored]]), bloc.repository.markQuoteRequest());
+    adapter.getMySymbols.mockImplementationOnce(async () => {
+      // The feed writes a price while the symbol request is out.
+      stored.lastBid = 1.26;
+      bloc.repository.notePricesWritten(2);
+      return new Map([[2, new Quote({ id: 2, symbol: "GBPUSD", lastBid: 1.2, digits: 5 })]]);
+    });
+    await bloc.reLogin(contextOn(navigator), "demo2", "pw-2", true);
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(["DrawerWidget"]));
+    expect(bloc.repository.quotes.get(2)).toBe(stored);
+    expect([stored.lastBid, stored.digits]).toEqual([1.26, 5]);
+  });
 
   it("a failure before the symbols are in puts the sign-in page in place of the stack", async () => {
     adapter.getMySymbols.mockRejectedValue(new Error("BackendException"));

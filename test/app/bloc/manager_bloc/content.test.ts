@@ -15,6 +15,8 @@ import {
   WatchlistModel,
 } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ChangeJournalEvent } from "@/features/presentation/bloc/journal_bloc/journal_event.js";
+import { storeQuote, storeQuotes } from "../../support/store.js";
 import { type HubHarness, recordStates, settle, startHub } from "./support/hub_harness.js";
 
 let hub: HubHarness;
@@ -26,16 +28,22 @@ beforeEach(async () => {
 afterEach(() => hub.stop());
 
 describe("alerts", () => {
+  /** The alerts as the first alert load answered them. */
+  async function loadedAlerts(...alerts: AlertModel[]): Promise<void> {
+    hub.repository._httpRepository.getAllAlerts = async () => new Map(alerts.map((a) => [a.id!, a]));
+    await hub.alertBloc.alertsInitialization();
+  }
+
   it.each([
     ["three items", "market_bid,greater_than,1.2", ["market_bid", "greater_than", "1.2", undefined]],
     ["four items", "market_ask,less_than,1.1,7", ["market_ask", "less_than", "1.1", "7"]],
   ])("stores a created or updated alert with the parts of a formula of %s", async (_what, formula, parts) => {
-    hub.alertBloc.alerts = new Map();
+    await loadedAlerts();
     const states = recordStates(hub.alertBloc);
     hub.events.fireCreateAlert(new AlertModel({ id: 12, formula }));
     hub.events.fireUpdateAlert(new AlertModel({ id: 12, formula, desc: "later" }));
     await settle();
-    const stored = hub.alertBloc.alerts.get(12)!;
+    const stored = hub.alertBloc.alerts!.get(12)!;
     expect(stored.desc).toBe("later");
     expect([stored.formulaPart1, stored.formulaPart2, stored.formulaPart3, stored.formulaPart4]).toEqual(
       parts,
@@ -44,16 +52,16 @@ describe("alerts", () => {
   });
 
   it("removes a deleted alert with a notice", async () => {
-    hub.alertBloc.alerts = new Map([[12, new AlertModel({ id: 12 })]]);
+    await loadedAlerts(new AlertModel({ id: 12 }));
     hub.events.fireAlertDeleted("12");
     await settle();
-    expect(hub.alertBloc.alerts.size).toBe(0);
+    expect(hub.alertBloc.alerts!.size).toBe(0);
     expect(hub.notices).toEqual(["Alert deleted successfully"]);
   });
 
   it("marks a triggered alert and tells the user", async () => {
     const alert = new AlertModel({ id: 12, status: 1 });
-    hub.alertBloc.alerts = new Map([[12, alert]]);
+    await loadedAlerts(alert);
     const states = recordStates(hub.alertBloc);
     hub.events.fireAlertTriggered("12");
     hub.events.fireAlertTriggered("13");
@@ -86,14 +94,15 @@ describe("journal", () => {
     expect(states).toEqual(["UpdateJournalState", "UpdateJournalState", "UpdateJournalState"]);
   });
 
-  it("empties the shown journal and leaves the repository's full journal", async () => {
-    const full = new Map([[1, new JournalData({ id: 1 })]]);
-    hub.repository.journalEntries = full;
-    hub.journalBloc.entries = new Map(full);
+  it("empties the shown journal and leaves the full journal of the last load", async () => {
+    hub.repository._httpRepository.getMyJournal = async () => new Map([[1, new JournalData({ id: 1 })]]);
+    await hub.journalBloc.journalInitialization();
     hub.events.fireJournalDeleteAll("s");
     await settle();
-    expect(hub.journalBloc.entries.size).toBe(0);
-    expect(full.size).toBe(1);
+    expect(hub.journalBloc.entries!.size).toBe(0);
+    hub.journalBloc.add(new ChangeJournalEvent(""));
+    await settle();
+    expect([...hub.journalBloc.entries!.keys()]).toEqual([1]);
   });
 });
 
@@ -187,9 +196,10 @@ describe("report status", () => {
 
 describe("symbols", () => {
   beforeEach(() => {
-    hub.repository.quotes = new Map([
-      [1, new Quote({ id: 1, symbol: "EURUSD", lastBid: 1.1, lastAsk: 1.2 })],
-    ]);
+    storeQuotes(
+      hub.repository,
+      new Map([[1, new Quote({ id: 1, symbol: "EURUSD", lastBid: 1.1, lastAsk: 1.2 })]]),
+    );
     hub.quotesBloc.showWatchlist(new Map([[1, hub.repository.quotes.get(1)!]]));
   });
 
@@ -199,9 +209,31 @@ describe("symbols", () => {
     await settle();
     expect([...hub.repository.quotes.keys()]).toEqual([1, 2]);
     expect(hub.repository.quotes.get(1)!.symbol).toBe("EURUSD");
-    expect(hub.quotesBloc.displayedQuotes).toBe(hub.repository.quotes);
+    expect([...hub.quotesBloc.displayedQuotes.keys()]).toEqual([1, 2]);
     expect(hub.notices).toEqual(["Created symbol #2 GBPUSD successfully"]);
   });
+
+  it.each([
+    ["created", () => hub.events.fireCreateSymbol(new Quote({ id: 2, symbol: "GBPUSD" }))],
+    ["updated", () => hub.events.fireUpdateSymbol(new Quote({ id: 1, symbol: "EURUSD", digits: 4 }))],
+    ["deleted", () => hub.events.fireDeleteSymbol(1)],
+  ])(
+    "shows a copy of the store after a symbol is %s: a row drag and a tick leave the store as it is",
+    async (_, push) => {
+      storeQuote(hub.repository, new Quote({ id: 3, symbol: "USDJPY" }));
+      storeQuote(hub.repository, new Quote({ id: 4, symbol: "AUDUSD" }));
+      push();
+      await settle();
+      const order = [...hub.repository.quotes.keys()];
+      expect([...hub.quotesBloc.displayedQuotes.keys()]).toEqual(order);
+      hub.quotesBloc.reorderShown(0, order.length);
+      hub.events.fireNewFeed("3,150.1,150.2,150.3,150.0,0,0,0,1700000000");
+      await settle();
+      expect([...hub.quotesBloc.displayedQuotes.keys()]).toEqual([...order.slice(1), order[0]]);
+      expect([...hub.repository.quotes.keys()]).toEqual(order);
+      expect(hub.repository.quotes.get(3)!.lastBid).toBe(150.1);
+    },
+  );
 
   it("replaces an updated symbol, carrying its last prices over, and redraws an open ticket", async () => {
     const ticket = recordStates(hub.tradeNewSymbolBloc);
@@ -210,13 +242,14 @@ describe("symbols", () => {
     await settle();
     const updated = hub.repository.quotes.get(1)!;
     expect([updated.digits, updated.lastBid, updated.lastAsk]).toEqual([4, 1.1, 1.2]);
+    expect(hub.quotesBloc.displayedQuotes.get(1)).toBe(updated);
     expect(hub.repository.quotes.has(3)).toBe(false);
     expect(ticket).toEqual(["UpdateDataState"]);
     expect(hub.notices).toEqual(["Updated symbol #1 EURUSD successfully"]);
   });
 
   it("gives an updated symbol that never ticked zero prices", async () => {
-    hub.repository.quotes.set(5, new Quote({ id: 5, symbol: "XAUUSD" }));
+    storeQuote(hub.repository, new Quote({ id: 5, symbol: "XAUUSD" }));
     hub.events.fireUpdateSymbol(new Quote({ id: 5, symbol: "XAUUSD", lastBid: 3 }));
     await settle();
     expect([hub.repository.quotes.get(5)!.lastBid, hub.repository.quotes.get(5)!.lastAsk]).toEqual([0, 0]);
@@ -232,7 +265,7 @@ describe("symbols", () => {
 
   it("changes the status of a displayed symbol only", async () => {
     const hidden = new Quote({ id: 2, symbol: "GBPUSD", status: 0 });
-    hub.repository.quotes.set(2, hidden);
+    storeQuote(hub.repository, hidden);
     const quotes = recordStates(hub.quotesBloc);
     hub.events.fireSymbolStatusChanged(1, 3);
     hub.events.fireSymbolStatusChanged(2, 3);
@@ -249,10 +282,13 @@ describe("watchlists", () => {
   const gbpusd = new Quote({ id: 2, symbol: "GBPUSD" });
 
   beforeEach(() => {
-    hub.repository.quotes = new Map([
-      [1, eurusd],
-      [2, gbpusd],
-    ]);
+    storeQuotes(
+      hub.repository,
+      new Map([
+        [1, eurusd],
+        [2, gbpusd],
+      ]),
+    );
     hub.watchlistBloc.watchlists = [
       new WatchlistModel({ id: 7, desc: "Majors", symbols: [eurusd] }),
       new WatchlistModel({ id: 8, desc: "Other", symbols: [gbpusd] }),
@@ -298,18 +334,20 @@ describe("watchlists", () => {
 describe("account pushes", () => {
   it("rebuilds the account record from an account update", async () => {
     const policies = new PoliciesModel();
-    hub.repository.accountNotifier.value = new AccountModel({
-      token: "t",
-      refreshToken: "r",
-      sessionID: "s",
-      accountId: 100001,
-      email: "old@example.com",
-      freeMargin: 77,
-      floatingPl: "-3",
-      firstName: "Old",
-      dataPolicies: policies,
-      active: false,
-    });
+    hub.repository.accountSignedIn(
+      new AccountModel({
+        token: "t",
+        refreshToken: "r",
+        sessionID: "s",
+        accountId: 100001,
+        email: "old@example.com",
+        freeMargin: 77,
+        floatingPl: "-3",
+        firstName: "Old",
+        dataPolicies: policies,
+        active: false,
+      }),
+    );
     const broker = new Broker({ businessName: "Broker Ltd" });
     hub.events.fireAccountUpdate(
       new AccountData({

@@ -6,6 +6,7 @@ import type {
   ChartTickSubscription,
 } from "@/features/presentation/bloc/manager_bloc/chart_feed.js";
 import { TICK_DOWN_COLOR, TICK_UP_COLOR } from "@/features/presentation/bloc/manager_bloc/quote_feed.js";
+import { storeQuotes } from "../../support/store.js";
 import { type HubHarness, settle, startHub } from "./support/hub_harness.js";
 
 let hub: HubHarness;
@@ -18,7 +19,7 @@ function quote(id: number, fields: Partial<Quote> = {}): Quote {
 
 /** Quotes in the repository; those listed as displayed also in the quote lists, as the same objects. */
 function withQuotes(quotes: Quote[], displayed: number[] = []): void {
-  hub.repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
+  storeQuotes(hub.repository, new Map(quotes.map((q) => [q.id!, q])));
   hub.quotesBloc.showWatchlist(
     new Map(quotes.filter((q) => displayed.includes(q.id!)).map((q) => [q.id!, q] as const)),
   );
@@ -363,7 +364,7 @@ describe("account summary frames", () => {
 
   it("rebuilds the account record and the balance figures", async () => {
     hub = await startHub();
-    hub.repository.accountNotifier.value = new AccountModel({ accountId: 1001, credit: 3, sessionID: "s" });
+    hub.repository.accountSignedIn(new AccountModel({ accountId: 1001, credit: 3, sessionID: "s" }));
     const records = vi.fn();
     hub.repository.accountNotifier.addListener(records);
     await summary("summary,1001,5000.5,,4990.25,10,4980.5,49902.5%,-10.25");
@@ -393,7 +394,7 @@ describe("account summary frames", () => {
   it("reports an unreadable frame and changes nothing", async () => {
     hub = await startHub();
     const before = new AccountModel({ balance: 1 });
-    hub.repository.accountNotifier.value = before;
+    hub.repository.accountSignedIn(before);
     await summary("summary,1001,  ,0,0,0,0,0,0");
     await summary("summary,1001,5,0,0,0,0,0");
     expect(hub.repository.accountNotifier.value).toBe(before);
@@ -415,10 +416,8 @@ describe("account summary frames", () => {
     hub = await startHub();
     const p17 = new PositionModel({ id: 17, profit: 1 });
     const p18 = new PositionModel({ id: 18, profit: 1 });
-    hub.repository.openPositions = new Map([
-      [17, p17],
-      [18, p18],
-    ]);
+    hub.tradesBloc.takePosition(17, p17);
+    hub.tradesBloc.takePosition(18, p18);
     const published = collect(hub.tradesBloc.profitController);
 
     await summary("summary,1,0,0,0,0,0,0,0,17,12.5,x,3,18,-3,99,4");
@@ -435,10 +434,8 @@ describe("account summary frames", () => {
 
   it("repaints a position's rows only in a frame that moved its profit", async () => {
     hub = await startHub();
-    hub.repository.openPositions = new Map([
-      [17, new PositionModel({ id: 17, profit: 1 })],
-      [18, new PositionModel({ id: 18, profit: 2 })],
-    ]);
+    hub.tradesBloc.takePosition(17, new PositionModel({ id: 17, profit: 1 }));
+    hub.tradesBloc.takePosition(18, new PositionModel({ id: 18, profit: 2 }));
     const repainted: number[] = [];
     for (const id of [17, 18]) hub.tradesBloc.positionChanges.listen(id, () => repainted.push(id));
 

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { usePositionProfit, useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import type { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import type { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
+import { storeQuotes } from "../../support/store.js";
 import { type HubHarness, settle, startHub } from "./support/hub_harness.js";
 
 let hub: HubHarness;
@@ -57,7 +58,7 @@ describe("a row hears only its own record", () => {
   it("a tick repaints the row of its symbol only, once per frame", async () => {
     hub = await startHub();
     const quotes = [1, 2].map((id) => new Quote({ id, symbol: `SYM${id}`, digits: 5 }));
-    hub.repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
+    storeQuotes(hub.repository, new Map(quotes.map((q) => [q.id!, q])));
     hub.quotesBloc.showWatchlist(new Map(hub.repository.quotes));
     const renders: Renders = new Map();
     render(
@@ -82,10 +83,13 @@ describe("a row hears only its own record", () => {
 
   it("a pushed symbol update repaints its row with the new record", async () => {
     hub = await startHub();
-    hub.repository.quotes = new Map([
-      [1, new Quote({ id: 1, symbol: "OLD1", lastBid: 1.1, lastAsk: 1.2 })],
-      [2, new Quote({ id: 2, symbol: "SYM2" })],
-    ]);
+    storeQuotes(
+      hub.repository,
+      new Map([
+        [1, new Quote({ id: 1, symbol: "OLD1", lastBid: 1.1, lastAsk: 1.2 })],
+        [2, new Quote({ id: 2, symbol: "SYM2" })],
+      ]),
+    );
     const renders: Renders = new Map();
     render(
       <>
@@ -100,10 +104,9 @@ describe("a row hears only its own record", () => {
 
   it("a profit frame repaints the rows of the positions it changed only, and a close empties its row", async () => {
     hub = await startHub();
-    hub.repository.quotes = new Map([[1, new Quote({ id: 1, symbol: "SYM1" })]]);
-    hub.repository.openPositions = new Map(
-      [17, 18].map((id) => [id, new PositionModel({ id, symbolId: 1, volume: 1, side: 0 })]),
-    );
+    storeQuotes(hub.repository, new Map([[1, new Quote({ id: 1, symbol: "SYM1" })]]));
+    for (const id of [17, 18])
+      hub.tradesBloc.takePosition(id, new PositionModel({ id, symbolId: 1, volume: 1, side: 0 }));
     const renders: Renders = new Map();
     render(
       <>

@@ -101,7 +101,8 @@ describe("the server ends the session", () => {
     await CacheHelper.setData("users", USERS);
     const states = recordStates(hub.appBloc);
     hub.events.fireSessionClientLogout(0 as never);
-    await settle();
+    // The end of the session waits 5 s before the sign-in page.
+    await settle({ held: 1 });
     expect(hub.appBloc.isSessionClientLogout).toBe(true);
     // The cached account record goes; the saved sign-ins stay for the sign-in page.
     expect(CacheHelper.getData("accountData")).toBeUndefined();
@@ -124,7 +125,7 @@ describe("the server ends the session", () => {
     vi.useFakeTimers();
     hub = await startHub();
     hub.events.fireSessionClientLogout(0 as never);
-    await settle();
+    await settle({ held: 1 });
     expect(hub.appBloc.isSessionClientLogout).toBe(true);
     // A new sign-in within the 5 s opens its own shell.
     hub.adapter.currentSession.mockReturnValue({
@@ -144,7 +145,7 @@ describe("the server ends the session", () => {
     vi.useFakeTimers();
     hub = await startHub();
     hub.events.fireSessionClientLogout(0 as never);
-    await settle();
+    await settle({ held: 1 });
     await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS / 2);
     hub.adapter.currentSession.mockReturnValue({
       accessToken: "a-2",
@@ -153,10 +154,10 @@ describe("the server ends the session", () => {
       headers: {},
     });
     hub.events.fireSessionClientLogout(0 as never);
-    await settle();
+    await settle({ held: 2 });
     // The first end's 5 s are up: the second one's overlay stays, and no page moves yet.
     await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS / 2);
-    await settle();
+    await settle({ held: 1 });
     expect(hub.navigator.currentPage?.name).toBe("DrawerWidget");
     expect(hub.appBloc.isSessionClientLogout).toBe(true);
     await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS / 2);
@@ -179,7 +180,7 @@ describe("the server ends the session", () => {
       throw failure();
     });
     hub.events.fireSessionClientLogout(0 as never);
-    await settle();
+    await settle({ held: 1 });
     await vi.advanceTimersByTimeAsync(SESSION_END_DELAY_MS);
     expect(hub.navigator.currentPage?.name).toBe("LoginPage");
     expect(hub.adapter.stopSessionTimer).toHaveBeenCalled();
@@ -207,7 +208,7 @@ describe("connection states and request errors", () => {
     [ConnectionState.disconnected(1006), false],
   ])("%s sets the connected flag to %s", async (state, connected) => {
     hub = await startHub();
-    hub.appBloc.isWebSocketConnected.value = !connected;
+    hub.appBloc.connectionChanged(!connected);
     hub.events.fireWebSocketState(state);
     await settle();
     expect(hub.appBloc.isWebSocketConnected.value).toBe(connected);

@@ -9,10 +9,12 @@ import {
   setListenerErrorReporter,
 } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ChangePositionSearchEvent } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import {
   ChangeSearchTradesEvent,
   SelectDataEvent,
 } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
+import { storeQuotes } from "../../support/store.js";
 import { type HubHarness, recordStates, settle, startHub } from "./support/hub_harness.js";
 
 const OWN = "own-session";
@@ -22,11 +24,14 @@ let hub: HubHarness;
 
 beforeEach(async () => {
   hub = await startHub();
-  hub.repository.accountNotifier.value = new AccountModel({ sessionID: OWN, accountId: 1001 });
-  hub.repository.quotes = new Map([
-    [1, new Quote({ id: 1, symbol: "EURUSD", digits: 5, lastBid: 1.1, lastAsk: 1.1002 })],
-    [2, new Quote({ id: 2, symbol: "GBPUSD", digits: 5, lastBid: 1.25, lastAsk: 1.2503 })],
-  ]);
+  hub.repository.accountSignedIn(new AccountModel({ sessionID: OWN, accountId: 1001 }));
+  storeQuotes(
+    hub.repository,
+    new Map([
+      [1, new Quote({ id: 1, symbol: "EURUSD", digits: 5, lastBid: 1.1, lastAsk: 1.1002 })],
+      [2, new Quote({ id: 2, symbol: "GBPUSD", digits: 5, lastBid: 1.25, lastAsk: 1.2503 })],
+    ]),
+  );
 });
 
 afterEach(() => hub.stop());
@@ -42,12 +47,21 @@ function position(
   return new PositionModel({ id, symbolId: 1, volume: 0.5, side: 0, accountId: 1001, ...fields });
 }
 
-function pending(...orders: OrderModel[]): void {
-  hub.repository.pendingOrders = new Map(orders.map((o) => [o.id!, o]));
+// Earlier pushes, as their owners took them; the redraws they asked for are over when these return.
+
+async function pending(...orders: OrderModel[]): Promise<void> {
+  for (const o of orders) hub.tradesBloc.takeOrder(o.id!, o);
+  await settle();
 }
 
-function open(...positions: PositionModel[]): void {
-  hub.repository.openPositions = new Map(positions.map((p) => [p.id!, p]));
+async function open(...positions: PositionModel[]): Promise<void> {
+  for (const p of positions) hub.tradesBloc.takePosition(p.id!, p);
+  await settle();
+}
+
+async function waiting(...requotes: OrderModel[]): Promise<void> {
+  for (const o of requotes) hub.appBloc.takeReQuote(o.id!, o);
+  await settle();
 }
 
 describe("orders", () => {
@@ -57,7 +71,6 @@ describe("orders", () => {
     hub.events.fireMakeOrder(order(13, { status: 0, symbolId: 2 }), OTHER);
     await settle();
     expect([...hub.tradesBloc.pendingOrders.keys()]).toEqual([12, 13]);
-    expect(hub.repository.pendingOrders).toBe(hub.tradesBloc.pendingOrders);
     expect(hub.notices).toEqual(["Order #12 (EURUSD, 0.5 has been placed successfully"]);
     expect(states).toEqual(["UpdateOrdersState", "UpdateOrdersState"]);
   });
@@ -70,7 +83,6 @@ describe("orders", () => {
     await settle();
     expect(hub.tradesBloc.pendingOrders.size).toBe(0);
     expect([...hub.historyBloc.ordersHistory!.keys()]).toEqual([14]);
-    expect(hub.repository.ordersHistory).toBe(hub.historyBloc.ordersHistory);
     expect([hub.historyBloc.ordersTotal, hub.historyBloc.ordersFilled]).toEqual([5, 3]);
     expect(states).toEqual(["GetHistoryState"]);
     expect(hub.notices).toEqual([]);
@@ -90,8 +102,8 @@ describe("orders", () => {
 
   it("replaces a pending order updated by the own session, drops its re-quote and says so", async () => {
     const stored = order(20, { status: 1, orderPrice: 1.1 });
-    pending(stored);
-    hub.appBloc.requotes.value.set(20, stored);
+    await pending(stored);
+    await waiting(stored);
     const trades = recordStates(hub.tradesBloc);
     const app = recordStates(hub.appBloc);
     const updated = order(20, { status: 1, orderPrice: 1.2 });
@@ -112,13 +124,15 @@ describe("orders", () => {
   ])(
     "moves an order updated to status %i to the history",
     async (status, session, notices, filled, canceled) => {
-      pending(order(21), order(22));
-      hub.historyBloc.ordersHistory = new Map([[1, order(1, { status: 3 })]]);
+      await pending(order(21), order(22));
+      hub.historyBloc.takeFilledOrder(1, order(1, { status: 3 }));
+      await settle();
       hub.historyBloc.ordersTotal = 9;
+      hub.historyBloc.ordersFilled = 0;
       hub.events.fireUpdateOrder(order(21, { status }), session);
       await settle();
       expect([...hub.tradesBloc.pendingOrders.keys()]).toEqual([22]);
-      expect([...hub.historyBloc.ordersHistory.keys()]).toEqual([1, 21]);
+      expect([...hub.historyBloc.ordersHistory!.keys()]).toEqual([1, 21]);
       expect(hub.historyBloc.ordersTotal).toBe(2);
       expect([hub.historyBloc.ordersFilled, hub.historyBloc.ordersCanceled]).toEqual([filled, canceled]);
       expect(hub.notices).toEqual(notices);
@@ -126,12 +140,11 @@ describe("orders", () => {
   );
 
   it("moves a cancelled order to the history with one route change and a notice for any session", async () => {
-    pending(order(30, { volume: 0.1 }));
+    await pending(order(30, { volume: 0.1 }));
     const states = recordStates(hub.tradesBloc);
     hub.events.fireOrderCancelled(order(30, { status: 4, volume: 0.1 }), OTHER);
     await settle();
     expect(hub.tradesBloc.pendingOrders.size).toBe(0);
-    expect(hub.repository.pendingOrders).toBe(hub.tradesBloc.pendingOrders);
     expect(states.filter((s) => s === "ChangeRouteWhenCancelOrderState")).toHaveLength(1);
     expect(hub.notices).toEqual(["Order #30 (EURUSD, 0.1 has been cancelled successfully"]);
     expect([hub.historyBloc.ordersTotal, hub.historyBloc.ordersCanceled]).toEqual([1, 1]);
@@ -165,8 +178,8 @@ describe("orders", () => {
   });
 
   it("takes an expired order out of the pending orders and the re-quotes, without a notice", async () => {
-    pending(order(50), order(51));
-    hub.appBloc.requotes.value.set(51, order(51));
+    await pending(order(50), order(51));
+    await waiting(order(51));
     hub.events.fireDealingOrderExpired(order(50));
     hub.events.fireDealingOrderExpired(order(51));
     hub.events.fireDealingOrderExpired(order(52));
@@ -177,8 +190,8 @@ describe("orders", () => {
   });
 
   it("warns of a rejected pending order, and drops a rejected re-quote of another session silently", async () => {
-    pending(order(60));
-    hub.appBloc.requotes.value.set(61, order(61));
+    await pending(order(60));
+    await waiting(order(61));
     hub.events.fireOrderRejected(order(60), "null");
     hub.events.fireOrderRejected(order(61), OTHER);
     hub.events.fireOrderRejected(order(62), OTHER);
@@ -218,8 +231,8 @@ describe("orders", () => {
       "You order have id #63 rejected: Re-quote refused",
     ],
   ])("a rejection of %s", async (_case, isPending, isReQuote, session, reason, warning) => {
-    if (isPending) pending(order(63));
-    if (isReQuote) hub.appBloc.requotes.value.set(63, order(63));
+    if (isPending) await pending(order(63));
+    if (isReQuote) await waiting(order(63));
     const states = recordStates(hub.tradesBloc);
     hub.events.fireOrderRejected(order(63, { status: 5, rejectionMsg: reason }), session);
     await settle();
@@ -232,12 +245,11 @@ describe("orders", () => {
 
 describe("positions", () => {
   it("opens a created position, drops the pending order of the same id and updates both lists", async () => {
-    pending(order(70), order(71));
+    await pending(order(70), order(71));
     const states = recordStates(hub.tradesBloc);
     hub.events.fireCreatePosition(position(70, { side: 1, volume: 2 }), OTHER);
     await settle();
     expect([...hub.tradesBloc.openPositions.keys()]).toEqual([70]);
-    expect(hub.repository.openPositions).toBe(hub.tradesBloc.openPositions);
     expect([...hub.tradesBloc.pendingOrders.keys()]).toEqual([71]);
     expect(states).toEqual(["UpdatePostionsState", "UpdateOrdersState"]);
     expect(hub.notices).toEqual(["Position (EURUSD, Sell 2) created successfully"]);
@@ -251,7 +263,7 @@ describe("positions", () => {
   });
 
   it("replaces an updated position, going back from its pages, with a notice when own", async () => {
-    open(position(80, { stopLoss: 1 }));
+    await open(position(80, { stopLoss: 1 }));
     const states = recordStates(hub.tradesBloc);
     const updated = position(80, { stopLoss: 1.05 });
     hub.events.fireUpdatePosition(OWN, updated);
@@ -278,7 +290,7 @@ describe("positions", () => {
   });
 
   it("leaves a position closed when an update of it comes late", async () => {
-    open(position(81));
+    await open(position(81));
     hub.events.fireUpdatePosition(OTHER, position(82, { stopLoss: 1.05 }));
     await settle();
     expect([...hub.tradesBloc.openPositions.keys()]).toEqual([81]);
@@ -286,7 +298,7 @@ describe("positions", () => {
   });
 
   it("closes a position into the history with its profit", async () => {
-    open(position(90), position(91));
+    await open(position(90), position(91));
     hub.historyBloc.positionsProfit = 10;
     hub.events.fireClosePosition(OTHER, position(90, { profit: -2.5 }));
     await settle();
@@ -298,7 +310,7 @@ describe("positions", () => {
   });
 
   it("reopens the marked position on the other side after its own close", async () => {
-    open(position(95, { side: 1, volume: 0.5 }));
+    await open(position(95, { side: 1, volume: 0.5 }));
     hub.tradesBloc.inverseId = 95;
     hub.events.fireClosePosition(OWN, position(95, { side: 1, volume: 0.5 }));
     await settle();
@@ -330,7 +342,7 @@ describe("positions", () => {
     ["the close came from another client", OTHER, 96, 96],
     ["another position was marked", OWN, 97, 97],
   ])("sends no opposite order when %s", async (_what, session, marked, remaining) => {
-    open(position(96), position(97));
+    await open(position(96), position(97));
     hub.tradesBloc.inverseId = marked;
     hub.events.fireClosePosition(session, position(96));
     await settle();
@@ -413,16 +425,16 @@ describe("deals", () => {
 
 describe("pushes during a search", () => {
   it("edit the whole position and order maps; only the shown lists are filtered", async () => {
-    open(position(1, { symbolId: 2 }));
-    pending(order(2, { symbolId: 2 }));
+    await open(position(1, { symbolId: 2 }));
+    await pending(order(2, { symbolId: 2 }));
     hub.tradesBloc.add(new SelectDataEvent("GBP"));
     await settle();
 
     hub.events.fireCreatePosition(position(3, { symbolId: 1 }), OTHER);
     hub.events.fireMakeOrder(order(4, { symbolId: 1 }), OTHER);
     await settle();
-    expect([...hub.repository.openPositions.keys()]).toEqual([1, 3]);
-    expect([...hub.repository.pendingOrders.keys()]).toEqual([2, 4]);
+    expect([...hub.tradesBloc.openPositions.keys()]).toEqual([1, 3]);
+    expect([...hub.tradesBloc.pendingOrders.keys()]).toEqual([2, 4]);
     expect([...hub.tradesBloc.displayedPositions.keys()]).toEqual([1]);
     expect([...hub.tradesBloc.displayedOrders.keys()]).toEqual([2]);
 
@@ -433,12 +445,14 @@ describe("pushes during a search", () => {
   });
 
   it("keep a closed position in the full history while the history shows a search result", async () => {
-    const full = new Map([[10, position(10, { symbolId: 2 })]]);
-    hub.repository.positionsHistory = full;
-    hub.historyBloc.positionsHistory = new Map();
+    hub.historyBloc.takeClosedPosition(10, position(10, { symbolId: 2 }));
+    hub.historyBloc.add(new ChangePositionSearchEvent("no such symbol"));
+    await settle();
     hub.events.fireClosePosition(OTHER, position(11));
     await settle();
-    expect([...hub.historyBloc.positionsHistory.keys()]).toEqual([11]);
-    expect([...full.keys()]).toEqual([10, 11]);
+    expect([...hub.historyBloc.positionsHistory!.keys()]).toEqual([11]);
+    hub.historyBloc.add(new ChangePositionSearchEvent(""));
+    await settle();
+    expect([...hub.historyBloc.positionsHistory!.keys()]).toEqual([10, 11]);
   });
 });

@@ -1,4 +1,4 @@
-import { AccountModel, ValueNotifier } from "@sdk/index.js";
+import { AccountModel } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
@@ -25,7 +25,7 @@ let logout: () => Promise<void>;
 let repository: AppRepository;
 let navigator: AppNavigator;
 let secure: MemorySecureStorage;
-let appBloc: { accountSummary: ValueNotifier<readonly string[]> };
+let appBloc: { summary: readonly string[]; showSummary(figures: readonly string[]): void };
 let context: BuildContext;
 let states: MenuState[];
 
@@ -36,11 +36,16 @@ beforeEach(async () => {
   };
   ({ secure } = await memoryServices());
   repository = new AppRepository(testFlavor(), { logout: () => logout() } as unknown as APIRepository);
-  repository.accountNotifier.value = ACCOUNT;
+  repository.accountSignedIn(ACCOUNT);
   navigator = new AppNavigator();
   void navigator.clearAndPush("DrawerWidget");
-  appBloc = { accountSummary: new ValueNotifier<readonly string[]>(["1000.0", "0.0"]) };
-  appBloc.accountSummary.addListener(() => steps.push("summary cleared"));
+  appBloc = {
+    summary: ["1000.0", "0.0"],
+    showSummary(figures) {
+      this.summary = figures;
+      steps.push("summary cleared");
+    },
+  };
   context = {
     navigator,
     read: <T>(key: unknown) => {
@@ -96,7 +101,7 @@ describe("MenuBloc sign-out", () => {
       'password=""',
       "summary cleared",
     ]);
-    expect(appBloc.accountSummary.value).toEqual([]);
+    expect(appBloc.summary).toEqual([]);
     expect(navigator.stack.map((r) => r.name)).toEqual(["LoginPage"]);
     expect(repository.accountNotifier.value).toEqual(new AccountModel());
     expect(CacheHelper.read("rememberMe")).toBe(false);

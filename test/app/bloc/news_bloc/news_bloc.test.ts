@@ -68,7 +68,7 @@ describe("the load", () => {
     const b = bloc();
     const states = record(b);
     b.add(new GetAllNewsEvent());
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual(["GetAllNewsState"]);
     answer.resolve(feed);
     await settle();

@@ -32,7 +32,7 @@ export type CodeAdapter = ReturnType<typeof codeAdapter>;
 
 export function repositoryWith(adapter: object, account = new AccountModel()): AppRepository {
   const repository = new AppRepository(testFlavor(), adapter as unknown as APIRepository);
-  repository.accountNotifier.value = account;
+  repository.accountSignedIn(account);
   return repository;
 }
 

@@ -22,6 +22,7 @@ import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watch
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storeQuotes } from "../../support/store.js";
 import { byId, fakeAdapter, quote, recordStates, settle, watchlist } from "./fixtures.js";
 
 let adapter: ReturnType<typeof fakeAdapter>;
@@ -52,8 +53,8 @@ describe("symbol load", () => {
   it("shows the loaded map, gives the repository a copy of it and pushes it on both streams", async () => {
     const loaded = byId(quote(1, "EURUSD", FX), quote(2, "XAUUSD", METALS));
     adapter.getMySymbols.mockResolvedValue(loaded);
-    const displayedPushes: Map<number, Quote>[] = [];
-    const allPushes: Map<number, Quote>[] = [];
+    const displayedPushes: ReadonlyMap<number, Quote>[] = [];
+    const allPushes: ReadonlyMap<number, Quote>[] = [];
     bloc.displayedQuotesController.listen((m) => displayedPushes.push(m));
     bloc.allQuotesController.listen((m) => allPushes.push(m));
     const states = recordStates(bloc);
@@ -138,11 +139,47 @@ describe("search", () => {
   });
 
   it("searches the displayed map, not every symbol", async () => {
-    repository.quotes = byId(quote(1, "EURUSD", FX), quote(9, "EURGBP", FX));
+    storeQuotes(repository, byId(quote(1, "EURUSD", FX), quote(9, "EURGBP", FX)));
     bloc.showWatchlist(byId(quote(1, "EURUSD", FX)));
     bloc.add(new ChangeSearchEvent("eur"));
     await settle();
     expect([...bloc.searchedQuotes.keys()]).toEqual([1]);
+  });
+});
+
+describe("the shown lists and the store", () => {
+  const symbols = () => byId(quote(1, "EURUSD", FX), quote(2, "XAUUSD", METALS), quote(3, "GBPUSD", FX));
+
+  it.each<[string, () => Promise<void> | void]>([
+    ["a symbol load", () => bloc.getMySymbols()],
+    ["all symbols shown", () => bloc.showAllSymbols()],
+    ["the store shown as a watchlist", () => bloc.showWatchlist(repository.quotes)],
+  ])("after %s a row drag reorders the shown list only, and a tick writes into it only", async (_, show) => {
+    adapter.getMySymbols.mockResolvedValue(symbols());
+    storeQuotes(repository, symbols());
+    await show();
+    expect(bloc.displayedQuotes).not.toBe(repository.quotes);
+
+    bloc.reorderShown(0, 3);
+    // A symbol of a user watchlist stands in the list as its own copy until it ticks.
+    bloc.takeTick(2, quote(2, "XAUUSD.copy", METALS), 1, 1);
+    await settle();
+
+    expect([...bloc.displayedQuotes.keys()]).toEqual([2, 3, 1]);
+    expect(bloc.displayedQuotes.get(2)!.symbol).toBe("XAUUSD.copy");
+    expect([...repository.quotes.keys()]).toEqual([1, 2, 3]);
+    expect(repository.quotes.get(2)!.symbol).toBe("XAUUSD");
+  });
+
+  it("a displayed symbol takes a new status; another is left as it is", async () => {
+    storeQuotes(repository, symbols());
+    bloc.showWatchlist(byId(repository.quotes.get(1)!));
+    const states = recordStates(bloc);
+    expect(bloc.takeSymbolStatus(1, 3)).toBe(true);
+    expect(bloc.takeSymbolStatus(2, 3)).toBe(false);
+    await settle();
+    expect([repository.quotes.get(1)!.status, repository.quotes.get(2)!.status]).toEqual([3, undefined]);
+    expect(states).toEqual(["ChangedQuotesState"]);
   });
 });
 
@@ -153,7 +190,7 @@ describe("symbol tree", () => {
     const gbpusd = quote(3, "GBPUSD", FX);
     const dax = quote(4, "DE40", INDICES);
     const loose = quote(5, "LOOSE");
-    repository.quotes = byId(eurusd, gold, gbpusd, dax, loose);
+    storeQuotes(repository, byId(eurusd, gold, gbpusd, dax, loose));
     const answer = new GetMyQuotesTreeModel({ success: true, code: 200, message: "ok", data: [] });
     adapter.getMySymbolsTree.mockResolvedValue(answer);
     const states = recordStates(bloc);
@@ -175,7 +212,7 @@ describe("symbol tree", () => {
   });
 
   it("keeps the leaf classes of the server's tree", async () => {
-    repository.quotes = byId(quote(1, "EURUSD", FX));
+    storeQuotes(repository, byId(quote(1, "EURUSD", FX)));
     const withSymbols = [quote(1, "EURUSD", FX)];
     const answer = new GetMyQuotesTreeModel({
       data: [
@@ -213,7 +250,7 @@ describe("symbol tree", () => {
     ["answered without a node list", () => Promise.resolve(new GetMyQuotesTreeModel({ code: -1 }))],
     ["raising", () => Promise.reject(new BackendException())],
   ])("a tree request %s leaves the local groups alone in the tree", async (_, answer) => {
-    repository.quotes = byId(quote(1, "EURUSD", FX), quote(2, "XAUUSD", METALS));
+    storeQuotes(repository, byId(quote(1, "EURUSD", FX), quote(2, "XAUUSD", METALS)));
     adapter.getMySymbolsTree.mockImplementation(answer);
 
     await expect(bloc.getMySymbolsTree()).resolves.toBeUndefined();
@@ -342,16 +379,15 @@ describe("events", () => {
     expect(bloc.displayedQuotes).toBe(displayed);
   });
 
-  it("a changed map becomes the displayed map itself and is pushed to the lists", async () => {
-    const pushes: Map<number, Quote>[] = [];
+  it("a changed displayed map is pushed to the lists", async () => {
+    bloc.showWatchlist(byId(quote(1, "EURUSD", FX)));
+    const pushes: ReadonlyMap<number, Quote>[] = [];
     bloc.displayedQuotesController.listen((m) => pushes.push(m));
     const states = recordStates(bloc);
-    const all = byId(quote(1, "EURUSD", FX));
-    bloc.add(new ChangedQuotesEvent(all));
+    bloc.add(new ChangedQuotesEvent());
     await settle();
-    expect(bloc.displayedQuotes).toBe(all);
-    expect(pushes).toEqual([all]);
-    expect(pushes[0]).toBe(all);
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0]).toBe(bloc.displayedQuotes);
     expect(states).toEqual(["ChangedQuotesState"]);
   });
 
@@ -376,7 +412,7 @@ describe("opening the phone quotes page", () => {
     const states = recordStates(bloc);
 
     bloc.add(new QuotesFilledEvent());
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual(["QuotesLoadingState", "QuotesErrorState", "QuotesLoadedState"]);
     expect(bloc.displayedQuotes.size).toBe(0);
 

@@ -310,7 +310,7 @@ describe("requesting a report", () => {
     api.createReport.mockReturnValueOnce(new Promise(() => {}));
 
     bloc.add(new CreateReportEvent(81, "2024-01-01", "2024-03-10", FileType.csv, 11, 2));
-    await settle();
+    await settle({ held: 1 });
 
     expect(stateNames(states)).toEqual(["CreateReportState"]);
   });
@@ -343,7 +343,7 @@ describe("requesting a report", () => {
     api.createReport.mockReturnValueOnce(answer.promise);
 
     bloc.add(new CreateReportEvent(81, "2024-01-01", "2024-03-10", FileType.csv, 11, 2));
-    await settle();
+    await settle({ held: 1 });
     navigator.back();
     answer.resolve(pending("r-9"));
     await settle();

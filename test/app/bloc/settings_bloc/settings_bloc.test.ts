@@ -26,12 +26,14 @@ const SECRET = "cs_0123456789abcdef";
 
 beforeEach(async () => {
   h = await startHarness();
-  h.repository.accountNotifier.value = new AccountModel({
-    accountId: 100001,
-    clientId: "client-100001",
-    clientSecretEnabled: false,
-    investorPassword: undefined,
-  });
+  h.repository.accountSignedIn(
+    new AccountModel({
+      accountId: 100001,
+      clientId: "client-100001",
+      clientSecretEnabled: false,
+      investorPassword: undefined,
+    }),
+  );
   bloc = new SettingsBloc(h.repository, h.navigator);
   states = record(bloc);
 });
@@ -71,7 +73,7 @@ describe("client secret", () => {
   });
 
   it("a revocation disables it, keeps an empty secret text and closes the confirmation", async () => {
-    h.repository.accountNotifier.value = new AccountModel({ ...account(), clientSecretEnabled: true });
+    h.repository.accountSignedIn(new AccountModel({ ...account(), clientSecretEnabled: true }));
     bloc.clientSecretModel = new ClientSecretModel({ clientSecret: SECRET });
     h.adapter.revokeClientSecret.mockResolvedValue(204);
     void h.navigator.showDialog(() => null, { name: "Delete client secret" });
@@ -85,7 +87,7 @@ describe("client secret", () => {
   });
 
   it("a refused revocation keeps the secret and the confirmation; one that fails says so", async () => {
-    h.repository.accountNotifier.value = new AccountModel({ ...account(), clientSecretEnabled: true });
+    h.repository.accountSignedIn(new AccountModel({ ...account(), clientSecretEnabled: true }));
     void h.navigator.showDialog(() => null, { name: "Delete client secret" });
     // The adapter has already shown the server's message for such an answer.
     h.adapter.revokeClientSecret.mockResolvedValueOnce(200);
@@ -148,7 +150,7 @@ describe("investor password", () => {
   });
 
   it("each visit starts from the account's password, hidden, whatever the last visit showed", async () => {
-    h.repository.accountNotifier.value = new AccountModel({ ...account(), investorPassword: "kept-1" });
+    h.repository.accountSignedIn(new AccountModel({ ...account(), investorPassword: "kept-1" }));
     bloc.add(new ChangeIconPasswordEvent());
     await settle();
     expect([bloc.obscurePassword, bloc.passwordVisibilityIcon]).toEqual([false, "visibilityOffOutlined"]);

@@ -44,6 +44,7 @@ import { TradeNewSymbolInitial } from "@/features/presentation/bloc/trade_new_sy
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storeQuotes } from "../../support/store.js";
 
 const ACCOUNT_ID = 100001;
 const EURUSD = 1;
@@ -87,11 +88,11 @@ function usdjpy(fields: Partial<Quote> = {}): Quote {
 }
 
 function withSymbols(...quotes: Quote[]): void {
-  repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
+  storeQuotes(repository, new Map(quotes.map((q) => [q.id!, q])));
 }
 
 function withPolicies(policies: PoliciesModel | undefined): void {
-  repository.accountNotifier.value = new AccountModel({ accountId: ACCOUNT_ID, dataPolicies: policies });
+  repository.accountSignedIn(new AccountModel({ accountId: ACCOUNT_ID, dataPolicies: policies }));
 }
 
 interface OrderArgs {

@@ -7,6 +7,7 @@ import type { TradesState } from "@/features/presentation/bloc/trades_bloc/trade
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
+import { storeQuotes } from "../../support/store.js";
 
 export function quote(
   id: number,
@@ -71,7 +72,7 @@ export function tearDown(): void {
 
 export function harness(quotes: Quote[] = []): Harness {
   const repository = new AppRepository(testFlavor());
-  repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
+  storeQuotes(repository, new Map(quotes.map((q) => [q.id!, q])));
   const adapter = repository._httpRepository as APIRepositorySDKImpl;
   const navigator = new AppNavigator();
   const bloc = new TradesBloc(repository, navigator);

@@ -120,7 +120,7 @@ describe("close one position", () => {
 
   it("leaves the refusal of a position whose symbol it does not know to the server", async () => {
     const h = harness(QUOTES);
-    h.bloc.openPositions.set(20, position(20, 77));
+    h.bloc.takePosition(20, position(20, 77));
     h.bloc.add(new ClosePositionEvent(20, 100001, 1));
     await settle();
     expect(closes(h)).toEqual([20]);

@@ -27,13 +27,12 @@ import {
   GetOrdersEvent,
   SelectDataEvent,
   type TradesEvent,
-  UpdateOrdersEvent,
-  UpdatePositionsEvent,
 } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
 import {
   ChangeRouteWhenCancelOrderState,
   ChangeRouteWhenClosePositionState,
 } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
+import { storeQuote } from "../../support/store.js";
 import {
   type Harness,
   harness,
@@ -57,7 +56,7 @@ const GBPUSD = quote(2, "GBPUSD");
 const XAUUSD = quote(3, "XAUUSD");
 
 describe("loading", () => {
-  it("keeps the positions of known symbols in list order and every order, sharing both maps", async () => {
+  it("keeps the positions of known symbols in list order and every order", async () => {
     const h = harness([EURUSD, GBPUSD]);
     h.positionsRequest.mockResolvedValue(
       right([position(30, 2), position(10, 1), position(20, 99), position(40, 1)]),
@@ -69,8 +68,6 @@ describe("loading", () => {
 
     expect(ids(h.bloc.openPositions)).toEqual([30, 10, 40]);
     expect(ids(h.bloc.pendingOrders)).toEqual([7, 5, 6]);
-    expect(h.bloc.openPositions).toBe(h.repository.openPositions);
-    expect(h.bloc.pendingOrders).toBe(h.repository.pendingOrders);
     expect(h.bloc.displayedPositions).toBe(h.bloc.openPositions);
     expect(h.bloc.displayedOrders).toBe(h.bloc.pendingOrders);
     expect(stateNames(h)).toEqual(["GetManageOrdersState"]);
@@ -81,7 +78,6 @@ describe("loading", () => {
     h.positionsRequest.mockResolvedValue(right([position(10, 1), position(11, 2)]));
     await h.bloc.tradesInitialization();
     expect(h.bloc.openPositions.size).toBe(0);
-    expect(h.repository.openPositions.size).toBe(0);
   });
 
   it("replaces what an earlier load left", async () => {
@@ -92,7 +88,6 @@ describe("loading", () => {
     expect(ids(h.bloc.openPositions)).toEqual([12]);
     expect(ids(h.bloc.pendingOrders)).toEqual([6]);
     expect(h.bloc.openPositions).not.toBe(before);
-    expect(h.repository.openPositions).toBe(h.bloc.openPositions);
   });
 
   it.each([
@@ -136,7 +131,7 @@ describe("loading", () => {
     expect(errors).toEqual([]);
   });
 
-  it("raises when the positions request fails, with both position maps empty and no orders request", async () => {
+  it("raises when the positions request fails, with no position and no orders request", async () => {
     const h = harness([EURUSD]);
     await load(h, [position(10, 1)], [order(5, 1)]);
     h.ordersRequest.mockClear();
@@ -144,7 +139,6 @@ describe("loading", () => {
 
     await expect(h.bloc.tradesInitialization()).rejects.toBeInstanceOf(BackendException);
     expect(h.bloc.openPositions.size).toBe(0);
-    expect(h.repository.openPositions.size).toBe(0);
     expect(h.ordersRequest).not.toHaveBeenCalled();
   });
 
@@ -205,38 +199,34 @@ describe("loading", () => {
     h.positionsRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     const loading = h.bloc.tradesInitialization();
     await settle();
-    h.repository.openPositions.set(50, position(50, 1));
+    h.bloc.takePosition(50, position(50, 1));
     answer(right([position(10, 1)]));
     await loading;
     expect(ids(h.bloc.openPositions)).toEqual([50, 10]);
-    expect(h.repository.openPositions).toBe(h.bloc.openPositions);
   });
 });
 
 describe("the hub's updates", () => {
-  it("sees the hub's in-place edits through the repository's maps", async () => {
+  it("takes the hub's changes into its maps, one redraw per change", async () => {
     const h = harness([EURUSD]);
     await load(h, [position(10, 1)], [order(5, 1)]);
-    h.bloc.openPositions.delete(10);
-    h.bloc.pendingOrders.set(6, order(6, 1));
-    expect(h.repository.openPositions.has(10)).toBe(false);
-    expect(ids(h.repository.pendingOrders)).toEqual([5, 6]);
-  });
-
-  it("installs the map of each update event for itself and the repository, one rebuild per event", async () => {
-    const h = harness([EURUSD]);
-    const positions = new Map([[10, position(10, 1)]]);
-    const orders = new Map([[5, order(5, 1)]]);
-    h.bloc.add(new UpdatePositionsEvent(positions));
-    h.bloc.add(new UpdatePositionsEvent(positions));
-    h.bloc.add(new UpdateOrdersEvent(orders));
+    h.states.length = 0;
+    h.bloc.takePosition(11, position(11, 1));
+    h.bloc.dropPosition(10);
+    h.bloc.takeOrder(6, order(6, 1));
+    expect(h.bloc.dropOrder(5)).toBe(true);
+    expect(h.bloc.dropOrder(5)).toBe(false);
     await settle();
-    expect(h.bloc.openPositions).toBe(positions);
-    expect(h.repository.openPositions).toBe(positions);
-    expect(h.bloc.pendingOrders).toBe(orders);
-    expect(h.repository.pendingOrders).toBe(orders);
-    expect(h.bloc.displayedPositions).toBe(positions);
-    expect(stateNames(h)).toEqual(["UpdatePostionsState", "UpdatePostionsState", "UpdateOrdersState"]);
+    expect(ids(h.bloc.openPositions)).toEqual([11]);
+    expect(ids(h.bloc.pendingOrders)).toEqual([6]);
+    expect(h.bloc.displayedPositions).toBe(h.bloc.openPositions);
+    expect(stateNames(h)).toEqual([
+      "UpdatePostionsState",
+      "UpdatePostionsState",
+      "UpdateOrdersState",
+      "UpdateOrdersState",
+      "UpdateOrdersState",
+    ]);
   });
 
   it("edits the whole maps when a push arrives during a search; only the shown lists stay filtered", async () => {
@@ -246,18 +236,15 @@ describe("the hub's updates", () => {
     await settle();
     expect(ids(h.bloc.displayedPositions)).toEqual([11]);
 
-    // What the hub does on a position created: edit the repository's map, signal.
-    h.repository.openPositions.set(12, position(12, 1));
-    h.repository.openPositions.set(13, position(13, 2));
-    h.bloc.add(new UpdatePositionsEvent(h.bloc.openPositions));
-    h.repository.pendingOrders.delete(6);
-    h.bloc.add(new UpdateOrdersEvent(h.bloc.pendingOrders));
+    // What the hub does on two positions created and an order filled.
+    h.bloc.takePosition(12, position(12, 1));
+    h.bloc.takePosition(13, position(13, 2));
+    h.bloc.dropOrder(6);
     await settle();
 
-    expect(ids(h.repository.openPositions)).toEqual([10, 11, 12, 13]);
     expect(ids(h.bloc.openPositions)).toEqual([10, 11, 12, 13]);
     expect(ids(h.bloc.displayedPositions)).toEqual([11, 13]);
-    expect(ids(h.repository.pendingOrders)).toEqual([5]);
+    expect(ids(h.bloc.pendingOrders)).toEqual([5]);
     expect(ids(h.bloc.displayedOrders)).toEqual([]);
 
     h.bloc.add(new ChangeSearchTradesEvent());
@@ -319,7 +306,6 @@ describe("search", () => {
     h.bloc.add(new SelectDataEvent("gbp"));
     await settle();
     expect(ids(h.bloc.displayedPositions)).toEqual([112, 55]);
-    expect(h.bloc.openPositions).toBe(h.repository.openPositions);
     expect(h.bloc.openPositions.size).toBe(5);
   });
 
@@ -328,21 +314,21 @@ describe("search", () => {
     h.bloc.searchController.value = "gbp";
     h.bloc.add(new SelectDataEvent(""));
     await settle();
-    expect(h.bloc.displayedPositions).toBe(h.repository.openPositions);
+    expect(h.bloc.displayedPositions).toBe(h.bloc.openPositions);
 
     h.bloc.add(new SelectDataEvent("gbp"));
     h.bloc.add(new ChangeSearchTradesEvent("ignored"));
     await settle();
     expect(h.bloc.searchController.value).toBe("");
-    expect(h.bloc.displayedPositions).toBe(h.repository.openPositions);
-    expect(h.bloc.displayedOrders).toBe(h.repository.pendingOrders);
+    expect(h.bloc.displayedPositions).toBe(h.bloc.openPositions);
+    expect(h.bloc.displayedOrders).toBe(h.bloc.pendingOrders);
     expect(stateNames(h).at(-1)).toBe("ChangeSearchState");
   });
 
   it("matches a position of an unknown symbol by its id only", async () => {
     const h = harness([EURUSD]);
-    h.bloc.add(new UpdatePositionsEvent(new Map([[314, position(314, 99)]])));
-    h.repository.quotes.set(98, quote(98, "SECRET"));
+    h.bloc.takePosition(314, position(314, 99));
+    storeQuote(h.repository, quote(98, "SECRET"));
     h.bloc.add(new SelectDataEvent("31"));
     await settle();
     expect(ids(h.bloc.displayedPositions)).toEqual([314]);

@@ -6,7 +6,6 @@ import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { AppNavigator } from "@/core/navigation/app_navigator.js";
 import type { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
-import { ChangedQuotesEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import {
   ChangeGroupingEvent,
@@ -221,7 +220,7 @@ describe("makeDefaultWatchlist", () => {
 
   it("a list id shows its symbols, stores the id, closes the search bar and pushes the new map", async () => {
     quotes.isSearchBarOpen = true;
-    const pushes: Map<number, Quote>[] = [];
+    const pushes: ReadonlyMap<number, Quote>[] = [];
     quotes.displayedQuotesController.listen((m) => pushes.push(m));
     const states = recordStates(bloc);
 
@@ -291,12 +290,11 @@ describe("groups", () => {
 
   it("on an empty watchlist the displayed map is left as it is and sent again", async () => {
     // The watchlist is empty while the lists show symbols.
-    const showing = quotes.displayedQuotes;
     quotes.showWatchlist(new Map());
-    quotes.add(new ChangedQuotesEvent(showing));
+    quotes.showAllSymbols();
     await settle();
     const displayed = quotes.displayedQuotes;
-    const pushes: Map<number, Quote>[] = [];
+    const pushes: ReadonlyMap<number, Quote>[] = [];
     quotes.displayedQuotesController.listen((m) => pushes.push(m));
     bloc.add(new ChangeSelectedGroupEvent(1));
     await settle();
@@ -434,7 +432,7 @@ describe("commands", () => {
       let answer!: (status: number) => void;
       adapter[command].mockReturnValue(new Promise((resolve) => (answer = resolve)));
       bloc.add(event());
-      await settle();
+      await settle({ held: 1 });
       navigator.back();
       void navigator.showDialog(() => null, { name: "ticket" });
       answer(status);
@@ -448,7 +446,7 @@ describe("commands", () => {
     adapter.createWatchlist.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const states = recordStates(bloc);
     bloc.add(new CreateWatchlistEvent([1], "Later"));
-    await settle();
+    await settle({ held: 1 });
     expect(states).toEqual(["CreateWatchlistState"]);
     expect(notices).toEqual([]);
     answer(201);

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BackendException } from "@/core/error/exceptions.js";
 import {
   AlertSelectedEvent,
-  ChangeAlertEvent,
   UpdateAlertStatusEvent,
 } from "@/features/presentation/bloc/alert_bloc/alert_event.js";
 import { GetMySymbolsEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
@@ -144,9 +143,8 @@ describe("the alert rows", () => {
     ]);
     expect(cards().map((card) => card.id)).toEqual(["9", "7", "5"]);
     act(() => {
-      p.alerts.alerts!.set(11, alertOf(11, "equity,greater_than,1.0,0"));
-      p.alerts.alerts!.set(7, alertOf(7, "equity,less_than,4.0,0", { desc: "changed" }));
-      p.alerts.add(new ChangeAlertEvent());
+      p.alerts.alertPushed(alertOf(11, "equity,greater_than,1.0,0"));
+      p.alerts.alertPushed(alertOf(7, "equity,less_than,4.0,0", { desc: "changed" }));
     });
     await settle();
     expect(cards().map((card) => [card.id, card.description])).toEqual([
@@ -303,8 +301,7 @@ describe("rebuilds", () => {
     expect(values).not.toHaveBeenCalled();
 
     act(() => {
-      map.set(12, alertOf(12, "equity,greater_than,9000.0,0"));
-      p.alerts.add(new ChangeAlertEvent());
+      p.alerts.alertPushed(alertOf(12, "equity,greater_than,9000.0,0"));
     });
     await settle();
     expect(values).toHaveBeenCalledTimes(1);

@@ -18,6 +18,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { type SettleOptions, settle } from "../../../support/toolkit.js";
 import { type Harness, startHarness } from "../../bloc/alert_bloc/support/harness.js";
 import { providePageSet } from "../../support/page_set.js";
+import { storeQuote } from "../../support/store.js";
 
 export const ALL_ALERT_RIGHTS = new PoliciesModel({
   alertsCreate: true,
@@ -28,9 +29,9 @@ export const ALL_ALERT_RIGHTS = new PoliciesModel({
 
 /** Two symbols: EURUSD (id 1, five digits) first, then USDJPY (id 4, three digits). */
 export function seedQuotes(repository: AppRepository): void {
-  repository.quotes.set(1, new Quote({ id: 1, symbol: "EURUSD", digits: 5, lastBid: 1.1, lastAsk: 1.10012 }));
-  repository.quotes.set(
-    4,
+  storeQuote(repository, new Quote({ id: 1, symbol: "EURUSD", digits: 5, lastBid: 1.1, lastAsk: 1.10012 }));
+  storeQuote(
+    repository,
     new Quote({ id: 4, symbol: "USDJPY", digits: 3, lastBid: 150.25, lastAsk: 150.262 }),
   );
 }
@@ -79,14 +80,15 @@ export async function renderAlertPages({
 }: AlertPagesOptions = {}): Promise<AlertPages> {
   const h = await startHarness(deviceType);
   seedQuotes(h.repository);
-  h.repository.accountNotifier.value =
+  h.repository.accountSignedIn(
     account ??
-    new AccountModel({
-      balance: 10_000,
-      equity: 10_250.5,
-      marginLevel: "350.5%",
-      dataPolicies: ALL_ALERT_RIGHTS,
-    });
+      new AccountModel({
+        balance: 10_000,
+        equity: 10_250.5,
+        marginLevel: "350.5%",
+        dataPolicies: ALL_ALERT_RIGHTS,
+      }),
+  );
   const alerts = new AlertBloc(h.repository, appNavigator);
   const quotes = new QuotesBloc(h.repository);
   render(

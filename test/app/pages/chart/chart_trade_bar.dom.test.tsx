@@ -15,6 +15,7 @@ import { AppRepository } from "@/features/presentation/shared/repository/app_rep
 import { memoryServices, recordNotices, resetServices, settle } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { providePageSet } from "../../support/page_set.js";
+import { storeQuotes } from "../../support/store.js";
 
 let makeOrder: Mock<(parameters: MakeOrderParameters) => Promise<void>>;
 let chart: ChartBloc;
@@ -39,11 +40,13 @@ function gold(fields: Partial<Quote> = {}): Quote {
 
 async function showBar(quote: Quote | undefined): Promise<void> {
   const repository = new AppRepository(testFlavor(), { makeOrder } as unknown as APIRepository);
-  repository.accountNotifier.value = new AccountModel({
-    accountId: 100001,
-    dataPolicies: new PoliciesModel({ myordersCreate: true }),
-  });
-  if (quote) repository.quotes = new Map([[19, quote]]);
+  repository.accountSignedIn(
+    new AccountModel({
+      accountId: 100001,
+      dataPolicies: new PoliciesModel({ myordersCreate: true }),
+    }),
+  );
+  if (quote) storeQuotes(repository, new Map([[19, quote]]));
   const quotesBloc = new QuotesBloc(repository);
   chart = new ChartBloc(repository, quotesBloc, { historical: new Historical() });
   if (quote) chart.add(new OnChangeSymbolEvent(quote));

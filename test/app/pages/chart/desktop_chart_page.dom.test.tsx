@@ -13,6 +13,7 @@ import { DesktopChartPage } from "@/features/presentation/pages/desktop_pages/de
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { closeScreen, settle, showScreen } from "../../settings/support.js";
+import { storeQuotes } from "../../support/store.js";
 
 afterEach(() => {
   closeScreen();
@@ -37,7 +38,7 @@ async function showDesktopChart(host: string, quotes: Quote[] = []) {
     extra: [
       provide(ChartBloc, () => {
         const repository = new AppRepository(testFlavor());
-        repository.quotes = new Map(quotes.map((q) => [q.id!, q]));
+        storeQuotes(repository, new Map(quotes.map((q) => [q.id!, q])));
         chart = new ChartBloc(repository, new QuotesBloc(repository), { historical: new Historical() });
         return chart;
       }),

@@ -7,12 +7,12 @@ import type { HistoryArguments } from "@/features/domain/repositories/api_reposi
 import {
   ChangeDealSearchEvent,
   type FilterDataEvent,
-  GetHistoryEvent,
   type HistoryEvent,
 } from "@/features/presentation/bloc/history_bloc/history_event.js";
 import { GetMySymbolsEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { HistoryPage } from "@/features/presentation/pages/shared_pages/history_page/history_page.js";
 import type { SettleOptions } from "../../../support/toolkit.js";
+import { storeQuotes } from "../../support/store.js";
 import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/record_harness.js";
 
 type Query<T> = Mock<(args: HistoryArguments) => Promise<Map<number, T>>>;
@@ -45,10 +45,13 @@ beforeEach(() => {
     getHistoryOrders: vi.fn(async () => new Map()),
     getHistoryDeals: vi.fn(async () => byId(deals)),
   };
-  h().repository.quotes = new Map([
-    [1, new Quote({ id: 1, symbol: "EURUSD" })],
-    [2, new Quote({ id: 2, symbol: "GBPUSD" })],
-  ]);
+  storeQuotes(
+    h().repository,
+    new Map([
+      [1, new Quote({ id: 1, symbol: "EURUSD" })],
+      [2, new Quote({ id: 2, symbol: "GBPUSD" })],
+    ]),
+  );
 });
 
 /** The events added to the history container from now on; they are still handled. */
@@ -291,8 +294,7 @@ describe("a pushed entry", () => {
     renderPage(h(), <HistoryPage />);
     await settle();
     act(() => {
-      h().history.positionsHistory!.set(4, new PositionModel({ id: 4, symbolId: 2, side: 1, volume: 0.1 }));
-      h().history.add(new GetHistoryEvent());
+      h().history.takeClosedPosition(4, new PositionModel({ id: 4, symbolId: 2, side: 1, volume: 0.1 }));
     });
     await settle();
     expect(phoneFirstLines()[0]).toBe("GBPUSD, Sell 0.10");
@@ -318,8 +320,7 @@ describe("rebuilds", () => {
       expect(values).not.toHaveBeenCalled();
 
       act(() => {
-        map.set(12, new DealModel({ id: 12, symbolId: 1, side: 1, direction: 0 }));
-        h().history.add(new GetHistoryEvent());
+        h().history.takeDeal(12, new DealModel({ id: 12, symbolId: 1, side: 1, direction: 0 }));
       });
       await settle();
       expect(values).toHaveBeenCalledTimes(1);

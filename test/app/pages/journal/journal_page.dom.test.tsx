@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { appNavigator } from "@/core/navigation/app_navigator.js";
 import { JournalType } from "@/core/utils/enums.js";
-import { UpdateJournalEvent } from "@/features/presentation/bloc/journal_bloc/journal_event.js";
 import { JournalPage } from "@/features/presentation/pages/shared_pages/menu_page/sub_pages/journal_page/journal_page.js";
 import { pageHarness, renderPage, setDeviceType, settle, sizeElements } from "../support/record_harness.js";
 
@@ -63,8 +62,7 @@ describe("journal page", () => {
     await settle();
     expect(phoneDescriptions()).toEqual(["Order placed", "Signed in", "Signed out"]);
     act(() => {
-      h().journal.entries!.set(4, entry(4, 3, at(6, 10), "Position opened"));
-      h().journal.add(new UpdateJournalEvent());
+      h().journal.entryCreated(entry(4, 3, at(6, 10), "Position opened"));
     });
     await settle();
     expect(phoneDescriptions()).toEqual(["Order placed", "Signed in", "Signed out", "Position opened"]);
@@ -85,8 +83,7 @@ describe("journal page", () => {
       "",
     ]);
     act(() => {
-      h().journal.entries!.set(4, entry(4, 3, at(6, 10), "Position opened"));
-      h().journal.add(new UpdateJournalEvent());
+      h().journal.entryCreated(entry(4, 3, at(6, 10), "Position opened"));
     });
     await settle();
     expect(desktopDescriptions()[0]).toBe("Position opened");

@@ -10,6 +10,7 @@ import { MobileAdvancePage } from "@/features/presentation/pages/mobile_pages/mo
 import { MobileSimplePage } from "@/features/presentation/pages/mobile_pages/mobile_quotes_page/sub_pages/mobile_simple_page.js";
 import type { QuotesSnapshot } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import * as texts from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+import { storeQuote } from "../../support/store.js";
 import { account, quotesHarness, renderQuotes, settle, symbol } from "./support/quotes_harness.js";
 
 // Counts the row builds: each row computes its texts once per render.
@@ -106,7 +107,7 @@ describe("phone simple rows", () => {
   ])(
     "trade level %s with the order right %s enables SELL and BUY as %j",
     async (level, right, [sell, buy]) => {
-      h().repository.accountNotifier.value = account({ myordersCreate: right });
+      h().repository.accountSignedIn(account({ myordersCreate: right }));
       h().appBloc.oneClickTrading = true;
       h().showSymbols(symbol(1, "EURUSD", { tradeLevel: level }));
       renderQuotes(h(), <MobileSimplePage snapshot={NO_DATA} />);
@@ -127,8 +128,8 @@ describe("phone simple rows", () => {
       symbol(1, "EURUSD", { lastBid: 1.08, digits: 5 }),
       symbol(2, "EURUSD", { lastBid: 1.12345 }),
     );
-    h().repository.quotes.set(3, symbol(3, "NEW", { lastBid: 0 }));
-    h().quotes.displayedQuotes.set(3, h().repository.quotes.get(3)!);
+    storeQuote(h().repository, symbol(3, "NEW", { lastBid: 0 }));
+    h().quotes.showWatchlist(new Map([...h().quotes.displayedQuotes, [3, h().repository.quotes.get(3)!]]));
     renderQuotes(h(), <MobileSimplePage snapshot={NO_DATA} />);
     await settle();
     const second = document.querySelectorAll<HTMLElement>('.quote-card[data-symbol="EURUSD"]')[1]!;

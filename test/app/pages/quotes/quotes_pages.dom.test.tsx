@@ -91,7 +91,7 @@ describe("the phone quotes page", () => {
   ])(
     "with the rights %j and list %s: name disabled, + and pencil shown as %j",
     async (rights, listId, expected) => {
-      h().repository.accountNotifier.value = account(rights);
+      h().repository.accountSignedIn(account(rights));
       h().adapter.getAllWatchlist.mockResolvedValue([
         new WatchlistModel({ id: 5, desc: "Majors", symbols: [symbol(1, "EURUSD")] }),
       ]);
@@ -108,19 +108,19 @@ describe("the phone quotes page", () => {
 
   it("keeps the watchlist header as it is when a summary brings a new account record, and follows a change of rights", async () => {
     const rights = { watchlistRead: true, watchlistCreate: true, watchlistUpdate: true };
-    h().repository.accountNotifier.value = account(rights);
+    h().repository.accountSignedIn(account(rights));
     await openQuotesPage();
     const arrow = vi.mocked(quoteIcons.ForwardArrowIcon);
     arrow.mockClear();
     act(() => {
       const current = h().repository.accountNotifier.value;
-      h().repository.accountNotifier.value = new AccountModel({ ...current, balance: 5_000, equity: 5_012 });
+      h().repository.accountSignedIn(new AccountModel({ ...current, balance: 5_000, equity: 5_012 }));
     });
     await settle();
     expect(arrow).not.toHaveBeenCalled();
 
     act(() => {
-      h().repository.accountNotifier.value = account({ ...rights, watchlistCreate: false });
+      h().repository.accountSignedIn(account({ ...rights, watchlistCreate: false }));
     });
     await settle();
     expect(arrow).toHaveBeenCalled();
@@ -145,11 +145,13 @@ describe("the phone quotes page", () => {
   });
 
   it("folds and unfolds the account strip between 55 and 180", async () => {
-    h().repository.accountNotifier.value = new AccountModel({
-      ...account(),
-      balance: 1500,
-      currencyDigits: 2,
-    });
+    h().repository.accountSignedIn(
+      new AccountModel({
+        ...account(),
+        balance: 1500,
+        currencyDigits: 2,
+      }),
+    );
     await openQuotesPage();
     const strip = () => document.querySelector<HTMLElement>(".mobile-balance")!;
     const bar = () => screen.getByRole("button", { name: /Balance/ });
@@ -228,7 +230,7 @@ describe("the desktop all-symbols page", () => {
     featurePages.TradesSymbolPage = ({ symbol, symbolId }: TradesSymbolArgs) => (
       <p data-page="ticket">{`${symbol} ${symbolId}`}</p>
     );
-    h().repository.accountNotifier.value = account({ myordersCreate: right });
+    h().repository.accountSignedIn(account({ myordersCreate: right }));
     h().showSymbols(...market(), symbol(7, "OFF", { enabled: false }));
     // The displayed list is another: the page shows every symbol of the account.
     h().quotes.showWatchlist(new Map());
@@ -416,12 +418,12 @@ describe("the symbol details page", () => {
 describe("the balance strip", () => {
   it("shows on desktops no bar before the first summary, then every figure in one line", async () => {
     await CacheHelper.setData("deviceType", "windows");
-    h().repository.accountNotifier.value = new AccountModel({ currencyDigits: 3, balance: 1500 });
+    h().repository.accountSignedIn(new AccountModel({ currencyDigits: 3, balance: 1500 }));
     renderQuotes(h(), <BalanceWidget />);
     await settle();
     expect(document.querySelector(".desktop-balance-bar")).toBeNull();
     act(() => {
-      h().appBloc.accountSummary.value = ["1500", "0", "1510", "10", "1500", "150.256%", "-3.5"];
+      h().appBloc.showSummary(["1500", "0", "1510", "10", "1500", "150.256%", "-3.5"]);
     });
     expect(document.querySelector(".desktop-balance-bar")?.textContent).toBe(
       "Balance : 1,500.000Credit : 0.000Equity : 1,510.000Used Margin : 10.000Free Margin : 1,500.000Margin Level : 150.256%Floating Profit Loss -3.500",

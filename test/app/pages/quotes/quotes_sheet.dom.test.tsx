@@ -8,6 +8,7 @@ import {
   featurePages,
   type TradesSymbolArgs,
 } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
+import { storeQuote } from "../../support/store.js";
 import {
   account,
   quotesHarness,
@@ -70,7 +71,7 @@ describe("the quote action sheet", () => {
     [false, true, [["Details", "Chart", "CreateAlert"]]],
     [false, false, [["Details", "Chart", "empty"]]],
   ])("order right %s and alert right %s lay the tiles out as %j", async (orders, alerts, layout) => {
-    h().repository.accountNotifier.value = account({ myordersCreate: orders, alertsCreate: alerts });
+    h().repository.accountSignedIn(account({ myordersCreate: orders, alertsCreate: alerts }));
     await openSheet();
     expect(screen.getByRole("heading", { name: "EURUSD" })).toBeTruthy();
     expect(tileRows()).toEqual(layout);
@@ -79,7 +80,7 @@ describe("the quote action sheet", () => {
   it("reads the rights again when they change while it is open", async () => {
     await openSheet();
     act(() => {
-      h().repository.accountNotifier.value = account({ myordersCreate: false });
+      h().repository.accountSignedIn(account({ myordersCreate: false }));
     });
     expect(tileRows()).toEqual([["Details", "Chart", "empty"]]);
   });
@@ -112,7 +113,7 @@ describe("the quote action sheet", () => {
     ["the account's record of a symbol no longer displayed", 5, "XAUUSD"],
   ])("shows the details of %s", async (_case, symbolId, name) => {
     h().showSymbols(symbol(1, "EURUSD"));
-    h().repository.quotes.set(5, symbol(5, "XAUUSD"));
+    storeQuote(h().repository, symbol(5, "XAUUSD"));
     await openSheet({ symbolId });
     fireEvent.click(tile("Details"));
     await settle();

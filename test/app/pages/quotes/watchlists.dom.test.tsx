@@ -179,7 +179,7 @@ describe("the watchlist pages", () => {
   ])(
     "on phones, with the rights %j, show the create button %s and the row controls %j",
     async (rights, create, row) => {
-      h().repository.accountNotifier.value = account(rights);
+      h().repository.accountSignedIn(account(rights));
       h().watchlists.watchlists = lists();
       renderQuotes(h(), <MobileWatchListsPage />);
       await settle();
@@ -245,7 +245,7 @@ describe("the watchlist pages", () => {
 
   it("applies the watchlist rights on desktops too", async () => {
     await CacheHelper.setData("deviceType", "windows");
-    h().repository.accountNotifier.value = account({ watchlistDelete: true });
+    h().repository.accountSignedIn(account({ watchlistDelete: true }));
     h().watchlists.watchlists = lists();
     h().watchlists.defaultWatchlistId = 5;
     renderQuotes(h(), <DesktopWatchListsPage />);

@@ -27,11 +27,13 @@ const completed = (requestId: string) =>
   new ReportModel({ requestId, desc: `Report ${requestId}`, status: StatusType.completed });
 
 function signedIn(policies: PoliciesModel | undefined): void {
-  h().repository.accountNotifier.value = new AccountModel({
-    accountId: 100001,
-    createdAt: new Date(2024, 0, 10).getTime() * 1_000_000,
-    ...(policies ? { dataPolicies: policies } : {}),
-  });
+  h().repository.accountSignedIn(
+    new AccountModel({
+      accountId: 100001,
+      createdAt: new Date(2024, 0, 10).getTime() * 1_000_000,
+      ...(policies ? { dataPolicies: policies } : {}),
+    }),
+  );
 }
 
 beforeEach(() => {

@@ -86,14 +86,15 @@ export async function renderPages({
   setConnectivity(new MemoryConnectivity(["wifi"]));
   const links = new MemoryLinkOpener();
   setLinkOpener(links);
-  h.repository.accountNotifier.value =
+  h.repository.accountSignedIn(
     account ??
-    new AccountModel({
-      managerId: 900001,
-      firstName: "Jane",
-      familyName: "Trader",
-      dataPolicies: ALL_MAIL_RIGHTS,
-    });
+      new AccountModel({
+        managerId: 900001,
+        firstName: "Jane",
+        familyName: "Trader",
+        dataPolicies: ALL_MAIL_RIGHTS,
+      }),
+  );
   const mail = new MailBloc(h.repository, appNavigator);
   const news = new NewsBloc(h.repository);
   render(

@@ -19,6 +19,7 @@ import { builtInFeaturePages } from "@/features/presentation/shared/widgets/qel_
 import { recordNotices, resetServices } from "../../../support/toolkit.js";
 import { testFlavor } from "../../data/support/flavor.js";
 import { providePageSet } from "../../support/page_set.js";
+import { storeQuotes } from "../../support/store.js";
 import { setDeviceType, settle } from "../support/record_harness.js";
 
 export const ACCOUNT_ID = 100001;
@@ -123,8 +124,8 @@ export async function openTicket(t: Ticket, symbolId: number, options: TicketOpt
   // An explicit undefined stands for an account record without policies.
   const policies = "policies" in options ? options.policies : ALL_ORDER_RIGHTS;
   await setDeviceType(deviceType);
-  t.repository.quotes = new Map(symbols.map((quote) => [quote.id!, quote]));
-  t.repository.accountNotifier.value = new AccountModel({ accountId: ACCOUNT_ID, dataPolicies: policies });
+  storeQuotes(t.repository, new Map(symbols.map((quote) => [quote.id!, quote])));
+  t.repository.accountSignedIn(new AccountModel({ accountId: ACCOUNT_ID, dataPolicies: policies }));
   const view = render(
     <BlocProvider
       providers={[

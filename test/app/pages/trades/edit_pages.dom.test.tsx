@@ -10,6 +10,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ChangeRouteWhenCancelOrderEvent } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
 import { TradesPage } from "@/features/presentation/pages/shared_pages/trades_page/trades_page.js";
+import { storeQuotes } from "../../support/store.js";
 import { sizeElements } from "../support/record_harness.js";
 import { quote, settle, type TradesHarness, tradesHarness } from "./support.js";
 
@@ -26,9 +27,10 @@ describe("the manage-position page", () => {
 
   /** A buy position on a 5-digit symbol with stop level 20 and bid 1.10000, its form opened by its sheet. */
   async function openManage(orders = "01234", fields: ConstructorParameters<typeof PositionModel>[0] = {}) {
-    h().repository.quotes = new Map([
-      [1, quote(1, "EURUSD", { stopLevel: 20, lastBid: 1.1, lastAsk: 1.1002, orders })],
-    ]);
+    storeQuotes(
+      h().repository,
+      new Map([[1, quote(1, "EURUSD", { stopLevel: 20, lastBid: 1.1, lastAsk: 1.1002, orders })]]),
+    );
     h().hold([new PositionModel({ id: 11, symbolId: 1, side: 0, volume: 1, openPrice: 1.09, ...fields })]);
     h().render(<p>trades</p>);
     await h().push("Base", {});
@@ -122,9 +124,12 @@ describe("the update-order page", () => {
     expiration = "0,1,2,3",
     symbol: ConstructorParameters<typeof Quote>[0] = {},
   ) {
-    h().repository.quotes = new Map([
-      [1, quote(1, "EURUSD", { stopLevel: 10, lastBid: 1.1, lastAsk: 1.1002, expiration, ...symbol })],
-    ]);
+    storeQuotes(
+      h().repository,
+      new Map([
+        [1, quote(1, "EURUSD", { stopLevel: 10, lastBid: 1.1, lastAsk: 1.1002, expiration, ...symbol })],
+      ]),
+    );
     const order = new OrderModel({
       id: 21,
       symbolId: 1,
@@ -296,8 +301,8 @@ describe("the desktop trades page", () => {
   const h = tradesHarness("windows");
 
   async function openDesktop(h: TradesHarness, policies: PoliciesModel) {
-    h.repository.accountNotifier.value = new AccountModel({ accountId: 1001, dataPolicies: policies });
-    h.repository.quotes = new Map([[1, quote(1, "EURUSD")]]);
+    h.repository.accountSignedIn(new AccountModel({ accountId: 1001, dataPolicies: policies }));
+    storeQuotes(h.repository, new Map([[1, quote(1, "EURUSD")]]));
     h.hold(
       [
         new PositionModel({
@@ -350,7 +355,7 @@ describe("the desktop trades page", () => {
 /** A new account record re-renders the page with its rights. */
 async function openDesktopAgain(h: TradesHarness, policies: PoliciesModel): Promise<void> {
   act(() => {
-    h.repository.accountNotifier.value = new AccountModel({ accountId: 1001, dataPolicies: policies });
+    h.repository.accountSignedIn(new AccountModel({ accountId: 1001, dataPolicies: policies }));
   });
   await settle();
 }

@@ -123,7 +123,7 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
     setLanguage("en");
     const adapter = tradingAdapter();
     const repository = new AppRepository(testFlavor(), adapter as unknown as APIRepository);
-    repository.accountNotifier.value = new AccountModel({ accountId: 1001, dataPolicies: TRADING_RIGHTS });
+    repository.accountSignedIn(new AccountModel({ accountId: 1001, dataPolicies: TRADING_RIGHTS }));
     const trades = new TradesBloc(repository, appNavigator);
     const quotes = new QuotesBloc(repository);
     const noticeLog = recordNotices();
@@ -143,10 +143,8 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
       hold: (positions, orders = []) => {
         adapter.held.positions = positions;
         adapter.held.orders = orders;
-        repository.openPositions = new Map(positions.map((p) => [p.id!, p]));
-        repository.pendingOrders = new Map(orders.map((o) => [o.id!, o]));
-        trades.displayedPositions = repository.openPositions;
-        trades.displayedOrders = repository.pendingOrders;
+        for (const position of positions) trades.takePosition(position.id!, position);
+        for (const order of orders) trades.takeOrder(order.id!, order);
       },
       render: (view) => {
         render(
@@ -179,11 +177,8 @@ export function tradesHarness(deviceType = ""): () => TradesHarness {
       },
       profits: async (...changes) => {
         await changeAndSettle(() => {
-          for (const [positionId, profit] of changes) {
-            repository.openPositions.get(positionId)!.profit.value = profit;
-            trades.positionChanges.mark(positionId);
-          }
-          trades.positionChanges.publish();
+          for (const [positionId, profit] of changes) trades.takeProfit(positionId, profit);
+          trades.publishProfits();
         });
       },
     };

@@ -10,6 +10,7 @@ import {
   OrderWidget,
   TradeWidget,
 } from "@/features/presentation/shared/widgets/shared_widget/trade_widgets/trade_widgets.js";
+import { storeQuotes } from "../../support/store.js";
 import { quote, renderedProps, tradesHarness } from "./support.js";
 
 const GREEN = "rgb(25, 162, 55)";
@@ -44,7 +45,7 @@ describe.each([
       desktop ? "1.10010" : "1.10030",
     ],
   ])("%s, and -- until the market ticks", async (_, kind, sideOrType, shown) => {
-    h().repository.quotes = new Map([[1, EURUSD()]]);
+    storeQuotes(h().repository, new Map([[1, EURUSD()]]));
     const base = { symbolId: 1, symbol: "EURUSD", volume: "1", digits: 5 };
     h().render(
       kind === "position" ? (
@@ -68,7 +69,7 @@ describe("the profit of a position row", () => {
     [-5, "-5.00", RED],
     [12.3, "12.30", GREEN],
   ])("%s shows as %s in its colour", async (profit, text, colour) => {
-    h().repository.quotes = new Map([[1, EURUSD()]]);
+    storeQuotes(h().repository, new Map([[1, EURUSD()]]));
     h().hold([new PositionModel({ id: 9, symbolId: 1, side: 0, volume: 1, openPrice: 1.1, profit: 3 })]);
     h().render(
       <TradeWidget
@@ -99,7 +100,7 @@ describe("the phone rows", () => {
     ["ur", 1, RED],
   ])("in %s a position of side %i shows its side and volume in its colour", (language, side, colour) => {
     setLanguage(language);
-    h().repository.quotes = new Map([[1, EURUSD()]]);
+    storeQuotes(h().repository, new Map([[1, EURUSD()]]));
     const position = new PositionModel({ id: 9, symbolId: 1, side, volume: 0.1, openPrice: 1.1 });
     h().hold([position]);
     h().render(<TradeWidget {...positionRowInputs(position, h().repository.quotes)} />);
@@ -137,10 +138,13 @@ describe("the phone rows", () => {
   });
 
   it("a tick repaints the price cell of its own symbol only, not the rows", async () => {
-    h().repository.quotes = new Map([
-      [1, EURUSD()],
-      [2, quote(2, "GBPUSD")],
-    ]);
+    storeQuotes(
+      h().repository,
+      new Map([
+        [1, EURUSD()],
+        [2, quote(2, "GBPUSD")],
+      ]),
+    );
     const positions = [1, 2].map(
       (symbolId) => new PositionModel({ id: 10 + symbolId, symbolId, side: 0, volume: 1, openPrice: 1.1 }),
     );
@@ -164,7 +168,7 @@ describe("the desktop rows", () => {
   const h = tradesHarness("windows");
 
   it("a position of 0.1 lot on a 5-digit symbol, without take profit, with its swaps", () => {
-    h().repository.quotes = new Map([[1, EURUSD()]]);
+    storeQuotes(h().repository, new Map([[1, EURUSD()]]));
     const position = new PositionModel({
       id: 9,
       symbolId: 1,
@@ -198,7 +202,7 @@ describe("the desktop rows", () => {
     ["absent", {}],
     ["0", { stopLoss: 0, takeProfit: 0 }],
   ])("a pending order of 0.1 lot with its stop loss and take profit %s", (_, levels) => {
-    h().repository.quotes = new Map([[1, EURUSD()]]);
+    storeQuotes(h().repository, new Map([[1, EURUSD()]]));
     const order = new OrderModel({
       id: 5,
       symbolId: 1,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChangeRouteWhenClosePositionEvent } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
 import { TradesPage } from "@/features/presentation/pages/shared_pages/trades_page/trades_page.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
+import { storeQuotes } from "../../support/store.js";
 import { sizeElements } from "../support/record_harness.js";
 import { quote, settle, type TradesHarness, tradesHarness } from "./support.js";
 
@@ -46,11 +47,14 @@ const order = (id: number, symbolId: number, fields: ConstructorParameters<typeo
   });
 
 function symbols(h: TradesHarness): void {
-  h.repository.quotes = new Map([
-    [1, quote(1, "EURUSD")],
-    [2, quote(2, "GBPUSD", { lastBid: 1.25, lastAsk: 1.2502 })],
-    [3, quote(3, "USDJPY", { digits: 3, lastBid: 150, lastAsk: 150.02 })],
-  ]);
+  storeQuotes(
+    h.repository,
+    new Map([
+      [1, quote(1, "EURUSD")],
+      [2, quote(2, "GBPUSD", { lastBid: 1.25, lastAsk: 1.2502 })],
+      [3, quote(3, "USDJPY", { digits: 3, lastBid: 150, lastAsk: 150.02 })],
+    ]),
+  );
 }
 
 /** What the list shows, top to bottom: headings and the rows' first lines. */
@@ -129,7 +133,7 @@ describe("the phone trades page", () => {
     ],
     ["without a policies record", undefined, false, false],
   ])("shows the headings' bulk controls %s", async (_, policies, positions, orders) => {
-    h().repository.accountNotifier.value = new AccountModel({ accountId: 1, dataPolicies: policies });
+    h().repository.accountSignedIn(new AccountModel({ accountId: 1, dataPolicies: policies }));
     await openPage(h());
     const more = (kind: string) =>
       document.querySelector(`[data-heading=${kind}] .trades-heading-more`) !== null;
@@ -184,9 +188,9 @@ describe("the phone trades page", () => {
   });
 
   it("the positions menu closes the profitable positions after its question", async () => {
-    h().repository.openPositions.get(11)!.profit.value = 4;
-    h().repository.openPositions.get(12)!.profit.value = 0;
-    h().repository.openPositions.get(13)!.profit.value = 0.5;
+    h().trades.takeProfit(11, 4);
+    h().trades.takeProfit(12, 0);
+    h().trades.takeProfit(13, 0.5);
     await openPage(h());
     fireEvent.click(within(document.querySelector("[data-heading=positions]")!).getByRole("button"));
     await settle();
@@ -224,7 +228,7 @@ describe("the close-position page", () => {
     maxValue: number,
     symbol: Partial<Quote> = { step: 0.1, minValue: 0.01 },
   ): Promise<void> {
-    h().repository.quotes = new Map([[1, quote(1, "EURUSD", { maxValue, ...symbol })]]);
+    storeQuotes(h().repository, new Map([[1, quote(1, "EURUSD", { maxValue, ...symbol })]]));
     h().hold([position(11, 1, { volume, profit: -12.3 })]);
     h().trades.tradeVolume = volume;
     h().render(<p>trades</p>);

@@ -100,7 +100,7 @@ export abstract class AccountOpeningBloc<E, S> extends Bloc<E, S> {
   /** Starts the sequence with the user name trimmed; false while another one runs. */
   protected startOpening(request: AccountOpeningRequest): boolean {
     if (this.isLoading) return false;
-    void this._verifyUniqueUserName({ ...request, userName: request.userName.trim() });
+    this.started(this._verifyUniqueUserName({ ...request, userName: request.userName.trim() }));
     return true;
   }
 

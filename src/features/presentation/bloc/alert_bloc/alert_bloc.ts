@@ -73,10 +73,13 @@ function accountRow(current: number | undefined, shown: string): ValidatorRow {
 const CREATED = 200;
 const UPDATED = 200;
 const DELETED = 204;
+/** The status of an alert that has triggered. */
+const TRIGGERED = 2;
 
 /**
- * The alerts of the account, as last loaded and as the server's pushes changed them since, and
- * the working state of the create and update forms, which the two forms share.
+ * The alerts of the account, as last loaded and as the server's pushes changed them since (through
+ * `alertPushed`, `alertDeleted` and `alertTriggered`), and the working state of the create and
+ * update forms, which the two forms share.
  */
 export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   readonly repository: AppRepository;
@@ -91,9 +94,8 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   symbolId = "0";
   isMarketType = true;
   selectedAlert = new AlertModel();
-  /** By alert id, in insertion order; absent until the first load. The live-event hub edits it in place. */
-  alerts: Map<number, AlertModel> | undefined;
 
+  private loaded: Map<number, AlertModel> | undefined;
   private readonly navigator: AppNavigator;
   private readonly pageSet: PageSetSource;
 
@@ -167,6 +169,49 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
     this.strategy = event.strategy;
   }
 
+  /** By alert id, in insertion order; absent until the first load. */
+  get alerts(): ReadonlyMap<number, AlertModel> | undefined {
+    return this.loaded;
+  }
+
+  // The server's alert pushes. Before the first load there is no map, and they change nothing.
+
+  /** A created or updated alert, stored with its formula parts; false before the first load. */
+  alertPushed(alert: AlertModel): boolean {
+    const alerts = this.loaded;
+    if (alerts === undefined || alert.id === undefined) return false;
+    alert.splitFormula();
+    alerts.set(Math.trunc(alert.id), alert);
+    this.add(new ChangeAlertEvent());
+    return true;
+  }
+
+  /** A deleted alert; false before the first load. */
+  alertDeleted(id: number): boolean {
+    const alerts = this.loaded;
+    if (alerts === undefined) return false;
+    alerts.delete(id);
+    this.add(new ChangeAlertEvent());
+    return true;
+  }
+
+  /**
+   * A triggered alert takes the triggered status; false, and nothing changes, for an id the alerts
+   * lack. Without any alert (before the first load too) the views only redraw.
+   */
+  alertTriggered(id: number | undefined): boolean {
+    const alerts = this.loaded;
+    if (alerts === undefined || alerts.size === 0) {
+      this.add(new UpdateAlertStatusEvent());
+      return false;
+    }
+    const alert = id === undefined ? undefined : alerts.get(id);
+    if (alert === undefined) return false;
+    alert.status = TRIGGERED;
+    this.add(new UpdateAlertStatusEvent());
+    return true;
+  }
+
   private firstSymbolId(): number | undefined {
     return this.repository.quotes.keys().next().value;
   }
@@ -182,9 +227,9 @@ export class AlertBloc extends Bloc<AlertEvent, AlertState> {
   }
 
   async _getAllAlerts(): Promise<void> {
-    this.alerts = new Map();
+    this.loaded = new Map();
     const loaded = await this.repository._httpRepository.getAllAlerts();
-    this.alerts = loaded.size > 0 ? loaded : new Map();
+    this.loaded = loaded.size > 0 ? loaded : new Map();
   }
 
   /** A new rule for the type; any type without one of its own ("sp" among them) is checked against the bid. */

@@ -1,4 +1,4 @@
-import { AccountModel, type OrderModel, ValueNotifier } from "@sdk/index.js";
+import { type OrderModel, type ValueListenable, ValueNotifier } from "@sdk/index.js";
 import { Bloc, type EventClass } from "@/core/bloc/bloc.js";
 import { CacheHelper, type PreferenceValue } from "@/core/helper/cache_helper.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
@@ -63,9 +63,6 @@ function isRtlLanguage(language: string): boolean {
 export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly repository: AppRepository;
   readonly config: FlavorConfig;
-  /** Balance, credit, equity, used margin, free margin, margin level, profit; replaced as a whole. */
-  readonly accountSummary = new ValueNotifier<readonly string[]>([]);
-  readonly isWebSocketConnected = new ValueNotifier<boolean>(false);
   currentIndex = 0;
   readonly language: string;
   isRtl: boolean;
@@ -78,10 +75,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   oneClickTradingValue: number;
   quoteGroup: boolean;
   tradeFromChart: boolean;
-  /** Orders waiting for the user's answer to a re-quote, in arrival order; changed in place. */
-  readonly requotes = new ValueNotifier<Map<number, OrderModel>>(new Map());
   connectionStatus: ConnectionStatus = ConnectionStatus.none;
 
+  private readonly summary = new ValueNotifier<readonly string[]>([]);
+  private readonly socketConnected = new ValueNotifier<boolean>(false);
+  private readonly waitingReQuotes = new ValueNotifier<Map<number, OrderModel>>(new Map());
   private readonly navigator: AppNavigator;
   /** Counts network losses, so a return that is still waiting can tell that a newer loss came. */
   private losses = 0;
@@ -145,6 +143,55 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.onApply(ChangeCurrentIndexEvent, (e) => (this.currentIndex = e.index), ChangeCurrentIndexState);
 
     connectivity().onChange((kinds) => this.onNetworkReport(kinds));
+  }
+
+  /** Balance, credit, equity, used margin, free margin, margin level, profit; replaced as a whole. */
+  get accountSummary(): ValueListenable<readonly string[]> {
+    return this.summary;
+  }
+
+  /** The figures of the latest summary frame; an empty list at sign-out. Listeners hear of each list. */
+  showSummary(figures: readonly string[]): void {
+    this.summary.value = figures;
+  }
+
+  get isWebSocketConnected(): ValueListenable<boolean> {
+    return this.socketConnected;
+  }
+
+  /** The socket's connection came up (connected or reconnected) or went. */
+  connectionChanged(isOpen: boolean): void {
+    this.socketConnected.value = isOpen;
+  }
+
+  /** Orders waiting for the user's answer to a re-quote, in arrival order. */
+  get requotes(): ValueListenable<ReadonlyMap<number, OrderModel>> {
+    return this.waitingReQuotes;
+  }
+
+  /** A re-quote waits for the user's answer; false, and nothing changes, when it waits already. */
+  takeReQuote(orderId: number, order: OrderModel): boolean {
+    const waiting = this.waitingReQuotes.value;
+    if (waiting.get(orderId) !== undefined) return false;
+    waiting.set(orderId, order);
+    this.add(new ChangeStatusEvent());
+    return true;
+  }
+
+  /** A re-quote's order went (expired, rejected, updated); false when it was not waiting. */
+  dropReQuote(orderId: number): boolean {
+    if (!this.waitingReQuotes.value.delete(orderId)) return false;
+    this.add(new ChangeStatusEvent());
+    return true;
+  }
+
+  /**
+   * Shows the account record cached by the last sign-in while the shell starts, unless `wanted`
+   * says by then that the shell has gone.
+   */
+  async showCachedAccount(wanted: () => boolean): Promise<void> {
+    const account = await CacheHelper.readAccountData();
+    if (account !== undefined && wanted()) this.repository.accountRestored(account);
   }
 
   /** The layout direction of the language just chosen. */
@@ -220,7 +267,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     } catch (error) {
       swallowed("the account request on resume", error);
     }
-    this.repository.accountNotifier.value = new AccountModel();
+    this.repository.accountSignedOut();
     void this.navigator.clearAndPush(RouteNames.loginPage);
   }
 
@@ -233,7 +280,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       CustomToast.somethingWent();
       return;
     }
-    this.requotes.value.delete(orderId);
+    this.waitingReQuotes.value.delete(orderId);
     this.add(new ChangeStatusEvent());
   }
 }

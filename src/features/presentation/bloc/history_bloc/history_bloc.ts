@@ -56,7 +56,7 @@ interface Identified {
 
 /** The entries of `base`, in its order, whose id or symbol name contains `text` (any letter case). */
 function searchEntries<T extends Identified>(
-  base: Map<number, T>,
+  base: ReadonlyMap<number, T>,
   text: string,
   quotes: ReadonlyMap<number, Quote>,
 ): Map<number, T> {
@@ -71,7 +71,7 @@ function searchEntries<T extends Identified>(
   return found;
 }
 
-/** One history map as this container holds it, and as the repository keeps it. */
+/** One history map as the page shows it, and as last loaded in full. */
 interface HistorySlot<V> {
   readonly shown: () => Map<number, V> | undefined;
   readonly setShown: (map: Map<number, V>) => void;
@@ -81,9 +81,10 @@ interface HistorySlot<V> {
 
 /**
  * The account's history: closed positions, finished orders and deals, each a map by id in the
- * server's order, with their totals and the view state of the history page. The live-event hub
- * hands pushed entries to the `take…` methods, which write them into the same maps and totals and
- * add `GetHistoryEvent`.
+ * server's order, with their totals and the view state of the history page. The maps are this
+ * container's own, read-only to others: the shown ones, and the full ones as last loaded, which a
+ * search narrows and falls back to. The live-event hub hands pushed entries to the `take…` methods,
+ * which write them into the same maps and totals and add `GetHistoryEvent`.
  */
 export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   readonly repository: AppRepository;
@@ -110,15 +111,19 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   readonly ordersScrollController = new ValueNotifier<number>(0);
   readonly dealsScrollController = new ValueNotifier<number>(0);
 
-  /** Absent until the first load; right after a load the same map as the repository's cache. */
-  positionsHistory: Map<number, PositionModel> | undefined;
-  ordersHistory: Map<number, OrderModel> | undefined;
-  dealsHistory: Map<number, DealModel> | undefined;
-
   /** 0 positions, 1 orders, 2 deals. */
   currentTab = 0;
   /** The day the date presets count from; taken from the clock again at each preset. */
   referenceDate: Date;
+
+  // Shown: absent until the first load; right after a load the full map itself.
+  private shownPositions: Map<number, PositionModel> | undefined;
+  private shownOrders: Map<number, OrderModel> | undefined;
+  private shownDeals: Map<number, DealModel> | undefined;
+  // As last loaded in full (the deals also after a date preset); absent until the first load.
+  private allPositions: Map<number, PositionModel> | undefined;
+  private allOrders: Map<number, OrderModel> | undefined;
+  private allDeals: Map<number, DealModel> | undefined;
 
   constructor(repository: AppRepository) {
     super(new HistoryInitialState());
@@ -127,27 +132,27 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
 
     this.on(GetHistoryForPositionsEvent, async (_, emit) => {
       const positions = await this._getPositionHistory("", "");
-      this.positionsHistory = positions;
-      this.repository.positionsHistory = positions;
+      this.shownPositions = positions;
+      this.allPositions = positions;
       emit(new GetHistoryForPositionsState());
     });
     this.on(GetHistoryForOrdersEvent, async (_, emit) => {
       const orders = await this._getOrderHistory("", "");
-      this.ordersHistory = orders;
-      this.repository.ordersHistory = orders;
+      this.shownOrders = orders;
+      this.allOrders = orders;
       emit(new GetHistoryForOrdersState());
     });
     this.on(GetHistoryForDealsEvent, async (_, emit) => {
       const deals = await this._getDealHistory("", "");
-      this.dealsHistory = deals;
-      this.repository.dealsHistory = deals;
+      this.shownDeals = deals;
+      this.allDeals = deals;
       emit(new GetHistoryForDealsState());
     });
     this.onApply(
       FilterDataEvent,
       (e) => {
         // The list is emptied before the state goes out; the answer follows as GetHistoryState.
-        this._filterHistoryOnDate(e.dateType, e.historyType).catch((error: unknown) => this.onError(error));
+        this.started(this._filterHistoryOnDate(e.dateType, e.historyType));
       },
       FilterDataState,
     );
@@ -193,6 +198,21 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     );
   }
 
+  /** The closed positions the page shows; absent until the first load. */
+  get positionsHistory(): ReadonlyMap<number, PositionModel> | undefined {
+    return this.shownPositions;
+  }
+
+  /** The finished orders the page shows; absent until the first load. */
+  get ordersHistory(): ReadonlyMap<number, OrderModel> | undefined {
+    return this.shownOrders;
+  }
+
+  /** The deals the page shows; absent until the first load. */
+  get dealsHistory(): ReadonlyMap<number, DealModel> | undefined {
+    return this.shownDeals;
+  }
+
   /** Starts the three loads over the whole period and returns without waiting for them. */
   historyInitialization(): void {
     this.add(new GetHistoryForOrdersEvent("", "", HISTORY_PAGE_LIMIT, HISTORY_FIRST_PAGE));
@@ -220,9 +240,9 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     }
   }
 
-  // Pushed entries. Each is written into the map of its kind (made when absent) and, while a search
-  // or a date preset shows a map of this container's own, into the repository's full map too, so
-  // that it is still there when the search is cleared.
+  // Pushed entries. Each is written into the shown map of its kind (made when absent) and, while a
+  // search or a date preset shows a map of its own, into the full map too, so that it is still there
+  // when the search is cleared.
 
   /** A position closed: into the closed positions, its profit into their total. */
   takeClosedPosition(id: number, position: PositionModel): void {
@@ -269,24 +289,24 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   }
 
   private readonly positionSlot: HistorySlot<PositionModel> = {
-    shown: () => this.positionsHistory,
-    setShown: (map) => (this.positionsHistory = map),
-    full: () => this.repository.positionsHistory,
-    setFull: (map) => (this.repository.positionsHistory = map),
+    shown: () => this.shownPositions,
+    setShown: (map) => (this.shownPositions = map),
+    full: () => this.allPositions,
+    setFull: (map) => (this.allPositions = map),
   };
 
   private readonly orderSlot: HistorySlot<OrderModel> = {
-    shown: () => this.ordersHistory,
-    setShown: (map) => (this.ordersHistory = map),
-    full: () => this.repository.ordersHistory,
-    setFull: (map) => (this.repository.ordersHistory = map),
+    shown: () => this.shownOrders,
+    setShown: (map) => (this.shownOrders = map),
+    full: () => this.allOrders,
+    setFull: (map) => (this.allOrders = map),
   };
 
   private readonly dealSlot: HistorySlot<DealModel> = {
-    shown: () => this.dealsHistory,
-    setShown: (map) => (this.dealsHistory = map),
-    full: () => this.repository.dealsHistory,
-    setFull: (map) => (this.repository.dealsHistory = map),
+    shown: () => this.shownDeals,
+    setShown: (map) => (this.shownDeals = map),
+    full: () => this.allDeals,
+    setFull: (map) => (this.allDeals = map),
   };
 
   /** Writes the entry into the shown map (made when absent, and then the full one too when absent) and the full map; returns the shown map. */
@@ -339,16 +359,16 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     this.referenceDate = new Date();
     const { from, to } = historyDateRange(dateType, this.referenceDate);
     if (historyType === HistoryType.position) {
-      this.positionsHistory = new Map();
-      this.positionsHistory = await this._getPositionHistory(to, from);
+      this.shownPositions = new Map();
+      this.shownPositions = await this._getPositionHistory(to, from);
     } else if (historyType === HistoryType.order) {
-      this.ordersHistory = new Map();
-      this.ordersHistory = await this._getOrderHistory(to, from);
+      this.shownOrders = new Map();
+      this.shownOrders = await this._getOrderHistory(to, from);
     } else if (historyType === HistoryType.deal) {
-      this.dealsHistory = new Map();
+      this.shownDeals = new Map();
       const deals = await this._getDealHistory(to, from);
-      this.dealsHistory = deals;
-      this.repository.dealsHistory = deals;
+      this.shownDeals = deals;
+      this.allDeals = deals;
     } else {
       return;
     }
@@ -356,20 +376,20 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   }
 
   private _selectedHistoryForHistoryPosition(text: string): void {
-    this.positionsHistory = this.narrow(this.repository.positionsHistory, text);
+    this.shownPositions = this.narrow(this.allPositions, text);
   }
 
   private _selectedHistoryForHistoryOrders(text: string): void {
-    this.ordersHistory = this.narrow(this.repository.ordersHistory, text);
+    this.shownOrders = this.narrow(this.allOrders, text);
   }
 
   private _selectedHistoryForHistoryDeals(text: string): void {
-    this.dealsHistory = this.narrow(this.repository.dealsHistory, text);
+    this.shownDeals = this.narrow(this.allDeals, text);
   }
 
   /**
-   * The repository's cache itself for an empty text (or while it is absent); otherwise a map of
-   * the matches, with a `GetHistoryEvent` that is handled after the caller has stored it.
+   * The full map itself for an empty text (or while it is absent); otherwise a map of the matches,
+   * with a `GetHistoryEvent` that is handled after the caller has stored it.
    */
   private narrow<T extends Identified>(
     base: Map<number, T> | undefined,

@@ -47,17 +47,19 @@ function passesDate(entry: JournalData, date: string): boolean {
 }
 
 /**
- * The account journal as the journal page shows it, with its type and date filters. The full
- * journal of the last load is `AppRepository.journalEntries`; the live-event hub hands pushed
- * entries to `entryCreated`, `entryDeleted` and `entriesCleared`, which change `entries`.
+ * The account journal as the journal page shows it, with its type and date filters, and the full
+ * journal of the last load, which the filters start from. Both are this container's own; the
+ * live-event hub hands pushed entries to `entryCreated`, `entryDeleted` and `entriesCleared`, which
+ * change `entries`.
  */
 export class JournalBloc extends Bloc<JournalEvent, JournalState> {
   readonly repository: AppRepository;
   /** The date filter as the date picker writes it ("dd/M/yyyy"); empty for none. */
   readonly dateController = new ValueNotifier<string>("");
-  /** The entries shown, by id; absent until the first load. */
-  entries: Map<number, JournalData> | undefined;
   typeFilter: JournalType = JournalType.all;
+  private shown: Map<number, JournalData> | undefined;
+  /** The journal of the last load. */
+  private all = new Map<number, JournalData>();
 
   constructor(repository: AppRepository) {
     super(new JournalInitialState());
@@ -79,7 +81,7 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
       ChangeJournalEvent,
       (e) => {
         this.dateController.value = e.date;
-        this.entries = this.repository.journalEntries;
+        this.shown = this.all;
         this._filterJournalDataDependingOnType();
       },
       ChangeJournalState,
@@ -92,23 +94,28 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
     this.onApply(UpdateJournalEvent, () => undefined, UpdateJournalState);
   }
 
+  /** The entries shown, by id; absent until the first load. */
+  get entries(): ReadonlyMap<number, JournalData> | undefined {
+    return this.shown;
+  }
+
   // The server's journal pushes change the entries shown; each redraws the journal views.
 
   /** A created entry joins the entries shown (made when absent). */
   entryCreated(entry: JournalData): void {
-    this.entries ??= new Map();
-    if (entry.id !== undefined) this.entries.set(entry.id, entry);
+    this.shown ??= new Map();
+    if (entry.id !== undefined) this.shown.set(entry.id, entry);
     this.add(new UpdateJournalEvent());
   }
 
   entryDeleted(entry: JournalData): void {
-    if (entry.id !== undefined) this.entries?.delete(entry.id);
+    if (entry.id !== undefined) this.shown?.delete(entry.id);
     this.add(new UpdateJournalEvent());
   }
 
-  /** Every entry went: the entries shown are emptied; the repository's full journal stays. */
+  /** Every entry went: the entries shown are emptied; the full journal of the last load stays. */
   entriesCleared(): void {
-    this.entries = new Map();
+    this.shown = new Map();
     this.add(new UpdateJournalEvent());
   }
 
@@ -118,10 +125,10 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
   }
 
   private async _getMyJournal(): Promise<void> {
-    this.entries = new Map();
+    this.shown = new Map();
     const journal = await this.repository._httpRepository.getMyJournal();
-    this.entries = journal;
-    this.repository.journalEntries = journal;
+    this.shown = journal;
+    this.all = journal;
     // Filters the user set stay in force across reloads, as the filter views show them.
     if (this.typeFilter !== JournalType.all || this.dateController.value !== "") {
       this._filterJournalDataDependingOnType();
@@ -129,12 +136,12 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
   }
 
   private _filterJournalDataDependingOnType(): void {
-    if (this.entries === undefined) return;
+    if (this.shown === undefined) return;
     const date = this.dateController.value;
     const kept = new Map<number, JournalData>();
-    for (const [id, entry] of this.repository.journalEntries) {
+    for (const [id, entry] of this.all) {
       if (passesType(entry, this.typeFilter) && passesDate(entry, date)) kept.set(id, entry);
     }
-    this.entries = kept;
+    this.shown = kept;
   }
 }

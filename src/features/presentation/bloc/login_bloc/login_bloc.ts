@@ -76,12 +76,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.pageSet = pageSet;
 
     this.on(PressLoginButtonEvent, () => {
-      void this.login(this.userNameController.value, this.passwordController.value);
+      this.started(this.login(this.userNameController.value, this.passwordController.value));
     });
     this.on(SwitchToggleValueEvent, (event, emit) => {
       this.rememberMe = event.value;
       emit(new ChangeSwitchState(event.value));
-      void this._onChangedRememberMe(event.context, event.value);
+      this.started(this._onChangedRememberMe(event.context, event.value));
     });
     this.on(ChangeIconPasswordEvent, (event, emit) => {
       this._hidePasswordFun();
@@ -150,8 +150,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         return true;
       }
       // Runs up to its first wait; the rest goes on behind the busy sign-in button.
-      void this.startAccount(result.value, password, userName).finally(() =>
-        this.add(new ChangeLoadingEvent(false)),
+      this.started(
+        this.startAccount(result.value, password, userName).finally(() =>
+          this.add(new ChangeLoadingEvent(false)),
+        ),
       );
       return true;
     } catch (error) {
@@ -180,13 +182,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       storeSessionKeys(account);
       await startLoopbackOnPhones(this.pageSet.value);
       CustomToast.success(tr("loggedin"));
-      this.repository.accountNotifier.value = account;
+      this.repository.accountSignedIn(account);
       // Stored before the shell shows, so that a reload right after the sign-in resumes this session.
       await CacheHelper.writeAccountData(account).catch((error: unknown) =>
         swallowed("caching the account record", error),
       );
       await CacheHelper.setData("rememberMe", this.rememberMe);
-      void this._manageUsers(account, password, userName);
+      this.started(this._manageUsers(account, password, userName));
       // The account's symbols and lists are loaded before the shell shows them (its alert count
       // among them), as after every other sign-in; a list that fails to load is loaded again by its page.
       await this.refresh().catch((error: unknown) => swallowed("the refresh step of a sign-in", error));

@@ -127,11 +127,12 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
     try {
       context.navigator.back();
       this.onAccountSwitched();
-      this.repository.accountNotifier.value = account;
+      this.repository.accountSignedIn(account);
       letGo(adapter.connectWebSocket(), "opening the socket of a switched account");
       storeSessionKeys(account);
       await startLoopbackOnPhones(this.pageSet.value);
-      this.repository.quotes = await adapter.getMySymbols();
+      const asked = this.repository.markQuoteRequest();
+      this.repository.takeQuotes(await adapter.getMySymbols(), asked);
     } catch (error) {
       swallowed("the start of a switched account", error);
       this.failBeforeStart(context);

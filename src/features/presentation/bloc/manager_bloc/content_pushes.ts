@@ -14,15 +14,10 @@ import {
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
-import { ChangeAlertEvent, UpdateAlertStatusEvent } from "../alert_bloc/alert_event.js";
-import { ChangedQuotesEvent } from "../quotes_bloc/quotes_event.js";
 import { ChangeReportEvent } from "../report_bloc/report_event.js";
 import { UpdateTradeDataEvent } from "../trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { type HubParts, numberText } from "./hub_parts.js";
 import { readIntegerField } from "./tick_frame.js";
-
-/** The status of an alert that has triggered. */
-const ALERT_TRIGGERED = 2;
 
 /** An id pushed as text, read as an integer; undefined when it is not one. */
 function integerId(text: string): number | undefined {
@@ -31,8 +26,9 @@ function integerId(text: string): number | undefined {
 }
 
 /**
- * The account, symbol, watchlist, alert, journal, mail and report pushes: each edits the repository or
- * the container that owns the data, adds that container's event and, for most, tells the user.
+ * The account, symbol, watchlist, alert, journal, mail and report pushes: each hands the change to the
+ * repository or the container that owns the data, which redraws its views, and, for most, tells the
+ * user.
  */
 export class ContentPushes {
   constructor(
@@ -44,35 +40,17 @@ export class ContentPushes {
   // Alerts: ignored until the first alert load has made the map.
 
   onAlertChanged(alert: AlertModel): void {
-    const alerts = this.parts.alertBloc.alerts;
-    if (alerts === undefined || alert.id === undefined) return;
-    alert.splitFormula();
-    alerts.set(Math.trunc(alert.id), alert);
-    this.parts.alertBloc.add(new ChangeAlertEvent());
+    this.parts.alertBloc.alertPushed(alert);
   }
 
   onAlertDeleted(idText: string): void {
-    const alerts = this.parts.alertBloc.alerts;
     const id = integerId(idText);
-    if (alerts === undefined || id === undefined) return;
-    alerts.delete(id);
-    CustomToast.success(tr("Alert deleted"));
-    this.parts.alertBloc.add(new ChangeAlertEvent());
+    if (id !== undefined && this.parts.alertBloc.alertDeleted(id)) CustomToast.success(tr("Alert deleted"));
   }
 
   onAlertTriggered(idText: string): void {
-    const alertBloc = this.parts.alertBloc;
-    const alerts = alertBloc.alerts;
-    if (alerts === undefined || alerts.size === 0) {
-      alertBloc.add(new UpdateAlertStatusEvent());
-      return;
-    }
-    const id = integerId(idText);
-    const alert = id === undefined ? undefined : alerts.get(id);
-    if (alert === undefined) return;
-    alert.status = ALERT_TRIGGERED;
-    CustomToast.success(`Alert ${idText} triggered`);
-    alertBloc.add(new UpdateAlertStatusEvent());
+    if (this.parts.alertBloc.alertTriggered(integerId(idText)))
+      CustomToast.success(`Alert ${idText} triggered`);
   }
 
   // Journal: the session id is not read.
@@ -127,10 +105,13 @@ export class ContentPushes {
     reportBloc.add(new ChangeReportEvent());
   }
 
-  // Symbols
+  // Symbols: the store takes each change as an answer of its own, then the lists show all symbols.
 
-  private showAllQuotes(): void {
-    this.parts.quotesBloc.add(new ChangedQuotesEvent(this.parts.repository.quotes));
+  /** The store takes these symbols, in this order, as if a symbol request had just answered. */
+  private takeSymbols(symbols: Map<number, Quote>): void {
+    const repository = this.parts.repository;
+    repository.takeQuotes(symbols, repository.markQuoteRequest());
+    this.parts.quotesBloc.showAllSymbols();
   }
 
   onSymbolCreated(quote: Quote): void {
@@ -138,12 +119,11 @@ export class ContentPushes {
     const id = Math.trunc(quote.id);
     const quotes = this.parts.repository.quotes;
     if (quotes.has(id)) return;
-    quotes.set(id, quote);
-    this.showAllQuotes();
+    this.takeSymbols(new Map([...quotes, [id, quote]]));
     CustomToast.success(tr(`Created symbol #${quote.id} ${quote.symbol ?? ""}`));
   }
 
-  /** The pushed settings replace the stored quote; its last prices carry over. */
+  /** The stored record takes the pushed settings; its last prices carry over. */
   onSymbolUpdated(quote: Quote): void {
     if (quote.id === undefined) return;
     const id = Math.trunc(quote.id);
@@ -152,31 +132,24 @@ export class ContentPushes {
     if (stored === undefined) return;
     quote.lastBid = stored.lastBid ?? 0.0;
     quote.lastAsk = stored.lastAsk ?? 0.0;
-    quotes.set(id, quote);
+    this.takeSymbols(new Map(quotes).set(id, quote));
     this.touchQuote(id);
-    this.showAllQuotes();
     this.parts.tradeNewSymbolBloc.add(new UpdateTradeDataEvent());
     CustomToast.success(tr(`Updated symbol #${quote.id} ${quote.symbol ?? ""}`));
   }
 
   onSymbolDeleted(symbolId: number): void {
     const id = Math.trunc(symbolId);
-    const quotes = this.parts.repository.quotes;
-    if (!quotes.delete(id)) return;
+    const remaining = new Map(this.parts.repository.quotes);
+    if (!remaining.delete(id)) return;
+    this.takeSymbols(remaining);
     this.touchQuote(id);
-    this.showAllQuotes();
     CustomToast.success(tr(`Deleted symbol #${symbolId}`));
   }
 
   /** Only a displayed symbol takes its new trading status. */
   onSymbolStatus([symbolId, status]: readonly [number, number]): void {
-    const quotesBloc = this.parts.quotesBloc;
-    const displayed = quotesBloc.displayedQuotes;
-    const quote = displayed.get(symbolId);
-    if (quote === undefined) return;
-    quote.status = status;
-    this.touchQuote(symbolId);
-    quotesBloc.add(new ChangedQuotesEvent(displayed));
+    if (this.parts.quotesBloc.takeSymbolStatus(symbolId, status)) this.touchQuote(symbolId);
   }
 
   // Watchlists
@@ -201,10 +174,9 @@ export class ContentPushes {
    * free margin, floating profit, e-mail and rights. Without an identity the current names stay.
    */
   onAccountUpdate(data: AccountData): void {
-    const notifier = this.parts.repository.accountNotifier;
-    const current = notifier.value;
+    const current = this.parts.repository.accountNotifier.value;
     const identity = data.identity;
-    notifier.value = new AccountModel({
+    const updated = new AccountModel({
       ...current,
       active: true,
       managerId: data.managerId,
@@ -239,6 +211,7 @@ export class ContentPushes {
             country: identity.currentCountryResidence,
           }),
     });
+    this.parts.repository.accountUpdated(updated);
     CustomToast.success(tr("Account Updated"));
   }
 

@@ -1,4 +1,4 @@
-import { type ConnectionState, type EventHandler, type EventStream, realText } from "@sdk/index.js";
+import type { ConnectionState, EventHandler, EventStream } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
@@ -56,10 +56,10 @@ export interface ManagerBlocArguments {
 }
 
 /**
- * The live-event hub: the only subscriber of the SDK's event streams. Every server push becomes a
- * change of the shared caches of `AppRepository` and of the feature containers, which it changes in
- * place and then signals with their own events. It keeps no data of its own and is driven by the
- * streams alone: it has no events to handle and never leaves its first state.
+ * The live-event hub: the only subscriber of the SDK's event streams. Every server push goes to the
+ * owner of the data it changes, `AppRepository` (the symbol store, the account record) or a feature
+ * container, through the owner's named changes and events. It keeps no data of its own and is driven
+ * by the streams alone: it has no events to handle and never leaves its first state.
  *
  * The feed path parses each tick once, in place, touches only the ticked symbol's quote, and leaves the
  * quote-map streams and the position-profit stream to one publication per frame with the latest values.
@@ -81,7 +81,6 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private readonly pageSet: PageSetSource;
   private readonly tick = new TickFrame();
   private readonly feed: QuoteFeed;
-  private readonly profits = new Map<number, number>();
   private readonly profitPublisher: Coalescer;
   private readonly rowBudget: RowBudget;
   private readonly tokenRefresher: TokenRefresher;
@@ -111,7 +110,11 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     // The quote rows and the position rows share each frame's rows.
     this.rowBudget = new RowBudget();
     this.feed = new QuoteFeed(this.repository, this.quotesBloc, schedule, this.rowBudget);
-    this.profitPublisher = new Coalescer(schedule, () => this.publishProfits(), this.rowBudget);
+    this.profitPublisher = new Coalescer(
+      schedule,
+      () => this.tradesBloc.publishProfits(this.rowBudget),
+      this.rowBudget,
+    );
     this.tokenRefresher = new TokenRefresher(() => this.adapter, report);
     this.sessionEnder = new SessionEnder(
       () => this.adapter,
@@ -129,13 +132,16 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     return this.repository._httpRepository;
   }
 
-  /** One handler per stream; a handler that fails ends that call only and is reported. */
+  /**
+   * One handler per stream; a handler that fails ends that call only and is reported. A handler that
+   * waits (the end of a session) counts as running until it is done.
+   */
   private subscribe(events: EventHandler): void {
     const on = <T>(stream: EventStream<T>, handler: (event: T) => void | Promise<void>) => {
       stream.listen((event) => {
         try {
           const pending = handler(event);
-          if (pending instanceof Promise) pending.catch((error: unknown) => this.onError(error));
+          if (pending instanceof Promise) this.started(pending);
         } catch (error) {
           this.onError(error);
         }
@@ -238,49 +244,37 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private _setterAccountSummary(items: readonly string[]): void {
     if (!isSummaryApplicable(items)) return;
     const read = readSummaryItems(items);
-    const notifier = this.repository.accountNotifier;
-    notifier.value = accountFromSummary(read, notifier.value);
-    this.appBloc.accountSummary.value = summaryFigures(read, notifier.value);
+    const repository = this.repository;
+    repository.accountSummarised(accountFromSummary(read, repository.accountNotifier.value));
+    this.appBloc.showSummary(summaryFigures(read, repository.accountNotifier.value));
   }
 
-  /** Each open position named by a pair takes its profit now; the profit stream gets the latest of each. */
+  /**
+   * Each open position named by a pair takes its profit now; the trades container publishes the
+   * latest of each at the next frame.
+   */
   private onPositionProfits(items: readonly string[]): void {
-    const positions = this.tradesBloc.openPositions;
+    const trades = this.tradesBloc;
+    const positions = trades.openPositions;
     if (items.length === 0 || positions.size === 0) return;
+    let taken = false;
     for (let i = 0; i + 1 < items.length; i += 2) {
       const id = Math.trunc(profitItemValue(items[i] as string));
-      const position = positions.get(id);
-      if (position === undefined) continue;
-      const profit = profitItemValue(items[i + 1] as string);
-      // Only a profit that moved repaints the rows that show it.
-      if (position.profit.value !== profit) this.tradesBloc.positionChanges.mark(id);
-      position.profit.value = profit;
-      this.profits.set(id, profit);
+      if (!positions.has(id)) continue;
+      taken = trades.takeProfit(id, profitItemValue(items[i + 1] as string)) || taken;
     }
-    if (this.profits.size > 0) this.profitPublisher.request();
+    if (taken) this.profitPublisher.request();
   }
 
   private touchPosition(positionId: number): void {
-    this.tradesBloc.positionChanges.mark(positionId);
+    this.tradesBloc.positionChanged(positionId);
     this.profitPublisher.request();
-  }
-
-  /** The latest profit of each position on the profit stream, then the rows whose position changed. */
-  private publishProfits(): boolean {
-    const trades = this.tradesBloc;
-    const controller = trades.profitController;
-    const changes = trades.positionChanges;
-    for (const [id, profit] of this.profits) {
-      controller.add([String(id), realText(profit)]);
-    }
-    this.profits.clear();
-    return changes.publish(this.rowBudget);
   }
 
   // The session
 
   private onConnectionState(state: ConnectionState): void {
-    this.appBloc.isWebSocketConnected.value = state.isOpen;
+    this.appBloc.connectionChanged(state.isOpen);
   }
 
   /** The server's message as it came, except the one about a session already in use. */

@@ -11,7 +11,7 @@ export const TICK_DOWN_COLOR = 0xffd61722;
 /** Where the feed writes: the one store of the symbol records. */
 export interface QuoteRecords {
   /** All symbols by id; read afresh at every tick, as a reload replaces the map. */
-  readonly quotes: Map<number, Quote>;
+  readonly quotes: ReadonlyMap<number, Quote>;
   /** Notes that the feed has just written this symbol's prices. */
   notePricesWritten(symbolId: number): void;
 }

@@ -31,9 +31,10 @@ function sideText(side: number | undefined): string {
 
 /**
  * The trading pushes: orders, re-quotes, positions and deals. Each hands the change to the container
- * that owns the data (the trades container for the repository's trade maps, the history container
- * for its maps and totals), which redraws its views, and tells the user; two of them send a request
- * of their own (the re-quote acknowledgement and the opposite order of a reversed position).
+ * that owns the data (the trades container for the positions and orders, the app-wide one for the
+ * re-quotes, the history container for its maps and totals), which redraws its views, and tells the
+ * user; two of them send a request of their own (the re-quote acknowledgement and the opposite order
+ * of a reversed position).
  */
 export class TradingPushes {
   constructor(
@@ -53,15 +54,6 @@ export class TradingPushes {
 
   private symbolName(symbolId: number | undefined): string | undefined {
     return symbolId === undefined ? undefined : this.parts.repository.quotes.get(symbolId)?.symbol;
-  }
-
-  /** Takes an order out of the waiting re-quotes; true when it was there. */
-  private dropReQuote(orderId: number): boolean {
-    const requotes = this.parts.appBloc.requotes.value;
-    if (!requotes.has(orderId)) return false;
-    requotes.delete(orderId);
-    this.parts.appBloc.add(new ChangeStatusEvent());
-    return true;
   }
 
   // Orders
@@ -86,7 +78,7 @@ export class TradingPushes {
     const id = order.id;
     if (id === undefined) return;
     this.trades.add(new ChangeRouteWhenCancelOrderEvent(Math.trunc(id)));
-    this.dropReQuote(Math.trunc(id));
+    this.parts.appBloc.dropReQuote(Math.trunc(id));
     const status = order.status;
     // An update that rejects, cancels or expires the order is no success.
     if (
@@ -121,11 +113,7 @@ export class TradingPushes {
   onReQuote(order: OrderModel): void {
     if (order.id === undefined) return;
     const id = Math.trunc(order.id);
-    const requotes = this.parts.appBloc.requotes.value;
-    if (requotes.get(id) === undefined) {
-      requotes.set(id, order);
-      this.parts.appBloc.add(new ChangeStatusEvent());
-    }
+    this.parts.appBloc.takeReQuote(id, order);
     try {
       this.parts.repository._httpRepository.dealingOrderReQuoteReceived(id);
     } catch (error) {
@@ -139,7 +127,7 @@ export class TradingPushes {
     const id = order.id;
     if (id === undefined) return;
     const wasPending = this.trades.pendingOrders.has(id);
-    const wasReQuote = this.dropReQuote(Math.trunc(id));
+    const wasReQuote = this.parts.appBloc.dropReQuote(Math.trunc(id));
     if (wasPending || wasReQuote) this.trades.dropOrder(id);
   }
 
@@ -151,7 +139,7 @@ export class TradingPushes {
   onOrderRejected([order, sessionId]: ModelAndSession<OrderModel>): void {
     const id = order.id;
     if (id === undefined) return;
-    this.dropReQuote(Math.trunc(id));
+    this.parts.appBloc.dropReQuote(Math.trunc(id));
     const wasPending = this.trades.pendingOrders.has(id);
     if (wasPending || isOwnSession(this.parts, sessionId)) {
       const reason = order.rejectionMsg?.trim() ?? "";

@@ -1,4 +1,3 @@
-import { AccountModel } from "@sdk/models/account_model.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
@@ -51,7 +50,9 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
    * what the sign-in page offers.
    */
   private _logout(context: BuildContext, navigate: boolean): void {
-    letGo(this.repository._httpRepository.logout(), "the sign-out request");
+    this.started(this.repository._httpRepository.logout(), (error) =>
+      swallowed("the sign-out request", error),
+    );
     letGo(CacheHelper.setData("rememberMe", false), "the rememberMe preference");
     try {
       this.cancelPasswordTimer?.(context);
@@ -62,13 +63,13 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
     letGo(CacheHelper.setData("password", ""), "the password entry");
     letGo(CacheHelper.removeData("accountData"), "the cached account record");
     try {
-      context.read(AppBloc).accountSummary.value = [];
+      context.read(AppBloc).showSummary([]);
     } catch (error) {
       swallowed("no settings container above the sender", error);
     }
     if (!navigate) return;
     void context.navigator.clearAndPush(RouteNames.loginPage);
-    this.repository.accountNotifier.value = new AccountModel();
+    this.repository.accountSignedOut();
   }
 
   private _hidePasswordFun(): void {

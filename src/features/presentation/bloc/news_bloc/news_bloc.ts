@@ -1,6 +1,6 @@
 import { type NewsModel, ValueNotifier } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
-import { letGo } from "@/core/services/logger.js";
+import { swallowed } from "@/core/services/logger.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { ChangeNewsListDataEvent, GetAllNewsEvent, GetNewsEvent, type NewsEvent } from "./news_event.js";
 import {
@@ -26,7 +26,7 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
 
     this.on(GetAllNewsEvent, (_event, emit) => {
       // A failed reload keeps the lists as they were.
-      letGo(this.newsInitialization(), "a news reload");
+      this.started(this.newsInitialization(), (error) => swallowed("a news reload", error));
       emit(new GetAllNewsState());
     });
     this.on(GetNewsEvent, (_event, emit) => emit(new GetNewsState()));

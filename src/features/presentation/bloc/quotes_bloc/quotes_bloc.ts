@@ -76,18 +76,20 @@ export function reorderMap<K, V>(map: Map<K, V>, from: number, drop: number): vo
  * streams the live-event hub pushes on, the add-symbols tree with its ticks, and the group chips.
  *
  * The records are the repository's (`AppRepository::quotes`); only a user watchlist's own copy of a
- * symbol stands in a list until that symbol's first tick. The lists, the ticks and the chips are
- * this container's: others change them through its methods (show a watchlist, a group, a search, a
- * reorder) and its events. The hub writes prices into the records and tells `takeTick`.
+ * symbol stands in a list until that symbol's first tick. The lists are this container's own maps,
+ * never the repository's store, so reordering or ticking a list leaves the store as it is. They, the
+ * ticks and the chips are read-only to others, who change them through its methods (show a
+ * watchlist, all symbols, a group, a search, a reorder, a symbol's status) and its events. The hub
+ * writes prices into the records and tells `takeTick`.
  */
 export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   readonly repository: AppRepository;
   /** Text of the phone search field. */
   readonly searchController = new ValueNotifier<string>("");
   /** Carries `displayedQuotes` whenever it is replaced or a displayed symbol ticks. */
-  readonly displayedQuotesController = new BroadcastStream<Map<number, Quote>>();
+  readonly displayedQuotesController = new BroadcastStream<ReadonlyMap<number, Quote>>();
   /** Carries the map of all symbols after every frame with a tick. */
-  readonly allQuotesController = new BroadcastStream<Map<number, Quote>>();
+  readonly allQuotesController = new BroadcastStream<ReadonlyMap<number, Quote>>();
   /** The symbols whose quote changed, per frame, for the rows that show one symbol (`useQuoteRecord`). */
   readonly quoteChanges = new KeyedChanges<number>();
   isBalanceContainerClosed = true;
@@ -144,16 +146,13 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     );
     this.onApply(
       ChangedQuotesEvent,
-      (e) => {
-        this._displayed = e.quotes;
-        this.displayedQuotesController.add(e.quotes);
-      },
+      () => this.displayedQuotesController.add(this._displayed),
       ChangedQuotesState,
     );
     this.on(QuotesFilledEvent, (_, emit) => {
       emit(new QuotesLoadingState());
       const wasEmpty = this.displayedQuotes.size === 0;
-      this.quotesInitialization().catch((error: unknown) => this.onError(error));
+      this.started(this.quotesInitialization());
       if (wasEmpty) emit(new QuotesErrorState());
       emit(new QuotesLoadedState());
     });
@@ -191,22 +190,22 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   }
 
   /** What the quote lists show. */
-  get displayedQuotes(): Map<number, Quote> {
+  get displayedQuotes(): ReadonlyMap<number, Quote> {
     return this._displayed;
   }
 
   /** What the lists show while the search bar is open; often the displayed map itself. */
-  get searchedQuotes(): Map<number, Quote> {
+  get searchedQuotes(): ReadonlyMap<number, Quote> {
     return this._searched;
   }
 
   /** The displayed watchlist before group filtering. */
-  get watchlistQuotes(): Map<number, Quote> {
+  get watchlistQuotes(): ReadonlyMap<number, Quote> {
     return this._watchlist;
   }
 
   /** The map the lists show now: the searched one while the search bar is open. */
-  get shownQuotes(): Map<number, Quote> {
+  get shownQuotes(): ReadonlyMap<number, Quote> {
     return this.isSearchBarOpen ? this._searched : this._displayed;
   }
 
@@ -344,11 +343,27 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     this.symbolsTree.data = nodes;
   }
 
-  /** Shows a watchlist: the map becomes the displayed, the searched and the watchlist map. */
-  showWatchlist(quotes: Map<number, Quote>): void {
-    this._displayed = quotes;
-    this._searched = quotes;
-    this._watchlist = quotes;
+  /** Shows a watchlist: a copy of the map becomes the displayed, the searched and the watchlist map. */
+  showWatchlist(quotes: ReadonlyMap<number, Quote>): void {
+    const shown = new Map(quotes);
+    this._displayed = shown;
+    this._searched = shown;
+    this._watchlist = shown;
+  }
+
+  /** The lists show every symbol of the store, in its order, whatever watchlist was shown. */
+  showAllSymbols(): void {
+    this._displayed = new Map(this.repository.quotes);
+    this.add(new ChangedQuotesEvent());
+  }
+
+  /** A displayed symbol takes its new trading status and the lists redraw; false, and nothing changes, for another. */
+  takeSymbolStatus(symbolId: number, status: number): boolean {
+    const quote = this._displayed.get(symbolId);
+    if (quote === undefined) return false;
+    quote.status = status;
+    this.add(new ChangedQuotesEvent());
+    return true;
   }
 
   /**
@@ -384,9 +399,9 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     }
   }
 
-  /** Moves a row of the shown list to another place; the lists redraw. */
+  /** Moves a row of the shown list to another place; the lists redraw. The store keeps its order. */
   reorderShown(from: number, drop: number): void {
-    reorderMap(this.shownQuotes, from, drop);
+    reorderMap(this.isSearchBarOpen ? this._searched : this._displayed, from, drop);
     this.add(new ChangeOnReorderEvent());
   }
 

@@ -1,4 +1,3 @@
-import type { Quote } from "@sdk/index.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 
 /** Base of the events of `QuotesBloc`. */
@@ -35,12 +34,8 @@ export class ChangeOnReorderEvent extends QuotesEvent {}
 /** Has no effect here: the one-click switch belongs to the app-wide settings. */
 export class ChangeIsOnClickTradingEvent extends QuotesEvent {}
 
-/** Makes this very map the displayed one and pushes it to the quote lists. */
-export class ChangedQuotesEvent extends QuotesEvent {
-  constructor(readonly quotes: Map<number, Quote>) {
-    super();
-  }
-}
+/** The displayed map has changed: it goes to the quote lists again. */
+export class ChangedQuotesEvent extends QuotesEvent {}
 
 /** The phone quotes page has opened: reload symbols and tree in the background. */
 export class QuotesFilledEvent extends QuotesEvent {}

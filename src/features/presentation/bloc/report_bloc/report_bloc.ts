@@ -86,8 +86,8 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     this.onApply(
       CreateReportEvent,
       (e) =>
-        this.createReport(e.accountId, e.fileType, e.fromDate, e.historyType, e.reportType, e.toDate).catch(
-          (error: unknown) => this.onError(error),
+        this.started(
+          this.createReport(e.accountId, e.fileType, e.fromDate, e.historyType, e.reportType, e.toDate),
         ),
       CreateReportState,
     );

@@ -1,4 +1,3 @@
-import { AccountModel } from "@sdk/models/account_model.js";
 import { ClientSecretModel } from "@sdk/models/client_secret_model.js";
 import { ValueNotifier } from "@sdk/utils/value_notifier.js";
 import { Bloc } from "@/core/bloc/bloc.js";
@@ -66,7 +65,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       return;
     }
     if (model.clientSecret === undefined) return;
-    this.updateAccount({ clientSecretEnabled: true });
+    this.repository.accountSettingsChanged({ clientSecretEnabled: true });
     this.clientSecretModel = model;
     this.add(new UpdateSettingsEvent());
     CustomToast.success(tr("Client secret generated"));
@@ -87,7 +86,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       return;
     }
     if (status !== REVOKED) return;
-    this.updateAccount({ clientSecretEnabled: false });
+    this.repository.accountSettingsChanged({ clientSecretEnabled: false });
     this.clientSecretModel = new ClientSecretModel({ ...this.clientSecretModel, clientSecret: "" });
     this.add(new UpdateSettingsEvent());
     CustomToast.success(tr("Remove client secret"));
@@ -107,7 +106,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       return;
     }
     if (status !== PASSWORD_CHANGED) return;
-    this.updateAccount({ investorPassword: sent });
+    this.repository.accountSettingsChanged({ investorPassword: sent });
     this.passwordController.value = "";
     CustomToast.success(tr("The password changed"));
     origin.close();
@@ -118,10 +117,5 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.passwordController.value = this.repository.accountNotifier.value.investorPassword ?? "";
     this.obscurePassword = true;
     this.passwordVisibilityIcon = "visibilityOutlined";
-  }
-
-  private updateAccount(change: { clientSecretEnabled?: boolean; investorPassword?: string }): void {
-    const notifier = this.repository.accountNotifier;
-    notifier.value = new AccountModel({ ...notifier.value, ...change });
   }
 }

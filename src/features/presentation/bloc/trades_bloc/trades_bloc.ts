@@ -4,6 +4,7 @@ import {
   OrdersModel,
   type PositionModel,
   Quote,
+  realText,
   type UpdateOrderParameters,
   ValueNotifier,
 } from "@sdk/index.js";
@@ -17,6 +18,7 @@ import { PriceType } from "@/core/utils/enums.js";
 import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
+import type { RowBudget } from "../manager_bloc/publish_scheduler.js";
 import {
   BuyLimit,
   BuyStop,
@@ -200,14 +202,15 @@ const BULK_CLOSES: readonly BulkClose[] = [
 ];
 
 /**
- * The open positions and pending orders of the account: loads them, takes the hub's new maps,
- * filters what the pages show by a search text, keeps the values the close, manage and
- * update-order pages edit, and sends the trading commands (their outcome comes back as pushes).
+ * The open positions and pending orders of the account: loads them, takes the hub's pushed changes
+ * and live profits, filters what the pages show by a search text, keeps the values the close, manage
+ * and update-order pages edit, and sends the trading commands (their outcome comes back as pushes).
  *
- * `openPositions` and `pendingOrders` are the repository's maps, read through: the repository owns
- * them, so a load, a push and a search always see the same data. A search filters only
- * `displayedPositions` and `displayedOrders`, which the pages show and the bulk commands walk;
- * with no search text they are the whole maps themselves.
+ * `openPositions` and `pendingOrders` are this container's own maps, read-only to others: a load
+ * replaces them, the hub's pushes change them through `takeOrder`, `dropOrder`, `takePosition`,
+ * `dropPosition` and `takeProfit`, so a load, a push and a search always see the same data. A search
+ * filters only `displayedPositions` and `displayedOrders`, which the pages show and the bulk commands
+ * walk; with no search text they are the whole maps.
  */
 export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   readonly repository: AppRepository;
@@ -226,15 +229,17 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   entryTypeStrategy: EntryTypeStrategy = new SellLimit();
   readonly searchController = new ValueNotifier<string>("");
   readonly commentController = new ValueNotifier<string>("");
-  /** [position id, profit] of each live profit update, published by the hub. */
+  /** [position id, profit] of each live profit update, published at most once a frame (`publishProfits`). */
   readonly profitController = new BroadcastStream<string[]>();
   /** The positions whose profit or record changed, per frame, for the rows that show one (`usePositionProfit`). */
   readonly positionChanges = new KeyedChanges<number>();
-  /** The positions the pages show: `openPositions`, or its filtered copy while a search is in force. */
-  displayedPositions: Map<number, PositionModel>;
-  /** The orders the pages show: `pendingOrders`, or its filtered copy while a search is in force. */
-  displayedOrders: Map<number, OrderModel>;
 
+  private positions = new Map<number, PositionModel>();
+  private orders = new Map<number, OrderModel>();
+  private shownPositions: ReadonlyMap<number, PositionModel> = this.positions;
+  private shownOrders: ReadonlyMap<number, OrderModel> = this.orders;
+  /** The latest profit of each position since the last publication. */
+  private readonly unpublishedProfits = new Map<number, number>();
   private readonly navigator: AppNavigator;
   /** The search text in force; "" for none. */
   private searchText = "";
@@ -243,8 +248,6 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     super(new TradesInitialState());
     this.repository = repository;
     this.navigator = navigator;
-    this.displayedPositions = this.openPositions;
-    this.displayedOrders = this.pendingOrders;
 
     this.on(GetOrdersEvent, async (_, emit) => {
       emit(new GetOrdersLoadingState());
@@ -252,22 +255,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       if (this.pendingOrders.size === 0) emit(new GetOrdersErrorState());
       emit(new GetOrdersState());
     });
-    this.onApply(
-      UpdatePositionsEvent,
-      (event) => {
-        this.repository.openPositions = event.positions;
-        this._selectedTrades();
-      },
-      UpdatePostionsState,
-    );
-    this.onApply(
-      UpdateOrdersEvent,
-      (event) => {
-        this.repository.pendingOrders = event.orders;
-        this._selectedOrders();
-      },
-      UpdateOrdersState,
-    );
+    this.onApply(UpdatePositionsEvent, () => this._selectedTrades(), UpdatePostionsState);
+    this.onApply(UpdateOrdersEvent, () => this._selectedOrders(), UpdateOrdersState);
     this.on(ChangeRouteWhenClosePositionEvent, (event, emit) =>
       emit(new ChangeRouteWhenClosePositionState(event.positionId)),
     );
@@ -376,44 +365,85 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   /** Pending orders by id, in the server's order and then in order of insertion. */
-  get pendingOrders(): Map<number, OrderModel> {
-    return this.repository.pendingOrders;
+  get pendingOrders(): ReadonlyMap<number, OrderModel> {
+    return this.orders;
   }
 
   /** Open positions by id, in the server's order and then in order of insertion. */
-  get openPositions(): Map<number, PositionModel> {
-    return this.repository.openPositions;
+  get openPositions(): ReadonlyMap<number, PositionModel> {
+    return this.positions;
+  }
+
+  /** The positions the pages show: `openPositions`, or those of them that match the search in force. */
+  get displayedPositions(): ReadonlyMap<number, PositionModel> {
+    return this.shownPositions;
+  }
+
+  /** The orders the pages show: `pendingOrders`, or those of them that match the search in force. */
+  get displayedOrders(): ReadonlyMap<number, OrderModel> {
+    return this.shownOrders;
   }
 
   private get adapter(): APIRepository {
     return this.repository._httpRepository;
   }
 
-  // The server's trading pushes: each changes the repository's map and redraws the pages.
+  // The server's trading pushes: each changes this container's map and redraws the pages.
 
   /** A pending order, new or changed. */
   takeOrder(id: number, order: OrderModel): void {
-    this.pendingOrders.set(id, order);
-    this.add(new UpdateOrdersEvent(this.pendingOrders));
+    this.orders.set(id, order);
+    this.add(new UpdateOrdersEvent());
   }
 
   /** An order that is pending no more (or a re-quote that went); false when it was not pending. */
   dropOrder(id: number): boolean {
-    const wasPending = this.pendingOrders.delete(id);
-    this.add(new UpdateOrdersEvent(this.pendingOrders));
+    const wasPending = this.orders.delete(id);
+    this.add(new UpdateOrdersEvent());
     return wasPending;
   }
 
   /** An open position, new or changed. */
   takePosition(id: number, position: PositionModel): void {
-    this.openPositions.set(id, position);
-    this.add(new UpdatePositionsEvent(this.openPositions));
+    this.positions.set(id, position);
+    this.add(new UpdatePositionsEvent());
   }
 
   /** A position that has closed. */
   dropPosition(id: number): void {
-    this.openPositions.delete(id);
-    this.add(new UpdatePositionsEvent(this.openPositions));
+    this.positions.delete(id);
+    this.add(new UpdatePositionsEvent());
+  }
+
+  /**
+   * The live profit of an open position, from a summary frame; false, and nothing changes, for a
+   * position that is not open. Only a profit that moved repaints the rows that show it.
+   */
+  takeProfit(positionId: number, profit: number): boolean {
+    const position = this.positions.get(positionId);
+    if (position === undefined) return false;
+    if (position.profit.value !== profit) this.positionChanges.mark(positionId);
+    position.profit.value = profit;
+    this.unpublishedProfits.set(positionId, profit);
+    return true;
+  }
+
+  /** A position's record was replaced or went: its rows redraw at the next publication. */
+  positionChanged(positionId: number): void {
+    this.positionChanges.mark(positionId);
+  }
+
+  /**
+   * Publishes what changed since the last publication: the latest profit of each position on the
+   * profit stream, then the rows of each changed position, as many as the frame's budget grants.
+   * True when rows are left for the next frame.
+   */
+  publishProfits(budget?: RowBudget): boolean {
+    for (const [id, profit] of this.unpublishedProfits) {
+      this.profitController.add([String(id), realText(profit)]);
+    }
+    this.unpublishedProfits.clear();
+    return this.positionChanges.publish(budget);
   }
 
   /** Whether the position is the one marked for reversal; the mark is used up when it is. */
@@ -432,12 +462,12 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   private async _getMyPositions(): Promise<void> {
-    this.repository.openPositions = new Map();
+    this.positions = new Map();
     this._selectedTrades();
     const positions = await this.adapter.getMyPositions();
     if (positions.length === 0) return;
     const quotes = this.repository.quotes;
-    const kept = this.openPositions;
+    const kept = this.positions;
     for (const position of positions) {
       if (position.id === undefined || position.symbolId === undefined) continue;
       if (quotes.has(position.symbolId)) kept.set(position.id, position);
@@ -446,7 +476,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   private async _getMyOrders(): Promise<void> {
-    this.repository.pendingOrders = new Map();
+    this.orders = new Map();
     this._selectedOrders();
     const answer = await this.adapter.getMyOrders();
     if (emptyAnswer(answer)) return;
@@ -458,7 +488,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       this.onError(error);
       return;
     }
-    const kept = this.pendingOrders;
+    const kept = this.orders;
     for (const order of orders) {
       if (order.id !== undefined) kept.set(order.id, order);
     }
@@ -474,12 +504,12 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
    */
   private _selectedTrades(): void {
     const text = this.searchText;
-    this.displayedPositions = text === "" ? this.openPositions : this.filterPositions(text);
+    this.shownPositions = text === "" ? this.positions : this.filterPositions(text);
   }
 
   private _selectedOrders(): void {
     const text = this.searchText;
-    this.displayedOrders = text === "" ? this.pendingOrders : this.filterOrders(text);
+    this.shownOrders = text === "" ? this.orders : this.filterOrders(text);
   }
 
   /** Whether a symbol's name contains the lower-cased text, asked once per symbol. */

@@ -1,4 +1,4 @@
-import type { OrderModel, PositionModel, UpdateOrderParameters } from "@sdk/index.js";
+import type { UpdateOrderParameters } from "@sdk/index.js";
 
 /** Base of the events of `TradesBloc`. */
 export abstract class TradesEvent {}
@@ -9,19 +9,11 @@ export class GetOrdersEvent extends TradesEvent {}
 /** Added by the container when an orders load has filled its map. */
 export class GetManageOrdersEvent extends TradesEvent {}
 
-/** The hub's new open-position map, installed for the container and the repository. */
-export class UpdatePositionsEvent extends TradesEvent {
-  constructor(readonly positions: Map<number, PositionModel>) {
-    super();
-  }
-}
+/** The open positions changed: the shown ones are picked again and the pages redraw. */
+export class UpdatePositionsEvent extends TradesEvent {}
 
-/** The hub's new pending-order map, installed for the container and the repository. */
-export class UpdateOrdersEvent extends TradesEvent {
-  constructor(readonly orders: Map<number, OrderModel>) {
-    super();
-  }
-}
+/** The pending orders changed: the shown ones are picked again and the pages redraw. */
+export class UpdateOrdersEvent extends TradesEvent {}
 
 export class ChangeRouteWhenClosePositionEvent extends TradesEvent {
   constructor(readonly positionId: number) {

@@ -107,23 +107,23 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     );
     this.onApply(
       UpdateWatchlistEvent,
-      (e) => this.started(this._updateWatchlist(e.name, e.skipBack, e.symbolIds, e.watchlistId)),
+      (e) => this.started(this._updateWatchlist(e.name, e.skipBack, e.symbolIds, e.watchlistId), this.failed),
       UpdateWatchlistState,
     );
     this.onApply(
       DeleteWatchlistEvent,
-      (e) => this.started(this._deleteWatchList(e.watchlistId)),
+      (e) => this.started(this._deleteWatchList(e.watchlistId), this.failed),
       DeleteWatchlistState,
     );
     this.onApply(
       CreateWatchlistEvent,
-      (e) => this.started(this._createWatchlist(e.name, e.symbolIds)),
+      (e) => this.started(this._createWatchlist(e.name, e.symbolIds), this.failed),
       CreateWatchlistState,
     );
     this.onApply(ClearSelectedWatchlistEvent, () => this._clearSelectedList(), ClearSelectedWatchlistState);
     this.onApply(
       GetWatchlistEvent,
-      (e) => this.watchlistInitialization(e.context).catch((error: unknown) => this.onError(error)),
+      (e) => this.started(this.watchlistInitialization(e.context)),
       GetWatchlistState,
     );
     this.onApply(ChangeDefaultWatchlistEvent, () => undefined, ChangeDefaultWatchlistState);
@@ -137,13 +137,11 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     return `${this.repository._config.displayName} watchlist`;
   }
 
-  /** A command that runs on after its event: an unexpected failure is reported and told to the user. */
-  private started(work: Promise<void>): void {
-    work.catch((error: unknown) => {
-      this.onError(error);
-      CustomToast.somethingWent();
-    });
-  }
+  /** A command that ran on after its event failed unexpectedly: reported and told to the user. */
+  private readonly failed = (error: unknown): void => {
+    this.onError(error);
+    CustomToast.somethingWent();
+  };
 
   /** Loads the watchlists, shows the remembered one, then shows it once more through the grouping switch. */
   async watchlistInitialization(context: BuildContext): Promise<void> {
@@ -248,7 +246,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       this.defaultWatchlistName = watchlist.desc;
       quotes.showWatchlist(quotes.convertToMap(watchlist.symbols ?? []));
     }
-    quotes.add(new ChangedQuotesEvent(quotes.watchlistQuotes));
+    quotes.add(new ChangedQuotesEvent());
     this.fillGroups();
     this.add(new ChangeDefaultWatchlistEvent());
   }
@@ -267,17 +265,17 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     const id = watchlist === undefined ? ALL_SYMBOLS_WATCHLIST_ID : requestedId;
     if (rememberIt) remember(id);
     this.defaultWatchlistId = id;
-    let shown: Map<number, Quote>;
+    let shown: ReadonlyMap<number, Quote>;
     if (watchlist === undefined) {
       this.defaultWatchlistName = this.allSymbolsName;
-      shown = new Map(this.repository.quotes);
+      shown = this.repository.quotes;
     } else {
       this.defaultWatchlistName = watchlist.desc;
       shown = quotes.convertToMap(watchlist.symbols ?? []);
     }
     quotes.showWatchlist(shown);
     this.fillGroups();
-    quotes.add(new ChangedQuotesEvent(shown));
+    quotes.add(new ChangedQuotesEvent());
     if (this.appBloc.quoteGroup) this.add(new ChangeSelectedGroupEvent(this.selectedGroupIndex));
     this.add(new ChangeDefaultWatchlistEvent());
   }
@@ -286,7 +284,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   private _filterByGroup(): void {
     const quotes = this.quotesBloc;
     quotes.showGroup(this.selectedGroupIndex);
-    quotes.add(new ChangedQuotesEvent(quotes.displayedQuotes));
+    quotes.add(new ChangedQuotesEvent());
   }
 
   private _clearSelectedList(): void {

@@ -1,13 +1,4 @@
-import {
-  AccountModel,
-  type DealModel,
-  type JournalData,
-  type OrderModel,
-  type PositionModel,
-  type Quote,
-  SDK,
-  ValueNotifier,
-} from "@sdk/index.js";
+import { AccountModel, type Quote, SDK, type ValueListenable, ValueNotifier } from "@sdk/index.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import type { FlavorConfig } from "@/core/utils/flavors/flavor_config.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
@@ -25,9 +16,10 @@ const FEED_FIELDS: ReadonlySet<string> = new Set<keyof Quote>([
 ]);
 
 /**
- * The one shared data holder: the repository adapter and the in-memory caches that the
- * containers and the live-event hub share. Writers replace a cache as a whole or change it in
- * place, so readers always take the current map from here. Nothing of it is persisted.
+ * The one shared data holder: the repository adapter, the store of the symbol records and the
+ * current account, which the containers and the live-event hub share. Both are read-only to others
+ * and change only through the named changes below. The trade, journal and history maps are their
+ * containers' own. Nothing of it is persisted.
  */
 export class AppRepository {
   /** The repository adapter over this holder's own SDK client. */
@@ -38,22 +30,8 @@ export class AppRepository {
   readonly _userAgent: string;
   readonly _config: FlavorConfig;
 
-  /**
-   * All tradable symbols by symbol id: the one store of their records. The feed writes prices into
-   * them; a symbol reload refreshes them in place (`takeQuotes`).
-   */
-  quotes = new Map<number, Quote>();
-  pendingOrders = new Map<number, OrderModel>();
-  openPositions = new Map<number, PositionModel>();
-  journalEntries = new Map<number, JournalData>();
-  /** The closed positions as last loaded by the history container; absent until its first load. */
-  positionsHistory: Map<number, PositionModel> | undefined;
-  /** The finished orders as last loaded; absent until the first load. */
-  ordersHistory: Map<number, OrderModel> | undefined;
-  /** The deals as last loaded; absent until the first load. */
-  dealsHistory: Map<number, DealModel> | undefined;
-  /** The current account; tells its listeners only of a record that differs by value. */
-  readonly accountNotifier = new ValueNotifier<AccountModel>(new AccountModel());
+  private store = new Map<number, Quote>();
+  private readonly account = new ValueNotifier<AccountModel>(new AccountModel());
 
   /** Counts the feed's price writes and the symbol requests, in the order they happen. */
   private priceClock = 0;
@@ -69,6 +47,19 @@ export class AppRepository {
     this._httpRepository =
       httpRepository ??
       new APIRepositorySDKImpl(new SDK(this._appHttpUrl, this._userAgent, this._appWebSocketUrl));
+  }
+
+  /**
+   * All tradable symbols by symbol id: the one store of their records, in the order of the last
+   * answer. It changes only through `takeQuotes`; the feed writes prices into the records.
+   */
+  get quotes(): ReadonlyMap<number, Quote> {
+    return this.store;
+  }
+
+  /** The current account; tells its listeners only of a record that differs by value. */
+  get accountNotifier(): ValueListenable<AccountModel> {
+    return this.account;
   }
 
   /** Notes that the feed has just written the prices of this symbol's record. */
@@ -90,10 +81,15 @@ export class AppRepository {
   takeQuotes(answer: Map<number, Quote>, asked: number): void {
     const store = new Map<number, Quote>();
     for (const [id, fresh] of answer) {
-      const record = this.quotes.get(id);
+      const record = this.store.get(id);
+      // The store's own record (an answer built from the store) brings no prices.
+      if (record === fresh) {
+        store.set(id, record);
+        continue;
+      }
       const newerPrices = (this.pricedAt.get(id) ?? 0) > asked;
       if (!newerPrices) this.pricedAt.set(id, asked);
-      if (record === undefined || record === fresh) {
+      if (record === undefined) {
         store.set(id, fresh);
         continue;
       }
@@ -101,7 +97,39 @@ export class AppRepository {
       answer.set(id, record);
       store.set(id, record);
     }
-    this.quotes = store;
+    this.store = store;
+  }
+
+  // The account record's changes, one per cause.
+
+  /** The account that a sign-in or an account switch has signed in. */
+  accountSignedIn(account: AccountModel): void {
+    this.account.value = account;
+  }
+
+  /** The record cached by the last sign-in, read when the main shell starts. */
+  accountRestored(account: AccountModel): void {
+    this.account.value = account;
+  }
+
+  /** The record rebuilt from a summary frame's balances. */
+  accountSummarised(account: AccountModel): void {
+    this.account.value = account;
+  }
+
+  /** The record rebuilt from an "account_update" push. */
+  accountUpdated(account: AccountModel): void {
+    this.account.value = account;
+  }
+
+  /** The settings changed the client secret switch or the investor password. */
+  accountSettingsChanged(change: { clientSecretEnabled?: boolean; investorPassword?: string }): void {
+    this.account.value = new AccountModel({ ...this.account.value, ...change });
+  }
+
+  /** Signed out, or a resume failed: an empty record. */
+  accountSignedOut(): void {
+    this.account.value = new AccountModel();
   }
 }
 

@@ -24,6 +24,7 @@ import { recordNotices, resetServices } from "../../../../support/toolkit.js";
 import { type FakeAdapter, fakeAdapter } from "../../../bloc/quotes_bloc/fixtures.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 import { providePageSet } from "../../../support/page_set.js";
+import { storeQuotes } from "../../../support/store.js";
 
 /** Every right these pages read. */
 export const ALL_RIGHTS = {
@@ -111,7 +112,7 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
     setLanguage("en");
     const adapter = fakeAdapter();
     const repository = new AppRepository(testFlavor({ displayName: "Broker" }), adapter.asRepository());
-    repository.accountNotifier.value = account();
+    repository.accountSignedIn(account());
     const appBloc = new AppBloc(repository, testFlavor({ displayName: "Broker" }), appNavigator);
     const quotes = new QuotesBloc(repository);
     const watchlists = new WatchlistBloc(appBloc, repository, quotes, appNavigator);
@@ -131,7 +132,7 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
       stack: () => appNavigator.stack.map((entry) => entry.name),
       showSymbols: (...symbols) => {
         const all = new Map(symbols.map((q) => [q.id!, q]));
-        repository.quotes = all;
+        storeQuotes(repository, all);
         quotes.showWatchlist(new Map(all));
       },
       tick: async (...symbolIds) => {

@@ -56,7 +56,7 @@ import { dealRowInputs, orderRowInputs, positionRowInputs, type Quotes } from ".
 /** What tells the three history lists apart; the pages are otherwise one family. */
 export interface HistoryListKind<T> {
   readonly historyType: HistoryType;
-  list(bloc: HistoryBloc): Map<number, T> | undefined;
+  list(bloc: HistoryBloc): ReadonlyMap<number, T> | undefined;
   fetchEvent(): HistoryEvent;
   searchEvent(text: string): HistoryEvent;
   searchText(bloc: HistoryBloc): ValueNotifier<string>;

@@ -89,8 +89,8 @@ export function SheetEntry({
 
 /** The current price of the sheet: the bid of the delivered displayed map's quote, else of all quotes. */
 function sheetPrice(
-  delivered: Map<number, Quote> | undefined,
-  all: Map<number, Quote>,
+  delivered: ReadonlyMap<number, Quote> | undefined,
+  all: ReadonlyMap<number, Quote>,
   symbolId: number,
 ): string {
   if (delivered === undefined) return NO_NUMBER;

@@ -3,7 +3,6 @@ import { useEffect, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueNotifier } from "@/core/bloc/listenable_hooks.js";
-import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { appLifecycle } from "@/core/platform/app_lifecycle.js";
 import { type InternetStatus, internetChecker } from "@/core/platform/connectivity.js";
 import { letGo } from "@/core/services/logger.js";
@@ -49,9 +48,7 @@ export function DrawerWidget() {
   useEffect(() => {
     let mounted = true;
     letGo(
-      CacheHelper.readAccountData().then((account) => {
-        if (mounted && account) appBloc.repository.accountNotifier.value = account;
-      }),
+      appBloc.showCachedAccount(() => mounted),
       "reading the cached account record",
     );
     const lifecycle = appLifecycle().listen((state) => {

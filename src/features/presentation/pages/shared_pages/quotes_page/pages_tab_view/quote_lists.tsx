@@ -17,7 +17,7 @@ import { symbolIdOf } from "@/features/presentation/shared/widgets/shared_widget
  * records the rows follow themselves, so only a new map rebuilds the views.
  */
 export interface QuotesSnapshot {
-  readonly data: Map<number, Quote> | undefined;
+  readonly data: ReadonlyMap<number, Quote> | undefined;
 }
 
 export const NO_SNAPSHOT: QuotesSnapshot = Object.freeze({ data: undefined });
@@ -44,9 +44,9 @@ export function QuoteRowSpace({ height, children }: { height: number; children: 
 }
 
 /** The latest map of a quote-map stream; the view rebuilds when another map arrives, not for each tick. */
-export function useQuotesSnapshot(stream: BroadcastStream<Map<number, Quote>>): QuotesSnapshot {
+export function useQuotesSnapshot(stream: BroadcastStream<ReadonlyMap<number, Quote>>): QuotesSnapshot {
   const [snapshot, setSnapshot] = useState<QuotesSnapshot>(NO_SNAPSHOT);
-  const shown = useRef<Map<number, Quote> | undefined>(undefined);
+  const shown = useRef<ReadonlyMap<number, Quote> | undefined>(undefined);
   useEffect(() => {
     const subscription = stream.listen((map) => {
       if (map === shown.current) return;
@@ -106,7 +106,7 @@ export function QuotesHeader({ form }: { form: "phone" | "desktop" }) {
 
 export interface ReorderableQuotesProps {
   /** The map the rows come from: the quotes container's shown map, which a drag reorders. */
-  source: Map<number, Quote>;
+  source: ReadonlyMap<number, Quote>;
   estimatedItemSize: number;
   renderRow: (row: Quote) => ReactNode;
   label: string;
