@@ -156,6 +156,29 @@ describe("the features table", () => {
     expect(pickers.filter((path) => !listed("Page").has(path))).toEqual([]);
   });
 
+  it("names in the container column only what the container's folder declares in the open", () => {
+    const named: string[] = [];
+    const undeclared: string[] = [];
+    for (const row of rows) {
+      const code = links(row.Container)
+        .flatMap((container) => filesUnder(join(root, dirname(container))))
+        .filter((path) => path.endsWith(".ts"))
+        .map((path) => readFileSync(join(root, path), "utf8"))
+        .join("\n");
+      for (const name of codeNames(row.Container)) {
+        named.push(name);
+        // An exported function or constant, or a class member that is neither private nor protected.
+        const declared = new RegExp(
+          `^(?:export (?:async )?(?:function|const|class) ${name}\\b|  (?:(?:readonly|async|get|static) )*${name}\\s*[(<:=])`,
+          "m",
+        );
+        if (!declared.test(code)) undeclared.push(`${row.Feature}: ${name}`);
+      }
+    }
+    expect(named.length).toBeGreaterThan(5);
+    expect(undeclared).toEqual([]);
+  });
+
   it("names only adapter operations that the row's container calls", () => {
     const operations = adapterOperations();
     expect(operations.size).toBeGreaterThan(40);

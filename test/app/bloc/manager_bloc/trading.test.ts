@@ -4,6 +4,7 @@ import {
   MakeOrderParameters,
   NoConnectionException,
   OrderModel,
+  PoliciesModel,
   PositionModel,
   Quote,
   setListenerErrorReporter,
@@ -14,7 +15,7 @@ import {
   ChangeSearchTradesEvent,
   SelectDataEvent,
 } from "@/features/presentation/bloc/trades_bloc/trades_event.js";
-import { storeQuotes } from "../../support/store.js";
+import { storeQuote, storeQuotes } from "../../support/store.js";
 import { type HubHarness, recordStates, settle, startHub } from "./support/hub_harness.js";
 
 const OWN = "own-session";
@@ -24,17 +25,28 @@ let hub: HubHarness;
 
 beforeEach(async () => {
   hub = await startHub();
-  hub.repository.accountSignedIn(new AccountModel({ sessionID: OWN, accountId: 1001 }));
+  hub.repository.accountSignedIn(
+    new AccountModel({
+      sessionID: OWN,
+      accountId: 1001,
+      dataPolicies: new PoliciesModel({ myordersCreate: true }),
+    }),
+  );
   storeQuotes(
     hub.repository,
     new Map([
-      [1, new Quote({ id: 1, symbol: "EURUSD", digits: 5, lastBid: 1.1, lastAsk: 1.1002 })],
-      [2, new Quote({ id: 2, symbol: "GBPUSD", digits: 5, lastBid: 1.25, lastAsk: 1.2503 })],
+      [1, tradable({ id: 1, symbol: "EURUSD", lastBid: 1.1, lastAsk: 1.1002 })],
+      [2, tradable({ id: 2, symbol: "GBPUSD", lastBid: 1.25, lastAsk: 1.2503 })],
     ]),
   );
 });
 
 afterEach(() => hub.stop());
+
+/** A symbol that takes orders: trading open, volumes 0.01 to 10, every expiration offered. */
+function tradable(fields: Partial<Quote>): Quote {
+  return new Quote({ digits: 5, status: 0, minValue: 0.01, maxValue: 10, expiration: "0,1,2,3", ...fields });
+}
 
 function order(id: number, fields: Partial<OrderModel> = {}): OrderModel {
   return new OrderModel({ id, symbolId: 1, volume: 0.5, status: 1, type: 2, side: 0, ...fields });
@@ -367,6 +379,38 @@ describe("positions", () => {
     await settle();
     expect(hub.adapter.makeOrder).toHaveBeenCalledTimes(1);
     expect(hub.notices).toEqual(["Something went wrong", "Position (EURUSD, Buy 0.5) closed successfully"]);
+    expect(hub.tradesBloc.inverseId).toBe(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "the account may no longer place orders",
+      () => {
+        hub.repository.accountSignedIn(new AccountModel({ sessionID: OWN, accountId: 1001 }));
+      },
+      "This action is unauthorized",
+    ],
+    [
+      "the symbol's trading has closed",
+      () => {
+        storeQuote(hub.repository, tradable({ id: 1, symbol: "EURUSD", lastBid: 1.1, status: 1 }));
+      },
+      "Trading closed",
+    ],
+    [
+      "the volume is beyond the symbol's limits",
+      () => {
+        storeQuote(hub.repository, tradable({ id: 1, symbol: "EURUSD", lastBid: 1.1, maxValue: 0.2 }));
+      },
+      "Invalid amount, the minimum is 0.01 and the maximum is 0.2",
+    ],
+  ])("holds back the opposite order when %s, and tells why", async (_what, setup, notice) => {
+    setup();
+    hub.tradesBloc.inverseId = 98;
+    hub.events.fireClosePosition(OWN, position(98, { side: 0, volume: 0.5 }));
+    await settle();
+    expect(hub.adapter.makeOrder).not.toHaveBeenCalled();
+    expect(hub.notices).toEqual([notice, "Position (EURUSD, Buy 0.5) closed successfully"]);
     expect(hub.tradesBloc.inverseId).toBe(0);
   });
 

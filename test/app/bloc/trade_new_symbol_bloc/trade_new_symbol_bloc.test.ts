@@ -2,6 +2,7 @@ import {
   AccountModel,
   type MakeOrderParameters,
   PoliciesModel,
+  PositionModel,
   Quote,
   RequestBuilder,
   WebSocketMessage,
@@ -1204,6 +1205,130 @@ describe("the presses of the tickets and the chart's trade bar", () => {
       release();
       await expect(first).resolves.toBe(true);
       expect(sent().map((p) => p.side)).toEqual([0, 1]);
+    });
+  });
+
+  describe("the one-click press of a quote row", () => {
+    it.each([
+      { name: "SELL", side: 1, price: 1.0852 },
+      { name: "BUY", side: 0, price: 1.2 },
+    ])(
+      "$name: the row's symbol at the price it shows, with the one-click volume and nothing else",
+      async ({ side, price }) => {
+        await expect(bloc.placeOneClickOrder(EURUSD, side, price, 0.5)).resolves.toBe(true);
+        expect({ ...sent()[0] }).toEqual(marketRecord({ volume: 0.5, side, orderPrice: price }));
+      },
+    );
+
+    it("is held to every order's checks, without the market ticket's stop distances", async () => {
+      await send(new SwitchToggleStopLossValueEvent(true), new ChangeSLValueEvent(1.5));
+      withSymbols(eurusd(), usdjpy({ status: 2 }));
+      await expect(bloc.placeOneClickOrder(USDJPY, 0, 150.02, 0.5)).resolves.toBe(false);
+      await expect(bloc.placeOneClickOrder(EURUSD, 0, 1.1002, 500)).resolves.toBe(false);
+      await expect(bloc.placeOneClickOrder(EURUSD, 0, 1.1002, 0.5)).resolves.toBe(true);
+      expect(notices.map((n) => n.message)).toEqual([
+        "Trading closed",
+        "Invalid amount, the minimum is 0.01 and the maximum is 100.0",
+      ]);
+      expect(sent()).toHaveLength(1);
+    });
+
+    it.each([
+      ["a row without a price", EURUSD, undefined],
+      ["a symbol the account does not hold", 8, 1.1],
+      ["a row without a symbol id", undefined, 1.1],
+    ])("sends nothing and says nothing for %s", async (_name, symbolId, price) => {
+      await expect(bloc.placeOneClickOrder(symbolId, 0, price, 1)).resolves.toBe(false);
+      expect(adapter.makeOrder).not.toHaveBeenCalled();
+      expect(notices).toEqual([]);
+    });
+  });
+
+  describe("the opposite order of a reversed position", () => {
+    const closed = (fields: Omit<Partial<PositionModel>, "profit"> = {}) =>
+      new PositionModel({ id: 95, accountId: 2002, symbolId: EURUSD, side: 1, volume: 0.5, ...fields });
+
+    it.each([
+      { name: "a closed sell is bought back at the last ask", side: 1, reopened: 0, price: 1.1002 },
+      { name: "a closed buy is sold at the last bid", side: 0, reopened: 1, price: 1.1 },
+    ])("$name, for the position's account and volume", async ({ side, reopened, price }) => {
+      await expect(bloc.placeReversal(closed({ side }))).resolves.toBe(true);
+      expect({ ...sent()[0] }).toEqual(
+        marketRecord({
+          accountId: 2002,
+          volume: 0.5,
+          side: reopened,
+          orderPrice: price,
+          stopLoss: 0,
+          takeProfit: 0,
+          comment: "Inverse Position",
+        }),
+      );
+      expect(notices).toEqual([]);
+    });
+
+    it.each([
+      ["GTC when the symbol offers it", "0,1,2,3", 0],
+      ["Today when the symbol offers no GTC", "1,2,3", 1],
+      ["none when the symbol offers no expiration", "", null],
+    ])("carries the market order's expiration policy: %s", async (_name, expiration, policy) => {
+      withSymbols(eurusd({ expiration }));
+      await bloc.placeReversal(closed());
+      expect(sentPayload()).toMatchObject({ expiration_policy: policy, expiry_at: null });
+    });
+
+    it.each<[string, () => void, Omit<Partial<PositionModel>, "profit">, Notice]>([
+      [
+        "the account may not place orders",
+        () => withPolicies(new PoliciesModel({ myordersCreate: false })),
+        {},
+        { tone: "error", message: "This action is unauthorized" },
+      ],
+      [
+        "the symbol's trading is closed",
+        () => withSymbols(eurusd({ status: 2 })),
+        {},
+        { tone: "warning", message: "Trading closed" },
+      ],
+      [
+        "the account no longer holds the symbol",
+        () => withSymbols(usdjpy()),
+        {},
+        { tone: "warning", message: "Trading closed" },
+      ],
+      [
+        "the volume is above the symbol's maximum",
+        () => withSymbols(eurusd({ maxValue: 0.2 })),
+        {},
+        { tone: "error", message: "Invalid amount, the minimum is 0.01 and the maximum is 0.2" },
+      ],
+    ])("is refused when %s, and tells the trader why", async (_name, setup, fields, notice) => {
+      setup();
+      await expect(bloc.placeReversal(closed(fields))).resolves.toBe(false);
+      expect(notices).toEqual([notice]);
+      expect(adapter.makeOrder).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["the position's account", { accountId: undefined }],
+      ["the position's symbol", { symbolId: undefined }],
+      ["the position's volume", { volume: undefined }],
+      ["the symbol's last ask", { side: 1, symbolId: USDJPY }],
+    ])("sends nothing and says nothing without %s", async (_name, fields) => {
+      withSymbols(eurusd(), usdjpy({ lastAsk: undefined }));
+      await expect(bloc.placeReversal(closed(fields))).resolves.toBe(false);
+      expect(adapter.makeOrder).not.toHaveBeenCalled();
+      expect(notices).toEqual([]);
+    });
+
+    it("leaves what the tickets hold", async () => {
+      await send(
+        new ChangeVolumeEvent(3),
+        new ChangeTradeCommentEvent("a"),
+        new ChangeAtPriceValueEvent(1.2),
+      );
+      await expect(bloc.placeReversal(closed())).resolves.toBe(true);
+      expect([bloc.volume, bloc.tradeCommentController.value, bloc.atPrice]).toEqual([3, "a", 1.2]);
     });
   });
 });

@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { reorderMap } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
   advanceRowTexts,
-  oneClickOrder,
   oneClickSides,
   priceText,
   splitPrice,
@@ -42,41 +41,6 @@ describe("one-click sides by trade level and the order right", () => {
     [2, false, { sell: false, buy: false }],
   ])("trade level %s, right %s", (level, right, sides) => {
     expect(oneClickSides(level, right)).toEqual(sides);
-  });
-});
-
-describe("the one-click order", () => {
-  const quotes = new Map([[7, new Quote({ id: 7, symbol: "EURUSD" })]]);
-
-  it("is a market order of the row's symbol at the shown price, the one-click volume, without stops", () => {
-    expect(
-      oneClickOrder({ side: "sell", price: "1.08520", symbolId: 7, accountId: 100001, volume: 0.5, quotes }),
-    ).toEqual({
-      accountId: 100001,
-      comment: "",
-      expirationPolicy: 0,
-      checkStopLossTakeProfit: false,
-      expirationDate: "",
-      orderPrice: 1.0852,
-      volume: 0.5,
-      expirationTime: "",
-      side: 1,
-      stopLoss: undefined,
-      symbolId: 7,
-      takeProfit: undefined,
-      type: 0,
-    });
-    expect(
-      oneClickOrder({ side: "buy", price: "1.2", symbolId: 7, accountId: 1, volume: 1, quotes })?.side,
-    ).toBe(0);
-  });
-
-  it.each([
-    ["a row without a price", "---", 7],
-    ["a symbol the account does not hold", "1.1", 8],
-    ["a row without a symbol id", "1.1", undefined],
-  ])("is not made for %s", (_case, price, symbolId) => {
-    expect(oneClickOrder({ side: "buy", price, symbolId, accountId: 1, volume: 1, quotes })).toBeUndefined();
   });
 });
 

@@ -1,6 +1,5 @@
 import {
   type DealModel,
-  MakeOrderParameters,
   type ModelAndSession,
   NoConnectionException,
   type OrderModel,
@@ -10,12 +9,7 @@ import {
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { swallowed } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
-import {
-  FINISHED_ORDER_STATUSES,
-  OrderStatusCode,
-  OrderTypeCode,
-  SideCode,
-} from "@/core/utils/trading_codes.js";
+import { FINISHED_ORDER_STATUSES, OrderStatusCode, SideCode } from "@/core/utils/trading_codes.js";
 import { ChangeStatusEvent } from "../app_bloc/app_event.js";
 import {
   ChangeRouteWhenCancelOrderEvent,
@@ -205,40 +199,11 @@ export class TradingPushes {
   }
 
   /**
-   * Opens the closed position's volume again on the other side at market. Without the symbol's current
-   * price, or the position's account, symbol or volume, no order is sent.
+   * Opens the closed position's volume again on the other side at market. The order ticket's container
+   * places it, with the checks of every order; a refusal tells the trader why.
    */
   private _inversePosition(position: PositionModel): void {
-    const { accountId, symbolId, volume } = position;
-    if (accountId === undefined || symbolId === undefined || volume === undefined) return;
-    const quote = this.parts.repository.quotes.get(symbolId);
-    const side = position.side === SideCode.sell ? SideCode.buy : SideCode.sell;
-    const price = side === SideCode.buy ? quote?.lastAsk : quote?.lastBid;
-    if (price === undefined) return;
-    try {
-      this.parts.repository._httpRepository.makeOrder(
-        new MakeOrderParameters({
-          accountId: Math.trunc(accountId),
-          symbolId: Math.trunc(symbolId),
-          volume,
-          type: OrderTypeCode.market,
-          side,
-          orderPrice: price,
-          stopLoss: 0.0,
-          takeProfit: 0.0,
-          comment: "Inverse Position",
-          direction: 0,
-          channel: 0,
-          positionId: 0,
-          expirationPolicy: 0,
-          expiryAt: undefined,
-        }),
-      );
-    } catch (error) {
-      // No open connection: the reopening order did not go out and is not sent later.
-      this.report(error);
-      CustomToast.somethingWent();
-    }
+    this.parts.tradeNewSymbolBloc.placeReversal(position).catch(this.report);
   }
 
   onRejectPosition([sessionId, position]: SessionAndModel<PositionModel>): void {

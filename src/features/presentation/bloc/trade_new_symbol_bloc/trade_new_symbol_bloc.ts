@@ -1,4 +1,4 @@
-import { MakeOrderParameters, type Quote, ValueNotifier } from "@sdk/index.js";
+import { MakeOrderParameters, type PositionModel, type Quote, ValueNotifier } from "@sdk/index.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
@@ -6,15 +6,8 @@ import { TimeConverter } from "@/core/services/time_converter.js";
 import { tr } from "@/core/services/translation.js";
 import { FormKey } from "@/core/ui/form_key.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
-import {
-  ExpirationPolicyCode,
-  isTradingOpen,
-  OrderTypeCode,
-  SideCode,
-  TradeLevelCode,
-} from "@/core/utils/trading_codes.js";
+import { ExpirationPolicyCode, isTradingOpen, OrderTypeCode, SideCode } from "@/core/utils/trading_codes.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import { allows, OrderCode } from "./allowed_orders.js";
 import {
   BuyLimit,
   BuyStop,
@@ -30,6 +23,7 @@ import {
   expirationDropdownItems,
 } from "./expiration_policies.js";
 import { ExpiryChoice, marketOrderPolicy, offersExpiration } from "./expiry_choice.js";
+import { allows, levelOpens, mayCreateOrders, OrderCode } from "./order_rules.js";
 import {
   ChangeAtPriceValueEvent,
   ChangeBuyErrorMessageEvent,
@@ -92,19 +86,6 @@ const BUY_ENTRY_TYPES: ReadonlySet<TypeEntryTrade> = new Set([
   TypeEntryTrade.buyStop,
   TypeEntryTrade.buyStopLimit,
 ]);
-
-/** The trade levels at which a symbol lets each side open. */
-const OPENING_LEVELS: ReadonlyMap<number, ReadonlySet<number | undefined>> = new Map<
-  number,
-  ReadonlySet<number | undefined>
->([
-  [SideCode.buy, new Set([TradeLevelCode.fullAccess, TradeLevelCode.buyOnly])],
-  [SideCode.sell, new Set([TradeLevelCode.fullAccess, TradeLevelCode.sellOnly])],
-]);
-
-function levelOpens(tradeLevel: number | undefined, side: number): boolean {
-  return OPENING_LEVELS.get(side)?.has(tradeLevel) === true;
-}
 
 function strategyFor(type: TypeEntryTrade): EntryTypeStrategy {
   switch (type) {
@@ -170,10 +151,11 @@ interface MarketCheck {
 
 /**
  * The order ticket: what the trader enters on the market and the pending ticket, the price rules of
- * the chosen entry type, and `makeOrder`, the one path by which the app places a new order. The
- * tickets and the chart's trade bar ask it whether an order can be placed and hand it each press; it
- * assembles and checks the order and answers whether it went out. One instance lives as long as the
- * app, so a ticket opened again shows what was entered before.
+ * the chosen entry type, and the checks of `makeOrder`, the one path by which the app places a new
+ * order. The tickets, the one-click buttons of the quote rows and the chart's trade bar hand it each
+ * press, and the live-event hub the opposite order of a reversed position; it assembles and checks the
+ * order and answers whether it went out. One instance lives as long as the app, so a ticket opened
+ * again shows what was entered before.
  */
 export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbolState> {
   readonly repository: AppRepository;
@@ -298,7 +280,7 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
 
   /** The account may place new orders only when its policies grant "myorders_create". */
   mayPlaceOrders(): boolean {
-    return this.repository.accountNotifier.value.dataPolicies?.myordersCreate === true;
+    return mayCreateOrders(this.repository.accountNotifier.value);
   }
 
   /**
@@ -415,6 +397,71 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
     });
   }
 
+  /**
+   * A quote row's one-click SELL or BUY: a market order of the row's symbol at the price the row
+   * shows, with the one-click volume, an empty comment, no stop loss or take profit and no stop-distance
+   * check. A row without a price, or whose symbol the account does not hold, sends nothing and says
+   * nothing. Each press sends its own order. True when the order went out.
+   */
+  async placeOneClickOrder(
+    symbolId: number | undefined,
+    side: number,
+    price: number | undefined,
+    volume: number,
+  ): Promise<boolean> {
+    const id = symbolId === undefined ? undefined : Math.trunc(symbolId);
+    if (price === undefined || id === undefined || !this.repository.quotes.has(id)) return false;
+    return this.makeOrder({
+      accountId: this.accountId(),
+      comment: "",
+      expirationPolicy: ExpirationPolicyCode.gtc,
+      checkStopLossTakeProfit: false,
+      expirationDate: "",
+      orderPrice: price,
+      volume,
+      expirationTime: "",
+      side,
+      stopLoss: undefined,
+      symbolId: id,
+      takeProfit: undefined,
+      type: OrderTypeCode.market,
+    });
+  }
+
+  /**
+   * The opposite order of a reversed position, once its close is reported: the closed volume on the
+   * other side at market, at the symbol's last ask when buying and its last bid when selling, for the
+   * position's account, with zero levels and the comment "Inverse Position". It passes the checks of
+   * every order (the right, the symbol's trading status, the volume limits), and a refusal tells the
+   * trader why; the tickets keep what they hold. A position without its account, symbol or volume, or
+   * a symbol without that price, sends nothing. True when the order went out.
+   */
+  async placeReversal(position: PositionModel): Promise<boolean> {
+    const { accountId, symbolId, volume } = position;
+    if (accountId === undefined || symbolId === undefined || volume === undefined) return false;
+    const id = Math.trunc(symbolId);
+    const quote = this.repository.quotes.get(id);
+    const side = position.side === SideCode.sell ? SideCode.buy : SideCode.sell;
+    const price = side === SideCode.buy ? quote?.lastAsk : quote?.lastBid;
+    // A symbol the account no longer holds is refused by the checks, with their notice.
+    if (quote !== undefined && price === undefined) return false;
+    return this.checkAndSend({
+      accountId: Math.trunc(accountId),
+      comment: "Inverse Position",
+      expirationPolicy: ExpirationPolicyCode.gtc,
+      checkStopLossTakeProfit: false,
+      expirationDate: "",
+      orderPrice: price ?? 0,
+      volume,
+      expirationTime: "",
+      side,
+      stopLoss: 0,
+      symbolId: id,
+      takeProfit: 0,
+      type: OrderTypeCode.market,
+    });
+  }
+
   private accountId(): number {
     return this.repository.accountNotifier.value.accountId ?? 0;
   }
@@ -438,6 +485,13 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
    * clears the ticket.
    */
   async makeOrder(order: MakeOrderArguments): Promise<boolean> {
+    const sent = await this.checkAndSend(order);
+    if (sent) this._clearData();
+    return sent;
+  }
+
+  /** `makeOrder` but for the clearing: the checks, then the hand-over to the adapter. */
+  private async checkAndSend(order: MakeOrderArguments): Promise<boolean> {
     const {
       accountId,
       comment,
@@ -511,7 +565,6 @@ export class TradeNewSymbolBloc extends Bloc<TradeNewSymbolEvent, TradeNewSymbol
       CustomToast.somethingWent();
       return false;
     }
-    this._clearData();
     return true;
   }
 

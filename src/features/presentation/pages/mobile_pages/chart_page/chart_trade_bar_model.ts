@@ -1,7 +1,12 @@
 import type { Quote } from "@sdk/index.js";
 import type { ArgbColor } from "@/core/themes/color.js";
 import { AppColors } from "@/core/utils/constants/app_colors.js";
-import { TradeLevelCode } from "@/core/utils/trading_codes.js";
+import { SideCode } from "@/core/utils/trading_codes.js";
+import {
+  allows,
+  levelOpens,
+  OrderCode,
+} from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import { volumeStep } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 
 /** The price boxes of a symbol that takes no market orders from the bar. */
@@ -31,11 +36,6 @@ export interface TradeBarModel {
   step: number;
 }
 
-/** Whether the symbol's allowed orders hold the market order's code anywhere in their text. */
-function takesMarketOrders(quote: Quote): boolean {
-  return quote.orders?.includes("0") === true;
-}
-
 function priceText(price: number | undefined, digits: number | undefined): string {
   return price === undefined || price === 0 ? NO_PRICE : price.toFixed(digits ?? 2);
 }
@@ -55,10 +55,9 @@ export function tradeBarModel(quote: Quote | undefined, mayPlaceOrders: boolean)
     };
     return { sell: side, buy: { ...side }, min: 0, max: 0, step: 0 };
   }
-  const level = quote.tradeLevel;
-  const market = takesMarketOrders(quote);
-  const buyLevel = level === TradeLevelCode.fullAccess || level === TradeLevelCode.buyOnly;
-  const sellLevel = level === TradeLevelCode.fullAccess || level === TradeLevelCode.sellOnly;
+  const market = allows(quote, OrderCode.market);
+  const buyLevel = levelOpens(quote.tradeLevel, SideCode.buy);
+  const sellLevel = levelOpens(quote.tradeLevel, SideCode.sell);
   const boxesLive = buyLevel && market;
   const box = (tick: ArgbColor | undefined) => (boxesLive ? (tick ?? NO_TICK_COLOR) : CLOSED_BOX_COLOR);
   return {

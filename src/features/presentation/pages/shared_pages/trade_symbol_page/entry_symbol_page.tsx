@@ -9,9 +9,9 @@ import { DataEnums } from "@/core/utils/data_enums.js";
 import { PriceType, TypeEntryTrade } from "@/core/utils/enums.js";
 import { SideCode } from "@/core/utils/trading_codes.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
-import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/allowed_orders.js";
 import { EntryTypeStrategyModel } from "@/features/presentation/bloc/trade_new_symbol_bloc/entry_type_strategy.js";
 import { offersExpiration } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiry_choice.js";
+import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import {
   ChangeAtPriceValueEvent,

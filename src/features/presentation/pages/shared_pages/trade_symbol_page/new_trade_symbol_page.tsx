@@ -8,7 +8,7 @@ import { ThemeVar } from "@/core/themes/theme_css.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
 import { SideCode } from "@/core/utils/trading_codes.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
-import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/allowed_orders.js";
+import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import {
   ChangeSLValueEvent,

@@ -5,6 +5,7 @@ import { Formation } from "@/core/services/formation.js";
 import { tr } from "@/core/services/translation.js";
 import { PriceType } from "@/core/utils/enums.js";
 import { isTradingOpen } from "@/core/utils/trading_codes.js";
+import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import {
   ChangeTradesSlPriceValueEvent,
@@ -16,11 +17,6 @@ import { CustomFormFiled } from "@/features/presentation/shared/components/custo
 import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { inputLook, PriceCard, SubmitButton, useLeaveOn, useMarketPrices } from "./trade_form_parts.js";
-
-/** Whether the symbol's allowed-order codes hold the code ("3" stop loss, "4" take profit). */
-export function allowsOrder(orders: string | undefined, code: "3" | "4"): boolean {
-  return (orders ?? "").includes(code);
-}
 
 /** A price as the field reports it, on the symbol's grid; none while the field holds no number. */
 export function onGrid(value: number | undefined, digits: number): number | undefined {
@@ -108,8 +104,8 @@ function ManageLevelsForm({ positionId, leave }: { positionId: number; leave: ()
     <div className="trade-form" data-form="manage-position">
       <PriceCard market={market} />
       <div className="trade-form-card">
-        {allowsOrder(quote.orders, "3") && level(true)}
-        {allowsOrder(quote.orders, "4") && level(false)}
+        {allows(quote, OrderCode.stopLoss) && level(true)}
+        {allows(quote, OrderCode.takeProfit) && level(false)}
         <CustomFormFiled
           {...recordFieldDecoration}
           controller={trades.commentController}

@@ -13,6 +13,7 @@ import {
   EXPIRATION_POLICIES,
   expirationCodes,
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/expiration_policies.js";
+import { allows, OrderCode } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import {
   volumeDecimals,
   volumeNotices,
@@ -33,7 +34,7 @@ import { CustomFormFiled } from "@/features/presentation/shared/components/custo
 import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { CalendarIcon, ClockIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
-import { allowsOrder, onGrid } from "./manage_position_form.js";
+import { onGrid } from "./manage_position_form.js";
 import { QuantityStepper, quantityBounds } from "./quantity_stepper.js";
 import {
   inputLook,
@@ -215,10 +216,10 @@ function UpdateOrderFields({ orderId, orderType, digits, desktop, leave }: Updat
         {price("Price", PriceType.price, trades.price, desktop ? market.liveAsk : market.ask)}
       </div>
     ),
-    stopLoss: allowsOrder(quote.orders, "3") ? (
+    stopLoss: allows(quote, OrderCode.stopLoss) ? (
       <div key="sl">{price("SLPrice", PriceType.slPrice, trades.slPrice, trades.price)}</div>
     ) : null,
-    takeProfit: allowsOrder(quote.orders, "4") ? (
+    takeProfit: allows(quote, OrderCode.takeProfit) ? (
       <div key="tp">{price("TPPrice", PriceType.tpPrice, trades.tpPrice, trades.price)}</div>
     ) : null,
     expiration: (

@@ -22,6 +22,7 @@ import { ChartBloc } from "@/features/presentation/bloc/chart_bloc/chart_bloc.js
 import { OnChangeChartSymbolEvent } from "@/features/presentation/bloc/chart_bloc/chart_event.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
+import { mayCreateOrders } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import type { IconProps } from "@/features/presentation/shared/widgets/icons/app_icons.js";
 import { CloseIcon } from "@/features/presentation/shared/widgets/icons/app_icons.js";
 import {
@@ -101,7 +102,7 @@ export function QuotesBottomSheet({ symbol, symbolId, isTradable, lastBid }: Quo
   const account = useValueNotifier(appBloc.repository.accountNotifier);
   const routes = useRouteTable();
   const policies = account.dataPolicies;
-  const mayTrade = policies?.myordersCreate === true;
+  const mayTrade = mayCreateOrders(account);
   const mayAlert = policies?.alertsCreate === true;
   const navigator = context.navigator;
 

@@ -8,6 +8,7 @@ import { tr } from "@/core/services/translation.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
+import { mayCreateOrders } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import { CustomAnimatedList } from "@/features/presentation/shared/components/custom_animated_list.js";
 import { symbolIdOf } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 
@@ -65,17 +66,14 @@ export function useQuoteListInputs() {
   const appBloc = AppBloc.get(context);
   useBlocState(appBloc);
   useBlocState(quotes);
-  const mayCreateOrders = useValueSelection(
-    appBloc.repository.accountNotifier,
-    (account) => account.dataPolicies?.myordersCreate === true,
-  );
+  const mayCreate = useValueSelection(appBloc.repository.accountNotifier, mayCreateOrders);
   return {
     context,
     quotes,
     appBloc,
     oneClickTrading: appBloc.oneClickTrading,
     searchOpen: quotes.isSearchBarOpen,
-    mayCreateOrders,
+    mayCreateOrders: mayCreate,
     /** The map the lists show: the searched one while the search bar is open. */
     source: quotes.shownQuotes,
   };

@@ -8,7 +8,7 @@ import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
-import { NO_TICK_COLOR, type OneClickSide, oneClickOrder, splitPrice } from "./quote_texts.js";
+import { NO_TICK_COLOR, type OneClickSide, oneClickSideCode, shownPrice, splitPrice } from "./quote_texts.js";
 
 export interface PriceDisplayProps {
   text: string;
@@ -60,17 +60,14 @@ export function placeOneClickOrder(
   price: string,
   symbolId: number | undefined,
 ): void {
-  const appBloc = AppBloc.get(context);
-  const repository = appBloc.repository;
-  const order = oneClickOrder({
-    side,
-    price,
+  const volume = AppBloc.get(context).oneClickTradingValue;
+  const order = TradeNewSymbolBloc.get(context).placeOneClickOrder(
     symbolId,
-    accountId: repository.accountNotifier.value.accountId ?? 0,
-    volume: appBloc.oneClickTradingValue,
-    quotes: repository.quotes,
-  });
-  if (order) letGo(TradeNewSymbolBloc.get(context).makeOrder(order), "a one-click order");
+    oneClickSideCode(side),
+    shownPrice(price),
+    volume,
+  );
+  letGo(order, "a one-click order");
 }
 
 const DISABLED_BORDER = 0xffbdbdbd;

@@ -1,8 +1,8 @@
 import type { Quote } from "@sdk/index.js";
 import { cssColor } from "@/core/themes/color.js";
 import { textStyleVars } from "@/core/themes/theme_css.js";
-import { OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
-import type { MakeOrderArguments } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import { SideCode } from "@/core/utils/trading_codes.js";
+import { levelOpens } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 
 /** What a quote row shows for a price it cannot show: none yet, zero, or digits it cannot trust. */
 export const NO_PRICE = "---";
@@ -85,52 +85,17 @@ export interface OneClickSides {
  * only, anything else neither) and only for an account allowed to create orders.
  */
 export function oneClickSides(tradeLevel: number | undefined, mayCreateOrders: boolean): OneClickSides {
-  if (!mayCreateOrders) return { sell: false, buy: false };
-  const level = wholeCode(tradeLevel);
   return {
-    sell: level === TradeLevelCode.fullAccess || level === TradeLevelCode.sellOnly,
-    buy: level === TradeLevelCode.fullAccess || level === TradeLevelCode.buyOnly,
+    sell: mayCreateOrders && levelOpens(tradeLevel, SideCode.sell),
+    buy: mayCreateOrders && levelOpens(tradeLevel, SideCode.buy),
   };
 }
 
 export type OneClickSide = "sell" | "buy";
 
-export interface OneClickOrderInput {
-  side: OneClickSide;
-  /** The price text on the row's button side, as drawn. */
-  price: string;
-  /** The row's own symbol id. */
-  symbolId: number | undefined;
-  accountId: number;
-  volume: number;
-  /** The account's symbols: an order goes out only for one of them. */
-  quotes: ReadonlyMap<number, Quote>;
-}
-
-/**
- * The market order of a one-click press: the row's symbol at the price it shows, with the one-click
- * volume, no stops and an empty comment; undefined (nothing is sent) for a row without a price or
- * whose symbol the account does not hold.
- */
-export function oneClickOrder(input: OneClickOrderInput): MakeOrderArguments | undefined {
-  const price = shownPrice(input.price);
-  const id = input.symbolId === undefined ? undefined : Math.trunc(input.symbolId);
-  if (price === undefined || id === undefined || !input.quotes.has(id)) return undefined;
-  return {
-    accountId: input.accountId,
-    comment: "",
-    expirationPolicy: 0,
-    checkStopLossTakeProfit: false,
-    expirationDate: "",
-    orderPrice: price,
-    volume: input.volume,
-    expirationTime: "",
-    side: input.side === "sell" ? SideCode.sell : SideCode.buy,
-    stopLoss: undefined,
-    symbolId: id,
-    takeProfit: undefined,
-    type: OrderTypeCode.market,
-  };
+/** The side code of a one-click button. */
+export function oneClickSideCode(side: OneClickSide): number {
+  return side === "sell" ? SideCode.sell : SideCode.buy;
 }
 
 /** The integer id of a symbol record, or undefined for one without an id. */
