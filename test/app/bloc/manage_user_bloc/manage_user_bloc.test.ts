@@ -211,6 +211,21 @@ describe("ManageUserBloc's account switch", () => {
     await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
   });
 
+  it("a sign-in answered after its prompt has gone closes nothing opened meanwhile", async () => {
+    refresh.mockRejectedValue(new Error("BackendException"));
+    let answer!: (value: unknown) => void;
+    adapter.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await makeBlocs(users());
+    void navigator.showDialog(() => null, { name: "CustomReLoginAlertDialog" });
+    const switching = bloc.reLogin(contextOn(navigator), "demo2", "pw-2", true);
+    await vi.waitFor(() => expect(adapter.login).toHaveBeenCalled());
+    navigator.back();
+    void navigator.showDialog(() => null, { name: "ticket" });
+    answer(right(OTHER));
+    await switching;
+    expect(routeNames(navigator)).toEqual(["DrawerWidget", "ManageUsersPage", "ticket"]);
+  });
+
   it("a failed refresh ends the switch quietly with the new account in", async () => {
     refresh.mockRejectedValue(new Error("BackendException"));
     await makeBlocs(users());

@@ -3,6 +3,7 @@ import { Left } from "@sdk/utils/either.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
+import type { RouteOrigin } from "@/core/navigation/app_navigator.js";
 import { RouteNames } from "@/core/navigation/route_names.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { letGo, swallowed } from "@/core/services/logger.js";
@@ -86,6 +87,8 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
     rememberMe: boolean,
   ): Promise<void> {
     const adapter = this.repository._httpRepository;
+    // The dialog the switch was asked from; an answer that comes after it has gone closes nothing else.
+    const from = context.navigator.origin();
     let previous: SessionSnapshot;
     let account: AccountModel;
     try {
@@ -93,7 +96,7 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
       this.add(new ChangeLoadingEvent(true));
       if (!passed) {
         this.add(new ChangeLoadingEvent(false));
-        context.navigator.back();
+        from.close();
         return;
       }
       previous = adapter.currentSession();
@@ -119,13 +122,13 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
       this.add(new ChangeLoadingEvent(false));
       return;
     }
-    await this.startAccount(context, account);
+    await this.startAccount(context, from, account);
   }
 
-  private async startAccount(context: BuildContext, account: AccountModel): Promise<void> {
+  private async startAccount(context: BuildContext, from: RouteOrigin, account: AccountModel): Promise<void> {
     const adapter = this.repository._httpRepository;
     try {
-      context.navigator.back();
+      from.close();
       this.onAccountSwitched();
       this.repository.accountSignedIn(account);
       letGo(adapter.connectWebSocket(), "opening the socket of a switched account");

@@ -62,7 +62,8 @@ function TradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
 
   const place = async (side: number) => {
     if (numbers.refuses()) return;
-    if (await tradeBloc.placeChartOrder(quote, side, chartBloc.volume)) context.navigator.back();
+    const from = context.navigator.origin();
+    if (await tradeBloc.placeChartOrder(quote, side, chartBloc.volume)) from.close();
   };
 
   const changeVolume = (value: number) => {
