@@ -54,7 +54,7 @@ function queryText(value: string): string {
 }
 
 /** The address with the query appended in the given order; absent values are left out. */
-export function withQuery(url: string, query: QueryParameters | undefined): string {
+function withQuery(url: string, query: QueryParameters | undefined): string {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query ?? {})) {
     if (value === undefined || value === null) continue;
@@ -126,7 +126,8 @@ function failure(
 /** The request was made but no answer was read: the connect time-out, or the network failed. */
 function noAnswer(request: HttpRequest, error: unknown): TransportError {
   const failed = error as { name?: unknown; message?: unknown; cause?: unknown } | undefined;
-  // What fetch raises when the network fails (Chromium: "Failed to fetch", Node: "fetch failed").
+  // What fetch raises when the network fails: "Failed to fetch" (Chromium), "Load failed" (Safari),
+  // "NetworkError when attempting to fetch resource." (Firefox), "fetch failed" (Node).
   const network =
     failed?.name === "TypeError" &&
     typeof failed.message === "string" &&
