@@ -9,13 +9,13 @@ export {
   type TransportErrorKind,
 } from "./error/exceptions.js";
 export { Failure, ServerFailure, transportFailureCode } from "./error/failures.js";
+export { AxiosHttpClient, type AxiosSetUp } from "./helper/axios_http_client.js";
 export { basicAuthorization } from "./helper/basic_auth.js";
 export { DioHelper, type RequestOptions } from "./helper/dio_helper.js";
+export { FetchHttpClient, type FetchHttpClientOptions } from "./helper/fetch_http_client.js";
 export {
-  AxiosHttpClient,
   connectTimeoutMs,
   type HttpClient,
-  type HttpClientOptions,
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,

@@ -31,6 +31,7 @@ describe("the imports of src, sdk and server", () => {
   it("load nothing of their own by a computed name but the Node platform's packages", () => {
     expect(graph.opaque).toEqual([
       { from: "sdk/src/platform/node_platform.ts", expression: "wsModuleName" },
+      { from: "sdk/src/platform/node_platform.ts", expression: "axiosModuleName" },
       { from: "sdk/src/platform/node_platform.ts", expression: "nodeHttpModule" },
       { from: "sdk/src/platform/node_platform.ts", expression: "nodeHttpsModule" },
     ]);

@@ -1,14 +1,17 @@
-// Node: sockets from `ws` (the one client that sends handshake headers), HTTP agents that time out
-// the TCP connect. Node modules are loaded only here, by specifiers a bundler leaves alone.
+// Node: sockets from `ws` (the one client that sends handshake headers), axios over HTTP agents that
+// time out the TCP connect. Node modules are loaded only here, by specifiers a bundler leaves alone,
+// so that a browser build carries none of them.
 import type * as NodeHttp from "node:http";
 import type * as NodeHttps from "node:https";
-import type { AxiosRequestConfig } from "axios";
+import type * as AxiosModule from "axios";
 import type * as WsModule from "ws";
+import { AxiosHttpClient, type AxiosSetUp } from "../helper/axios_http_client.js";
 import { armConnectTimeout, type ConnectingSocket } from "../helper/http_client.js";
 import type { SocketFactory } from "../services/web_socket/platform_socket.js";
 import { once, type Platform, runtimeTimers } from "./platform.js";
 
 const wsModuleName = "ws";
+const axiosModuleName = "axios";
 const nodeHttpModule = "node:http";
 const nodeHttpsModule = "node:https";
 
@@ -46,7 +49,8 @@ async function wsSocketFactory(): Promise<SocketFactory> {
   };
 }
 
-async function nodeAgents(ms: number): Promise<AxiosRequestConfig> {
+async function nodeAxios(ms: number): Promise<AxiosSetUp> {
+  const axios = (await import(/* @vite-ignore */ axiosModuleName)) as typeof AxiosModule;
   const http = (await import(/* @vite-ignore */ nodeHttpModule)) as typeof NodeHttp;
   const https = (await import(/* @vite-ignore */ nodeHttpsModule)) as typeof NodeHttps;
   class HttpAgent extends http.Agent {
@@ -64,9 +68,14 @@ async function nodeAgents(ms: number): Promise<AxiosRequestConfig> {
     }
   }
   return {
-    adapter: "http",
-    httpAgent: new HttpAgent({ keepAlive: true }),
-    httpsAgent: new HttpsAgent({ keepAlive: true }),
+    // No base address, no interceptors, no receive or send time-out, 2xx is success.
+    axios: axios.default.create({ timeout: 0 }),
+    isAxiosError: axios.isAxiosError,
+    config: {
+      adapter: "http",
+      httpAgent: new HttpAgent({ keepAlive: true }),
+      httpsAgent: new HttpsAgent({ keepAlive: true }),
+    },
   };
 }
 
@@ -77,6 +86,6 @@ export const nodePlatform: Platform = {
     Authorization: `Bearer ${accessToken}`,
     "User-Agent": userAgent,
   }),
-  http: { requestConfig: nodeAgents, ownUserAgent: false },
+  http: { client: (ms) => new AxiosHttpClient(once(() => nodeAxios(ms))) },
   timers: runtimeTimers,
 };

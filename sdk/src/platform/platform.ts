@@ -1,6 +1,6 @@
 // What the SDK needs of the runtime it runs in, chosen once when an SDK client is built: how sockets
-// are opened, what the HTTP client sets up, which handshake headers can be sent, and the timers.
-import type { AxiosRequestConfig } from "axios";
+// are opened, which HTTP client sends, which handshake headers can be sent, and the timers.
+import type { HttpClient } from "../helper/http_client.js";
 import type { HandshakeHeaders, SocketFactory } from "../services/web_socket/platform_socket.js";
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
@@ -21,10 +21,8 @@ export const runtimeTimers: Timers = {
 };
 
 export interface HttpPlatform {
-  /** The request options this runtime adds to every request of one client (adapter, agents, time-out). */
-  requestConfig(connectTimeoutMs: number): Promise<AxiosRequestConfig>;
-  /** The runtime sends a user agent of its own and refuses to set one (browsers). */
-  readonly ownUserAgent: boolean;
+  /** A new HTTP client of this runtime's kind, which gives up on a connection not made within the time-out. */
+  client(connectTimeoutMs: number): HttpClient;
 }
 
 export interface Platform {

@@ -2,7 +2,7 @@ import { EventEmitter } from "node:events";
 import { ServerException, TransportError } from "@sdk/error/exceptions.js";
 import { ServerFailure } from "@sdk/error/failures.js";
 import { DioHelper } from "@sdk/helper/dio_helper.js";
-import { AxiosHttpClient, armConnectTimeout } from "@sdk/helper/http_client.js";
+import { armConnectTimeout, connectTimeoutMs } from "@sdk/helper/http_client.js";
 import { browserPlatform } from "@sdk/platform/browser_platform.js";
 import { nodePlatform } from "@sdk/platform/node_platform.js";
 import { Config } from "@sdk/services/config.js";
@@ -120,7 +120,7 @@ describe("status rules", () => {
 });
 
 describe("DioHelper", () => {
-  const dio = new DioHelper(new AxiosHttpClient({ platform: nodePlatform }));
+  const dio = new DioHelper(nodePlatform.http.client(connectTimeoutMs));
 
   it("postRequest hands back the answer of a 500; getRequest raises with the body as the error text", async () => {
     server.route("POST", "/x", { status: 500, body: { message: "broken" } });
@@ -167,7 +167,7 @@ describe("DioHelper", () => {
 
   it("in browser mode leaves the user agent out and still sends the request", async () => {
     server.route("GET", "/ua", { status: 200, body: { data: 1 } });
-    const browser = new DioHelper(new AxiosHttpClient({ platform: browserPlatform }));
+    const browser = new DioHelper(browserPlatform.http.client(connectTimeoutMs));
     const answer = await browser.getRequest(
       { headers: { Authorization: "Bearer t", "User-Agent": "app/1" } },
       `${server.baseUrl}/ua`,
@@ -185,9 +185,7 @@ describe("DioHelper", () => {
     await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
     const port = (silent.address() as { port: number }).port;
     try {
-      const browser = new DioHelper(
-        new AxiosHttpClient({ platform: browserPlatform, connectTimeoutMs: 100 }),
-      );
+      const browser = new DioHelper(browserPlatform.http.client(100));
       const error = await browser.getRequest({}, `http://127.0.0.1:${port}/`).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(TransportError);
       expect((error as TransportError).kind).toBe("connectionTimeout");
@@ -237,7 +235,7 @@ describe("connect time-out", () => {
 
   it("the Node agents that carry it still connect and answer", async () => {
     server.route("GET", "/ok", { status: 200, body: { ok: true } });
-    const client = new AxiosHttpClient({ platform: nodePlatform, connectTimeoutMs: 60_000 });
+    const client = nodePlatform.http.client(60_000);
     expect((await client.send({ method: "GET", url: `${server.baseUrl}/ok` })).data).toEqual({ ok: true });
   });
 });

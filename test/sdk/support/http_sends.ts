@@ -1,4 +1,5 @@
-import { AxiosHttpClient, type HttpRequest } from "@sdk/helper/http_client.js";
+import { AxiosHttpClient } from "@sdk/helper/axios_http_client.js";
+import type { HttpRequest } from "@sdk/helper/http_client.js";
 import { onTestFinished, vi } from "vitest";
 
 export interface HttpSends {

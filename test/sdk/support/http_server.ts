@@ -6,6 +6,8 @@ export interface RecordedRequest {
   /** Path and query as sent. */
   url: string;
   headers: IncomingHttpHeaders;
+  /** Header names and values as sent, in their order. */
+  rawHeaders: string[];
   /** The raw body text ("" when none). */
   body: string;
 }
@@ -15,6 +17,7 @@ export interface Reply {
   /** An object or array is sent as JSON; a text as it is; nothing for an empty body. */
   body?: unknown;
   contentType?: string;
+  headers?: Readonly<Record<string, string>>;
 }
 
 export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -47,19 +50,20 @@ export class TestHttpServer {
           method: req.method ?? "",
           url: req.url ?? "",
           headers: req.headers,
+          rawHeaders: req.rawHeaders,
           body: Buffer.concat(chunks).toString("utf8"),
         };
         this.requests.push(recorded);
         const route = this.routes.get(`${recorded.method} ${recorded.url.split("?")[0]}`);
         const reply = route ? await route(recorded) : { status: 599, body: { message: "no route" } };
-        const { status, body } = reply;
+        const { status, body, headers } = reply;
         if (body === undefined) {
-          res.writeHead(status).end();
+          res.writeHead(status, headers).end();
         } else if (typeof body === "string") {
-          res.writeHead(status, { "content-type": reply.contentType ?? "text/plain" }).end(body);
+          res.writeHead(status, { "content-type": reply.contentType ?? "text/plain", ...headers }).end(body);
         } else {
           res
-            .writeHead(status, { "content-type": reply.contentType ?? "application/json" })
+            .writeHead(status, { "content-type": reply.contentType ?? "application/json", ...headers })
             .end(JSON.stringify(body));
         }
       });

@@ -1,5 +1,5 @@
 import { DioHelper } from "../../helper/dio_helper.js";
-import { AxiosHttpClient } from "../../helper/http_client.js";
+import { connectTimeoutMs } from "../../helper/http_client.js";
 import type { Platform } from "../../platform/platform.js";
 import { EndPoints } from "../../utils/end_point.js";
 import { Config, type Headers } from "../config.js";
@@ -55,7 +55,7 @@ export class HttpAPIs {
   /** Built by the `SDK` with its `Config`, the device user agent and the platform record. */
   constructor(config: Config, userAgent: string, platform: Platform) {
     this.config = config;
-    this._dio = new DioHelper(new AxiosHttpClient({ platform }));
+    this._dio = new DioHelper(platform.http.client(connectTimeoutMs));
     this._headers = Config.sessionHeaders(Config.accessToken, userAgent);
     const dio = this._dio;
     this._oAuth = new OAuthImplementation(config, dio, userAgent);
