@@ -10,6 +10,7 @@
 // BENCH_RATES the throttling rates (default "1,4,6"), BENCH_PAGES a comma-separated part of the pages' names
 // to run only those (the idle sign-in page always runs).
 import type { Page } from "playwright-core";
+import { assertProductionBuild, serveFloor } from "./support/floor.js";
 import {
   benchLength,
   type Form,
@@ -17,6 +18,7 @@ import {
   launchChromium,
   measureFrames,
   median,
+  openPage,
   openSignIn,
   pause,
   repeat,
@@ -35,6 +37,8 @@ const RATES = (process.env.BENCH_RATES ?? "1,4,6").split(",").map(Number);
 const SETTLE_MS = 2_000;
 /** The first generated symbol: the catalogue's own come before. */
 const FIRST_SYNTHETIC = 33;
+/** Rows in view on the phone quote list. */
+const FLOOR_ROWS = 21;
 
 const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
 const { username, password } = server.demo;
@@ -58,11 +62,15 @@ const open = server.controls.account(username)?.positions.length ?? 0;
 if (open < POSITIONS) throw new Error(`only ${open} positions opened`);
 
 const app = await serveApp(server, "slow-cpu-bench");
+await assertProductionBuild(app.outDir);
+const floor = await serveFloor({ rows: FLOOR_ROWS, symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
 const browser = await launchChromium();
 
 interface PageCase {
   label: string;
   form: Form;
+  /** The floor page instead of the app. */
+  floor?: boolean;
   signedIn: boolean;
   /** Opens the page from the signed-in shell and resolves once its rows are drawn. */
   open?: (page: Page) => Promise<void>;
@@ -72,6 +80,7 @@ interface PageCase {
 
 const PAGES: PageCase[] = [
   { label: "sign-in page, idle", form: "phone", signedIn: false },
+  { label: "floor, React rows", form: "phone", floor: true, signedIn: false, rows: ".floor-row" },
   {
     label: "phone quote list",
     form: "phone",
@@ -103,7 +112,7 @@ const PAGES: PageCase[] = [
 
 const only = process.env.BENCH_PAGES?.split(",");
 if (only) {
-  const kept = PAGES.filter((p) => !p.signedIn || only.some((o) => p.label.includes(o)));
+  const kept = PAGES.filter((p) => !p.signedIn || p.floor || only.some((o) => p.label.includes(o)));
   PAGES.splice(0, PAGES.length, ...kept);
 }
 
@@ -155,6 +164,12 @@ async function countRowRedraws(page: Page, rows: string, seconds: number): Promi
 }
 
 async function openCase(c: PageCase): Promise<{ close(): Promise<void>; page: Page }> {
+  if (c.floor) {
+    const { context, page } = await openPage(browser, c.form);
+    await page.goto(floor.url);
+    await page.locator(c.rows ?? "body").first().waitFor();
+    return { page, close: () => context.close() };
+  }
   const { context, page } = await openSignIn(browser, app, c.form);
   if (c.signedIn) await signIn(page, username, password);
   await c.open?.(page);
@@ -203,7 +218,7 @@ for (const rate of RATES) {
 // The once-a-second work alone: no ticks, the summary frames go on.
 server.controls.setMarketRunning(false);
 console.log("\n-- market paused, summaries only, CPU 1×: busy ms in each second (median, max)");
-for (const c of PAGES) {
+for (const c of PAGES.filter((p) => !p.floor)) {
   const { page, close } = await openCase(c);
   await pause(SETTLE_MS);
   const trace = await tracePage(page, Math.max(4, TRACE_SECONDS));
@@ -217,5 +232,6 @@ for (const c of PAGES) {
 server.controls.setMarketRunning(true);
 
 await browser.close();
+await floor.close();
 await app.close();
 await server.close();

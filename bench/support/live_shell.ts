@@ -110,17 +110,22 @@ export async function openSignIn(
   form: Form,
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...FORMS[form], reducedMotion: "reduce" });
+  const { context, page } = await openPage(browser, form);
   if (options.withoutWorker) await context.route(/socket_worker-[^/]*\.js/, (route) => route.abort());
   if (options.pageStack) {
     await context.addInitScript(() => {
       (window as unknown as { __appTestHook: object }).__appTestHook = {};
     });
   }
-  const page = await context.newPage();
   await page.goto(app.url);
   await page.waitForSelector("[data-key=LoginCustomButtonKey] button");
   return { context, page };
+}
+
+/** A fresh phone-sized or desktop profile with an empty page. */
+export async function openPage(browser: Browser, form: Form): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...FORMS[form], reducedMotion: "reduce" });
+  return { context, page: await context.newPage() };
 }
 
 /** Signs in with the form and waits for the shell with its live connection. */
