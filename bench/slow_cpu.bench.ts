@@ -1,14 +1,17 @@
 // A busy feed on a slow CPU: the phone quote list, the phone trades list with 200 open positions and the
 // desktop shell (quotes pane, chart, trades) while the local trading server ticks 1,000 symbols 10 times a
-// second each, with Chromium's CPU throttling at 1×, 4× and 6× (4× stands in for a mid-range phone). Beside
-// them, in the same run and at the same rate, the idle sign-in page. Per case: frames per second, the p95
-// frame, long tasks, and a timeline trace of the main thread: its busy share, script, style, layout and
-// paint a second, and the longest tasks broken down; then how often the live rows redraw. Then, with the
-// market paused, the work that comes once a second (the summary frame, the balance strip, timers): busy
-// ms in each second at 1×.
+// second each, with Chromium's CPU throttling at 1×, 4× and 6× (4× stands in for a mid-range phone). The
+// symbols tick in 6 groups, one every 1/60 s, as a market's symbols do not tick together. Beside them, in
+// the same run and at the same rate, the idle sign-in page and the floor: a minimal React page of 21 quote
+// rows under the same feed (bench/floor/), which shows what the browser allows on this machine. Per case:
+// frames per second, the p95 frame, long tasks, and a timeline trace of the main thread: its busy share,
+// script, style, layout and paint a second, and the longest tasks broken down; then how often the live rows
+// redraw. Then, with the market paused, the work that comes once a second (the summary frame, the balance
+// strip, timers): busy ms in each second at 1×.
 // BENCH_SECONDS sets the frame count's length (default 10), BENCH_RUNS the runs of each case (default 1),
-// BENCH_RATES the throttling rates (default "1,4,6"), BENCH_PAGES a comma-separated part of the pages' names
-// to run only those (the idle sign-in page always runs).
+// BENCH_RATES the throttling rates (default "1,4,6"), BENCH_TICK_GROUPS the groups the symbols tick in
+// (default 6; 1 ticks them all at once), BENCH_PAGES a comma-separated part of the pages' names to run only
+// those (the idle sign-in page and the floor always run).
 import type { Page } from "playwright-core";
 import { assertProductionBuild, serveFloor } from "./support/floor.js";
 import {
@@ -21,6 +24,7 @@ import {
   openPage,
   openSignIn,
   pause,
+  press,
   repeat,
   serveApp,
   signIn,
@@ -34,13 +38,18 @@ const POSITIONS = 200;
 const { seconds: SECONDS, runs: RUNS } = benchLength({ seconds: 10, runs: 1 });
 const TRACE_SECONDS = Math.max(2, Math.min(5, SECONDS));
 const RATES = (process.env.BENCH_RATES ?? "1,4,6").split(",").map(Number);
+const TICK_GROUPS = Number(process.env.BENCH_TICK_GROUPS ?? 6);
 const SETTLE_MS = 2_000;
 /** The first generated symbol: the catalogue's own come before. */
 const FIRST_SYNTHETIC = 33;
 /** Rows in view on the phone quote list. */
 const FLOOR_ROWS = 21;
 
-const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
+const server = await startLiveServer({
+  symbols: SYMBOLS,
+  ticksPerSecond: TICKS_PER_SECOND,
+  tickGroups: TICK_GROUPS,
+});
 const { username, password } = server.demo;
 server.controls.moneyChange(username, 1_000_000, 0);
 for (let i = 0; i < POSITIONS; i++) {
@@ -63,7 +72,12 @@ if (open < POSITIONS) throw new Error(`only ${open} positions opened`);
 
 const app = await serveApp(server, "slow-cpu-bench");
 await assertProductionBuild(app.outDir);
-const floor = await serveFloor({ rows: FLOOR_ROWS, symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
+const floor = await serveFloor({
+  rows: FLOOR_ROWS,
+  symbols: SYMBOLS,
+  ticksPerSecond: TICKS_PER_SECOND,
+  tickGroups: TICK_GROUPS,
+});
 const browser = await launchChromium();
 
 interface PageCase {
@@ -93,7 +107,7 @@ const PAGES: PageCase[] = [
     form: "phone",
     signedIn: true,
     open: async (page) => {
-      await page.locator(".mobile-nav-item").nth(2).click();
+      await press(page, page.locator(".mobile-nav-item").nth(2));
       await page.locator(".mobile-trades-page .trade-card").first().waitFor();
     },
     rows: ".trade-card",
@@ -167,7 +181,10 @@ async function openCase(c: PageCase): Promise<{ close(): Promise<void>; page: Pa
   if (c.floor) {
     const { context, page } = await openPage(browser, c.form);
     await page.goto(floor.url);
-    await page.locator(c.rows ?? "body").first().waitFor();
+    await page
+      .locator(c.rows ?? "body")
+      .first()
+      .waitFor();
     return { page, close: () => context.close() };
   }
   const { context, page } = await openSignIn(browser, app, c.form);
@@ -207,7 +224,8 @@ function line(label: string, all: Figures[]): string {
 }
 
 console.log(
-  `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s, ${open} open positions, a summary a second; ` +
+  `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s in ${TICK_GROUPS} groups, ${open} open positions, ` +
+    "a summary a second; " +
     `frames over ${SECONDS} s, a trace over ${TRACE_SECONDS} s; median of ${RUNS}`,
 );
 for (const rate of RATES) {

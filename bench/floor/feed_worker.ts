@@ -1,31 +1,29 @@
-// A synthetic feed: `symbols` symbols, each ticking `ticksPerSecond` times a second on average, posted as
-// one batch of [id, bid, ask] triples every 16 ms.
-const POST_MS = 16;
-
+// A synthetic feed like the local trading server's: `symbols` symbols, each ticking `ticksPerSecond` times
+// a second, in `groups` groups that tick one after another at even steps through the tick interval (1: all
+// at once). Each group's ticks go to the page as one batch of [id, bid, ask] triples.
 interface FeedStart {
   symbols: number;
   ticksPerSecond: number;
+  groups: number;
 }
 
 self.onmessage = (event: MessageEvent<FeedStart>) => {
-  const { symbols, ticksPerSecond } = event.data;
+  const { symbols, ticksPerSecond, groups } = event.data;
   const prices = Float64Array.from({ length: symbols }, (_, i) => 1 + i / 1000);
-  let last = performance.now();
-  let carry = 0;
-  setInterval(() => {
-    const now = performance.now();
-    carry += ((now - last) / 1000) * symbols * ticksPerSecond;
-    last = now;
-    const count = Math.floor(carry);
-    carry -= count;
-    const batch = new Float64Array(count * 3);
-    for (let j = 0; j < count; j++) {
-      const id = Math.floor(Math.random() * symbols);
-      prices[id]! += (Math.random() - 0.5) * 0.0004;
-      batch[j * 3] = id;
-      batch[j * 3 + 1] = prices[id]!;
-      batch[j * 3 + 2] = prices[id]! + 0.00012;
-    }
-    self.postMessage(batch, { transfer: [batch.buffer] });
-  }, POST_MS);
+  let group = 0;
+  setInterval(
+    () => {
+      const batch = new Float64Array(Math.ceil((symbols - group) / groups) * 3);
+      let j = 0;
+      for (let id = group; id < symbols; id += groups) {
+        prices[id]! += (Math.random() - 0.5) * 0.0004;
+        batch[j++] = id;
+        batch[j++] = prices[id]!;
+        batch[j++] = prices[id]! + 0.00012;
+      }
+      group = (group + 1) % groups;
+      self.postMessage(batch, { transfer: [batch.buffer] });
+    },
+    1000 / ticksPerSecond / groups,
+  );
 };

@@ -9,8 +9,10 @@ const query = new URLSearchParams(location.search);
 const ROWS = Number(query.get("rows") ?? 21);
 const SYMBOLS = Number(query.get("symbols") ?? 1000);
 const TICKS_PER_SECOND = Number(query.get("ticks") ?? 10);
+const TICK_GROUPS = Number(query.get("groups") ?? 1);
 
 interface RowRecord {
+  readonly name: string;
   bid: number;
   ask: number;
   up: boolean;
@@ -21,7 +23,8 @@ interface RowRecord {
   readonly listeners: Set<() => void>;
 }
 
-const records: RowRecord[] = Array.from({ length: ROWS }, () => ({
+const records: RowRecord[] = Array.from({ length: ROWS }, (_, index) => ({
+  name: `SYM${String(index).padStart(3, "0")}`,
   bid: 0,
   ask: 0,
   up: true,
@@ -56,7 +59,7 @@ const Row = memo(function Row({ index }: { index: number }) {
   return (
     <div className="floor-row">
       <div className="floor-left">
-        <div className="floor-name">{`SYM${String(index).padStart(3, "0")}`}</div>
+        <div className="floor-name">{record.name}</div>
         <div className="floor-time">{record.time}</div>
         <div className="floor-spread">12</div>
       </div>
@@ -75,7 +78,7 @@ const Row = memo(function Row({ index }: { index: number }) {
 });
 
 function List() {
-  return records.map((_, index) => <Row key={index} index={index} />);
+  return records.map((record, index) => <Row key={record.name} index={index} />);
 }
 
 createRoot(document.getElementById("list")!).render(<List />);
@@ -114,4 +117,4 @@ worker.onmessage = (event: MessageEvent<Float64Array>) => {
     requestAnimationFrame(redraw);
   }
 };
-worker.postMessage({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
+worker.postMessage({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND, groups: TICK_GROUPS });

@@ -19,6 +19,8 @@ export interface FloorLoad {
   rows: number;
   symbols: number;
   ticksPerSecond: number;
+  /** The groups the symbols tick in, one after another through each tick interval. */
+  tickGroups: number;
 }
 
 export interface ServedFloor {
@@ -57,7 +59,7 @@ export async function serveFloor(load: FloorLoad): Promise<ServedFloor> {
   await assertProductionBuild(outDir);
   const assets = new LoopbackAssetServer({ root: outDir, port: 0 });
   if (!(await assets.start())) throw new Error("the floor's asset server could not start");
-  const query = `rows=${load.rows}&symbols=${load.symbols}&ticks=${load.ticksPerSecond}`;
+  const query = `rows=${load.rows}&symbols=${load.symbols}&ticks=${load.ticksPerSecond}&groups=${load.tickGroups}`;
   return {
     url: `http://localhost:${assets.boundPort}/?${query}`,
     close: async () => {

@@ -83,24 +83,40 @@ function groupOf(name: string): string {
   return "other";
 }
 
-/** Traces the page for `seconds` and sums its main thread's events. */
+/**
+ * Traces the page for `seconds` and sums its main thread's events. The browser keeps the trace until the
+ * end and hands it over as a stream: a busy feed makes a dozen events per socket message on other threads,
+ * and taking them in while tracing would hold up this process, and with it a trading server running here.
+ */
 export async function tracePage(page: Page, seconds: number): Promise<TraceSummary> {
   const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => {
-    for (const e of value as unknown as TraceEvent[])
-      if (e.ph === "X" || e.ph === "M" || e.name === "TracingStartedInBrowser") events.push(e);
-  });
-  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  const complete = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", ({ stream }) => resolve(stream ?? "")),
+  );
   await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
+    transferMode: "ReturnAsStream",
     traceConfig: { includedCategories: CATEGORIES, recordMode: "recordContinuously" },
   });
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   await cdp.send("Tracing.end");
-  await complete;
+  const events = await readTrace(cdp, await complete);
   await cdp.detach();
   return summarise(events, seconds);
+}
+
+/** The complete events, thread names and trace start of a trace stream. */
+async function readTrace(cdp: CDPSession, handle: string): Promise<TraceEvent[]> {
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send("IO.read", { handle, size: 4 << 20 });
+    chunks.push(Buffer.from(data, base64Encoded ? "base64" : "utf8"));
+    if (eof) break;
+  }
+  await cdp.send("IO.close", { handle });
+  const text = Buffer.concat(chunks).toString("utf8");
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const all = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return all.filter((e) => e.ph === "X" || e.ph === "M" || e.name === "TracingStartedInBrowser");
 }
 
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
