@@ -3,14 +3,13 @@
 // rendering steps (self time, so nested events are not counted twice), and the longest tasks broken down.
 import type { CDPSession, Page } from "playwright-core";
 
-const CATEGORIES = [
-  "toplevel",
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "v8.execute",
-  "blink.user_timing",
-];
+// The light categories only. A busy feed's socket makes events on other threads for every message, and
+// the heavier categories (heap counters after every task, among others) slow the socket's worker enough
+// to bunch the ticks the page gets while it is traced.
+const CATEGORIES = ["toplevel", "devtools.timeline", "v8.execute"];
+
+/** A task of the thread's scheduler. */
+const TASK = "ThreadControllerImpl::RunTask";
 
 interface TraceEvent {
   name: string;
@@ -135,7 +134,7 @@ export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
   const events = all
     .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks = events.filter((e) => e.name === "RunTask");
+  const tasks = events.filter((e) => e.name === TASK);
   if (tasks.length === 0) throw new Error("the trace has no tasks on the main thread");
   const started = all.find((e) => e.name === "TracingStartedInBrowser")?.ts;
   const from = started ?? events[0]!.ts;
@@ -147,7 +146,7 @@ export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
   const stack: { e: TraceEvent; childUs: number; task: TraceEvent | undefined }[] = [];
   const close = (entry: (typeof stack)[number]) => {
     const self = Math.max(0, (entry.e.dur ?? 0) - entry.childUs);
-    const group = entry.e.name === "RunTask" ? "other" : groupOf(entry.e.name);
+    const group = entry.e.name === TASK ? "other" : groupOf(entry.e.name);
     groupTotals[group] = (groupTotals[group] ?? 0) + self;
     if (entry.task) {
       const parts = taskParts.get(entry.task) ?? {};
@@ -159,7 +158,7 @@ export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
   };
   for (const e of events) {
     while (stack.length > 0 && stack.at(-1)!.e.ts + (stack.at(-1)!.e.dur ?? 0) <= e.ts) close(stack.pop()!);
-    const task = e.name === "RunTask" && stack.length === 0 ? e : stack[0]?.task;
+    const task = e.name === TASK && stack.length === 0 ? e : stack[0]?.task;
     if (task === e) topTasks.push(e);
     stack.push({ e, childUs: 0, task });
   }

@@ -20,7 +20,7 @@ import { ContentPushes } from "./content_pushes.js";
 import type { HubParts } from "./hub_parts.js";
 import { ManagerEvent } from "./manager_event.js";
 import { ManagerInitial, type ManagerState } from "./manager_state.js";
-import { Coalescer, defaultPublishScheduler, type PublishScheduler, RowBudget } from "./publish_scheduler.js";
+import { Coalescer, defaultPublishScheduler, type PublishScheduler } from "./publish_scheduler.js";
 import { QuoteFeed } from "./quote_feed.js";
 import { SessionEnder, TokenRefresher } from "./session_keeper.js";
 import {
@@ -83,7 +83,6 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private readonly feed: QuoteFeed;
   private readonly profits = new Map<number, number>();
   private readonly profitPublisher: Coalescer;
-  private readonly rowBudget: RowBudget;
   private readonly tokenRefresher: TokenRefresher;
   private readonly sessionEnder: SessionEnder;
   private readonly trading: TradingPushes;
@@ -108,10 +107,8 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
 
     const schedule = args.schedulePublish ?? defaultPublishScheduler();
     const report = (error: unknown) => this.onError(error);
-    // The quote rows and the position rows share each frame's rows.
-    this.rowBudget = new RowBudget();
-    this.feed = new QuoteFeed(this.repository, this.quotesBloc, schedule, this.rowBudget);
-    this.profitPublisher = new Coalescer(schedule, () => this.publishProfits(), this.rowBudget);
+    this.feed = new QuoteFeed(this.repository, this.quotesBloc, schedule);
+    this.profitPublisher = new Coalescer(schedule, () => this.publishProfits());
     this.tokenRefresher = new TokenRefresher(() => this.adapter, report);
     this.sessionEnder = new SessionEnder(
       () => this.adapter,
@@ -266,7 +263,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   }
 
   /** The latest profit of each position on the profit stream, then the rows whose position changed. */
-  private publishProfits(): boolean {
+  private publishProfits(): void {
     const trades = this.tradesBloc;
     const controller = trades.profitController;
     const changes = trades.positionChanges;
@@ -274,7 +271,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
       controller.add([String(id), realText(profit)]);
     }
     this.profits.clear();
-    return changes.publish(this.rowBudget);
+    changes.publish();
   }
 
   // The session
