@@ -116,6 +116,9 @@ function deliver(handlers: RawSocketHandlers, kind: SocketEvent, data: unknown):
     case SocketEvent.binary:
       handlers.onMessage(data as string, true);
       break;
+    case SocketEvent.ticks:
+      handlers.onTicks(data as Float64Array);
+      break;
     case SocketEvent.ended: {
       const [code, reason, error] = data as [number | undefined, string | undefined, string | null];
       handlers.onEnd(code, reason, error === null ? undefined : new Error(error));

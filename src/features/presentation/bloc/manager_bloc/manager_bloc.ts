@@ -1,4 +1,5 @@
 import { type ConnectionState, type EventHandler, type EventStream, realText } from "@sdk/index.js";
+import { readTick, TICK_SLOTS, TickFrame, unpackTick } from "@sdk/services/web_socket/tick_frame.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
@@ -30,7 +31,6 @@ import {
   readSummaryItems,
   summaryFigures,
 } from "./summary_frame.js";
-import { readTick, TickFrame } from "./tick_frame.js";
 import { TradingPushes } from "./trading_pushes.js";
 
 export interface ManagerBlocArguments {
@@ -141,6 +141,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     const trading = this.trading;
     const content = this.content;
 
+    on(events.onNewTicks, (ticks) => this.onTicks(ticks));
     on(events.onNewFeed, (frame) => this.onFeed(frame));
     on(events.onChangedAccountSummary, (items) => this._setterAccountSummary(items));
     on(events.onPositionPlChange, (items) => this.onPositionProfits(items));
@@ -187,9 +188,24 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
 
   // The feed
 
-  /** Chart bars first (phones only), then the quote; a frame that does not read changes nothing. */
+  /** Each packed tick as a frame; one that fails is reported and costs the others nothing. */
+  private onTicks(ticks: Float64Array): void {
+    const tick = this.tick;
+    for (let at = 0; at + TICK_SLOTS <= ticks.length; at += TICK_SLOTS) {
+      try {
+        this.applyTick(unpackTick(ticks, at, tick));
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
   private onFeed(frame: string): void {
-    const tick = readTick(frame, this.tick);
+    this.applyTick(readTick(frame, this.tick));
+  }
+
+  /** Chart bars first (phones only), then the quote; a frame that does not read changes nothing. */
+  private applyTick(tick: TickFrame): void {
     if (!tick.hasBar) return;
     if (this.chartBloc.tickSubscribers.size > 0 && !this.pageSet.value.desktop) this._setterOnFeedChart(tick);
     if (tick.isComplete) this._setterMarketFeed(tick);

@@ -1,7 +1,7 @@
 import type { Quote } from "@sdk/index.js";
+import type { TickFrame } from "@sdk/services/web_socket/tick_frame.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
 import { Coalescer, type PublishScheduler } from "./publish_scheduler.js";
-import type { TickFrame } from "./tick_frame.js";
 
 /** Colour of a price that rose (or the first price of a quote). */
 export const TICK_UP_COLOR = 0xff19a237;
