@@ -1,15 +1,19 @@
 // A busy feed on a slow CPU: the phone quote list, the phone trades list with 200 open positions and the
 // desktop shell (quotes pane, chart, trades) while the local trading server ticks 1,000 symbols 10 times a
-// second each, with Chromium's CPU throttling at 1×, 4× and 6× (4× stands in for a mid-range phone). Beside
-// them, in the same run and at the same rate, the idle sign-in page. Per case: frames per second, the p95
-// frame, long tasks, and a timeline trace of the main thread: its busy share, script, style, layout and
-// paint a second, and the longest tasks broken down; then how often the live rows redraw. Then, with the
-// market paused, the work that comes once a second (the summary frame, the balance strip, timers): busy
-// ms in each second at 1×.
+// second each, with Chromium's CPU throttling at 1×, 4× and 6× (4× stands in for a mid-range phone). The
+// symbols tick in 6 groups, one every 1/60 s, as a market's symbols do not tick together. Beside them, in
+// the same run and at the same rate, the idle sign-in page and the floor: a minimal React page of 21 quote
+// rows under the same feed (bench/floor/), which shows what the browser allows on this machine. Per case:
+// frames per second, the p95 frame, long tasks, and a timeline trace of the main thread: its busy share,
+// script, style, layout and paint a second, and the longest tasks broken down; then how often the live rows
+// redraw. Then, with the market paused, the work that comes once a second (the summary frame, the balance
+// strip, timers): busy ms in each second at 1×.
 // BENCH_SECONDS sets the frame count's length (default 10), BENCH_RUNS the runs of each case (default 1),
-// BENCH_RATES the throttling rates (default "1,4,6"), BENCH_PAGES a comma-separated part of the pages' names
-// to run only those (the idle sign-in page always runs).
+// BENCH_RATES the throttling rates (default "1,4,6"), BENCH_TICK_GROUPS the groups the symbols tick in
+// (default 6; 1 ticks them all at once), BENCH_PAGES a comma-separated part of the pages' names to run only
+// those (the idle sign-in page and the floor always run).
 import type { Page } from "playwright-core";
+import { assertProductionBuild, serveFloor } from "./support/floor.js";
 import {
   benchLength,
   type Form,
@@ -17,8 +21,10 @@ import {
   launchChromium,
   measureFrames,
   median,
+  openPage,
   openSignIn,
   pause,
+  press,
   repeat,
   serveApp,
   signIn,
@@ -32,11 +38,18 @@ const POSITIONS = 200;
 const { seconds: SECONDS, runs: RUNS } = benchLength({ seconds: 10, runs: 1 });
 const TRACE_SECONDS = Math.max(2, Math.min(5, SECONDS));
 const RATES = (process.env.BENCH_RATES ?? "1,4,6").split(",").map(Number);
+const TICK_GROUPS = Number(process.env.BENCH_TICK_GROUPS ?? 6);
 const SETTLE_MS = 2_000;
 /** The first generated symbol: the catalogue's own come before. */
 const FIRST_SYNTHETIC = 33;
+/** Rows in view on the phone quote list. */
+const FLOOR_ROWS = 21;
 
-const server = await startLiveServer({ symbols: SYMBOLS, ticksPerSecond: TICKS_PER_SECOND });
+const server = await startLiveServer({
+  symbols: SYMBOLS,
+  ticksPerSecond: TICKS_PER_SECOND,
+  tickGroups: TICK_GROUPS,
+});
 const { username, password } = server.demo;
 server.controls.moneyChange(username, 1_000_000, 0);
 for (let i = 0; i < POSITIONS; i++) {
@@ -58,11 +71,20 @@ const open = server.controls.account(username)?.positions.length ?? 0;
 if (open < POSITIONS) throw new Error(`only ${open} positions opened`);
 
 const app = await serveApp(server, "slow-cpu-bench");
+await assertProductionBuild(app.outDir);
+const floor = await serveFloor({
+  rows: FLOOR_ROWS,
+  symbols: SYMBOLS,
+  ticksPerSecond: TICKS_PER_SECOND,
+  tickGroups: TICK_GROUPS,
+});
 const browser = await launchChromium();
 
 interface PageCase {
   label: string;
   form: Form;
+  /** The floor page instead of the app. */
+  floor?: boolean;
   signedIn: boolean;
   /** Opens the page from the signed-in shell and resolves once its rows are drawn. */
   open?: (page: Page) => Promise<void>;
@@ -72,6 +94,7 @@ interface PageCase {
 
 const PAGES: PageCase[] = [
   { label: "sign-in page, idle", form: "phone", signedIn: false },
+  { label: "floor, React rows", form: "phone", floor: true, signedIn: false, rows: ".floor-row" },
   {
     label: "phone quote list",
     form: "phone",
@@ -84,7 +107,7 @@ const PAGES: PageCase[] = [
     form: "phone",
     signedIn: true,
     open: async (page) => {
-      await page.locator(".mobile-nav-item").nth(2).click();
+      await press(page, page.locator(".mobile-nav-item").nth(2));
       await page.locator(".mobile-trades-page .trade-card").first().waitFor();
     },
     rows: ".trade-card",
@@ -103,7 +126,7 @@ const PAGES: PageCase[] = [
 
 const only = process.env.BENCH_PAGES?.split(",");
 if (only) {
-  const kept = PAGES.filter((p) => !p.signedIn || only.some((o) => p.label.includes(o)));
+  const kept = PAGES.filter((p) => !p.signedIn || p.floor || only.some((o) => p.label.includes(o)));
   PAGES.splice(0, PAGES.length, ...kept);
 }
 
@@ -155,6 +178,15 @@ async function countRowRedraws(page: Page, rows: string, seconds: number): Promi
 }
 
 async function openCase(c: PageCase): Promise<{ close(): Promise<void>; page: Page }> {
+  if (c.floor) {
+    const { context, page } = await openPage(browser, c.form);
+    await page.goto(floor.url);
+    await page
+      .locator(c.rows ?? "body")
+      .first()
+      .waitFor();
+    return { page, close: () => context.close() };
+  }
   const { context, page } = await openSignIn(browser, app, c.form);
   if (c.signedIn) await signIn(page, username, password);
   await c.open?.(page);
@@ -192,7 +224,8 @@ function line(label: string, all: Figures[]): string {
 }
 
 console.log(
-  `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s, ${open} open positions, a summary a second; ` +
+  `${SYMBOLS} symbols × ${TICKS_PER_SECOND} ticks/s in ${TICK_GROUPS} groups, ${open} open positions, ` +
+    "a summary a second; " +
     `frames over ${SECONDS} s, a trace over ${TRACE_SECONDS} s; median of ${RUNS}`,
 );
 for (const rate of RATES) {
@@ -203,7 +236,7 @@ for (const rate of RATES) {
 // The once-a-second work alone: no ticks, the summary frames go on.
 server.controls.setMarketRunning(false);
 console.log("\n-- market paused, summaries only, CPU 1×: busy ms in each second (median, max)");
-for (const c of PAGES) {
+for (const c of PAGES.filter((p) => !p.floor)) {
   const { page, close } = await openCase(c);
   await pause(SETTLE_MS);
   const trace = await tracePage(page, Math.max(4, TRACE_SECONDS));
@@ -217,5 +250,6 @@ for (const c of PAGES) {
 server.controls.setMarketRunning(true);
 
 await browser.close();
+await floor.close();
 await app.close();
 await server.close();

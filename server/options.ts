@@ -18,6 +18,12 @@ export interface TradingServerOptions {
   marketEpochMs?: number;
   /** Milliseconds between market ticks; 0 stops the automatic walk. Default 500. */
   tickIntervalMs?: number;
+  /**
+   * The symbols tick in this many groups, one group after another at even steps through the tick
+   * interval, so that each still ticks once an interval but the feed comes as a steady stream rather
+   * than all at once (a real market's symbols do not tick together). Default 1: all at once.
+   */
+  tickGroups?: number;
   /** Milliseconds between account summary frames. Default 1000. */
   summaryIntervalMs?: number;
   /** Origins allowed besides any http(s) origin on localhost or 127.0.0.1. */
@@ -119,6 +125,7 @@ export function resolveOptions(o: TradingServerOptions = {}): ResolvedOptions {
     seed: o.seed ?? 1,
     marketEpochMs: o.marketEpochMs ?? epochFromEnv(),
     tickIntervalMs: o.tickIntervalMs ?? 500,
+    tickGroups: Math.max(1, Math.floor(o.tickGroups ?? 1)),
     summaryIntervalMs: o.summaryIntervalMs ?? 1000,
     allowedOrigins: o.allowedOrigins ?? [],
     demoPassword: o.demoPassword ?? DEFAULT_DEMO_PASSWORD,

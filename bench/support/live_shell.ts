@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { buildApp, buildPublicChartPage } from "../../scripts/app_build.js";
 import { type RunningTradingServer, startTradingServer } from "../../server/index.js";
 import { LoopbackAssetServer } from "../../src/core/localhost/asset_server.js";
@@ -18,6 +18,8 @@ export interface LiveServerOptions {
   symbols: number;
   /** Ticks a second of each symbol. */
   ticksPerSecond: number;
+  /** The symbols tick in this many groups spread through each tick interval; 1 (the default): all at once. */
+  tickGroups?: number;
 }
 
 /**
@@ -27,6 +29,7 @@ export interface LiveServerOptions {
 export async function startLiveServer({
   symbols,
   ticksPerSecond,
+  tickGroups = 1,
 }: LiveServerOptions): Promise<RunningTradingServer> {
   const chartPageDir = mkdtempSync(join(tmpdir(), "bench-chart-"));
   process.once("exit", () => rmSync(chartPageDir, { recursive: true, force: true }));
@@ -35,6 +38,7 @@ export async function startLiveServer({
     port: 0,
     extraSymbols: Math.max(0, symbols - CATALOGUE_SYMBOLS),
     tickIntervalMs: Math.round(1000 / ticksPerSecond),
+    tickGroups,
     summaryIntervalMs: 1_000,
     chartPageDir,
   });
@@ -95,24 +99,41 @@ export async function openSignIn(
   form: Form,
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...FORMS[form], reducedMotion: "reduce" });
+  const { context, page } = await openPage(browser, form);
   if (options.withoutWorker) await context.route(/socket_worker-[^/]*\.js/, (route) => route.abort());
   if (options.pageStack) {
     await context.addInitScript(() => {
       (window as unknown as { __appTestHook: object }).__appTestHook = {};
     });
   }
-  const page = await context.newPage();
   await page.goto(app.url);
   await page.waitForSelector("[data-key=LoginCustomButtonKey] button");
   return { context, page };
+}
+
+/** A fresh phone-sized or desktop profile with an empty page. */
+export async function openPage(
+  browser: Browser,
+  form: Form,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...FORMS[form], reducedMotion: "reduce" });
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * Presses an element as the form's user does: a tap on a touch screen, a click elsewhere. A click leaves
+ * the mouse over the page, and the browser then hit-tests it again after every layout beneath it.
+ */
+export async function press(page: Page, target: Locator): Promise<void> {
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap();
+  else await target.click();
 }
 
 /** Signs in with the form and waits for the shell with its live connection. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.locator(".login-user-field input").fill(username);
   await page.locator("[data-key=passwordFieldKey] input").fill(password);
-  await page.locator("[data-key=LoginCustomButtonKey] button").click();
+  await press(page, page.locator("[data-key=LoginCustomButtonKey] button"));
   await page.waitForSelector("[data-page=DrawerWidget]");
   await page.waitForFunction(() => document.querySelector(".connection-overlay") === null, undefined, {
     timeout: 60_000,

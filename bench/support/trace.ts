@@ -3,14 +3,13 @@
 // rendering steps (self time, so nested events are not counted twice), and the longest tasks broken down.
 import type { CDPSession, Page } from "playwright-core";
 
-const CATEGORIES = [
-  "toplevel",
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "v8.execute",
-  "blink.user_timing",
-];
+// The light categories only. A busy feed's socket makes events on other threads for every message, and
+// the heavier categories (heap counters after every task, among others) slow the socket's worker enough
+// to bunch the ticks the page gets while it is traced.
+const CATEGORIES = ["toplevel", "devtools.timeline", "v8.execute"];
+
+/** A task of the thread's scheduler. */
+const TASK = "ThreadControllerImpl::RunTask";
 
 interface TraceEvent {
   name: string;
@@ -83,24 +82,40 @@ function groupOf(name: string): string {
   return "other";
 }
 
-/** Traces the page for `seconds` and sums its main thread's events. */
+/**
+ * Traces the page for `seconds` and sums its main thread's events. The browser keeps the trace until the
+ * end and hands it over as a stream: a busy feed makes a dozen events per socket message on other threads,
+ * and taking them in while tracing would hold up this process, and with it a trading server running here.
+ */
 export async function tracePage(page: Page, seconds: number): Promise<TraceSummary> {
   const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => {
-    for (const e of value as unknown as TraceEvent[])
-      if (e.ph === "X" || e.ph === "M" || e.name === "TracingStartedInBrowser") events.push(e);
-  });
-  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  const complete = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", ({ stream }) => resolve(stream ?? "")),
+  );
   await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
+    transferMode: "ReturnAsStream",
     traceConfig: { includedCategories: CATEGORIES, recordMode: "recordContinuously" },
   });
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   await cdp.send("Tracing.end");
-  await complete;
+  const events = await readTrace(cdp, await complete);
   await cdp.detach();
   return summarise(events, seconds);
+}
+
+/** The complete events, thread names and trace start of a trace stream. */
+async function readTrace(cdp: CDPSession, handle: string): Promise<TraceEvent[]> {
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send("IO.read", { handle, size: 4 << 20 });
+    chunks.push(Buffer.from(data, base64Encoded ? "base64" : "utf8"));
+    if (eof) break;
+  }
+  await cdp.send("IO.close", { handle });
+  const text = Buffer.concat(chunks).toString("utf8");
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const all = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return all.filter((e) => e.ph === "X" || e.ph === "M" || e.name === "TracingStartedInBrowser");
 }
 
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
@@ -119,7 +134,7 @@ export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
   const events = all
     .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks = events.filter((e) => e.name === "RunTask");
+  const tasks = events.filter((e) => e.name === TASK);
   if (tasks.length === 0) throw new Error("the trace has no tasks on the main thread");
   const started = all.find((e) => e.name === "TracingStartedInBrowser")?.ts;
   const from = started ?? events[0]!.ts;
@@ -131,7 +146,7 @@ export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
   const stack: { e: TraceEvent; childUs: number; task: TraceEvent | undefined }[] = [];
   const close = (entry: (typeof stack)[number]) => {
     const self = Math.max(0, (entry.e.dur ?? 0) - entry.childUs);
-    const group = entry.e.name === "RunTask" ? "other" : groupOf(entry.e.name);
+    const group = entry.e.name === TASK ? "other" : groupOf(entry.e.name);
     groupTotals[group] = (groupTotals[group] ?? 0) + self;
     if (entry.task) {
       const parts = taskParts.get(entry.task) ?? {};
@@ -143,7 +158,7 @@ export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
   };
   for (const e of events) {
     while (stack.length > 0 && stack.at(-1)!.e.ts + (stack.at(-1)!.e.dur ?? 0) <= e.ts) close(stack.pop()!);
-    const task = e.name === "RunTask" && stack.length === 0 ? e : stack[0]?.task;
+    const task = e.name === TASK && stack.length === 0 ? e : stack[0]?.task;
     if (task === e) topTasks.push(e);
     stack.push({ e, childUs: 0, task });
   }

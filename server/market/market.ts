@@ -112,14 +112,19 @@ export class Market {
     return { bid, ask };
   }
 
-  /** One tick of every symbol; returns the ids that moved. */
-  step(nowMs: number): number[] {
+  /**
+   * One tick of every symbol, or of one group of them: the symbols whose place in the catalogue is
+   * `group` modulo `groups`. Returns the ids that moved.
+   */
+  step(nowMs: number, group = 0, groups = 1): number[] {
     const t = Math.floor(nowMs / 1000);
     const day = Math.floor(t / 86_400);
     const newDay = day !== this.day;
     this.day = day;
     const moved: number[] = [];
-    for (const s of this.specs) {
+    const specs = this.specs;
+    for (let i = group; i < specs.length; i += groups) {
+      const s = specs[i] as SymbolSpec;
       const prev = this.deviation.get(s.id) ?? 0;
       const dev = prev * 0.98 + this.rng.normal() * s.volatility * 0.00004;
       this.deviation.set(s.id, dev);

@@ -37,6 +37,8 @@ export class Gateway implements Hub, SocketControl {
   private tickTimer: NodeJS.Timeout | undefined;
   private summaryTimer: NodeJS.Timeout | undefined;
   private expiryTimer: NodeJS.Timeout | undefined;
+  /** The group of symbols that the next market step moves. */
+  private nextGroup = 0;
   framesSent = 0;
   /** Told of every price move, with the ids of the symbols that moved. */
   readonly priceWatchers: Array<(moved: readonly number[]) => void> = [];
@@ -49,8 +51,8 @@ export class Gateway implements Hub, SocketControl {
   ) {}
 
   start(): void {
-    const { tickIntervalMs, summaryIntervalMs } = this.ctx.opts;
-    if (tickIntervalMs > 0) this.tickTimer = setInterval(() => this.tick(), tickIntervalMs);
+    const { summaryIntervalMs } = this.ctx.opts;
+    this.startTicks();
     if (summaryIntervalMs > 0) this.summaryTimer = setInterval(() => this.sendSummaries(), summaryIntervalMs);
     this.expiryTimer = setInterval(() => this.endExpiredSessions(), EXPIRY_SWEEP_MS);
   }
@@ -73,9 +75,14 @@ export class Gateway implements Hub, SocketControl {
     if (!running && this.tickTimer) {
       clearInterval(this.tickTimer);
       this.tickTimer = undefined;
-    } else if (running && !this.tickTimer && this.ctx.opts.tickIntervalMs > 0) {
-      this.tickTimer = setInterval(() => this.tick(), this.ctx.opts.tickIntervalMs);
+    } else if (running && !this.tickTimer) {
+      this.startTicks();
     }
+  }
+
+  private startTicks(): void {
+    const { tickIntervalMs, tickGroups } = this.ctx.opts;
+    if (tickIntervalMs > 0) this.tickTimer = setInterval(() => this.tickGroup(), tickIntervalMs / tickGroups);
   }
 
   get marketRunning(): boolean {
@@ -251,10 +258,17 @@ export class Gateway implements Hub, SocketControl {
     client.ws.send(JSON.stringify({ type, session_id: sessionId, payload }));
   }
 
-  /** One market step: move prices, run triggers, feed every feeding socket. */
+  /** One market step of every symbol: move prices, run triggers, feed every feeding socket. */
   tick(): void {
-    const moved = this.ctx.market.step(this.ctx.clock.nowMs());
-    this.afterPrices(moved);
+    this.afterPrices(this.ctx.market.step(this.ctx.clock.nowMs()));
+  }
+
+  /** The timer's market step: the next group of symbols, or all of them in one group. */
+  private tickGroup(): void {
+    const groups = this.ctx.opts.tickGroups;
+    const group = this.nextGroup;
+    this.nextGroup = (group + 1) % groups;
+    this.afterPrices(this.ctx.market.step(this.ctx.clock.nowMs(), group, groups));
   }
 
   afterPrices(moved: number[]): void {

@@ -3,7 +3,10 @@
 // or with the worker's next animation frame, whichever comes first (a hidden page has no animation
 // frames), and at once when it holds `maxFrames` events. The short window keeps a tick's way to the screen
 // within about a frame while the page still gets only a few messages a frame however busy the feed.
+// Binary frames that read as complete quote ticks are read here too, and the ticks in a row go to the
+// page as one packed array: the page's main thread then neither copies nor parses their texts.
 import { decodeUtf8 } from "../helper/utf8.js";
+import { packTick, readTick, TICK_SLOTS, TickFrame } from "../services/web_socket/tick_frame.js";
 import {
   EVENT_SLOTS,
   type FromSocketWorker,
@@ -12,7 +15,7 @@ import {
 } from "./socket_worker_protocol.js";
 
 interface WorkerScope {
-  postMessage(message: FromSocketWorker): void;
+  postMessage(message: FromSocketWorker, transfer?: ArrayBuffer[]): void;
   onmessage: ((event: { data: ToSocketWorker }) => void) | null;
   requestAnimationFrame?: (callback: () => void) => number;
   cancelAnimationFrame?: (handle: number) => void;
@@ -33,8 +36,15 @@ const scope = globalThis as unknown as WorkerScope;
 const flushMs = 4;
 const maxFrames = 2_000;
 
+/** The ticks of one run of tick frames, packed; handed to the page as the run's data. */
+interface TickRun {
+  ticks: Float64Array;
+  count: number;
+}
+
 const sockets = new Map<number, PageWebSocket>();
 let events: unknown[] = [];
+const tick = new TickFrame();
 let frameHandle: number | undefined;
 let timerHandle: ReturnType<typeof setTimeout> | undefined;
 
@@ -46,7 +56,15 @@ function flush(): void {
   if (events.length === 0) return;
   const batch = events;
   events = [];
-  scope.postMessage({ op: "batch", events: batch });
+  const transfer: ArrayBuffer[] = [];
+  for (let i = 0; i < batch.length; i += EVENT_SLOTS) {
+    if (batch[i] !== SocketEvent.ticks) continue;
+    const run = batch[i + 2] as TickRun;
+    const ticks = run.ticks.subarray(0, run.count * TICK_SLOTS);
+    batch[i + 2] = ticks;
+    transfer.push(ticks.buffer as ArrayBuffer);
+  }
+  scope.postMessage({ op: "batch", events: batch }, transfer);
 }
 
 function push(kind: SocketEvent, id: number, data: unknown): void {
@@ -58,6 +76,29 @@ function push(kind: SocketEvent, id: number, data: unknown): void {
   if (timerHandle !== undefined) return;
   timerHandle = setTimeout(flush, flushMs);
   if (scope.requestAnimationFrame !== undefined) frameHandle = scope.requestAnimationFrame(flush);
+}
+
+/** A complete tick of socket `id`: into the run the batch ends with, or a new run. */
+function pushTick(id: number, frame: TickFrame): void {
+  const n = events.length;
+  const last =
+    n > 0 && events[n - EVENT_SLOTS] === SocketEvent.ticks && events[n - EVENT_SLOTS + 1] === id
+      ? (events[n - 1] as TickRun)
+      : undefined;
+  if (last === undefined || last.count >= maxFrames) {
+    const run: TickRun = { ticks: new Float64Array(TICK_SLOTS * 64), count: 1 };
+    packTick(frame, run.ticks, 0);
+    push(SocketEvent.ticks, id, run);
+    return;
+  }
+  const at = last.count * TICK_SLOTS;
+  if (at === last.ticks.length) {
+    const grown = new Float64Array(at * 2);
+    grown.set(last.ticks);
+    last.ticks = grown;
+  }
+  packTick(frame, last.ticks, at);
+  last.count++;
 }
 
 function open(id: number, url: string): void {
@@ -79,6 +120,7 @@ function open(id: number, url: string): void {
     } else if (data instanceof ArrayBuffer) {
       const text = decodeUtf8(new Uint8Array(data));
       if (text === undefined) push(SocketEvent.dropped, id, null);
+      else if (readTick(text, tick).isComplete) pushTick(id, tick);
       else push(SocketEvent.binary, id, text);
     }
   };

@@ -1,6 +1,6 @@
 // The messages between the page and the socket worker. The page asks the worker to open, send on and
 // close sockets; the worker answers with batches of events, each event three slots of a flat list:
-// kind, socket id, data.
+// kind, socket id, data. The ticks of a batch are packed numbers, handed over rather than copied.
 
 export type ToSocketWorker =
   | { readonly op: "open"; readonly id: number; readonly url: string }
@@ -22,6 +22,11 @@ export const SocketEvent = {
   ended: 3,
   /** data: null; a binary frame that was not UTF-8 was dropped */
   dropped: 4,
+  /**
+   * data: a Float64Array of quote ticks, `TICK_SLOTS` numbers each: the binary frames in a row that
+   * read as complete ticks, in their order
+   */
+  ticks: 5,
 } as const;
 
 export type SocketEvent = (typeof SocketEvent)[keyof typeof SocketEvent];

@@ -67,12 +67,13 @@ export function workerSocketFactory(worker: WorkerPort, onPage: () => SocketFact
     if (data.op !== "batch") return;
     const events = data.events;
     for (let i = 0; i < events.length; i += EVENT_SLOTS) {
-      const handlers = live.get(events[i + 1] as number);
+      const id = events[i + 1] as number;
+      const handlers = live.get(id);
       if (handlers === undefined) continue;
       try {
-        deliver(handlers, events[i] as SocketEvent, events[i + 2], () =>
-          live.delete(events[i + 1] as number),
-        );
+        const kind = events[i] as SocketEvent;
+        if (kind === SocketEvent.ended) live.delete(id);
+        deliver(handlers, kind, events[i + 2]);
       } catch (error) {
         sdkLog.error("A socket event could not be handled", error);
       }
@@ -103,7 +104,8 @@ export function workerSocketFactory(worker: WorkerPort, onPage: () => SocketFact
   };
 }
 
-function deliver(handlers: RawSocketHandlers, kind: SocketEvent, data: unknown, forget: () => void): void {
+/** Hands one event of an attempt to its handlers; the attempt is forgotten before its end is handed on. */
+function deliver(handlers: RawSocketHandlers, kind: SocketEvent, data: unknown): void {
   switch (kind) {
     case SocketEvent.opened:
       handlers.onOpen();
@@ -114,8 +116,10 @@ function deliver(handlers: RawSocketHandlers, kind: SocketEvent, data: unknown, 
     case SocketEvent.binary:
       handlers.onMessage(data as string, true);
       break;
+    case SocketEvent.ticks:
+      handlers.onTicks(data as Float64Array);
+      break;
     case SocketEvent.ended: {
-      forget();
       const [code, reason, error] = data as [number | undefined, string | undefined, string | null];
       handlers.onEnd(code, reason, error === null ? undefined : new Error(error));
       break;

@@ -22,48 +22,29 @@ export class KeyedChanges<K> {
     this.marked.add(key);
   }
 
-  /**
-   * Tells the listeners of every key marked since the last publication, each once. With a budget, only
-   * as many keys with listeners as it grants: the others stay marked, ahead of later marks, for the next
-   * publication. True when keys are left.
-   */
-  publish(budget?: { take(): boolean }): boolean {
+  /** Tells the listeners of every key marked since the last publication, each once. */
+  publish(): void {
     const keys = this.marked;
-    if (keys.size === 0) return false;
+    if (keys.size === 0) return;
     // A listener that marks again lands in the next publication.
     this.marked = this.spare;
     this.spare = keys;
     this.publications++;
     const listeners = this.listeners;
-    let left = false;
     if (listeners.size > 0) {
       for (const key of keys) {
         const own = listeners.get(key);
-        if (own !== undefined) {
-          if (budget !== undefined && !budget.take()) {
-            left = true;
-            break;
-          }
-          for (const listener of own) {
-            try {
-              listener();
-            } catch (error) {
-              reportListenerError(error);
-            }
+        if (own === undefined) continue;
+        for (const listener of own) {
+          try {
+            listener();
+          } catch (error) {
+            reportListenerError(error);
           }
         }
-        keys.delete(key);
       }
     }
-    if (!left) {
-      keys.clear();
-      return false;
-    }
-    for (const key of this.marked) keys.add(key);
-    this.marked.clear();
-    this.spare = this.marked;
-    this.marked = keys;
-    return true;
+    keys.clear();
   }
 
   /** Calls the listener after each publication that changed the key; returns a function that removes it. */

@@ -92,12 +92,12 @@ describe.each(["worker", "page"])("the socket session over the %s socket", (sock
     // The socket lives in a worker of the page, or on the page itself.
     expect(page.workers()).toHaveLength(socket === "worker" ? 1 : 0);
 
-    // The start-feed message goes out on connecting; the feed (binary frames, as text) and the summary
-    // frames come in.
+    // The start-feed message goes out on connecting; the feed (binary frames, read as ticks) and the
+    // summary frames come in.
     await expect.poll(() => received("start_market_feed")).toBe(1);
-    await expect.poll(() => read(page, (c) => c.feeds.length)).toBeGreaterThan(0);
-    const feed = await read(page, (c) => c.feeds[0]!);
-    expect(feed.split(",").length).toBeGreaterThanOrEqual(9);
+    await expect.poll(() => read(page, (c) => c.ticks.length)).toBeGreaterThan(0);
+    const [symbolId, bid, ask, , , time] = await read(page, (c) => c.ticks[0]!);
+    expect(Number.isInteger(symbolId) && bid! > 0 && ask! >= bid! && time! > 1_700_000_000).toBe(true);
     await expect.poll(() => read(page, (c) => c.summaries.length)).toBeGreaterThan(0);
     expect(await read(page, (c) => c.summaries[0]!.startsWith("summary,"))).toBe(true);
 
@@ -176,7 +176,7 @@ describe.each(["worker", "page"])("the socket session over the %s socket", (sock
     await page.close();
   });
 
-  it("drops binary frames that are not UTF-8 and hands on the next", async () => {
+  it("drops binary frames that are not UTF-8, hands complete ticks on packed and other frames as text", async () => {
     const server = await new TestWsServer().start();
     try {
       const { page } = await openPage(socket);
@@ -184,9 +184,17 @@ describe.each(["worker", "page"])("the socket session over the %s socket", (sock
       await expect.poll(() => server.clients.length).toBe(1);
       server.latest.send(Buffer.from([0x31, 0xc3, 0x28]), { binary: true });
       server.latest.send(Buffer.from("1,1.1,1.2,1.3,1.0,0,0,0,1718000000"), { binary: true });
+      server.latest.send(Buffer.from("2,2.1,2.2,2.3,2.0,0,0,0,1718000001"), { binary: true });
+      server.latest.send(Buffer.from("1,1.1,,1.3,1.0,0,0,0,1718000002"), { binary: true });
+      server.latest.send(Buffer.from("2,2.15,2.25,2.3,2.0,0,0,0,1718000003"), { binary: true });
       server.latest.send("summary,7");
       await expect.poll(() => read(page, (c) => c.summaries)).toEqual(["summary,7"]);
-      expect(await read(page, (c) => c.feeds)).toEqual(["1,1.1,1.2,1.3,1.0,0,0,0,1718000000"]);
+      expect(await read(page, (c) => c.feeds)).toEqual(["1,1.1,,1.3,1.0,0,0,0,1718000002"]);
+      expect(await read(page, (c) => c.ticks)).toEqual([
+        [1, 1.1, 1.2, 1.3, 1, 1718000000],
+        [2, 2.1, 2.2, 2.3, 2, 1718000001],
+        [2, 2.15, 2.25, 2.3, 2, 1718000003],
+      ]);
       await page.evaluate(() => window.contract.disconnect());
       await page.close();
     } finally {

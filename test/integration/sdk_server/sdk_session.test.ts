@@ -9,6 +9,7 @@ import {
   resetSdkForTests,
   SDK,
 } from "../../../sdk/src/index.js";
+import { TICK_SLOTS } from "../../../sdk/src/services/web_socket/tick_frame.js";
 import { type RunningTradingServer, startTradingServer } from "../../../server/index.js";
 import { waitForValue } from "../support/wait.js";
 
@@ -127,15 +128,21 @@ describe("the SDK against the local trading server", () => {
 
   it("opens the socket, asks for the feed and receives quote and summary frames", async () => {
     await signIn();
-    const feed: string[] = [];
+    const ticks: number[][] = [];
     const summaries: (readonly string[])[] = [];
-    EventHandler.instance.onNewFeed.listen((f) => feed.push(f));
+    EventHandler.instance.onNewTicks.listen((packed) => {
+      for (let at = 0; at < packed.length; at += TICK_SLOTS)
+        ticks.push([...packed.subarray(at, at + TICK_SLOTS)]);
+    });
     EventHandler.instance.onChangedAccountSummary.listen((s) => summaries.push(s));
     await connect();
     server.controls.setPrice("EURUSD", 1.101, 1.1012);
     server.controls.sendSummaries();
-    const tick = await waitForValue(() => feed.find((f) => f.startsWith(`${EURUSD},`)), "a EURUSD tick");
-    expect(tick.split(",").length).toBeGreaterThanOrEqual(9);
+    const tick = await waitForValue(
+      () => ticks.find(([id, bid]) => id === EURUSD && bid === 1.101),
+      "the EURUSD tick",
+    );
+    expect(tick[2]).toBe(1.1012);
     const summary = await waitForValue(() => summaries[0], "a summary frame");
     expect(summary[0]).toBe("summary");
     expect(Number(summary[1])).toBe(server.controls.account("demo")?.id);

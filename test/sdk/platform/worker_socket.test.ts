@@ -40,6 +40,7 @@ function recorder(): { heard: string[]; handlers: RawSocketHandlers } {
     handlers: {
       onOpen: () => heard.push("open"),
       onMessage: (frame, binary) => heard.push(`${binary ? "binary" : "text"} ${String(frame)}`),
+      onTicks: (ticks) => heard.push(`ticks ${ticks.join(" ")}`),
       onEnd: (code, reason, error) =>
         heard.push(`end ${code} ${reason} ${(error as Error | undefined)?.message}`),
     },
@@ -112,11 +113,18 @@ describe("the sockets of a worker", () => {
       [SocketEvent.text, 1, "summary,1"],
       [SocketEvent.opened, 2, null],
       [SocketEvent.binary, 1, "1,1.1"],
+      [SocketEvent.ticks, 1, new Float64Array([1, 1.1, 1.2, 1.3, 1.0, 1700000000])],
       [SocketEvent.ended, 2, [1006, "", "WebSocket error"]],
       [SocketEvent.text, 2, "after its end"],
       [SocketEvent.text, 1, '{"type":"x"}'],
     );
-    expect(a.heard).toEqual(["open", "text summary,1", "binary 1,1.1", 'text {"type":"x"}']);
+    expect(a.heard).toEqual([
+      "open",
+      "text summary,1",
+      "binary 1,1.1",
+      "ticks 1 1.1 1.2 1.3 1 1700000000",
+      'text {"type":"x"}',
+    ]);
     expect(b.heard).toEqual(["open", "end 1006  WebSocket error"]);
   });
 

@@ -30,6 +30,7 @@ const accessors = [
   "onWebSocketStateChange",
   "onTimerChange",
   "onNewFeed",
+  "onNewTicks",
   "onChangedAccountSummary",
   "onPositionPlChange",
   "onSessionClientLogout",
@@ -373,10 +374,14 @@ describe("summary frames and the quote feed", () => {
     expect(await receive(frame)).toEqual(expected);
   });
 
-  it("a frame of bytes is the quote feed, whatever its text", async () => {
+  it("a frame of bytes is the quote feed, whatever its text: a complete tick packed, any other as text", async () => {
     const encode = (t: string) => new TextEncoder().encode(t);
     expect(await receive(encode("1,1.10000,1.10020,1.10500,1.09500,0,0,0,1718000000"))).toEqual([
-      ["onNewFeed", "1,1.10000,1.10020,1.10500,1.09500,0,0,0,1718000000"],
+      ["onNewTicks", new Float64Array([1, 1.1, 1.1002, 1.105, 1.095, 1718000000])],
+    ]);
+    // A bar without an ask is no complete tick: its text goes on.
+    expect(await receive(encode("1,1.10000,,1.10500,1.09500,0,0,0,1718000000"))).toEqual([
+      ["onNewFeed", "1,1.10000,,1.10500,1.09500,0,0,0,1718000000"],
     ]);
     expect(await receive(encode("summary,1,2"))).toEqual([["onNewFeed", "summary,1,2"]]);
     expect(await receive(encode('{"type":"alert_delete","payload":{"id":1}}'))).toEqual([
@@ -392,12 +397,14 @@ describe("summary frames and the quote feed", () => {
     socket.frame("summary,1");
     socket.frame(push("alert_delete", { id: 2 }));
     socket.frame(new TextEncoder().encode("2,b"));
+    socket.frame(new TextEncoder().encode("3,1.1,1.2,1.3,1.0,0,0,0,1718000000"));
     await settle();
     expect(published.map(([name]) => name)).toEqual([
       "onNewFeed",
       "onChangedAccountSummary",
       "onDeleteAlert",
       "onNewFeed",
+      "onNewTicks",
     ]);
   });
 });

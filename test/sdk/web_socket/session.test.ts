@@ -25,6 +25,7 @@ beforeEach(async () => {
   heard = [];
   sdk.eventHandler.onWebSocketStateChange.listen((state: ConnectionState) => heard.push(state.kind));
   sdk.eventHandler.onNewFeed.listen((feed) => heard.push(`feed ${feed}`));
+  sdk.eventHandler.onNewTicks.listen((ticks) => heard.push(`ticks ${ticks.join(",")}`));
 });
 
 afterEach(async () => {
@@ -59,12 +60,14 @@ describe("the WebSocket session against a server", () => {
     ]);
   });
 
-  it("hands binary frames to the feed stream as text and sends trading messages", async () => {
+  it("hands binary frames to the feed streams, a complete tick packed, and sends trading messages", async () => {
     await sdk.webSocketAPIs.webSocket.connectWebSocket();
     await server.receivedCount(1);
     await until(() => states().includes("connected"));
     server.latest.send(Buffer.from("1,1.1,1.2,1.3,1.0,0,0,0,1718000000"), { binary: true });
-    await until(() => heard.includes("feed 1,1.1,1.2,1.3,1.0,0,0,0,1718000000"));
+    server.latest.send(Buffer.from("1,1.1,,1.3,1.0,0,0,0,1718000001"), { binary: true });
+    await until(() => heard.includes("feed 1,1.1,,1.3,1.0,0,0,0,1718000001"));
+    expect(heard).toContain("ticks 1,1.1,1.2,1.3,1,1718000000");
     sdk.webSocketAPIs.webSocket.cancelPendingOrder(3);
     await server.receivedCount(2);
     expect(server.received[1]).toBe('{"type":"order_cancel","payload":{"order_id":3}}');

@@ -60,6 +60,7 @@ export class EventHandler {
   private readonly _webSocketState = this.stream<ConnectionState>();
   private readonly _timer = this.stream<number>();
   private readonly _newFeed = this.stream<string>();
+  private readonly _newTicks = this.stream<Float64Array>();
   private readonly _accountSummaryChanged = this.stream<readonly string[]>();
   private readonly _positionPl = this.stream<readonly string[]>();
   private readonly _sessionClientLogout = this.stream<SessionDisconnectedReason>();
@@ -113,11 +114,20 @@ export class EventHandler {
     this._timer.add(tick);
   }
 
+  /** Quote feed frames that do not read as complete ticks, as their text (a chart bar may still read). */
   get onNewFeed(): EventStream<string> {
     return this._newFeed;
   }
   fireNewFeed(feed: string): void {
     this._newFeed.add(feed);
+  }
+
+  /** Quote feed frames that read as complete ticks, packed `TICK_SLOTS` numbers each, in arrival order. */
+  get onNewTicks(): EventStream<Float64Array> {
+    return this._newTicks;
+  }
+  fireNewTicks(ticks: Float64Array): void {
+    this._newTicks.add(ticks);
   }
 
   get onChangedAccountSummary(): EventStream<readonly string[]> {

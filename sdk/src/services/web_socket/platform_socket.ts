@@ -11,6 +11,11 @@ export interface RawSocketHandlers {
    * platform decodes them (bytes that are not UTF-8 then never arrive).
    */
   onMessage(frame: string | Uint8Array, binary: boolean): void;
+  /**
+   * Binary frames in a row that a platform has read as complete quote ticks (the socket worker does),
+   * packed `TICK_SLOTS` numbers each, in their order.
+   */
+  onTicks(ticks: Float64Array): void;
   onEnd(code: number | undefined, reason: string | undefined, error: unknown): void;
 }
 

@@ -9,6 +9,8 @@ import type { HandshakeHeaders, RawSocket, SocketFactory } from "./platform_sock
 
 /** One inbound frame: text, or a binary frame as its bytes or its decoded text. */
 export type FrameListener = (frame: string | Uint8Array, binary: boolean) => void;
+/** Quote ticks that the platform has read from binary frames, packed (see `RawSocketHandlers.onTicks`). */
+export type TicksListener = (ticks: Float64Array) => void;
 
 export interface ReconnectOptions {
   readonly factory: SocketFactory;
@@ -50,6 +52,7 @@ export class ReconnectingWebSocket {
   private pendingStates: ConnectionState[] = [];
   private delivering = false;
   private messageListeners: FrameListener[] = [];
+  private ticksListeners: TicksListener[] = [];
 
   private raw: RawSocket | undefined;
   /** Identifies the live attempt; reports of older attempts are ignored. */
@@ -105,6 +108,17 @@ export class ReconnectingWebSocket {
     };
   }
 
+  /** Every batch of ticks the platform read from frames, in arrival order among the frames. */
+  onTicks(listener: TicksListener): Subscription {
+    if (this.ended) return { cancel: () => {} };
+    this.ticksListeners = [...this.ticksListeners, listener];
+    return {
+      cancel: () => {
+        this.ticksListeners = this.ticksListeners.filter((l) => l !== listener);
+      },
+    };
+  }
+
   /**
    * Sends on the open connection. Without one (connecting, reconnecting, closed) it raises
    * `NoConnectionException`: the text is not sent, now or later.
@@ -150,6 +164,11 @@ export class ReconnectingWebSocket {
           if (id !== this.attemptId) return;
           const listeners = this.messageListeners;
           for (let i = 0; i < listeners.length; i++) listeners[i]?.(frame, binary);
+        },
+        onTicks: (ticks) => {
+          if (id !== this.attemptId) return;
+          const listeners = this.ticksListeners;
+          for (let i = 0; i < listeners.length; i++) listeners[i]?.(ticks);
         },
         onEnd: (code, reason, error) => this.ended_(id, code, reason, error),
       });
@@ -200,6 +219,7 @@ export class ReconnectingWebSocket {
     this.ended = true;
     this.stateListeners = [];
     this.messageListeners = [];
+    this.ticksListeners = [];
   }
 
   private setState(next: ConnectionState): void {

@@ -10,6 +10,7 @@ import type { SocketFactory } from "./platform_socket.js";
 import { ReconnectingWebSocket } from "./reconnecting_web_socket.js";
 import { RequestBuilder } from "./request_builder.js";
 import { sessionSocket } from "./session_socket.js";
+import { packTick, readTick, TICK_SLOTS, TickFrame } from "./tick_frame.js";
 
 /** The close code with which the server ends a socket whose session it has ended or does not know. */
 export const SESSION_ENDED_CLOSE_CODE = 4001;
@@ -22,6 +23,7 @@ export const SESSION_ENDED_CLOSE_CODE = 4001;
  */
 export class WebSocketManager {
   private static _instance: WebSocketManager | undefined;
+  private readonly tick = new TickFrame();
 
   static get instance(): WebSocketManager {
     WebSocketManager._instance ??= new WebSocketManager();
@@ -109,6 +111,9 @@ export class WebSocketManager {
       socket.onMessage((frame, binary) => {
         if (socket === sessionSocket.socket) this.handleWebSocketEvent(frame, binary);
       });
+      socket.onTicks((ticks) => {
+        if (socket === sessionSocket.socket) this.eventHandler.fireNewTicks(ticks);
+      });
     } catch (error) {
       // a socket that cannot be made leaves the previous one in place
       sdkLog.debug("The socket could not be made", error);
@@ -134,13 +139,21 @@ export class WebSocketManager {
 
   /**
    * Routes one frame: "summary" text, other text as JSON, binary frames (as bytes, or as their decoded
-   * text) as the quote feed; binary bytes that are not UTF-8 are dropped. Never throws.
+   * text) as the quote feed: a complete tick as one packed tick, any other as its text. Binary bytes
+   * that are not UTF-8 are dropped. Never throws.
    */
   handleWebSocketEvent(frame: string | Uint8Array, binary = typeof frame !== "string"): void {
     if (binary) {
       const feed = typeof frame === "string" ? frame : decodeUtf8(frame);
-      if (feed !== undefined) this.eventHandler.fireNewFeed(feed);
-      else sdkLog.debug("A binary frame that is not UTF-8 was dropped");
+      if (feed === undefined) {
+        sdkLog.debug("A binary frame that is not UTF-8 was dropped");
+      } else if (readTick(feed, this.tick).isComplete) {
+        const ticks = new Float64Array(TICK_SLOTS);
+        packTick(this.tick, ticks, 0);
+        this.eventHandler.fireNewTicks(ticks);
+      } else {
+        this.eventHandler.fireNewFeed(feed);
+      }
       return;
     }
     const text = frame as string;

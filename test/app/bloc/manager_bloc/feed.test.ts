@@ -1,5 +1,6 @@
 import { AccountModel, PositionModel, Quote, ServerException } from "@sdk/index.js";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { packTick, readTick, TICK_SLOTS, TickFrame } from "@sdk/services/web_socket/tick_frame.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import type {
   ChartFeedTarget,
@@ -25,8 +26,31 @@ function withQuotes(quotes: Quote[], displayed: number[] = []): void {
   );
 }
 
+/** How the ticks reach the hub: as frame texts (a socket on the page) or packed (the socket worker). */
+let delivery: "text" | "packed" = "text";
+
+/**
+ * Fires the frames, as texts or, as the socket worker hands them on, with the complete ticks in a row
+ * packed into one batch and any other frame as its text.
+ */
 async function tick(...frames: string[]): Promise<void> {
-  for (const frame of frames) hub.events.fireNewFeed(frame);
+  const read = new TickFrame();
+  let run: number[] = [];
+  const flush = () => {
+    if (run.length > 0) hub.events.fireNewTicks(new Float64Array(run));
+    run = [];
+  };
+  for (const frame of frames) {
+    if (delivery === "packed" && readTick(frame, read).isComplete) {
+      const packed = new Float64Array(TICK_SLOTS);
+      packTick(read, packed, 0);
+      run.push(...packed);
+      continue;
+    }
+    flush();
+    hub.events.fireNewFeed(frame);
+  }
+  flush();
   await settle();
 }
 
@@ -53,7 +77,14 @@ function localText(seconds: number): string {
   return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-describe("quote ticks", () => {
+describe.each(["text", "packed"] as const)("quote ticks, %s", (how) => {
+  beforeEach(() => {
+    delivery = how;
+  });
+  afterEach(() => {
+    delivery = "text";
+  });
+
   it("drops a tick of a symbol that is not in the quote map", async () => {
     hub = await startHub();
     const known = quote(1);
@@ -283,7 +314,14 @@ describe("a symbol reload beside the feed", () => {
   });
 });
 
-describe("live chart bars", () => {
+describe.each(["text", "packed"] as const)("live chart bars, ticks %s", (how) => {
+  beforeEach(() => {
+    delivery = how;
+  });
+  afterEach(() => {
+    delivery = "text";
+  });
+
   function chart(subscribers: Record<string, string>, isPageLoading = false) {
     const calls: Array<[string, string | undefined]> = [];
     const target: ChartFeedTarget & { sent: number } = {

@@ -51,42 +51,4 @@ describe("KeyedChanges", () => {
     changes.publish();
     expect(heard).toEqual([1, 2]);
   });
-
-  it("with a budget tells only the keys it grants and keeps the rest first for the next publication", () => {
-    const changes = new KeyedChanges<number>();
-    const heard: number[] = [];
-    for (const key of [1, 2, 3, 5]) changes.listen(key, () => heard.push(key));
-    let grants = 2;
-    const budget = { take: () => grants-- > 0 };
-    // 4 has no listener: it costs no row
-    for (const key of [1, 4, 2, 3]) changes.mark(key);
-    expect(changes.publish(budget)).toBe(true);
-    expect(heard).toEqual([1, 2]);
-
-    changes.mark(5);
-    changes.mark(3);
-    grants = 1;
-    expect(changes.publish(budget)).toBe(true);
-    expect(heard).toEqual([1, 2, 3]);
-    expect(changes.publish()).toBe(false);
-    expect(heard).toEqual([1, 2, 3, 5]);
-    expect(changes.publish()).toBe(false);
-  });
-
-  it("with a budget still puts a key a listener marks after the keys left over", () => {
-    const changes = new KeyedChanges<number>();
-    const heard: number[] = [];
-    changes.listen(1, () => {
-      heard.push(1);
-      changes.mark(1);
-    });
-    changes.listen(2, () => heard.push(2));
-    changes.mark(1);
-    changes.mark(2);
-    let grants = 1;
-    expect(changes.publish({ take: () => grants-- > 0 })).toBe(true);
-    expect(heard).toEqual([1]);
-    changes.publish();
-    expect(heard).toEqual([1, 2, 1]);
-  });
 });

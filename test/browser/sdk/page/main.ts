@@ -14,6 +14,7 @@ import { browserSocketFactory } from "@sdk/platform/browser_sockets.js";
 import { pageSocketFactory } from "@sdk/platform/page_socket.js";
 import { once } from "@sdk/platform/platform.js";
 import type { WorkerPort } from "@sdk/platform/worker_socket.js";
+import { TICK_SLOTS } from "@sdk/services/web_socket/tick_frame.js";
 
 export interface HeardState {
   kind: string;
@@ -29,7 +30,10 @@ export interface Contract {
   send(): string;
   disconnect(): void;
   readonly states: HeardState[];
+  /** Feed frames that are no complete tick, as text. */
   readonly feeds: string[];
+  /** Complete ticks, each as its packed numbers. */
+  readonly ticks: number[][];
   readonly summaries: string[];
   readonly errors: string[];
   readonly logs: string[];
@@ -57,6 +61,7 @@ const platform = platforms[mode] ?? browserPlatform;
 
 const states: HeardState[] = [];
 const feeds: string[] = [];
+const ticks: number[][] = [];
 const summaries: string[] = [];
 const errors: string[] = [];
 const logs: string[] = [];
@@ -68,6 +73,10 @@ events.onWebSocketStateChange.listen((state: ConnectionState) =>
   states.push({ kind: state.kind, code: state.code, reason: state.reason, at: performance.now() }),
 );
 events.onNewFeed.listen((feed) => feeds.push(feed));
+events.onNewTicks.listen((packed) => {
+  for (let at = 0; at < packed.length; at += TICK_SLOTS)
+    ticks.push([...packed.subarray(at, at + TICK_SLOTS)]);
+});
 events.onChangedAccountSummary.listen((fields) => summaries.push(fields.join(",")));
 events.onErrorOccurs.listen(([reason]) => errors.push(reason));
 let sessionEnds = 0;
@@ -104,6 +113,7 @@ const contract: Contract = {
   },
   states,
   feeds,
+  ticks,
   summaries,
   errors,
   logs,

@@ -11,13 +11,13 @@ import {
   type SessionAndModel,
   type WatchlistModel,
 } from "@sdk/index.js";
+import { readIntegerField } from "@sdk/services/web_socket/tick_frame.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import { tr } from "@/core/services/translation.js";
 import { DataEnums } from "@/core/utils/data_enums.js";
 import { ChangeReportEvent } from "../report_bloc/report_event.js";
 import { UpdateTradeDataEvent } from "../trade_new_symbol_bloc/trade_new_symbol_event.js";
 import { type HubParts, numberText } from "./hub_parts.js";
-import { readIntegerField } from "./tick_frame.js";
 
 /** An id pushed as text, read as an integer; undefined when it is not one. */
 function integerId(text: string): number | undefined {

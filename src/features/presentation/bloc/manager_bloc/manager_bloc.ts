@@ -1,4 +1,5 @@
 import type { ConnectionState, EventHandler, EventStream } from "@sdk/index.js";
+import { readTick, TICK_SLOTS, TickFrame, unpackTick } from "@sdk/services/web_socket/tick_frame.js";
 import { Bloc } from "@/core/bloc/bloc.js";
 import { type AppNavigator, appNavigator } from "@/core/navigation/app_navigator.js";
 import { CustomToast } from "@/core/services/custom_toast.js";
@@ -20,7 +21,7 @@ import { ContentPushes } from "./content_pushes.js";
 import type { HubParts } from "./hub_parts.js";
 import { ManagerEvent } from "./manager_event.js";
 import { ManagerInitial, type ManagerState } from "./manager_state.js";
-import { Coalescer, defaultPublishScheduler, type PublishScheduler, RowBudget } from "./publish_scheduler.js";
+import { Coalescer, defaultPublishScheduler, type PublishScheduler } from "./publish_scheduler.js";
 import { QuoteFeed } from "./quote_feed.js";
 import { SessionEnder, TokenRefresher } from "./session_keeper.js";
 import {
@@ -30,7 +31,6 @@ import {
   readSummaryItems,
   summaryFigures,
 } from "./summary_frame.js";
-import { readTick, TickFrame } from "./tick_frame.js";
 import { TradingPushes } from "./trading_pushes.js";
 
 export interface ManagerBlocArguments {
@@ -82,7 +82,6 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
   private readonly tick = new TickFrame();
   private readonly feed: QuoteFeed;
   private readonly profitPublisher: Coalescer;
-  private readonly rowBudget: RowBudget;
   private readonly tokenRefresher: TokenRefresher;
   private readonly sessionEnder: SessionEnder;
   private readonly trading: TradingPushes;
@@ -107,14 +106,8 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
 
     const schedule = args.schedulePublish ?? defaultPublishScheduler();
     const report = (error: unknown) => this.onError(error);
-    // The quote rows and the position rows share each frame's rows.
-    this.rowBudget = new RowBudget();
-    this.feed = new QuoteFeed(this.repository, this.quotesBloc, schedule, this.rowBudget);
-    this.profitPublisher = new Coalescer(
-      schedule,
-      () => this.tradesBloc.publishProfits(this.rowBudget),
-      this.rowBudget,
-    );
+    this.feed = new QuoteFeed(this.repository, this.quotesBloc, schedule);
+    this.profitPublisher = new Coalescer(schedule, () => this.tradesBloc.publishProfits());
     this.tokenRefresher = new TokenRefresher(() => this.adapter, report);
     this.sessionEnder = new SessionEnder(
       () => this.adapter,
@@ -150,6 +143,7 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
     const trading = this.trading;
     const content = this.content;
 
+    on(events.onNewTicks, (ticks) => this.onTicks(ticks));
     on(events.onNewFeed, (frame) => this.onFeed(frame));
     on(events.onChangedAccountSummary, (items) => this._setterAccountSummary(items));
     on(events.onPositionPlChange, (items) => this.onPositionProfits(items));
@@ -196,9 +190,24 @@ export class ManagerBloc extends Bloc<ManagerEvent, ManagerState> implements Hub
 
   // The feed
 
-  /** Chart bars first (phones only), then the quote; a frame that does not read changes nothing. */
+  /** Each packed tick as a frame; one that fails is reported and costs the others nothing. */
+  private onTicks(ticks: Float64Array): void {
+    const tick = this.tick;
+    for (let at = 0; at + TICK_SLOTS <= ticks.length; at += TICK_SLOTS) {
+      try {
+        this.applyTick(unpackTick(ticks, at, tick));
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
   private onFeed(frame: string): void {
-    const tick = readTick(frame, this.tick);
+    this.applyTick(readTick(frame, this.tick));
+  }
+
+  /** Chart bars first (phones only), then the quote; a frame that does not read changes nothing. */
+  private applyTick(tick: TickFrame): void {
     if (!tick.hasBar) return;
     if (this.chartBloc.tickSubscribers.size > 0 && !this.pageSet.value.desktop) this._setterOnFeedChart(tick);
     if (tick.isComplete) this._setterMarketFeed(tick);

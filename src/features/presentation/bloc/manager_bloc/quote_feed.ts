@@ -1,7 +1,7 @@
 import type { Quote } from "@sdk/index.js";
+import type { TickFrame } from "@sdk/services/web_socket/tick_frame.js";
 import { TimeConverter } from "@/core/services/time_converter.js";
-import { Coalescer, type PublishScheduler, type RowBudget } from "./publish_scheduler.js";
-import type { TickFrame } from "./tick_frame.js";
+import { Coalescer, type PublishScheduler } from "./publish_scheduler.js";
 
 /** Colour of a price that rose (or the first price of a quote). */
 export const TICK_UP_COLOR = 0xff19a237;
@@ -22,8 +22,8 @@ export interface QuoteLists {
   takeTick(symbolId: number, quote: Quote, bidDirection: number, askDirection: number): void;
   /** A record changed or went outside the feed. */
   recordChanged(symbolId: number): void;
-  /** Publishes what changed since the last call, as many rows as the budget grants; true when rows are left. */
-  publishTicks(budget?: RowBudget): boolean;
+  /** Publishes what changed since the last call. */
+  publishTicks(): void;
 }
 
 /** 10 to the power of minus the digits, correctly rounded (1 / 10^d, not 10^-d). */
@@ -52,9 +52,8 @@ export class QuoteFeed {
     private readonly records: QuoteRecords,
     private readonly lists: QuoteLists,
     schedule: PublishScheduler,
-    budget?: RowBudget,
   ) {
-    this.publisher = new Coalescer(schedule, () => lists.publishTicks(budget), budget);
+    this.publisher = new Coalescer(schedule, () => lists.publishTicks());
   }
 
   /** Applies one complete tick; false when its symbol is unknown (nothing changes then). */

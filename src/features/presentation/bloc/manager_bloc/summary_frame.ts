@@ -1,7 +1,7 @@
 // Reading of the account summary frame ("summary,account,balance,credit,equity,used,free,level,floating")
 // and of the position profits that follow it.
 import { AccountModel, ServerException } from "@sdk/index.js";
-import { readDecimalField, readIntegerField } from "./tick_frame.js";
+import { readDecimalField, readIntegerField } from "@sdk/services/web_socket/tick_frame.js";
 
 /** The frame's leading word and the eight figures after it. */
 export const SUMMARY_ITEMS = 9;

@@ -11,7 +11,6 @@ import { KeyedChanges } from "@/core/bloc/keyed_changes.js";
 import { BackendException } from "@/core/error/exceptions.js";
 import { Formation } from "@/core/services/formation.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import type { RowBudget } from "../manager_bloc/publish_scheduler.js";
 import {
   ChangeContainerEvent,
   ChangeCurrentIdSymbolEvent,
@@ -443,10 +442,9 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
 
   /**
    * Publishes what changed since the last publication: the displayed map when a displayed symbol
-   * ticked, the repository's map when any did, then the rows of each changed symbol, as many as the
-   * frame's budget grants. True when rows are left for the next frame.
+   * ticked, the repository's map when any did, then the rows of each changed symbol.
    */
-  publishTicks(budget?: RowBudget): boolean {
+  publishTicks(): void {
     if (this.displayedTicked) {
       this.displayedTicked = false;
       this.displayedQuotesController.add(this._displayed);
@@ -455,7 +453,7 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
       this.quotesTicked = false;
       this.allQuotesController.add(this.repository.quotes);
     }
-    return this.quoteChanges.publish(budget);
+    this.quoteChanges.publish();
   }
 
   /** Closes both streams, then the container. */

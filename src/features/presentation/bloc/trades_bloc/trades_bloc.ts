@@ -18,7 +18,6 @@ import { PriceType } from "@/core/utils/enums.js";
 import { isTradingOpen, OrderTypeCode, SideCode, TradeLevelCode } from "@/core/utils/trading_codes.js";
 import type { APIRepository } from "@/features/domain/repositories/api_repository.js";
 import type { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
-import type { RowBudget } from "../manager_bloc/publish_scheduler.js";
 import {
   BuyLimit,
   BuyStop,
@@ -435,15 +434,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   /**
    * Publishes what changed since the last publication: the latest profit of each position on the
-   * profit stream, then the rows of each changed position, as many as the frame's budget grants.
-   * True when rows are left for the next frame.
+   * profit stream, then the rows of each changed position.
    */
-  publishProfits(budget?: RowBudget): boolean {
+  publishProfits(): void {
     for (const [id, profit] of this.unpublishedProfits) {
       this.profitController.add([String(id), realText(profit)]);
     }
     this.unpublishedProfits.clear();
-    return this.positionChanges.publish(budget);
+    this.positionChanges.publish();
   }
 
   /** Whether the position is the one marked for reversal; the mark is used up when it is. */

@@ -51,7 +51,13 @@ export function DesktopTableRow({
         ...(cell.bold ? { fontWeight: 700 } : {}),
       }}
     >
-      <bdi>{cell.text}</bdi>
+      {cell.live ? (
+        <span className="desktop-table-live">
+          <bdi>{cell.text}</bdi>
+        </span>
+      ) : (
+        <bdi>{cell.text}</bdi>
+      )}
     </span>
   ));
   if (onActivate) {

@@ -1,5 +1,6 @@
 import {
   PriceDisplay,
+  QuoteName,
   TradableDot,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_parts.js";
 
@@ -18,7 +19,7 @@ export function DesktopSimpleWidget({ symbol, bid, ask, color, status }: Desktop
     <span className="desktop-simple">
       <span className="desktop-simple-name">
         <TradableDot status={status} size={10} />
-        <span className="quote-name">{symbol}</span>
+        <QuoteName symbol={symbol} />
       </span>
       <span className="desktop-simple-price">
         <PriceDisplay text={bid} color={color} wholeSize={14} className="quote-bid" />

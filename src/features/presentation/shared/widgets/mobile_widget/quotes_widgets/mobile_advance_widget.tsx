@@ -5,6 +5,7 @@ import {
   OneClickButton,
   PriceDisplay,
   placeOneClickOrder,
+  QuoteName,
   TradableDot,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_parts.js";
 import { oneClickSides } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
@@ -38,7 +39,7 @@ export function AdvanceWidget(props: AdvanceWidgetProps) {
   const title = (
     <span className="advance-title">
       <TradableDot status={status} size={10} />
-      <span className="quote-name">{symbol}</span>
+      <QuoteName symbol={symbol} />
     </span>
   );
   const bidPrice = <PriceDisplay text={bid} color={bidColor} wholeSize={WHOLE_SIZE} className="quote-bid" />;

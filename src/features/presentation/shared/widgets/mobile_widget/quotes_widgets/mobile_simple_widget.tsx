@@ -3,6 +3,7 @@ import {
   OneClickButton,
   PriceDisplay,
   placeOneClickOrder,
+  QuoteName,
   TradableDot,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_parts.js";
 import {
@@ -41,7 +42,7 @@ export function MobileSimpleWidget(fields: SimpleRowFields) {
       <span className="mobile-simple" data-form="plain">
         <span className="mobile-simple-name-cell" data-narrow={!hasPrice(bid)}>
           <TradableDot status={status} size={8} />
-          <span className="quote-name">{symbol}</span>
+          <QuoteName symbol={symbol} />
         </span>
         <PriceDisplay text={bid} color={bidColor} wholeSize={PRICE_SIZE} className="quote-bid" />
         <span className="mobile-simple-ask" data-room={!hasPrice(ask)}>
@@ -55,7 +56,7 @@ export function MobileSimpleWidget(fields: SimpleRowFields) {
     <span className="mobile-simple" data-form="one-click">
       <span className="mobile-simple-title">
         <TradableDot status={status} size={10} />
-        <span className="quote-name">{symbol}</span>
+        <QuoteName symbol={symbol} />
       </span>
       <span className="quote-sides">
         <span className="quote-side">

@@ -32,11 +32,23 @@ export function PriceDisplay({ text, color, wholeSize, className }: PriceDisplay
           {parts.whole}
         </span>
       )}
-      <b className="quote-price-fraction">
-        {parts.point}
-        {parts.fraction}
-      </b>
+      <b className="quote-price-fraction">{parts.point + parts.fraction}</b>
     </bdi>
+  );
+}
+
+/** The longest name that fits every row's name cell whole, even in wide capitals on a narrow phone. */
+const NAME_FITS = 6;
+
+/**
+ * A row's symbol name. A name longer than fits ends in an ellipsis; a shorter one is drawn without
+ * the clip that takes, since each clip is a piece of its own in every frame that redraws the list.
+ */
+export function QuoteName({ symbol }: { symbol: string }) {
+  return (
+    <span className="quote-name" data-long={symbol.length > NAME_FITS || undefined}>
+      {symbol}
+    </span>
   );
 }
 

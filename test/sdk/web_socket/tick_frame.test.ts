@@ -1,10 +1,13 @@
-import { describe, expect, it } from "vitest";
 import {
+  packTick,
   readDecimalField,
   readIntegerField,
   readTick,
+  TICK_SLOTS,
   TickFrame,
-} from "@/features/presentation/bloc/manager_bloc/tick_frame.js";
+  unpackTick,
+} from "@sdk/services/web_socket/tick_frame.js";
+import { describe, expect, it } from "vitest";
 
 function read(frame: string): TickFrame {
   return readTick(frame, new TickFrame());
@@ -109,5 +112,20 @@ describe("number fields", () => {
 
   it("reads integers beyond fifteen digits", () => {
     expect(readIntegerField("12345678901234567890", 0, 20)).toBe(Number("12345678901234567890"));
+  });
+});
+
+describe("packed ticks", () => {
+  it("unpack to the tick that was read, in the slot it was packed into", () => {
+    const batch = new Float64Array(TICK_SLOTS * 2);
+    packTick(read("7,1.10012,1.10030,1.2,0.9,0,0,0,1700000000"), batch, 0);
+    packTick(read("12,151.421,151.435,,,0,0,0,1700000001"), batch, TICK_SLOTS);
+    const second = unpackTick(batch, TICK_SLOTS, new TickFrame());
+    expect({ ...second }).toEqual({ ...read("12,151.421,151.435,,,0,0,0,1700000001") });
+    const first = unpackTick(batch, 0, second);
+    expect([first.symbolId, first.bid, first.ask, first.high, first.low, first.time]).toEqual([
+      7, 1.10012, 1.1003, 1.2, 0.9, 1700000000,
+    ]);
+    expect([first.hasBar, first.isComplete]).toEqual([true, true]);
   });
 });

@@ -1,5 +1,7 @@
 // Reading of one quote feed frame: "id,bid,ask,high,low,_,_,_,time". The feed runs for every tick of
-// every symbol, so a frame is scanned in place, without splitting it or slicing its fields.
+// every symbol, so a frame is scanned in place, without splitting it or slicing its fields. The socket
+// worker reads the frames off the page's main thread and hands complete ticks on as numbers, packed
+// into one array per batch.
 
 const PLUS = 43;
 const MINUS = 45;
@@ -143,4 +145,30 @@ export function readTick(frame: string, out: TickFrame): TickFrame {
 /** An empty field counts 0. */
 function optionalDecimal(text: string, start: number, end: number): number {
   return start === end ? 0 : readDecimalField(text, start, end);
+}
+
+/** Slots of one packed tick: symbol id, bid, ask, high, low, time. */
+export const TICK_SLOTS = 6;
+
+/** Writes a complete tick into a packed batch at `at` (a multiple of `TICK_SLOTS`). */
+export function packTick(tick: TickFrame, batch: Float64Array, at: number): void {
+  batch[at] = tick.symbolId;
+  batch[at + 1] = tick.bid;
+  batch[at + 2] = tick.ask;
+  batch[at + 3] = tick.high;
+  batch[at + 4] = tick.low;
+  batch[at + 5] = tick.time;
+}
+
+/** Reads the packed tick at `at` into `out`: a complete tick, as `readTick` read it. */
+export function unpackTick(batch: Float64Array, at: number, out: TickFrame): TickFrame {
+  out.symbolId = batch[at] as number;
+  out.bid = batch[at + 1] as number;
+  out.ask = batch[at + 2] as number;
+  out.high = batch[at + 3] as number;
+  out.low = batch[at + 4] as number;
+  out.time = batch[at + 5] as number;
+  out.hasBar = true;
+  out.isComplete = true;
+  return out;
 }
