@@ -1,8 +1,10 @@
 // Frame dispatch of the WebSocket session: quote-feed frames (bytes) and summary frames (text) through
-// the SDK's routing into the event streams, beside a baseline that only decodes the bytes and calls
-// one listener directly. Frames are handed over in batches, as a socket delivers them, and each run
-// ends when the listener has heard the last event.
+// the SDK's routing into the event streams (a complete tick is read there and goes out packed), beside a
+// baseline that only decodes the bytes, reads a quote frame's tick and calls one listener directly.
+// Frames are handed over in batches, as a socket delivers them, and each run ends when the listener has
+// heard the last event.
 import { EventHandler } from "../sdk/src/services/web_socket/event_handler.js";
+import { readTick, TICK_SLOTS, TickFrame } from "../sdk/src/services/web_socket/tick_frame.js";
 import { WebSocketManager } from "../sdk/src/services/web_socket/web_socket_manager.js";
 
 const FEED_FRAMES = 1_000_000;
@@ -63,6 +65,10 @@ async function main(): Promise<void> {
     feedHeard++;
     feedChars += feed.length;
   });
+  events.onNewTicks.listen((ticks) => {
+    feedHeard += ticks.length / TICK_SLOTS;
+    feedChars += ticks.length;
+  });
   let summaryHeard = 0;
   events.onChangedAccountSummary.listen((fields) => {
     summaryHeard++;
@@ -78,20 +84,26 @@ async function main(): Promise<void> {
     feedChars += text.length;
   };
   const baseline = (frame: Uint8Array): void => baselineListener(decoder.decode(frame));
+  const tick = new TickFrame();
+  const baselineFeed = (frame: Uint8Array): void => {
+    const text = decoder.decode(frame);
+    readTick(text, tick);
+    baselineListener(text);
+  };
   const sdkFeed = (frame: Uint8Array): void => manager.handleWebSocketEvent(frame);
   // Summary frames come as text frames: the socket layer decodes them before the dispatch.
   const sdkSummary = (frame: Uint8Array): void => manager.handleWebSocketEvent(decoder.decode(frame));
 
   // Warm-up.
   await run(200_000, feedFrames, sdkFeed, () => feedHeard, 200_000);
-  await run(200_000, feedFrames, baseline, () => baselineHeard, 200_000);
+  await run(200_000, feedFrames, baselineFeed, () => baselineHeard, 200_000);
   await run(50_000, summaryFrames, sdkSummary, () => summaryHeard, 50_000);
   await run(50_000, summaryFrames, baseline, () => baselineHeard, 50_000);
 
   const gc = (globalThis as { gc?: () => void }).gc;
   const rows: [string, Figure, Figure][] = [];
   gc?.();
-  const feedBase = await run(FEED_FRAMES, feedFrames, baseline, () => baselineHeard, FEED_FRAMES);
+  const feedBase = await run(FEED_FRAMES, feedFrames, baselineFeed, () => baselineHeard, FEED_FRAMES);
   gc?.();
   const feedSdk = await run(FEED_FRAMES, feedFrames, sdkFeed, () => feedHeard, FEED_FRAMES);
   rows.push(["quote feed", feedSdk, feedBase]);
