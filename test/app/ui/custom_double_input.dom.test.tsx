@@ -146,6 +146,22 @@ describe("buttons", () => {
       value: 0.30000000000000004,
     },
     { name: "max caps a step", text: "49.50", dir: 1, rules: { step: 1, max: 50 }, shown: "50.0", value: 50 },
+    {
+      name: "max caps a step of a field without decimals in whole numbers",
+      text: "100",
+      dir: 1,
+      rules: { digits: 0, step: 1, min: 1, max: 100 },
+      shown: "100",
+      value: 100,
+    },
+    {
+      name: "a field without decimals steps down from its minimum to a whole number",
+      text: "1",
+      dir: -1,
+      rules: { digits: 0, step: 1, min: 1, max: 100 },
+      shown: "1",
+      value: 1,
+    },
     { name: "no min goes below zero", text: "0.00", dir: -1, rules: {}, shown: "-0.01", value: -0.01 },
     {
       name: "a tiny number is left as it is",

@@ -2,6 +2,7 @@ import "@/styles/kit.css";
 import { realText } from "@sdk/helper/wire_json.js";
 import { type CSSProperties, useId, useRef } from "react";
 import {
+  decimalsOf,
   judgedValue,
   type NumberNotices,
   typedNumberValue,
@@ -51,12 +52,14 @@ export function stepText(text: string, direction: 1 | -1, rules: StepRules): Ste
   }
   let shown = value.toFixed(digits);
   if (max !== undefined && Number(shown) > max) {
-    shown = realText(max);
+    // Written as the wire writes it, unless the field takes fewer decimals than that.
+    shown = digits >= Math.max(1, decimalsOf(max)) ? realText(max) : max.toFixed(digits);
     value = max;
   }
   if (min !== undefined && Number(shown) <= 0) {
-    shown = "0.1";
-    value = 0.1;
+    // 0.1, or the least whole number a field without decimals takes.
+    value = digits === 0 ? Math.max(1, Math.ceil(min)) : 0.1;
+    shown = digits === 0 ? String(value) : "0.1";
   }
   return { text: shown, value };
 }
