@@ -76,10 +76,15 @@ export interface NumberRules {
   max?: number | undefined;
   /** A leading minus is allowed (a text the up/down buttons wrote). */
   signed?: boolean;
+  /** An empty text is refused too: the field has no value of its own to fall back on (a volume). */
+  required?: boolean;
 }
 
-/** Why a field refuses its text: a number begun, a text that is no number, too many decimals, out of bounds. */
-export type NumberFault = "begun" | "text" | "decimals" | "limits";
+/**
+ * Why a field refuses its text: a number begun, nothing in a field that needs a number, a text that is
+ * no number, too many decimals, out of bounds.
+ */
+export type NumberFault = "begun" | "empty" | "text" | "decimals" | "limits";
 
 /** A field's text judged by its rules: nothing, a number it takes, or a refusal and its fault. */
 export type JudgedNumber =
@@ -100,7 +105,7 @@ export function judgeTypedNumber(text: string, rules: NumberRules): JudgedNumber
   const read = readTypedNumber(text, { signed: rules.signed ?? false });
   switch (read.kind) {
     case "empty":
-      return EMPTY;
+      return rules.required ? { kind: "refused", fault: "empty" } : EMPTY;
     case "begun":
       return { kind: "refused", fault: "begun" };
     case "refused":

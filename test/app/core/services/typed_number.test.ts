@@ -3,6 +3,7 @@ import {
   decimalsOf,
   type JudgedNumber,
   judgeTypedNumber,
+  type NumberFault,
   type NumberRules,
   readTypedNumber,
   refusalNotice,
@@ -81,7 +82,7 @@ describe("the number fields' reader", () => {
 });
 
 const taken = (value: number): JudgedNumber => ({ kind: "number", value });
-const refusedFor = (fault: "begun" | "text" | "decimals" | "limits"): JudgedNumber => ({
+const refusedFor = (fault: NumberFault): JudgedNumber => ({
   kind: "refused",
   fault,
 });
@@ -123,6 +124,8 @@ describe("a field's judgement of its text", () => {
     ["a lone point", ".", EURUSD_PRICE, refusedFor("begun")],
     ["nothing", "", EURUSD_PRICE, { kind: "empty" }],
     ["blanks only", "  ", EURUSD_PRICE, { kind: "empty" }],
+    ["a volume cleared", "", { ...VOLUME_0_01, required: true }, refusedFor("empty")],
+    ["a volume of blanks only", "  ", { ...VOLUME_0_01, required: true }, refusedFor("empty")],
   ])("%s: %j is %o", (_field, text, rules, judged) => {
     expect(judgeTypedNumber(text, rules)).toEqual(judged);
   });

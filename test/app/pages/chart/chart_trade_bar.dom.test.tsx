@@ -121,6 +121,7 @@ describe("the chart's trade bar", () => {
     ["over the maximum", ["1000"], "Invalid amount, the minimum is 0.01 and the maximum is 50.0"],
     ["a third decimal", ["0.123"], "Invalid amount"],
     ["a thousands comma", ["1,000"], "Invalid amount"],
+    ["1, then cleared", ["1", ""], "Invalid amount"],
     ["pasted with blanks", [" 0.2 "], 0.2],
     ["in Arabic-Indic digits", ["٠٫٥"], 0.5],
   ])("%s", async (_case, texts, outcome) => {

@@ -70,7 +70,7 @@ export interface NumberText {
   /** The text as last written, also before the field has been drawn again. */
   now(): string;
   readonly judged: JudgedNumber;
-  /** The notice while the field refuses its text (not for a number begun, a lone point), else undefined. */
+  /** The notice while the field refuses its text (not for a number begun or an empty field), else undefined. */
   readonly shownNotice: string | undefined;
   /** Takes what the trader typed: digits and separators written as the field shows them, blanks kept. */
   type(raw: string): JudgedNumber;
@@ -119,7 +119,11 @@ export function useNumberText(start: string, rules: NumberRules, notices: Number
     text: state.text,
     now: () => current.current.text,
     judged,
-    shownNotice: judged.kind === "refused" && judged.fault === "begun" ? undefined : notice,
+    // A number begun or a field just cleared is not marked while the trader types; a send still refuses it.
+    shownNotice:
+      judged.kind === "refused" && (judged.fault === "begun" || judged.fault === "empty")
+        ? undefined
+        : notice,
     type: (raw) => {
       const read = readTypedNumber(raw);
       return set(read.kind === "refused" ? raw : read.text, "typed");

@@ -56,7 +56,7 @@ export function VolumeStepper({
   ...limits
 }: VolumeStepperProps) {
   const bounds = bounding(limits) ? { min: limits.min, max: limits.max } : { min: 0 };
-  const field = useNumberText(String(initial), { decimals, ...bounds }, notices);
+  const field = useNumberText(String(initial), { decimals, required: true, ...bounds }, notices);
 
   const press = (direction: 1 | -1) => {
     const from = typedNumberValue(field.now()) ?? initial;

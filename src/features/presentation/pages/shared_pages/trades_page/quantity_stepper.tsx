@@ -51,7 +51,7 @@ export function QuantityStepper({
   label,
   onChanged,
 }: QuantityStepperProps) {
-  const field = useNumberText(String(value), { decimals, ...bounds }, notices);
+  const field = useNumberText(String(value), { decimals, required: true, ...bounds }, notices);
   const noticeId = useId();
   const press = (direction: 1 | -1) => {
     const from = typedNumberValue(field.now()) ?? value;
