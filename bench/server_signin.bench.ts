@@ -1,6 +1,7 @@
 // Sign-in load on the local trading server: how long an unrelated request (the public broker
 // information) waits while 200 wrong sign-ins arrive at once, beside its delay on an idle server;
-// and what a wrong sign-in costs for a user name that exists and for one that does not.
+// and what a wrong sign-in costs for a user name that exists and for one that does not. It measures the
+// password checks themselves, so the limits on wrong passwords are lifted (`server_abuse` measures those).
 import { startTradingServer } from "../server/index.js";
 
 const STORM = 200;
@@ -8,7 +9,11 @@ const IDLE_SAMPLES = 200;
 const TIMING_SAMPLES = 20;
 const BUSY_MEDIAN_LIMIT_MS = 50;
 
-const server = await startTradingServer({ port: 0 });
+const server = await startTradingServer({
+  port: 0,
+  wrongPasswordsPerAccount: Number.POSITIVE_INFINITY,
+  wrongPasswordsPerAddress: Number.POSITIVE_INFINITY,
+});
 const basic = (user: string, password: string) =>
   `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}`;
 
