@@ -35,7 +35,6 @@ export class Market {
   private readonly deviation = new Map<number, number>();
   private readonly rates = new Map<string, Rate | null>();
   private readonly rng: Rng;
-  private day = -1;
   /** The chart history of this market's price curve. */
   readonly history: BarCache;
 
@@ -57,12 +56,12 @@ export class Market {
       this.byName.set(s.symbol, s);
     }
     const t = Math.floor(nowMs / 1000);
-    this.day = Math.floor(t / 86_400);
+    const day = Math.floor(t / 86_400);
     for (const s of this.specs) {
       this.deviation.set(s.id, 0);
       const bid = this.round(s, this.curve(s, t));
       const ask = this.round(s, bid + this.rawSpread(s));
-      const dayOpen = this.curve(s, this.day * 86_400);
+      const dayOpen = this.curve(s, day * 86_400);
       this.prices.set(s.id, {
         bid,
         ask,
@@ -119,8 +118,6 @@ export class Market {
   step(nowMs: number, group = 0, groups = 1): number[] {
     const t = Math.floor(nowMs / 1000);
     const day = Math.floor(t / 86_400);
-    const newDay = day !== this.day;
-    this.day = day;
     const moved: number[] = [];
     const specs = this.specs;
     for (let i = group; i < specs.length; i += groups) {
@@ -129,6 +126,8 @@ export class Market {
       const dev = prev * 0.98 + this.rng.normal() * s.volatility * 0.00004;
       this.deviation.set(s.id, dev);
       const bid = this.round(s, this.curve(s, t) * Math.exp(dev));
+      // Each symbol's own last tick tells a new day: the groups step at different times.
+      const newDay = Math.floor(this.price(s.id).time / 86_400) !== day;
       this.apply(s, bid, this.round(s, bid + this.rawSpread(s)), t, newDay);
       moved.push(s.id);
     }

@@ -31,6 +31,17 @@ describe("simulated market", () => {
     }
   });
 
+  it("starts every symbol's high and low afresh on a new day, also when the symbols tick in groups", () => {
+    const m = new Market(5, 0, T0);
+    for (let i = 1; i <= 40; i++) m.step(T0 + i * 500, i % 3, 3);
+    const midnight = Date.UTC(2024, 5, 13, 0, 0, 1);
+    for (let group = 0; group < 3; group++) m.step(midnight + group * 30, group, 3);
+    for (const s of m.specs) {
+      const p = m.price(s.id);
+      expect([p.high, p.low]).toEqual([p.bid, p.bid]);
+    }
+  });
+
   it.each([
     ["spread balance only", "GBPJPY", 190, 190.02, 190.002, 190.022],
     ["fixed spread", "USDCHF", 0.9, 0.9005, 0.9, 0.90015],
