@@ -108,3 +108,15 @@ it.each([
   expect(lines.at(-1)!.startsWith("└")).toBe(true);
   spy.mockRestore();
 });
+
+it("builds no line that its logger does not write", () => {
+  const lines: string[] = [];
+  const observer = new MyBlocObserver(new Logger((_level, message) => lines.push(message), "warning"));
+  const change = { currentState: 1, nextState: 2, toString: vi.fn(() => "a change") };
+  const transition = { ...change, event: 0, toString: vi.fn(() => "a transition") };
+  observer.onChange(new LoginBloc(), change);
+  observer.onTransition(new LoginBloc(), transition);
+  expect(change.toString).not.toHaveBeenCalled();
+  expect(transition.toString).not.toHaveBeenCalled();
+  expect(lines).toEqual([]);
+});
