@@ -432,6 +432,14 @@ describe("opening the phone quotes page", () => {
     expect(states.slice(0, 2)).toEqual(["QuotesLoadingState", "QuotesLoadedState"]);
   });
 
+  it("with symbols displayed loads nothing again: the refresh step before the shell has loaded them", async () => {
+    bloc.showWatchlist(byId(quote(1, "EURUSD", FX)));
+    bloc.add(new QuotesFilledEvent());
+    await settle();
+    expect(adapter.getMySymbols).not.toHaveBeenCalled();
+    expect(adapter.getMySymbolsTree).not.toHaveBeenCalled();
+  });
+
   it("a failing reload is reported, not thrown", async () => {
     adapter.getMySymbols.mockRejectedValue(new BackendException());
     const errors: unknown[] = [];

@@ -150,9 +150,11 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     );
     this.on(QuotesFilledEvent, (_, emit) => {
       emit(new QuotesLoadingState());
-      const wasEmpty = this.displayedQuotes.size === 0;
-      this.started(this.quotesInitialization());
-      if (wasEmpty) emit(new QuotesErrorState());
+      // The refresh step before the shell opens has loaded them; a page that opens without any loads them.
+      if (this.displayedQuotes.size === 0) {
+        this.started(this.quotesInitialization());
+        emit(new QuotesErrorState());
+      }
       emit(new QuotesLoadedState());
     });
     this.onApply(
