@@ -6,8 +6,9 @@
 // rows under the same feed (bench/floor/), which shows what the browser allows on this machine. Per case:
 // frames per second, the p95 frame, long tasks, and a timeline trace of the main thread: its busy share,
 // script, style, layout and paint a second, and the longest tasks broken down; then how often the live rows
-// redraw. Then, with the market paused, the work that comes once a second (the summary frame, the balance
-// strip, timers): busy ms in each second at 1×.
+// redraw: rows a second, and the batches they come in with the time between them (ticks held back on their
+// way come in fewer, larger batches). Then, with the market paused, the work that comes once a second (the
+// summary frame, the balance strip, timers): busy ms in each second at 1×.
 // BENCH_SECONDS sets the frame count's length (default 10), BENCH_RUNS the runs of each case (default 1),
 // BENCH_RATES the throttling rates (default "1,4,6"), BENCH_TICK_GROUPS the groups the symbols tick in
 // (default 6; 1 ticks them all at once), BENCH_PAGES a comma-separated part of the pages' names to run only
@@ -141,6 +142,10 @@ interface RowRedraws {
   perSecond: number;
   /** The rows in the page that changed at least once. */
   rows: number;
+  /** Batches of row changes a second: with ticks held back anywhere on their way, fewer, larger ones. */
+  batches: number;
+  /** The 95th percentile of the time between one batch of row changes and the next, ms. */
+  gapP95Ms: number;
 }
 
 /**
@@ -153,6 +158,7 @@ async function countRowRedraws(page: Page, rows: string, seconds: number): Promi
     async ([selector, ms]) => {
       let redraws = 0;
       const touched = new Set<Element>();
+      const times: number[] = [];
       const observer = new MutationObserver((records) => {
         const batch = new Set<Element>();
         for (const record of records) {
@@ -160,6 +166,7 @@ async function countRowRedraws(page: Page, rows: string, seconds: number): Promi
           const row = (node instanceof Element ? node : node.parentElement)?.closest(selector);
           if (row) batch.add(row);
         }
+        if (batch.size > 0) times.push(performance.now());
         redraws += batch.size;
         for (const row of batch) touched.add(row);
       });
@@ -171,7 +178,16 @@ async function countRowRedraws(page: Page, rows: string, seconds: number): Promi
       });
       await new Promise((resolve) => setTimeout(resolve, ms));
       observer.disconnect();
-      return { perSecond: (redraws * 1000) / ms, rows: touched.size };
+      const gaps = times
+        .slice(1)
+        .map((t, i) => t - times[i]!)
+        .sort((a, b) => a - b);
+      return {
+        perSecond: (redraws * 1000) / ms,
+        rows: touched.size,
+        batches: (times.length * 1000) / ms,
+        gapP95Ms: gaps[Math.floor(gaps.length * 0.95)] ?? ms,
+      };
     },
     [rows, seconds * 1000] as const,
   );
@@ -217,7 +233,8 @@ function line(label: string, all: Figures[]): string {
     `long tasks ${of((f) => f.frames.longTasks)} in ${SECONDS} s (${of((f) => f.frames.longTaskMs).toFixed(0)} ms)` +
     (all[0]?.redraws === undefined
       ? ""
-      : `  row redraws ${of((f) => f.redraws?.perSecond ?? 0).toFixed(0)}/s over ${of((f) => f.redraws?.rows ?? 0)} rows`) +
+      : `  row redraws ${of((f) => f.redraws?.perSecond ?? 0).toFixed(0)}/s over ${of((f) => f.redraws?.rows ?? 0)} rows` +
+        ` in ${of((f) => f.redraws?.batches ?? 0).toFixed(0)} batches/s, p95 gap ${of((f) => f.redraws?.gapP95Ms ?? 0).toFixed(0)} ms`) +
     "\n" +
     `${"".padEnd(26)} ${traceText(trace)}`
   );

@@ -1,8 +1,10 @@
 // The socket worker: opens the page's WebSockets off the main thread, decodes their frames, and hands
 // every event to the page in order, one message per batch. A batch closes `flushMs` after its first event
 // or with the worker's next animation frame, whichever comes first (a hidden page has no animation
-// frames), and at once when it holds `maxFrames` events. The short window keeps a tick's way to the screen
-// within about a frame while the page still gets only a few messages a frame however busy the feed.
+// frames), and at once when it holds `maxFrames` events. A busy socket's frames run before the worker's
+// timers, which can then fire tens of milliseconds late: the frame that arrives once a batch is
+// `busyFlushMs` old closes it. A tick's way to the screen stays within about two frames, and the page
+// gets about one message a frame however busy the feed.
 // Binary frames that read as complete quote ticks are read here too, and the ticks in a row go to the
 // page as one packed array: the page's main thread then neither copies nor parses their texts.
 import { decodeUtf8 } from "../helper/utf8.js";
@@ -34,6 +36,7 @@ interface PageWebSocket {
 
 const scope = globalThis as unknown as WorkerScope;
 const flushMs = 4;
+const busyFlushMs = 16;
 const maxFrames = 2_000;
 
 /** The ticks of one run of tick frames, packed; handed to the page as the run's data. */
@@ -47,6 +50,8 @@ let events: unknown[] = [];
 const tick = new TickFrame();
 let frameHandle: number | undefined;
 let timerHandle: ReturnType<typeof setTimeout> | undefined;
+/** When the open batch took its first event. */
+let openedAt = 0;
 
 function flush(): void {
   if (frameHandle !== undefined) scope.cancelAnimationFrame?.(frameHandle);
@@ -74,6 +79,7 @@ function push(kind: SocketEvent, id: number, data: unknown): void {
     return;
   }
   if (timerHandle !== undefined) return;
+  openedAt = performance.now();
   timerHandle = setTimeout(flush, flushMs);
   if (scope.requestAnimationFrame !== undefined) frameHandle = scope.requestAnimationFrame(flush);
 }
@@ -123,6 +129,7 @@ function open(id: number, url: string): void {
       else if (readTick(text, tick).isComplete) pushTick(id, tick);
       else push(SocketEvent.binary, id, text);
     }
+    if (timerHandle !== undefined && performance.now() - openedAt >= busyFlushMs) flush();
   };
   socket.onerror = () => {
     errored = true;
