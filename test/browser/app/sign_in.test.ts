@@ -155,8 +155,10 @@ describe("the product build", () => {
     await page.reload();
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
-    // A session's containers change thousands of times an hour; none of it reaches the console.
-    expect(lines.filter((line) => !["warning", "error"].includes(line.type))).toEqual([]);
+    // A session's containers change thousands of times an hour; none of it reaches the console. The
+    // browser's own notes on its rendering come at level "verbose", which no console call of a page gives.
+    const ours = lines.filter((line) => line.type !== "verbose");
+    expect(ours.filter((line) => !["warning", "error"].includes(line.type))).toEqual([]);
     expect(lines.some((line) => line.text.includes(DEMO.password))).toBe(false);
 
     const build = browserSlot().appBuildDir;
