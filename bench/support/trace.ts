@@ -20,7 +20,8 @@ interface TraceEvent {
   dur?: number;
   args?: {
     name?: string;
-    data?: { frames?: Array<{ processId?: number; parent?: string; frame?: string }> };
+    data?: { frame?: string };
+    beginData?: { frame?: string };
   };
 }
 
@@ -92,6 +93,7 @@ export async function tracePage(page: Page, seconds: number): Promise<TraceSumma
   const complete = new Promise<string>((resolve) =>
     cdp.once("Tracing.tracingComplete", ({ stream }) => resolve(stream ?? "")),
   );
+  const { frameTree } = await cdp.send("Page.getFrameTree");
   await cdp.send("Tracing.start", {
     transferMode: "ReturnAsStream",
     traceConfig: { includedCategories: CATEGORIES, recordMode: "recordContinuously" },
@@ -100,7 +102,7 @@ export async function tracePage(page: Page, seconds: number): Promise<TraceSumma
   await cdp.send("Tracing.end");
   const events = await readTrace(cdp, await complete);
   await cdp.detach();
-  return summarise(events, seconds);
+  return summarise(events, seconds, frameTree.frame.id);
 }
 
 /** The complete events, thread names and trace start of a trace stream. */
@@ -118,19 +120,31 @@ async function readTrace(cdp: CDPSession, handle: string): Promise<TraceEvent[]>
   return all.filter((e) => e.ph === "X" || e.ph === "M" || e.name === "TracingStartedInBrowser");
 }
 
-function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
-  const started = events.find((e) => e.name === "TracingStartedInBrowser");
-  const mainFrame = started?.args?.data?.frames?.find((f) => !f.parent);
+/**
+ * The page's own renderer main thread. A trace can hold more than one (the desktop shell's holds two) and
+ * need not name the frames' processes: the thread whose events name the page's frame is the page's;
+ * failing that, the busiest.
+ */
+function mainThread(events: TraceEvent[], frameId: string): { pid: number; tid: number } {
   const renderers = events.filter(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
   );
-  const own = renderers.find((e) => e.pid === mainFrame?.processId) ?? renderers[0];
-  if (!own) throw new Error("the trace has no renderer main thread");
-  return { pid: own.pid, tid: own.tid };
+  if (renderers.length === 0) throw new Error("the trace has no renderer main thread");
+  const rendererOf = (e: TraceEvent) => renderers.find((r) => r.pid === e.pid && r.tid === e.tid);
+  const naming = events.find(
+    (e) => (e.args?.data?.frame === frameId || e.args?.beginData?.frame === frameId) && rendererOf(e),
+  );
+  if (naming) return { pid: naming.pid, tid: naming.tid };
+  const busy = (r: TraceEvent) =>
+    events
+      .filter((e) => e.name === TASK && e.pid === r.pid && e.tid === r.tid)
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const busiest = renderers.reduce((a, b) => (busy(b) > busy(a) ? b : a));
+  return { pid: busiest.pid, tid: busiest.tid };
 }
 
-export function summarise(all: TraceEvent[], seconds: number): TraceSummary {
-  const { pid, tid } = mainThread(all);
+export function summarise(all: TraceEvent[], seconds: number, frameId: string): TraceSummary {
+  const { pid, tid } = mainThread(all, frameId);
   const events = all
     .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
