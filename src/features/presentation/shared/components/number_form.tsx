@@ -1,5 +1,13 @@
 import "@/styles/kit.css";
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { CustomToast } from "@/core/services/custom_toast.js";
 import {
   type JudgedNumber,
@@ -52,6 +60,17 @@ const NumberFormContext = createContext<NumberForm | undefined>(undefined);
 export function NumberFormScope({ children }: { children: ReactNode }) {
   const [form] = useState(() => new NumberForm());
   return <NumberFormContext.Provider value={form}>{children}</NumberFormContext.Provider>;
+}
+
+/** The view as a form of its own: the view inside a `NumberFormScope`. */
+export function withNumberForm<P extends object>(View: ComponentType<P>): (props: P) => ReactNode {
+  return function NumberFormView(props: P) {
+    return (
+      <NumberFormScope>
+        <View {...props} />
+      </NumberFormScope>
+    );
+  };
 }
 
 /** The form of the enclosing `NumberFormScope`, whose buttons ask it before they send. */

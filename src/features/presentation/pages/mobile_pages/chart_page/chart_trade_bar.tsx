@@ -16,7 +16,7 @@ import {
   volumeNotices,
 } from "@/features/presentation/bloc/trade_new_symbol_bloc/volume_rules.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { PRICE_TEXT_COLOR, type TradeBarSide, tradeBarModel } from "./chart_trade_bar_model.js";
 import { VolumeStepper } from "./volume_stepper.js";
 
@@ -38,13 +38,7 @@ function PriceBox({ side, name }: { side: TradeBarSide; name: "sell" | "buy" }) 
  * The phone chart's trade bar: the charted symbol's bid and ask, and SELL and BUY at market with the
  * stepper's volume. It redraws with the chart's states and the ticks of its own symbol.
  */
-export function ChartTradeBar(props: { chartBloc: ChartBloc }) {
-  return (
-    <NumberFormScope>
-      <TradeBar {...props} />
-    </NumberFormScope>
-  );
-}
+export const ChartTradeBar = withNumberForm(TradeBar);
 
 function TradeBar({ chartBloc }: { chartBloc: ChartBloc }) {
   const context = useBuildContext();

@@ -23,7 +23,7 @@ import {
 import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_pages/history_page/kept_tab_pages.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { ExpiryControls } from "./expiry_controls.js";
 import {
   FALLING_COLOR,
@@ -154,13 +154,7 @@ function PendingPrices({ ticket, symbolId }: { ticket: TradeNewSymbolBloc; symbo
  * order once more and sends it; the ticket closes once the order is on its way, and stays with what
  * the trader entered when a check refused it.
  */
-export function EntrySymbolPage(props: { symbolId: number }) {
-  return (
-    <NumberFormScope>
-      <PendingTicket {...props} />
-    </NumberFormScope>
-  );
-}
+export const EntrySymbolPage = withNumberForm(PendingTicket);
 
 function PendingTicket({ symbolId }: { symbolId: number }) {
   const context = useBuildContext();

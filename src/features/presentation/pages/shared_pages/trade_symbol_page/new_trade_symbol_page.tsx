@@ -20,7 +20,7 @@ import {
 import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_pages/history_page/kept_tab_pages.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomSwitch } from "@/features/presentation/shared/components/custom_switch.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import {
   FALLING_COLOR,
   pointOf,
@@ -176,13 +176,7 @@ function MarketTiles({
  * container; a press hands the order to it at the prices shown and, once it is on its way, closes
  * the ticket.
  */
-export function NewTradeSymbolPage(props: { symbolId: number }) {
-  return (
-    <NumberFormScope>
-      <MarketTicket {...props} />
-    </NumberFormScope>
-  );
-}
+export const NewTradeSymbolPage = withNumberForm(MarketTicket);
 
 function MarketTicket({ symbolId }: { symbolId: number }) {
   const context = useBuildContext();

@@ -20,7 +20,7 @@ import {
   ClosePositionState,
 } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { profitText } from "@/features/presentation/shared/widgets/shared_widget/trade_widgets/trade_row_rules.js";
 import { inputLook, PriceCard, SubmitButton, useLeaveOn, useMarketPrices } from "./trade_form_parts.js";
 
@@ -59,13 +59,7 @@ export function closeButtonText(
  * cannot go out, or a volume the field refuses, keeps the form. The page goes back too when the
  * server reports an update or close of its position.
  */
-export function ClosePositionForm(props: { positionId: number; leave: () => void }) {
-  return (
-    <NumberFormScope>
-      <CloseVolumeForm {...props} />
-    </NumberFormScope>
-  );
-}
+export const ClosePositionForm = withNumberForm(CloseVolumeForm);
 
 function CloseVolumeForm({ positionId, leave }: { positionId: number; leave: () => void }) {
   const context = useBuildContext();

@@ -14,7 +14,7 @@ import {
 import { ChangeRouteWhenClosePositionState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { inputLook, PriceCard, SubmitButton, useLeaveOn, useMarketPrices } from "./trade_form_parts.js";
 
@@ -28,13 +28,7 @@ export function onGrid(value: number | undefined, digits: number): number | unde
  * (each telling the allowed side of the market as it is typed), the comment and the submit. The page
  * goes back when the server reports an update or close of its position.
  */
-export function ManagePositionForm(props: { positionId: number; leave: () => void }) {
-  return (
-    <NumberFormScope>
-      <ManageLevelsForm {...props} />
-    </NumberFormScope>
-  );
-}
+export const ManagePositionForm = withNumberForm(ManageLevelsForm);
 
 function ManageLevelsForm({ positionId, leave }: { positionId: number; leave: () => void }) {
   const context = useBuildContext();

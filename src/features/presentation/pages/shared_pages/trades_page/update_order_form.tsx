@@ -31,7 +31,7 @@ import {
 import { ChangeRouteWhenCancelOrderState } from "@/features/presentation/bloc/trades_bloc/trades_state.js";
 import { CustomDoubleInput } from "@/features/presentation/shared/components/custom_double_input.js";
 import { CustomFormFiled } from "@/features/presentation/shared/components/custom_form_filed.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import { recordFieldDecoration } from "@/features/presentation/shared/components/record_field_decoration.js";
 import { CalendarIcon, ClockIcon } from "@/features/presentation/shared/widgets/icons/record_icons.js";
 import { onGrid } from "./manage_position_form.js";
@@ -117,13 +117,7 @@ export interface UpdateOrderFormProps {
  * order carries (shown, not changed: the update sends none) and the comment. The page goes back when
  * the server reports an update or cancellation of its order, once.
  */
-export function UpdateOrderForm(props: UpdateOrderFormProps) {
-  return (
-    <NumberFormScope>
-      <UpdateOrderFields {...props} />
-    </NumberFormScope>
-  );
-}
+export const UpdateOrderForm = withNumberForm(UpdateOrderFields);
 
 function UpdateOrderFields({ orderId, orderType, digits, desktop, leave }: UpdateOrderFormProps) {
   const context = useBuildContext();

@@ -2,7 +2,7 @@ import { tr } from "@/core/services/translation.js";
 import { ChangeSymbolEvent, ChangeTypeEvent } from "@/features/presentation/bloc/alert_bloc/alert_event.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
 import { CustomForm } from "@/features/presentation/shared/components/custom_form.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import {
   AlertFormButton,
   BidAskPanel,
@@ -27,13 +27,7 @@ export interface CreateAlertFormProps {
  * The create form's panel, inputs and button. Every value lives in the alert container; the form
  * checks the description through the container's form key, and stays open until the alert is made.
  */
-export function CreateAlertForm(props: CreateAlertFormProps) {
-  return (
-    <NumberFormScope>
-      <CreateAlertFields {...props} />
-    </NumberFormScope>
-  );
-}
+export const CreateAlertForm = withNumberForm(CreateAlertFields);
 
 function CreateAlertFields({ desktop }: CreateAlertFormProps) {
   const sources = useAlertFormSources();

@@ -8,7 +8,7 @@ import {
   ChangeTypeEvent,
 } from "@/features/presentation/bloc/alert_bloc/alert_event.js";
 import { ChangeCurrentIdSymbolEvent } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
-import { NumberFormScope, useNumberForm } from "@/features/presentation/shared/components/number_form.js";
+import { useNumberForm, withNumberForm } from "@/features/presentation/shared/components/number_form.js";
 import {
   AlertFormButton,
   BidAskPanel,
@@ -39,13 +39,7 @@ export interface UpdateAlertFormProps {
  * The update form's panel (price types only), inputs and button. It keeps the symbol it sends;
  * the edit action has loaded the alert into the container, and the form adds the alert's condition.
  */
-export function UpdateAlertForm(props: UpdateAlertFormProps) {
-  return (
-    <NumberFormScope>
-      <UpdateAlertFields {...props} />
-    </NumberFormScope>
-  );
-}
+export const UpdateAlertForm = withNumberForm(UpdateAlertFields);
 
 function UpdateAlertFields({ alert, alertId }: UpdateAlertFormProps) {
   const sources = useAlertFormSources();
