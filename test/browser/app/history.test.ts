@@ -46,32 +46,11 @@ async function push(page: Page, name: string): Promise<void> {
 
 /** A market buy of EURUSD for the demo account, closed again at once: a closed position and two deals. */
 async function tradeRoundTrip(): Promise<void> {
-  const before = await control<{ positions: Array<{ id: number }> }>("account", { username: DEMO.username });
-  await control("trade", {
-    username: DEMO.username,
-    type: "order_create",
-    payload: {
-      symbol_id: 1,
-      volume: 0.1,
-      type: 0,
-      side: 0,
-      channel: 1,
-      order_price: 0,
-      stop_loss: 0,
-      take_profit: 0,
-      comment: "round trip",
-      direction: 0,
-      position_id: 0,
-    },
-  });
-  const after = await control<{ positions: Array<{ id: number }> }>("account", { username: DEMO.username });
-  const known = new Set(before.positions.map((p) => p.id));
-  const opened = after.positions.find((p) => !known.has(p.id));
-  if (!opened) throw new Error("the market order opened no position");
+  const opened = await marketOrder(1, 0.1);
   await control("trade", {
     username: DEMO.username,
     type: "position_close",
-    payload: { position_id: opened.id, volume: 0.1 },
+    payload: { position_id: opened, volume: 0.1 },
   });
 }
 

@@ -9,6 +9,7 @@ import {
   DEMO,
   type Form,
   marketOrder,
+  marketOrderCommand,
   type OpenOptions,
   openApp,
   screenshot,
@@ -461,23 +462,7 @@ describe("the trades page on a desktop", () => {
     for (const volume of [0.3, 0.4]) {
       const before = new Set((await account()).orders.map((o) => o.id));
       await control("requote-next", { username: DEMO.username });
-      await control("trade", {
-        username: DEMO.username,
-        type: "order_create",
-        payload: {
-          symbol_id: 1,
-          volume,
-          type: 0,
-          side: 1,
-          channel: 1,
-          order_price: 0,
-          stop_loss: 0,
-          take_profit: 0,
-          comment: "",
-          direction: 0,
-          position_id: 0,
-        },
-      });
+      await control("trade", marketOrderCommand(1, volume, 1));
       await expect.poll(() => page.locator(".requote-card").count()).toBe(requoted.length + 1);
       const id = Number(await page.locator(".requote-card").last().getAttribute("data-order-id"));
       expect(before.has(id)).toBe(false);

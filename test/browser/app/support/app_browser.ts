@@ -100,15 +100,9 @@ export async function restartServer(downMs: number): Promise<void> {
   await expect.poll(answers, { timeout: downMs + 15_000, interval: 50 }).toBe(true);
 }
 
-/**
- * A market order of the demo account for the symbol, as another device of the trader would place it;
- * the id of the position it opened.
- */
-export async function marketOrder(symbolId: number, volume: number, side = 0): Promise<number> {
-  const positions = async () =>
-    (await control<{ positions: Array<{ id: number }> }>("account", { username: DEMO.username })).positions;
-  const before = new Set((await positions()).map((p) => p.id));
-  await control("trade", {
+/** The test control's command for a market order of the demo account, as another device would send it. */
+export function marketOrderCommand(symbolId: number, volume: number, side = 0) {
+  return {
     username: DEMO.username,
     type: "order_create",
     payload: {
@@ -124,7 +118,18 @@ export async function marketOrder(symbolId: number, volume: number, side = 0): P
       direction: 0,
       position_id: 0,
     },
-  });
+  };
+}
+
+/**
+ * A market order of the demo account for the symbol, as another device of the trader would place it;
+ * the id of the position it opened.
+ */
+export async function marketOrder(symbolId: number, volume: number, side = 0): Promise<number> {
+  const positions = async () =>
+    (await control<{ positions: Array<{ id: number }> }>("account", { username: DEMO.username })).positions;
+  const before = new Set((await positions()).map((p) => p.id));
+  await control("trade", marketOrderCommand(symbolId, volume, side));
   const opened = (await positions()).find((p) => !before.has(p.id));
   if (!opened) throw new Error("the market order opened no position");
   return opened.id;
