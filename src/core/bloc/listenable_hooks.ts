@@ -77,3 +77,13 @@ export function useKeyedChange<K>(changes: KeyedChanges<K>, key: K): number {
   const read = () => (seen.current as SeenChange<K>).version;
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/**
+ * A value read from one key's record. The view rebuilds when a publication that changed the key
+ * changes this value, and not when it leaves it equal (`Object.is`): a row's price text redraws
+ * alone while the rest of the row stays as it was.
+ */
+export function useKeyedValue<K, V>(changes: KeyedChanges<K>, key: K, read: () => V): V {
+  const subscribe = useCallback((notify: () => void) => changes.listen(key, notify), [changes, key]);
+  return useSyncExternalStore(subscribe, read, read);
+}

@@ -2,7 +2,7 @@ import { PositionModel, Quote } from "@sdk/index.js";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { memo } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { usePositionProfit, useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { usePositionProfit, useQuoteRecord, useQuoteValue } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import type { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import type { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { storeQuotes } from "../../support/store.js";
@@ -30,6 +30,20 @@ const QuoteRow = memo(function QuoteRow(props: { bloc: QuotesBloc; symbolId: num
       {quote?.symbol} {quote?.lastBid} {quote?.lastAsk}
     </p>
   );
+});
+
+/** A view of one value of a record: "up" or "down" of the bid against 1.12. */
+const BidSide = memo(function BidSide(props: {
+  bloc: QuotesBloc;
+  symbolId: number;
+  follow: boolean;
+  renders: Renders;
+}) {
+  const side = useQuoteValue(props.bloc, props.symbolId, props.follow, (quote) =>
+    quote?.lastBid === undefined ? "none" : quote.lastBid > 1.12 ? "up" : "down",
+  );
+  counted(props.renders, props.symbolId);
+  return <p data-testid={`side-${props.symbolId}`}>{side}</p>;
 });
 
 const PositionRow = memo(function PositionRow(props: {
@@ -79,6 +93,38 @@ describe("a row hears only its own record", () => {
     await frame(() => hub.events.fireNewFeed("2,2.1,2.2,2.3,2.0,0,0,0,1700000002"));
     expect([renders.get(1), renders.get(2)]).toEqual([2, 2]);
     expect(screen.getByTestId("quote-2").textContent).toBe("SYM2 2.1 2.2");
+  });
+
+  it("a view of one value of a record repaints when the value changes, not at every tick", async () => {
+    hub = await startHub();
+    const quotes = [1, 2, 3].map((id) => new Quote({ id, symbol: `SYM${id}`, digits: 5 }));
+    storeQuotes(hub.repository, new Map(quotes.map((q) => [q.id!, q])));
+    const renders: Renders = new Map();
+    const views = (follow: boolean) => (
+      <>
+        <BidSide bloc={hub.quotesBloc} symbolId={1} follow renders={renders} />
+        <BidSide bloc={hub.quotesBloc} symbolId={3} follow={follow} renders={renders} />
+      </>
+    );
+    const { rerender } = render(views(false));
+    expect(screen.getByTestId("side-1").textContent).toBe("none");
+
+    await frame(() => hub.events.fireNewFeed("1,1.10,1.2,1.3,1.0,0,0,0,1700000000"));
+    expect(screen.getByTestId("side-1").textContent).toBe("down");
+    await frame(() => {
+      hub.events.fireNewFeed("1,1.11,1.2,1.3,1.0,0,0,0,1700000001");
+      hub.events.fireNewFeed("2,1.15,1.2,1.3,1.0,0,0,0,1700000001");
+    });
+    expect(renders.get(1)).toBe(2);
+    await frame(() => hub.events.fireNewFeed("1,1.15,1.2,1.3,1.0,0,0,0,1700000002"));
+    expect(screen.getByTestId("side-1").textContent).toBe("up");
+    expect(renders.get(1)).toBe(3);
+
+    // A view that does not follow holds still, and reads the record when it draws again.
+    await frame(() => hub.events.fireNewFeed("3,1.15,1.2,1.3,1.0,0,0,0,1700000003"));
+    expect([screen.getByTestId("side-3").textContent, renders.get(3)]).toEqual(["none", 1]);
+    rerender(views(true));
+    expect(screen.getByTestId("side-3").textContent).toBe("up");
   });
 
   it("a pushed symbol update repaints its row with the new record", async () => {

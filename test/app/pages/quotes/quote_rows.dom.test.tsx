@@ -13,15 +13,15 @@ import * as texts from "@/features/presentation/shared/widgets/shared_widget/quo
 import { storeQuote } from "../../support/store.js";
 import { account, quotesHarness, renderQuotes, settle, symbol } from "./support/quotes_harness.js";
 
-// Counts the row builds: each row computes its texts once per render.
+// Counts the row builds: each row computes its texts or fields once per render.
 vi.mock(
   "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js",
   async (importOriginal) => {
     const original = await importOriginal<typeof texts>();
     return {
       ...original,
-      simpleRowTexts: vi.fn(original.simpleRowTexts),
       advanceRowTexts: vi.fn(original.advanceRowTexts),
+      simpleRowFields: vi.fn(original.simpleRowFields),
     };
   },
 );
@@ -39,6 +39,31 @@ function price(name: string, side: "bid" | "ask"): { whole: string; bold: string
     whole: element.querySelector(".quote-price-whole")?.textContent ?? "",
     bold: element.querySelector("b.quote-price-fraction")?.textContent ?? "",
   };
+}
+
+/** What the action changed in the DOM: "<tab> <symbol> <bid|ask|row>" for each part, in document order. */
+async function redrawnBy(action: () => Promise<void>): Promise<string[]> {
+  const changed = new Set<Element>();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target;
+      const element = node instanceof Element ? node : node.parentElement;
+      if (element !== null) changed.add(element);
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  await action();
+  observer.disconnect();
+  const parts = new Set<string>();
+  for (const element of changed) {
+    const row = element.closest(".quote-card");
+    if (row === null) continue;
+    const tab = element.closest("[role=tabpanel]")?.getAttribute("aria-label") ?? "";
+    const priceCell = element.closest(".quote-price");
+    const part = priceCell === null ? "row" : priceCell.classList.contains("quote-bid") ? "bid" : "ask";
+    parts.add(`${tab} ${row.getAttribute("data-symbol")} ${part}`);
+  }
+  return [...parts];
 }
 
 function button(name: string, label: "SELL" | "BUY"): HTMLButtonElement {
@@ -151,9 +176,9 @@ describe("phone simple rows", () => {
     expect(h().stack()).toEqual([]);
   });
 
-  it("redraws only the shown tab's rows whose symbol ticked; the other tab catches up when shown", async () => {
-    const simple = vi.mocked(texts.simpleRowTexts);
+  it("redraws only the shown tab's prices whose symbol ticked, the row around them only when it changes; the other tab catches up when shown", async () => {
     const advance = vi.mocked(texts.advanceRowTexts);
+    const simple = vi.mocked(texts.simpleRowFields);
     const eurusd = symbol(1, "EURUSD", { lastBid: 1.1 });
     const symbols = [eurusd, symbol(2, "GBPUSD"), symbol(3, "USDJPY", { digits: 3 })];
     h().adapter.getMySymbols.mockResolvedValue(new Map(symbols.map((q) => [q.id!, q])));
@@ -161,15 +186,21 @@ describe("phone simple rows", () => {
     await settle();
     await h().tick(1, 2, 3);
     expect(document.querySelectorAll('.quote-card[data-symbol="GBPUSD"]')).toHaveLength(2);
-    simple.mockClear();
     advance.mockClear();
+    simple.mockClear();
     eurusd.lastBid = 1.2;
     eurusd.bidColor = 0xffd61722;
-    await h().tick(1);
-    expect(simple.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
+    expect(await redrawnBy(() => h().tick(1, 2))).toEqual(["Simple EURUSD bid"]);
+    expect(simple.mock.calls).toEqual([]);
     expect(advance.mock.calls).toEqual([]);
     expect(price("EURUSD", "bid")).toEqual({ whole: "1", bold: ".20000" });
     expect((card("EURUSD").querySelector(".quote-bid") as HTMLElement).style.color).toBe("rgb(214, 23, 34)");
+
+    // A status written in place redraws the row's dot, and leaves its prices as they are.
+    eurusd.status = 2;
+    expect(await redrawnBy(() => h().tick(1))).toEqual(["Simple EURUSD row"]);
+    expect(simple.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
+    expect(card("EURUSD").querySelector(".quote-dot")?.getAttribute("data-tradable")).toBe("false");
 
     fireEvent.click(screen.getByRole("tab", { name: "Advance" }));
     await settle();
@@ -178,13 +209,17 @@ describe("phone simple rows", () => {
         .querySelector('[role=tabpanel][aria-label="Advance"] .quote-card[data-symbol="EURUSD"] .quote-bid')
         ?.getAttribute("data-price");
     expect(advanceBid()).toBe("1.20000");
-    simple.mockClear();
     advance.mockClear();
+    simple.mockClear();
     eurusd.lastBid = 1.3;
-    await h().tick(1);
+    const redrawn = await redrawnBy(() => h().tick(1));
     expect(advance.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
     expect(simple.mock.calls).toEqual([]);
+    expect(redrawn.filter((what) => !what.startsWith("Advance EURUSD"))).toEqual([]);
     expect(advanceBid()).toBe("1.30000");
+    fireEvent.click(screen.getByRole("tab", { name: "Simple" }));
+    await settle();
+    expect(price("EURUSD", "bid").bold).toBe(".30000");
   });
 
   it("takes each row's prices from its own symbol's record, not from the record at its position", async () => {

@@ -1,5 +1,5 @@
 import type { PositionModel, Quote } from "@sdk/index.js";
-import { useKeyedChange } from "@/core/bloc/listenable_hooks.js";
+import { useKeyedChange, useKeyedValue } from "@/core/bloc/listenable_hooks.js";
 import type { QuotesBloc } from "../quotes_bloc/quotes_bloc.js";
 import type { TradesBloc } from "../trades_bloc/trades_bloc.js";
 
@@ -40,6 +40,22 @@ const NO_SYMBOL = Number.NaN;
 export function useQuoteRecord(quotesBloc: QuotesBloc, symbolId: number, follow = true): QuoteRecord {
   const version = useKeyedChange(quotesBloc.quoteChanges, follow ? symbolId : NO_SYMBOL);
   return { quote: quotesBloc.recordOf(symbolId), version };
+}
+
+/**
+ * A value read from one symbol's live record (undefined while the store lacks the symbol); the view
+ * redraws in the frames that change the value, and in no other. With `follow` false it holds still,
+ * as `useQuoteRecord` does.
+ */
+export function useQuoteValue<V>(
+  quotesBloc: QuotesBloc,
+  symbolId: number,
+  follow: boolean,
+  read: (quote: Quote | undefined) => V,
+): V {
+  return useKeyedValue(quotesBloc.quoteChanges, follow ? symbolId : NO_SYMBOL, () =>
+    read(quotesBloc.recordOf(symbolId)),
+  );
 }
 
 export interface PositionProfit {

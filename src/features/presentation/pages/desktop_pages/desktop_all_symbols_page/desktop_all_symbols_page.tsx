@@ -9,12 +9,12 @@ import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watch
 import { dropFocusOutsideControls } from "@/features/presentation/pages/shared_pages/history_page/kept_tab_pages.js";
 import {
   QUOTE_ROW_HEIGHT,
-  useLiveQuote,
+  useLiveShape,
   useQuoteListInputs,
   useQuotesSnapshot,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import {
-  simpleRowTexts,
+  simpleRowShape,
   symbolIdOf,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 import { SimpleWidget } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_widget.js";
@@ -32,7 +32,7 @@ interface TicketRowProps {
 
 /**
  * A desktop row that a click makes the current symbol and, for an account allowed to create
- * orders, opens the order ticket of in a dialog. Redrawn when its own symbol ticks.
+ * orders, opens the order ticket of in a dialog. Its prices redraw at their own symbol's ticks.
  */
 export const DesktopTicketRow = memoView(function DesktopTicketRow({
   row,
@@ -41,24 +41,25 @@ export const DesktopTicketRow = memoView(function DesktopTicketRow({
 }: TicketRowProps) {
   const context = useBuildContext();
   const quotes = QuotesBloc.get(context);
-  const live = useLiveQuote(quotes, row);
+  const live = useLiveShape(quotes, row, simpleRowShape);
   const routes = useRouteTable();
-  const texts = simpleRowTexts(row, live);
+  const symbol = row.symbol ?? "";
   const id = symbolIdOf(row);
   const opensTicket = mayCreateOrders && ticketAvailable(context, routes) && id !== undefined;
   return (
     <button
       type="button"
       className="desktop-quote-row"
-      data-symbol={texts.symbol}
+      data-symbol={symbol}
       data-opens-ticket={opensTicket}
       onClick={() => {
         quotes.add(new ChangeCurrentIdSymbolEvent(id ?? -1));
-        if (opensTicket) openTicket(context, { symbol: texts.symbol, symbolId: id });
+        if (opensTicket) openTicket(context, { symbol, symbolId: id });
       }}
     >
       <SimpleWidget
-        {...texts}
+        row={row}
+        live={live}
         oneClickTrading={oneClickTrading}
         symbolId={id}
         mayCreateOrders={mayCreateOrders}

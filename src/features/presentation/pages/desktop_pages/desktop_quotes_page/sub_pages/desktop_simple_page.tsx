@@ -9,10 +9,13 @@ import {
   QuotesHeader,
   type QuotesSnapshot,
   ReorderableQuotes,
-  useLiveQuote,
+  useLiveShape,
   useQuoteListInputs,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
-import { symbolIdOf } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+import {
+  simpleRowShape,
+  symbolIdOf,
+} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 import { SimpleSheetCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_sheet_card.js";
 import { VirtualRows } from "@/features/presentation/shared/widgets/shared_widget/virtual_rows.js";
 
@@ -29,7 +32,7 @@ const DesktopSheetRow = memoView(function DesktopSheetRow({
   mayCreateOrders,
 }: SheetRowProps) {
   const context = useBuildContext();
-  const live = useLiveQuote(QuotesBloc.get(context), row);
+  const live = useLiveShape(QuotesBloc.get(context), row, simpleRowShape);
   if (row.enabled !== true) return null;
   return (
     <SimpleSheetCard

@@ -8,9 +8,10 @@ import {
   QuotesHeader,
   type QuotesSnapshot,
   ReorderableQuotes,
-  useLiveQuote,
+  useLiveShape,
   useQuoteListInputs,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
+import { simpleRowShape } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 import { SimpleSheetCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_sheet_card.js";
 
 interface RowProps {
@@ -19,14 +20,14 @@ interface RowProps {
   mayCreateOrders: boolean;
 }
 
-/** One phone row: redrawn when its own symbol ticks, and not when another does. */
+/** One phone row: its prices redraw at their own symbol's ticks; the row when the symbol's status or rights change. */
 const MobileSimpleRow = memoView(function MobileSimpleRow({
   row,
   oneClickTrading,
   mayCreateOrders,
 }: RowProps) {
   const context = useBuildContext();
-  const live = useLiveQuote(QuotesBloc.get(context), row);
+  const live = useLiveShape(QuotesBloc.get(context), row, simpleRowShape);
   // A symbol that is not enabled keeps its place in the list but shows nothing.
   if (row.enabled !== true) return null;
   return (

@@ -6,7 +6,7 @@ import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueSelection } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
-import { useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { useQuoteRecord, useQuoteValue } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { mayCreateOrders } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import { CustomAnimatedList } from "@/features/presentation/shared/components/custom_animated_list.js";
@@ -89,6 +89,29 @@ export const RowsFollowTicks = createContext(true);
 export function useLiveQuote(quotes: QuotesBloc, row: Quote): Quote {
   const id = symbolIdOf(row);
   return useQuoteRecord(quotes, id ?? Number.NaN, useContext(RowsFollowTicks)).quote ?? row;
+}
+
+/**
+ * A value read from the live record of a row's symbol (the row itself when the account lacks it): the
+ * view redraws when the value changes, not at every tick of the symbol.
+ */
+export function useLiveValue<V>(quotes: QuotesBloc, row: Quote, read: (live: Quote) => V): V {
+  const id = symbolIdOf(row) ?? Number.NaN;
+  return useQuoteValue(quotes, id, useContext(RowsFollowTicks), (quote) => read(quote ?? row));
+}
+
+/**
+ * The live record of a row's symbol for a row whose prices redraw on their own: the row redraws only
+ * when `shape` of the record changes. The record is written in place, so what reads it later (a tap)
+ * reads the current prices.
+ */
+export function useLiveShape(
+  quotes: QuotesBloc,
+  row: Quote,
+  shape: (row: Quote, live: Quote) => string,
+): Quote {
+  useLiveValue(quotes, row, (live) => shape(row, live));
+  return quotes.recordOf(symbolIdOf(row) ?? Number.NaN) ?? row;
 }
 
 /** The column captions over the simple and advanced lists. */

@@ -1,20 +1,24 @@
+import type { Quote } from "@sdk/index.js";
 import {
-  PriceDisplay,
+  LivePrice,
   QuoteName,
   TradableDot,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_parts.js";
+import { simpleRowFields } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 
 export interface DesktopSimpleWidgetProps {
-  symbol: string;
-  bid: string;
-  ask: string;
-  /** The bid's tick colour: both prices are drawn in it. */
-  color: string;
-  status: number | undefined;
+  /** The row's entry: its symbol and digits. */
+  row: Quote;
+  /** The live record of its symbol, written in place by the feed. */
+  live: Quote;
 }
 
-/** The desktop quote row: dot and name, bid and ask in three equal columns; no buttons. */
-export function DesktopSimpleWidget({ symbol, bid, ask, color, status }: DesktopSimpleWidgetProps) {
+/**
+ * The desktop quote row: dot and name, bid and ask in three equal columns; no buttons. Both prices
+ * take the bid's tick colour and redraw on their own.
+ */
+export function DesktopSimpleWidget({ row, live }: DesktopSimpleWidgetProps) {
+  const { symbol, status } = simpleRowFields(row, live);
   return (
     <span className="desktop-simple">
       <span className="desktop-simple-name">
@@ -22,10 +26,10 @@ export function DesktopSimpleWidget({ symbol, bid, ask, color, status }: Desktop
         <QuoteName symbol={symbol} />
       </span>
       <span className="desktop-simple-price">
-        <PriceDisplay text={bid} color={color} wholeSize={14} className="quote-bid" />
+        <LivePrice row={row} side="bid" tone="bid" wholeSize={14} className="quote-bid" />
       </span>
       <span className="desktop-simple-price">
-        <PriceDisplay text={ask} color={color} wholeSize={14} className="quote-ask" />
+        <LivePrice row={row} side="ask" tone="bid" wholeSize={14} className="quote-ask" />
       </span>
     </span>
   );

@@ -1,4 +1,6 @@
 import "./quote_rows.css";
+import type { Quote } from "@sdk/index.js";
+import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
@@ -6,9 +8,19 @@ import { type ColorValue, cssColor } from "@/core/themes/color.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
+import { useLiveValue } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
-import { NO_TICK_COLOR, type OneClickSide, oneClickSideCode, shownPrice, splitPrice } from "./quote_texts.js";
+import {
+  NO_TICK_COLOR,
+  type OneClickSide,
+  oneClickSideCode,
+  shownPrice,
+  sidePriceText,
+  splitPrice,
+  tickColor,
+} from "./quote_texts.js";
 
 export interface PriceDisplayProps {
   text: string;
@@ -35,6 +47,27 @@ export function PriceDisplay({ text, color, wholeSize, className }: PriceDisplay
       <b className="quote-price-fraction">{parts.point + parts.fraction}</b>
     </bdi>
   );
+}
+
+export interface LivePriceProps {
+  /** The row's entry: its symbol and digits. */
+  row: Quote;
+  side: "bid" | "ask";
+  /** The side whose tick colour the price takes: its own unless given. */
+  tone?: "bid" | "ask";
+  wholeSize: number;
+  className: string;
+}
+
+/**
+ * A row's live bid or ask. It redraws when its text or colour changes, on its own: the row around it
+ * does not redraw for a tick.
+ */
+export function LivePrice({ row, side, tone = side, wholeSize, className }: LivePriceProps) {
+  const quotes = QuotesBloc.get(useBuildContext());
+  const text = useLiveValue(quotes, row, (live) => sidePriceText(row, live, side));
+  const color = useLiveValue(quotes, row, (live) => (tone === "bid" ? live.bidColor : live.askColor));
+  return <PriceDisplay text={text} color={tickColor(color)} wholeSize={wholeSize} className={className} />;
 }
 
 /** The longest name that fits every row's name cell whole, even in wide capitals on a narrow phone. */

@@ -27,8 +27,13 @@ function usableDigits(digits: number | undefined): digits is number {
  * price of 0, none, or a symbol whose digits are missing or out of range.
  */
 export function priceText(price: number | undefined, digits: number | undefined): string {
-  if (price === undefined || price === 0 || !Number.isFinite(price) || !usableDigits(digits)) return NO_PRICE;
+  if (!isPriced(price, digits)) return NO_PRICE;
   return price.toFixed(digits);
+}
+
+/** Whether `priceText` writes the price, not "---". */
+export function isPriced(price: number | undefined, digits: number | undefined): price is number {
+  return price !== undefined && price !== 0 && Number.isFinite(price) && usableDigits(digits);
 }
 
 /** A number with exactly the symbol's decimals; "---" when there is none or the digits are unusable. */
@@ -114,6 +119,28 @@ export function simpleRowTexts(row: Quote, live: Quote) {
     status: live.status,
     tradeLevel: live.tradeLevel,
   };
+}
+
+/** What a simple row shows beside its prices, which redraw on their own at their ticks. */
+export function simpleRowFields(row: Quote, live: Quote) {
+  return {
+    symbol: row.symbol ?? "",
+    hasBid: isPriced(live.lastBid, row.digits),
+    hasAsk: isPriced(live.lastAsk, row.digits),
+    status: live.status,
+    tradeLevel: live.tradeLevel,
+  };
+}
+
+/** Changes when what a simple row shows beside its prices changes, or when it shows or leaves the row. */
+export function simpleRowShape(row: Quote, live: Quote): string {
+  const fields = simpleRowFields(row, live);
+  return `${row.enabled}|${fields.symbol}|${fields.status}|${fields.tradeLevel}|${fields.hasBid}|${fields.hasAsk}`;
+}
+
+/** A row's live bid or ask as its price cell writes it. */
+export function sidePriceText(row: Quote, live: Quote, side: "bid" | "ask"): string {
+  return priceText(side === "bid" ? live.lastBid : live.lastAsk, row.digits);
 }
 
 /**

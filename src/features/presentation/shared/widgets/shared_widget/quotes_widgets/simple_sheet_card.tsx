@@ -5,15 +5,12 @@ import {
   rowTapped,
 } from "@/features/presentation/shared/components/custom_bottom_sheet/quotes_bottom_sheet.js";
 import { QuoteCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_card.js";
-import {
-  simpleRowTexts,
-  symbolIdOf,
-} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+import { symbolIdOf } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 import { SimpleWidget } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/simple_widget.js";
 
 export interface SimpleSheetCardProps {
   row: Quote;
-  /** The row's symbol as the feed has it now. */
+  /** The row's symbol as the feed has it, written in place: a tap reads its current prices. */
   live: Quote;
   className: string;
   oneClickTrading: boolean;
@@ -29,16 +26,16 @@ export function SimpleSheetCard({
   mayCreateOrders,
 }: SimpleSheetCardProps) {
   const context = useBuildContext();
-  const texts = simpleRowTexts(row, live);
   return (
     <QuoteCard
       className={className}
       form={oneClickTrading ? "one-click" : "plain"}
-      symbol={texts.symbol}
+      symbol={row.symbol ?? ""}
       onTap={() => openQuotesSheet(context, rowTapped(row, live))}
     >
       <SimpleWidget
-        {...texts}
+        row={row}
+        live={live}
         oneClickTrading={oneClickTrading}
         symbolId={symbolIdOf(row)}
         mayCreateOrders={mayCreateOrders}

@@ -7,16 +7,6 @@ import {
 
 /** One simple quote row: the desktop band on "windows" (bid colour for both prices), the phone row elsewhere. */
 export function SimpleWidget(fields: SimpleRowFields) {
-  if (usePageSet().desktop) {
-    return (
-      <DesktopSimpleWidget
-        symbol={fields.symbol}
-        bid={fields.bid}
-        ask={fields.ask}
-        color={fields.bidColor}
-        status={fields.status}
-      />
-    );
-  }
+  if (usePageSet().desktop) return <DesktopSimpleWidget row={fields.row} live={fields.live} />;
   return <MobileSimpleWidget {...fields} />;
 }
