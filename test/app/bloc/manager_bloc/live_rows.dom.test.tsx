@@ -2,7 +2,11 @@ import { PositionModel, Quote } from "@sdk/index.js";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { memo } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { usePositionProfit, useQuoteRecord, useQuoteValue } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import {
+  usePositionProfit,
+  useQuoteRecord,
+  useQuoteValue,
+} from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import type { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import type { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { storeQuotes } from "../../support/store.js";

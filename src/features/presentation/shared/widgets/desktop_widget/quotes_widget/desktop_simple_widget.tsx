@@ -1,7 +1,7 @@
 import type { Quote } from "@sdk/index.js";
 import {
-  LivePrice,
   QuoteName,
+  RowPrice,
   TradableDot,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_parts.js";
 import { simpleRowFields } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
@@ -26,10 +26,10 @@ export function DesktopSimpleWidget({ row, live }: DesktopSimpleWidgetProps) {
         <QuoteName symbol={symbol} />
       </span>
       <span className="desktop-simple-price">
-        <LivePrice row={row} side="bid" tone="bid" wholeSize={14} className="quote-bid" />
+        <RowPrice row={row} side="bid" tone="bid" wholeSize={14} className="quote-bid" />
       </span>
       <span className="desktop-simple-price">
-        <LivePrice row={row} side="ask" tone="bid" wholeSize={14} className="quote-ask" />
+        <RowPrice row={row} side="ask" tone="bid" wholeSize={14} className="quote-ask" />
       </span>
     </span>
   );

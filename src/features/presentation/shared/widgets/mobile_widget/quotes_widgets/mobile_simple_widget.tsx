@@ -1,10 +1,10 @@
 import type { Quote } from "@sdk/index.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import {
-  LivePrice,
   OneClickButton,
   placeOneClickOrder,
   QuoteName,
+  RowPrice,
   TradableDot,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_parts.js";
 import {
@@ -44,9 +44,9 @@ export function MobileSimpleWidget(fields: SimpleRowFields) {
           <TradableDot status={status} size={8} />
           <QuoteName symbol={symbol} />
         </span>
-        <LivePrice row={row} side="bid" wholeSize={PRICE_SIZE} className="quote-bid" />
+        <RowPrice row={row} side="bid" wholeSize={PRICE_SIZE} className="quote-bid" />
         <span className="mobile-simple-ask" data-room={!hasAsk}>
-          <LivePrice row={row} side="ask" wholeSize={PRICE_SIZE} className="quote-ask" />
+          <RowPrice row={row} side="ask" wholeSize={PRICE_SIZE} className="quote-ask" />
         </span>
       </span>
     );
@@ -68,11 +68,11 @@ export function MobileSimpleWidget(fields: SimpleRowFields) {
       </span>
       <span className="quote-sides">
         <span className="quote-side">
-          <LivePrice row={row} side="bid" wholeSize={PRICE_SIZE} className="quote-bid" />
+          <RowPrice row={row} side="bid" wholeSize={PRICE_SIZE} className="quote-bid" />
           <OneClickButton side="sell" enabled={sides.sell} onPress={() => press("sell")} />
         </span>
         <span className="quote-side">
-          <LivePrice row={row} side="ask" wholeSize={PRICE_SIZE} className="quote-ask" />
+          <RowPrice row={row} side="ask" wholeSize={PRICE_SIZE} className="quote-ask" />
           <OneClickButton side="buy" enabled={sides.buy} onPress={() => press("buy")} />
         </span>
       </span>

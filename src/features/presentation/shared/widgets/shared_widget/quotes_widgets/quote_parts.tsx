@@ -49,7 +49,7 @@ export function PriceDisplay({ text, color, wholeSize, className }: PriceDisplay
   );
 }
 
-export interface LivePriceProps {
+export interface RowPriceProps {
   /** The row's entry: its symbol and digits. */
   row: Quote;
   side: "bid" | "ask";
@@ -63,7 +63,7 @@ export interface LivePriceProps {
  * A row's live bid or ask. It redraws when its text or colour changes, on its own: the row around it
  * does not redraw for a tick.
  */
-export function LivePrice({ row, side, tone = side, wholeSize, className }: LivePriceProps) {
+export function RowPrice({ row, side, tone = side, wholeSize, className }: RowPriceProps) {
   const quotes = QuotesBloc.get(useBuildContext());
   const text = useLiveValue(quotes, row, (live) => sidePriceText(row, live, side));
   const color = useLiveValue(quotes, row, (live) => (tone === "bid" ? live.bidColor : live.askColor));
