@@ -176,6 +176,23 @@ describe("phone simple rows", () => {
     expect(h().stack()).toEqual([]);
   });
 
+  it("sends a one-click order at the price of the record that took the place of the list's own copy", async () => {
+    const makeOrder = vi.spyOn(h().ticket, "makeOrder").mockResolvedValue(true);
+    h().appBloc.oneClickTrading = true;
+    h().appBloc.oneClickTradingValue = 0.1;
+    // The watchlist's own copy of a symbol the account does not hold yet.
+    h().quotes.showWatchlist(new Map([[4, symbol(4, "XAUUSD", { lastBid: 1.25, digits: 2 })]]));
+    renderQuotes(h(), <MobileSimplePage snapshot={NO_DATA} />);
+    await settle();
+    expect(price("XAUUSD", "bid")).toEqual({ whole: "1", bold: ".25" });
+
+    storeQuote(h().repository, symbol(4, "XAUUSD", { lastBid: 1.5, digits: 2 }));
+    await h().tick(4);
+    expect(price("XAUUSD", "bid")).toEqual({ whole: "1", bold: ".50" });
+    fireEvent.click(button("XAUUSD", "SELL"));
+    expect(makeOrder.mock.calls.map(([order]) => order.orderPrice)).toEqual([1.5]);
+  });
+
   it("redraws only the shown tab's prices whose symbol ticked, the row around them only when it changes; the other tab catches up when shown", async () => {
     const advance = vi.mocked(texts.advanceRowTexts);
     const simple = vi.mocked(texts.simpleRowFields);

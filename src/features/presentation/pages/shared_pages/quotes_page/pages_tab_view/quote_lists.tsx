@@ -100,18 +100,29 @@ export function useLiveValue<V>(quotes: QuotesBloc, row: Quote, read: (live: Quo
   return useQuoteValue(quotes, id, useContext(RowsFollowTicks), (quote) => read(quote ?? row));
 }
 
+interface SeenShape {
+  readonly live: Quote;
+  readonly shape: string;
+}
+
 /**
  * The live record of a row's symbol for a row whose prices redraw on their own: the row redraws only
- * when `shape` of the record changes. The record is written in place, so what reads it later (a tap)
- * reads the current prices.
+ * when `shape` of the record changes, or another record takes the symbol's place. The feed writes the
+ * record in place, so what reads it later (a tap) reads the current prices.
  */
 export function useLiveShape(
   quotes: QuotesBloc,
   row: Quote,
   shape: (row: Quote, live: Quote) => string,
 ): Quote {
-  useLiveValue(quotes, row, (live) => shape(row, live));
-  return quotes.recordOf(symbolIdOf(row) ?? Number.NaN) ?? row;
+  const seen = useRef<SeenShape | null>(null);
+  return useLiveValue(quotes, row, (live) => {
+    const now = shape(row, live);
+    const last = seen.current;
+    if (last !== null && last.live === live && last.shape === now) return last;
+    seen.current = { live, shape: now };
+    return seen.current;
+  }).live;
 }
 
 /** The column captions over the simple and advanced lists. */
