@@ -1,5 +1,6 @@
 import "./quote_rows.css";
 import type { Quote } from "@sdk/index.js";
+import { useRef } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { letGo } from "@/core/services/logger.js";
@@ -49,6 +50,11 @@ export function PriceDisplay({ text, color, wholeSize, className }: PriceDisplay
   );
 }
 
+interface ShownPrice {
+  readonly text: string;
+  readonly color: number | undefined;
+}
+
 export interface RowPriceProps {
   /** The row's entry: its symbol and digits. */
   row: Quote;
@@ -65,9 +71,23 @@ export interface RowPriceProps {
  */
 export function RowPrice({ row, side, tone = side, wholeSize, className }: RowPriceProps) {
   const quotes = QuotesBloc.get(useBuildContext());
-  const text = useLiveValue(quotes, row, (live) => sidePriceText(row, live, side));
-  const color = useLiveValue(quotes, row, (live) => (tone === "bid" ? live.bidColor : live.askColor));
-  return <PriceDisplay text={text} color={tickColor(color)} wholeSize={wholeSize} className={className} />;
+  const seen = useRef<ShownPrice | null>(null);
+  const shown = useLiveValue(quotes, row, (live) => {
+    const text = sidePriceText(row, live, side);
+    const color = tone === "bid" ? live.bidColor : live.askColor;
+    const last = seen.current;
+    if (last !== null && last.text === text && last.color === color) return last;
+    seen.current = { text, color };
+    return seen.current;
+  });
+  return (
+    <PriceDisplay
+      text={shown.text}
+      color={tickColor(shown.color)}
+      wholeSize={wholeSize}
+      className={className}
+    />
+  );
 }
 
 /** The longest name that fits every row's name cell whole, even in wide capitals on a narrow phone. */
