@@ -93,17 +93,32 @@ export function useLiveQuote(quotes: QuotesBloc, row: Quote): Quote {
 
 /**
  * A value read from the live record of a row's symbol (the row itself when the account lacks it): the
- * view redraws when the value changes, not at every tick of the symbol.
+ * view redraws when the value changes (`same` tells, `Object.is` unless given), not at every tick of the
+ * symbol.
  */
-export function useLiveValue<V>(quotes: QuotesBloc, row: Quote, read: (live: Quote) => V): V {
+export function useLiveValue<V>(
+  quotes: QuotesBloc,
+  row: Quote,
+  read: (live: Quote) => V,
+  same: (last: V, next: V) => boolean = Object.is,
+): V {
   const id = symbolIdOf(row) ?? Number.NaN;
-  return useQuoteValue(quotes, id, useContext(RowsFollowTicks), (quote) => read(quote ?? row));
+  const shown = useRef<{ value: V } | null>(null);
+  return useQuoteValue(quotes, id, useContext(RowsFollowTicks), (quote) => {
+    const next = read(quote ?? row);
+    const last = shown.current;
+    if (last !== null && same(last.value, next)) return last.value;
+    shown.current = { value: next };
+    return next;
+  });
 }
 
 interface SeenShape {
   readonly live: Quote;
   readonly shape: string;
 }
+
+const sameShape = (last: SeenShape, next: SeenShape) => last.live === next.live && last.shape === next.shape;
 
 /**
  * The live record of a row's symbol for a row whose prices redraw on their own: the row redraws only
@@ -115,14 +130,7 @@ export function useLiveShape(
   row: Quote,
   shape: (row: Quote, live: Quote) => string,
 ): Quote {
-  const seen = useRef<SeenShape | null>(null);
-  return useLiveValue(quotes, row, (live) => {
-    const now = shape(row, live);
-    const last = seen.current;
-    if (last !== null && last.live === live && last.shape === now) return last;
-    seen.current = { live, shape: now };
-    return seen.current;
-  }).live;
+  return useLiveValue(quotes, row, (live) => ({ live, shape: shape(row, live) }), sameShape).live;
 }
 
 /** The column captions over the simple and advanced lists. */

@@ -1,6 +1,5 @@
 import "./quote_rows.css";
 import type { Quote } from "@sdk/index.js";
-import { useRef } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { letGo } from "@/core/services/logger.js";
@@ -55,6 +54,9 @@ interface ShownPrice {
   readonly color: number | undefined;
 }
 
+const samePrice = (last: ShownPrice, next: ShownPrice) =>
+  last.text === next.text && last.color === next.color;
+
 export interface RowPriceProps {
   /** The row's entry: its symbol and digits. */
   row: Quote;
@@ -71,15 +73,15 @@ export interface RowPriceProps {
  */
 export function RowPrice({ row, side, tone = side, wholeSize, className }: RowPriceProps) {
   const quotes = QuotesBloc.get(useBuildContext());
-  const seen = useRef<ShownPrice | null>(null);
-  const shown = useLiveValue(quotes, row, (live) => {
-    const text = sidePriceText(row, live, side);
-    const color = tone === "bid" ? live.bidColor : live.askColor;
-    const last = seen.current;
-    if (last !== null && last.text === text && last.color === color) return last;
-    seen.current = { text, color };
-    return seen.current;
-  });
+  const shown = useLiveValue(
+    quotes,
+    row,
+    (live): ShownPrice => ({
+      text: sidePriceText(row, live, side),
+      color: tone === "bid" ? live.bidColor : live.askColor,
+    }),
+    samePrice,
+  );
   return (
     <PriceDisplay
       text={shown.text}
