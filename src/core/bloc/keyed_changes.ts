@@ -11,6 +11,9 @@ export class KeyedChanges<K> {
   private spare = new Set<K>();
   private readonly listeners = new Map<K, Set<() => void>>();
   private publications = 0;
+  // A key nobody listens to is not kept: most of a busy feed's symbols are in no view. That a change
+  // went unheard still counts as a publication, and a listener that comes before it hears it.
+  private unheard = false;
 
   /** Counts the publications that changed at least one key; a view compares it across a subscription. */
   get version(): number {
@@ -19,13 +22,19 @@ export class KeyedChanges<K> {
 
   /** Notes that the key's record changed; its listeners hear of it at the next `publish`. */
   mark(key: K): void {
-    this.marked.add(key);
+    if (this.listeners.has(key)) this.marked.add(key);
+    else this.unheard = true;
   }
 
   /** Tells the listeners of every key marked since the last publication, each once. */
   publish(): void {
     const keys = this.marked;
-    if (keys.size === 0) return;
+    const unheard = this.unheard;
+    this.unheard = false;
+    if (keys.size === 0) {
+      if (unheard) this.publications++;
+      return;
+    }
     // A listener that marks again lands in the next publication.
     this.marked = this.spare;
     this.spare = keys;
@@ -49,6 +58,8 @@ export class KeyedChanges<K> {
 
   /** Calls the listener after each publication that changed the key; returns a function that removes it. */
   listen(key: K, listener: () => void): () => void {
+    // It may have been marked while nobody listened.
+    if (this.unheard) this.marked.add(key);
     let own = this.listeners.get(key);
     if (own === undefined) {
       own = new Set();

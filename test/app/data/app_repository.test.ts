@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { AccountModel } from "@sdk/index.js";
+import { AccountModel, Quote } from "@sdk/index.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { APIRepositorySDKImpl } from "@/features/data/repositories/api_repository_sdk_impl.js";
@@ -80,6 +80,74 @@ describe("the symbol store", () => {
     const b = new AppRepository(testFlavor());
     expect(a.quotes.size).toBe(0);
     expect(a.quotes).not.toBe(b.quotes);
+  });
+
+  // The store holds the symbol at 1.00; the feed writes 1.10 at "write"; each answer brings its own price.
+  type Step = "send A" | "send B" | "write" | "A answers 1.20" | "B answers 1.30" | "A fails" | "B fails";
+  it.each<[string, Step[], number]>([
+    [
+      "a write before the request was sent gives way to the answer",
+      ["write", "send A", "A answers 1.20"],
+      1.2,
+    ],
+    ["a write while the request waits stays", ["send A", "write", "A answers 1.20"], 1.1],
+    [
+      "a write while another request waited, which then failed, gives way to a later answer",
+      ["send B", "write", "B fails", "send A", "A answers 1.20"],
+      1.2,
+    ],
+    [
+      "a write while a failed request and this one wait stays",
+      ["send B", "send A", "B fails", "write", "A answers 1.20"],
+      1.1,
+    ],
+    [
+      "an older request answering last leaves the later one's prices",
+      ["send A", "send B", "B answers 1.30", "A answers 1.20"],
+      1.3,
+    ],
+    [
+      "a write after the later request answered stays over the older answer",
+      ["send A", "send B", "B answers 1.30", "write", "A answers 1.20"],
+      1.1,
+    ],
+  ])("keeps the newest prices: %s", (_case, steps, bid) => {
+    const repository = new AppRepository(testFlavor());
+    const record = new Quote({ id: 1, symbol: "EURUSD", lastBid: 1 });
+    repository.takeQuotes(new Map([[1, record]]), repository.markQuoteRequest());
+    const asked = new Map<string, number>();
+    for (const step of steps) {
+      const [first, second, price] = step.split(" ") as [string, string, string?];
+      if (step === "write") {
+        record.lastBid = 1.1;
+        repository.notePricesWritten(1);
+      } else if (first === "send") {
+        asked.set(second, repository.markQuoteRequest());
+      } else if (second === "fails") {
+        repository.quoteRequestFailed(asked.get(first) as number);
+      } else {
+        const answer = new Quote({ id: 1, symbol: "EURUSD", lastBid: Number(price) });
+        repository.takeQuotes(new Map([[1, answer]]), asked.get(first) as number);
+      }
+    }
+    expect(repository.quotes.get(1)).toBe(record);
+    expect(record.lastBid).toBe(bid);
+  });
+
+  it("loads an answer into the store, and a failed load leaves a later write's price to a later answer", async () => {
+    const repository = new AppRepository(testFlavor());
+    const record = new Quote({ id: 1, symbol: "EURUSD", lastBid: 1 });
+    repository.takeQuotes(new Map([[1, record]]), repository.markQuoteRequest());
+    await expect(repository.loadQuotes(async () => Promise.reject(new Error("offline")))).rejects.toThrow(
+      "offline",
+    );
+    const answer = await repository.loadQuotes(async () => {
+      record.lastBid = 1.1;
+      repository.notePricesWritten(1);
+      return new Map([[1, new Quote({ id: 1, symbol: "EURUSD", lastBid: 1.2, digits: 5 })]]);
+    });
+    expect(answer.get(1)).toBe(record);
+    expect([record.lastBid, record.digits]).toEqual([1.1, 5]);
   });
 });
 

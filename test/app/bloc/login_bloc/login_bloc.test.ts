@@ -220,8 +220,7 @@ describe("sign-in", () => {
 
   it("loads the account's symbols once, in the refresh step, into the store", async () => {
     const refresh = vi.fn(async () => {
-      const asked = repository.markQuoteRequest();
-      repository.takeQuotes(await adapter.getMySymbols(), asked);
+      await repository.loadQuotes(() => adapter.getMySymbols());
     });
     await signIn(createBloc(refresh));
     await vi.waitFor(() => expect(shellShown()).toBe(true));

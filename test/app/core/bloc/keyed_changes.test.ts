@@ -22,6 +22,26 @@ describe("KeyedChanges", () => {
     expect(changes.version).toBe(1);
   });
 
+  it("counts a publication of keys nobody listened to, and a listener that came before it hears it", () => {
+    const changes = new KeyedChanges<number>();
+    changes.mark(4);
+    changes.publish();
+    expect(changes.version).toBe(1);
+
+    const late = vi.fn();
+    changes.mark(5);
+    changes.listen(5, late);
+    changes.publish();
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(changes.version).toBe(2);
+
+    changes.publish();
+    changes.mark(6);
+    changes.publish();
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(changes.version).toBe(3);
+  });
+
   it("keeps a subscription per listen call and stops it alone", () => {
     const changes = new KeyedChanges<number>();
     const listener = vi.fn();

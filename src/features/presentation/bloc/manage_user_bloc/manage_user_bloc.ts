@@ -134,8 +134,7 @@ export class ManageUserBloc extends Bloc<ManageUserEvent, ManageUserState> {
       letGo(adapter.connectWebSocket(), "opening the socket of a switched account");
       storeSessionKeys(account);
       await startLoopbackOnPhones(this.pageSet.value);
-      const asked = this.repository.markQuoteRequest();
-      this.repository.takeQuotes(await adapter.getMySymbols(), asked);
+      await this.repository.loadQuotes(() => adapter.getMySymbols());
     } catch (error) {
       swallowed("the start of a switched account", error);
       this.failBeforeStart(context);

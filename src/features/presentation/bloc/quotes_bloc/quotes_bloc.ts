@@ -227,9 +227,7 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
    */
   async getMySymbols(): Promise<void> {
     const repository = this.repository;
-    const asked = repository.markQuoteRequest();
-    const symbols = await repository._httpRepository.getMySymbols();
-    repository.takeQuotes(symbols, asked);
+    const symbols = await repository.loadQuotes(() => repository._httpRepository.getMySymbols());
     this._displayed = symbols;
     this._searched = symbols;
     for (const id of symbols.keys()) this.quoteChanges.mark(id);

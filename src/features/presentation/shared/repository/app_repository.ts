@@ -35,8 +35,10 @@ export class AppRepository {
 
   /** Counts the feed's price writes and the symbol requests, in the order they happen. */
   private priceClock = 0;
-  /** Per symbol id, the clock at the last write of its prices. */
+  /** Per symbol id, the clock at the last write of its prices while a symbol request was waiting. */
   private readonly pricedAt = new Map<number, number>();
+  /** The marks of the symbol requests not yet answered or failed. */
+  private readonly waiting = new Set<number>();
 
   /** Builds the SDK client and the adapter over it; sends no request. A test may hand in its own adapter. */
   constructor(config: FlavorConfig, httpRepository?: APIRepository) {
@@ -62,14 +64,41 @@ export class AppRepository {
     return this.account;
   }
 
-  /** Notes that the feed has just written the prices of this symbol's record. */
+  /**
+   * Notes that the feed has just written the prices of this symbol's record. Only a request still
+   * waiting can be older than the write, so with none waiting there is nothing to note.
+   */
   notePricesWritten(symbolId: number): void {
-    this.pricedAt.set(symbolId, ++this.priceClock);
+    if (this.waiting.size > 0) this.pricedAt.set(symbolId, ++this.priceClock);
   }
 
-  /** Taken when a symbol request is sent; `takeQuotes` keeps the prices written after it. */
+  /**
+   * Taken when a symbol request is sent; `takeQuotes` keeps the prices written after it. A request
+   * that fails is told to `quoteRequestFailed`.
+   */
   markQuoteRequest(): number {
-    return ++this.priceClock;
+    const asked = ++this.priceClock;
+    this.waiting.add(asked);
+    return asked;
+  }
+
+  /** The request marked `asked` brought no answer. */
+  quoteRequestFailed(asked: number): void {
+    this.waiting.delete(asked);
+  }
+
+  /** Sends a symbol request through `ask` and takes its answer into the store, as `takeQuotes` does. */
+  async loadQuotes(ask: () => Promise<Map<number, Quote>>): Promise<Map<number, Quote>> {
+    const asked = this.markQuoteRequest();
+    let answer: Map<number, Quote>;
+    try {
+      answer = await ask();
+    } catch (error) {
+      this.quoteRequestFailed(asked);
+      throw error;
+    }
+    this.takeQuotes(answer, asked);
+    return answer;
   }
 
   /**
@@ -79,6 +108,7 @@ export class AppRepository {
    * has already answered). The answer's map then holds the store's records too.
    */
   takeQuotes(answer: Map<number, Quote>, asked: number): void {
+    this.waiting.delete(asked);
     const store = new Map<number, Quote>();
     for (const [id, fresh] of answer) {
       const record = this.store.get(id);
