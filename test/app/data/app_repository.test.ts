@@ -83,7 +83,7 @@ describe("the symbol store", () => {
   });
 
   // The store holds the symbol at 1.00; the feed writes 1.10 at "write"; each answer brings its own price.
-  type Step = "send A" | "send B" | "write" | "A answers 1.20" | "B answers 1.30" | "A fails" | "B fails";
+  type Step = "send A" | "send B" | "write" | "A answers 1.20" | "B answers 1.30" | "B fails";
   it.each<[string, Step[], number]>([
     [
       "a write before the request was sent gives way to the answer",

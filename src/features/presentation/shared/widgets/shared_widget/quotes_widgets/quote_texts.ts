@@ -108,19 +108,6 @@ export function symbolIdOf(quote: Quote): number | undefined {
   return wholeCode(quote.id);
 }
 
-/** What a simple row shows: name and digits from the row's symbol, prices, colours and codes from its live record. */
-export function simpleRowTexts(row: Quote, live: Quote) {
-  return {
-    symbol: row.symbol ?? "",
-    bid: priceText(live.lastBid, row.digits),
-    ask: priceText(live.lastAsk, row.digits),
-    bidColor: tickColor(live.bidColor),
-    askColor: tickColor(live.askColor),
-    status: live.status,
-    tradeLevel: live.tradeLevel,
-  };
-}
-
 /** What a simple row shows beside its prices, which redraw on their own at their ticks. */
 export function simpleRowFields(row: Quote, live: Quote) {
   return {
@@ -151,7 +138,13 @@ export function advanceRowTexts(row: Quote, live: Quote, rangeWithDigits: boolea
   const range = (value: number | undefined) =>
     rangeWithDigits ? fixedText(value, row.digits) : plainNumberText(value);
   return {
-    ...simpleRowTexts(row, live),
+    symbol: row.symbol ?? "",
+    bid: sidePriceText(row, live, "bid"),
+    ask: sidePriceText(row, live, "ask"),
+    bidColor: tickColor(live.bidColor),
+    askColor: tickColor(live.askColor),
+    status: live.status,
+    tradeLevel: live.tradeLevel,
     high: range(live.highBid),
     low: range(live.lowBid),
     spread: plainNumberText(live.spread),
