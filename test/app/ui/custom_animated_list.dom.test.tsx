@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useContext, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import {
   CustomAnimatedList,
   dropPosition,
@@ -123,5 +124,50 @@ describe("CustomAnimatedList", () => {
     render(<Harness onReorder={onReorder} />);
     fireEvent.keyDown(screen.getByRole("button", { name: "EURUSD" }), { key: "ArrowDown", altKey: true });
     expect(onReorder).not.toHaveBeenCalled();
+  });
+});
+
+function Follows() {
+  return <span>{String(useContext(RowsFollowTicks))}</span>;
+}
+
+describe("rows built outside the view", () => {
+  // Rows of 50 in 400 px: rows 0 to 7 are in view, 8 to 11 built ahead of a scroll.
+  const rowHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute("data-index") ? 50 : 0;
+      },
+    });
+  });
+  afterAll(() => {
+    if (rowHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", rowHeight);
+  });
+
+  const follows = () => screen.getAllByRole("listitem").map((row) => row.textContent);
+
+  it("hold still, but follow their ticks while a drag moves the rows away from their places", () => {
+    render(
+      <div style={{ height: 400 }}>
+        <CustomAnimatedList
+          label="Quotes"
+          itemCount={12}
+          itemKey={(i) => i}
+          itemBuilder={() => <Follows />}
+          onReorder={() => {}}
+        />
+      </div>,
+    );
+    const still = [...Array(8).fill("true"), ...Array(4).fill("false")];
+    expect(follows()).toEqual(still);
+    const list = screen.getByRole("list");
+    const first = screen.getAllByRole("listitem")[0]!;
+    fireEvent.pointerDown(first, { button: 0, pointerId: 1, pointerType: "mouse", clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(list, { pointerId: 1, pointerType: "mouse", clientX: 10, clientY: 40 });
+    expect(follows()).toEqual(Array(12).fill("true"));
+    fireEvent.pointerUp(list, { pointerId: 1, pointerType: "mouse" });
+    expect(follows()).toEqual(still);
   });
 });

@@ -1,10 +1,12 @@
 import { Quote } from "@sdk/index.js";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { CacheHelper } from "@/core/helper/cache_helper.js";
 import {
   ChangeSearchBarStatusEvent,
   ChangeSearchEvent,
 } from "@/features/presentation/bloc/quotes_bloc/quotes_event.js";
+import { DesktopSimplePage } from "@/features/presentation/pages/desktop_pages/desktop_quotes_page/sub_pages/desktop_simple_page.js";
 import { MobileQuotesPage } from "@/features/presentation/pages/mobile_pages/mobile_quotes_page/mobile_quotes_page.js";
 import { MobileAdvancePage } from "@/features/presentation/pages/mobile_pages/mobile_quotes_page/sub_pages/mobile_advance_page.js";
 import { MobileSimplePage } from "@/features/presentation/pages/mobile_pages/mobile_quotes_page/sub_pages/mobile_simple_page.js";
@@ -339,4 +341,38 @@ describe("phone advanced cards in the four forms", () => {
     expect(document.querySelector(".quotes-list-empty")).not.toBeNull();
     expect(document.querySelector(".quotes-header")).toBeNull();
   });
+});
+
+describe("rows built outside the view", () => {
+  // 800 px of view and rows of 50: rows 0 to 15 are in view, the next ones built ahead of a scroll.
+  it.each([
+    ["the phone list", "android", () => <MobileSimplePage snapshot={NO_DATA} />, ".kit-reorder-list"],
+    ["the desktop list", "windows", () => <DesktopSimplePage snapshot={NO_DATA} />, ".virtual-rows"],
+  ])(
+    "%s holds them still at their ticks and shows the current price once they scroll in",
+    async (_, device, page, list) => {
+      await CacheHelper.setData("deviceType", device);
+      const symbols = Array.from({ length: 24 }, (_, i) => symbol(i + 1, `S${i + 1}`, { lastBid: 1.1 }));
+      h().showSymbols(...symbols);
+      renderQuotes(h(), page());
+      await settle();
+      const bid = (name: string) =>
+        document.querySelector(`[data-symbol="${name}"] .quote-bid`)?.getAttribute("data-price");
+      expect([bid("S16"), bid("S18")]).toEqual(["1.10000", "1.10000"]);
+
+      for (const id of [16, 18]) (symbols[id - 1] as Quote).lastBid = 1.2;
+      await h().tick(16, 18);
+      expect([bid("S16"), bid("S18")]).toEqual(["1.20000", "1.10000"]);
+
+      const scroller = document.querySelector<HTMLElement>(list)!;
+      Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 200 });
+      fireEvent.scroll(scroller);
+      await settle();
+      expect(bid("S18")).toBe("1.20000");
+      // In view, it follows its ticks again; a row that left the view holds still.
+      for (const id of [1, 18]) (symbols[id - 1] as Quote).lastBid = 1.3;
+      await h().tick(1, 18);
+      expect([bid("S1"), bid("S18")]).toEqual(["1.10000", "1.30000"]);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { OrderModel, PositionModel } from "@sdk/index.js";
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setLanguage } from "@/core/services/translation.js";
+import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import {
   orderRowInputs,
   positionRowInputs,
@@ -87,6 +88,35 @@ describe("the profit of a position row", () => {
     const shown = document.querySelector<HTMLElement>("[data-live=profit]")!;
     expect(shown.textContent).toBe(text);
     expect(shown.style.color).toBe(colour);
+  });
+});
+
+describe("a trade row held still", () => {
+  const h = tradesHarness();
+
+  it("keeps its price and profit at their ticks while the row beside it follows them", async () => {
+    storeQuotes(h().repository, new Map([[1, EURUSD()]]));
+    const positions = [11, 12].map(
+      (id) => new PositionModel({ id, symbolId: 1, side: 0, volume: 1, openPrice: 1.1, profit: 3 }),
+    );
+    h().hold(positions);
+    h().render(
+      positions.map((p) => (
+        <RowsFollowTicks.Provider key={p.id} value={p.id === 11}>
+          <TradeWidget {...positionRowInputs(p, h().repository.quotes)} />
+        </RowsFollowTicks.Provider>
+      )),
+    );
+    // The market's first tick redraws both ("--" until then); only the one that follows hears the next.
+    await h().tick([1, 1.1, 1.1002]);
+    await h().tick([1, 1.2, 1.2002]);
+    await h().profits([11, 5], [12, 5]);
+    const shown = (live: string) =>
+      Array.from(document.querySelectorAll(`[data-live=${live}]`), (cell) => cell.textContent);
+    expect({ price: shown("price"), profit: shown("profit") }).toEqual({
+      price: ["1.20000", "1.10000"],
+      profit: ["5.00", "3.00"],
+    });
   });
 });
 

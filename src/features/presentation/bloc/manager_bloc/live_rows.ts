@@ -29,8 +29,8 @@ export interface QuoteRecord {
   readonly version: number;
 }
 
-/** No symbol has this id: a view listening under it hears of no change. */
-const NO_SYMBOL = Number.NaN;
+/** No symbol or position has this id: a view listening under it hears of no change. */
+const NO_ID = Number.NaN;
 
 /**
  * The live quote of one symbol; the view redraws in the frames that change it, and in no other.
@@ -38,7 +38,7 @@ const NO_SYMBOL = Number.NaN;
  * current record whenever it does redraw.
  */
 export function useQuoteRecord(quotesBloc: QuotesBloc, symbolId: number, follow = true): QuoteRecord {
-  const version = useKeyedChange(quotesBloc.quoteChanges, follow ? symbolId : NO_SYMBOL);
+  const version = useKeyedChange(quotesBloc.quoteChanges, follow ? symbolId : NO_ID);
   return { quote: quotesBloc.recordOf(symbolId), version };
 }
 
@@ -53,7 +53,7 @@ export function useQuoteValue<V>(
   follow: boolean,
   read: (quote: Quote | undefined) => V,
 ): V {
-  return useKeyedValue(quotesBloc.quoteChanges, follow ? symbolId : NO_SYMBOL, () =>
+  return useKeyedValue(quotesBloc.quoteChanges, follow ? symbolId : NO_ID, () =>
     read(quotesBloc.recordOf(symbolId)),
   );
 }
@@ -67,9 +67,12 @@ export interface PositionProfit {
   readonly version: number;
 }
 
-/** One open position with its live profit; the view redraws in the frames that change it, and in no other. */
-export function usePositionProfit(tradesBloc: TradesBloc, positionId: number): PositionProfit {
-  const version = useKeyedChange(tradesBloc.positionChanges, positionId);
+/**
+ * One open position with its live profit; the view redraws in the frames that change it, and in no
+ * other. With `follow` false it holds still, as `useQuoteRecord` does.
+ */
+export function usePositionProfit(tradesBloc: TradesBloc, positionId: number, follow = true): PositionProfit {
+  const version = useKeyedChange(tradesBloc.positionChanges, follow ? positionId : NO_ID);
   const position = tradesBloc.openPositions.get(positionId);
   return { position, profit: position?.profit.value, version };
 }

@@ -1,7 +1,8 @@
 import "@/styles/kit.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type Key, type KeyboardEvent, type ReactNode, useRef } from "react";
+import { type CSSProperties, type Key, type KeyboardEvent, type ReactNode, useContext, useRef } from "react";
 import { EdgeInsets } from "@/core/ui/kit_types.js";
+import { RowsFollowTicks, rowFollowsTicks } from "@/core/ui/rows_follow_ticks.js";
 import { useAutoScroll } from "./animated_list/auto_scroll.js";
 import { useDragReorder } from "./animated_list/drag_reorder.js";
 import { useRowFocus } from "./animated_list/row_focus.js";
@@ -26,7 +27,8 @@ export interface CustomAnimatedListProps {
 
 /**
  * A list whose rows the user can drag to a new place (a long press on touch screens), or move with
- * Alt+arrow keys; it renders only the rows in view. The page reorders its data in `onReorder`.
+ * Alt+arrow keys; it renders only the rows in or near the view, and those just outside it hold still
+ * at their ticks until they scroll in. The page reorders its data in `onReorder`.
  */
 export function CustomAnimatedList({
   itemBuilder,
@@ -77,7 +79,9 @@ export function CustomAnimatedList({
     if (!dragKeyDown(event)) focus.keyDown(event);
   };
 
+  const follows = useContext(RowsFollowTicks);
   const items = virtualizer.getVirtualItems();
+  const inView = virtualizer.range;
   const total = virtualizer.getTotalSize();
 
   const listStyle: CSSProperties = horizontal
@@ -126,7 +130,12 @@ export function CustomAnimatedList({
                 transform: horizontal ? `translateX(${offset}px)` : `translateY(${offset}px)`,
               }}
             >
-              {itemBuilder(item.index)}
+              {/* A drag moves rows away from their places: then every row built follows. */}
+              <RowsFollowTicks.Provider
+                value={dragging ? follows : rowFollowsTicks(follows, inView, item.index)}
+              >
+                {itemBuilder(item.index)}
+              </RowsFollowTicks.Provider>
             </li>
           );
         })}

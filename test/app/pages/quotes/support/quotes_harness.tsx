@@ -81,8 +81,15 @@ export interface QuotesHarness {
 
 export { settle } from "../../../../support/toolkit.js";
 
-// jsdom lays nothing out; a viewport lets the virtual lists render their rows.
-const viewport = { clientHeight: 800, clientWidth: 400 };
+// jsdom lays nothing out; a viewport lets the virtual lists render their rows, each of a row's height.
+const ROW_HEIGHT = 50;
+const viewport = {
+  clientHeight: () => 800,
+  clientWidth: () => 400,
+  offsetHeight(this: HTMLElement) {
+    return this.hasAttribute("data-index") ? ROW_HEIGHT : 0;
+  },
+};
 const saved = Object.fromEntries(
   Object.keys(viewport).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]),
 );
@@ -95,8 +102,8 @@ export function quotesHarness(deviceType = "android"): () => QuotesHarness {
   let harness: QuotesHarness | undefined;
   let unsubscribe = () => {};
   beforeAll(() => {
-    for (const [name, value] of Object.entries(viewport)) {
-      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+    for (const [name, get] of Object.entries(viewport)) {
+      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
     }
   });
   afterAll(() => {

@@ -9,6 +9,7 @@ import { tr } from "@/core/services/translation.js";
 import { useScreenSize } from "@/core/themes/screen_size.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
 import { CornerRadii, EdgeInsets } from "@/core/ui/kit_types.js";
+import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import {
   ChangeOnClickTradingEvent,
@@ -43,7 +44,6 @@ import {
 import {
   NO_SNAPSHOT,
   type QuotesSnapshot,
-  RowsFollowTicks,
   useQuotesSnapshot,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import { SimplePage } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/simple_page.js";

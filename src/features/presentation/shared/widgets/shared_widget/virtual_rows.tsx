@@ -1,7 +1,8 @@
 import "./virtual_rows.css";
 import type { ValueNotifier } from "@sdk/index.js";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useEffect, useRef } from "react";
+import { type Key, type ReactNode, useContext, useEffect, useRef } from "react";
+import { RowsFollowTicks, rowFollowsTicks } from "@/core/ui/rows_follow_ticks.js";
 
 export interface VirtualRowsProps {
   count: number;
@@ -19,7 +20,10 @@ export interface VirtualRowsProps {
   className?: string;
 }
 
-/** A scrolling list that builds only the rows in view, measuring each row as it is drawn. */
+/**
+ * A scrolling list that builds only the rows in or near the view, measuring each row as it is drawn.
+ * The rows built just outside the view hold still at their ticks until they scroll in.
+ */
 export function VirtualRows({
   count,
   estimateSize,
@@ -57,6 +61,9 @@ export function VirtualRows({
     return () => observer.disconnect();
   }, [scrollOffset]);
 
+  const follows = useContext(RowsFollowTicks);
+  const items = virtualizer.getVirtualItems();
+  const inView = virtualizer.range;
   const last = count - 1;
   return (
     <div
@@ -68,7 +75,7 @@ export function VirtualRows({
       }}
     >
       <div className="virtual-rows-space" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div
             key={item.key}
             ref={virtualizer.measureElement}
@@ -77,7 +84,9 @@ export function VirtualRows({
             data-divider={(divider && item.index < last) || undefined}
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            {renderRow(item.index)}
+            <RowsFollowTicks.Provider value={rowFollowsTicks(follows, inView, item.index)}>
+              {renderRow(item.index)}
+            </RowsFollowTicks.Provider>
           </div>
         ))}
       </div>

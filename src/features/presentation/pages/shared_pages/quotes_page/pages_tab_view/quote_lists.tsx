@@ -1,10 +1,11 @@
 import "./quote_lists.css";
 import type { BroadcastStream, Quote } from "@sdk/index.js";
-import { createContext, type Key, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type Key, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { useBlocState } from "@/core/bloc/bloc_builder.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { useValueSelection } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
+import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
 import { useQuoteRecord, useQuoteValue } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
@@ -78,12 +79,6 @@ export function useQuoteListInputs() {
     source: quotes.shownQuotes,
   };
 }
-
-/**
- * Whether the rows below redraw at their ticks. A kept tab that is not on show holds its rows still;
- * shown again, they redraw with the current prices.
- */
-export const RowsFollowTicks = createContext(true);
 
 /** The live record of a row's symbol, by the row's own id (never by position); the row itself when the account lacks it. */
 export function useLiveQuote(quotes: QuotesBloc, row: Quote): Quote {

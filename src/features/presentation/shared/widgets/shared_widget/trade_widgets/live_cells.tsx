@@ -1,7 +1,8 @@
 import type { BroadcastStream } from "@sdk/index.js";
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { memoView } from "@/core/ui/memo_view.js";
+import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import { usePositionProfit, useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
@@ -47,7 +48,7 @@ export interface LivePriceProps {
  */
 export const LivePrice = memoView(function LivePrice({ symbolId, side, digits, className }: LivePriceProps) {
   const quotes = QuotesBloc.get(useBuildContext());
-  const { quote } = useQuoteRecord(quotes, symbolId);
+  const { quote } = useQuoteRecord(quotes, symbolId, useContext(RowsFollowTicks));
   const ticked = useFirstDelivery(quotes.allQuotesController);
   return (
     <span className={className} data-live="price">
@@ -63,7 +64,11 @@ export interface LiveProfitProps {
 
 /** A position's live profit, two decimals, green above 0 and red otherwise; redraws when it changes. */
 export const LiveProfit = memoView(function LiveProfit({ positionId, className }: LiveProfitProps) {
-  const { profit } = usePositionProfit(TradesBloc.get(useBuildContext()), positionId);
+  const { profit } = usePositionProfit(
+    TradesBloc.get(useBuildContext()),
+    positionId,
+    useContext(RowsFollowTicks),
+  );
   const value = profit ?? 0;
   return (
     <span className={className} data-live="profit" style={{ color: profitColor(value) }}>
