@@ -84,6 +84,37 @@ describe("phone quotes", () => {
     await screenshot(page, "quotes-phone-light", { hideNotices: true });
   });
 
+  it("holds a row built below the view still at its ticks, and shows its current price once it scrolls in", async () => {
+    const { page } = await signedIn("phone");
+    await holdMarket();
+    const list = quotesPage(page).locator('.kept-tab-page[data-shown="true"] .kit-reorder-list');
+    // The last row built: below the view, drawn ahead of a scroll.
+    const below = await list.evaluate((scroller) => {
+      const view = scroller.getBoundingClientRect();
+      const rows = [...scroller.querySelectorAll<HTMLElement>(".kit-reorder-row")];
+      const last = rows.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index)).at(-1);
+      return {
+        symbol: last?.querySelector(".quote-card")?.getAttribute("data-symbol") ?? "",
+        outside: last !== undefined && last.getBoundingClientRect().top >= view.bottom,
+      };
+    });
+    expect(below.outside).toBe(true);
+    const bid = (symbol: string) => row(page, symbol).locator(".quote-bid").getAttribute("data-price");
+    // The set price at any number of digits.
+    const SET = /^432[12]/;
+    const before = await bid(below.symbol);
+
+    // One socket carries both ticks in order: once the row in view shows its tick, the other's came.
+    await control("price", { symbol: below.symbol, bid: 4321.5, ask: 4321.7 });
+    await control("price", { symbol: "EURUSD", bid: 1.2, ask: 1.2002 });
+    await expect.poll(() => bid("EURUSD")).toBe("1.20000");
+    expect(await bid(below.symbol)).toBe(before);
+    expect(before).not.toMatch(SET);
+
+    await list.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await expect.poll(() => bid(below.symbol)).toMatch(SET);
+  });
+
   it("searches by name, and the close button empties the field and shows the whole list again", async () => {
     const { page } = await signedIn("phone");
     await expect.poll(async () => (await shownSymbols(page)).length).toBeGreaterThan(20);
