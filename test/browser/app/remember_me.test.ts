@@ -34,6 +34,11 @@ describe("remember me", () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem("pref.rememberMe"))).toBe("true");
     expect(await page.evaluate(() => localStorage.getItem("pref.enableBiometric"))).toBeNull();
 
+    // The sign-in's own refresh step can still be asking when the shell is live (on a loaded machine):
+    // the log is cleared once its last request is in, so that only the reload's requests count.
+    await expect
+      .poll(async () => describeLog(await requestLog()), { timeout: 10_000 })
+      .toContain("GET /api/v1/accounts/me/journal");
     await control("clear-log");
     await page.reload();
     await waitForLiveShell(page);
