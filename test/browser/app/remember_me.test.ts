@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { LogEntry } from "../../../server/index.js";
 import {
   type AppPage,
   control,
@@ -23,6 +24,36 @@ function position(log: string[], text: string): number {
   return index;
 }
 
+/**
+ * Waits until the phone shell's own requests after a sign-in are in: the refresh step's, then those of
+ * the quotes, trades and history pages as they open (the watch list; the open positions and orders, and
+ * the closed positions, a second time). On a loaded machine they can still be on their way once the
+ * shell is live, and a log cleared then would count them as the reload's.
+ */
+async function signInRequestsDone(): Promise<void> {
+  const count = (log: LogEntry[], path: string, closed: boolean) =>
+    log.filter(
+      (entry) =>
+        entry.kind === "http" &&
+        entry.path === path &&
+        (new URLSearchParams(entry.query).get("active") === "false") === closed,
+    ).length;
+  await expect
+    .poll(
+      async () => {
+        const log = await requestLog();
+        return (
+          describeLog(log).includes("GET /api/v1/watchlist") &&
+          count(log, "/api/v1/positions/accounts/me", false) >= 2 &&
+          count(log, "/api/v1/orders/accounts/me", false) >= 2 &&
+          count(log, "/api/v1/positions/accounts/me", true) >= 2
+        );
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 describe("remember me", () => {
   it("a reload goes through the loading page straight to the shell: the account, then the socket and the refresh step", async () => {
     app = await openApp(browser, "phone");
@@ -34,11 +65,7 @@ describe("remember me", () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem("pref.rememberMe"))).toBe("true");
     expect(await page.evaluate(() => localStorage.getItem("pref.enableBiometric"))).toBeNull();
 
-    // The sign-in's own refresh step can still be asking when the shell is live (on a loaded machine):
-    // the log is cleared once its last request is in, so that only the reload's requests count.
-    await expect
-      .poll(async () => describeLog(await requestLog()), { timeout: 10_000 })
-      .toContain("GET /api/v1/accounts/me/journal");
+    await signInRequestsDone();
     await control("clear-log");
     await page.reload();
     await waitForLiveShell(page);
@@ -80,6 +107,7 @@ describe("remember me", () => {
     const { page } = app;
     await signIn(page, DEMO.username, DEMO.password);
     await waitForLiveShell(page);
+    await signInRequestsDone();
     await control("clear-log");
     await page.reload();
     await page.waitForSelector(SELECTORS.signInButton);
