@@ -16,9 +16,12 @@
  *   secure storage, and on request the app's translations (English) and a connectivity.
  *   `resetServices()` puts all of them back and also clears the notices and the SDK's session.
  * - `pressBack()` presses the browser's back button and waits until the page has heard of it.
+ * - `fakeLayout(sizes)` gives the elements, for the tests of the calling file or block, the sizes that
+ *   jsdom never lays out (a viewport for the virtual lists; `rowHeight(h)` for their rows), and puts
+ *   the previous ones back after them.
  */
 import { resetSdkForTests } from "@sdk/index.js";
-import { beforeEach, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { Bloc, type RunningHandler, typeName } from "@/core/bloc/bloc.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
 import { type ConnectionKind, MemoryConnectivity, setConnectivity } from "@/core/platform/connectivity.js";
@@ -202,4 +205,34 @@ export async function pressBack(): Promise<void> {
   );
   history.back();
   await popped;
+}
+
+/** A size of an element, as its getter reads it. */
+export type FakeSize = (this: HTMLElement) => number;
+
+/** Installs the sizes on every element before the tests of the calling file or block; restores them after. */
+export function fakeLayout(sizes: Record<string, FakeSize>): void {
+  let saved: [string, PropertyDescriptor | undefined][] = [];
+  beforeAll(() => {
+    saved = Object.keys(sizes).map((name) => [
+      name,
+      Object.getOwnPropertyDescriptor(HTMLElement.prototype, name),
+    ]);
+    for (const [name, get] of Object.entries(sizes)) {
+      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+    }
+  });
+  afterAll(() => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    }
+  });
+}
+
+/** A virtual list's rows (they carry their index) this high; any other element has no height. */
+export function rowHeight(height: number): FakeSize {
+  return function (this: HTMLElement) {
+    return this.hasAttribute("data-index") ? height : 0;
+  };
 }

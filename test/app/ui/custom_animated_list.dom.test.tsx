@@ -1,30 +1,18 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useContext, useState } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import {
   CustomAnimatedList,
   dropPosition,
   finalIndexFor,
 } from "@/features/presentation/shared/components/custom_animated_list.js";
+import { fakeLayout, rowHeight } from "../../support/toolkit.js";
 
 afterEach(cleanup);
 
 // jsdom lays nothing out; give the list a viewport so that it renders its rows.
-const viewport = { clientHeight: 400, clientWidth: 300 };
-const saved = Object.fromEntries(
-  Object.keys(viewport).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]),
-);
-beforeAll(() => {
-  for (const [name, value] of Object.entries(viewport)) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of Object.entries(saved)) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+fakeLayout({ clientHeight: () => 400, clientWidth: () => 300 });
 
 describe("reorder positions", () => {
   it.each([
@@ -133,18 +121,7 @@ function Follows() {
 
 describe("rows built outside the view", () => {
   // Rows of 50 in 400 px: rows 0 to 7 are in view, 8 to 11 built ahead of a scroll.
-  const rowHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
-  beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.hasAttribute("data-index") ? 50 : 0;
-      },
-    });
-  });
-  afterAll(() => {
-    if (rowHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", rowHeight);
-  });
+  fakeLayout({ offsetHeight: rowHeight(50) });
 
   const follows = () => screen.getAllByRole("listitem").map((row) => row.textContent);
 

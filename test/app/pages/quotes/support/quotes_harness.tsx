@@ -1,7 +1,7 @@
 import { AccountModel, PoliciesModel, Quote, SymbolClass } from "@sdk/index.js";
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { BlocProvider } from "@/core/bloc/bloc_provider.js";
 import { provideValue } from "@/core/bloc/build_context.js";
 import { CacheHelper } from "@/core/helper/cache_helper.js";
@@ -20,7 +20,7 @@ import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbo
 import { WatchlistBloc } from "@/features/presentation/bloc/watchlist_bloc/watchlist_bloc.js";
 import { AppRepository } from "@/features/presentation/shared/repository/app_repository.js";
 import { featurePages } from "@/features/presentation/shared/widgets/drawer/feature_pages.js";
-import { recordNotices, resetServices } from "../../../../support/toolkit.js";
+import { fakeLayout, recordNotices, resetServices, rowHeight } from "../../../../support/toolkit.js";
 import { type FakeAdapter, fakeAdapter } from "../../../bloc/quotes_bloc/fixtures.js";
 import { testFlavor } from "../../../data/support/flavor.js";
 import { providePageSet } from "../../../support/page_set.js";
@@ -81,19 +81,6 @@ export interface QuotesHarness {
 
 export { settle } from "../../../../support/toolkit.js";
 
-// jsdom lays nothing out; a viewport lets the virtual lists render their rows, each of a row's height.
-const ROW_HEIGHT = 50;
-const viewport = {
-  clientHeight: () => 800,
-  clientWidth: () => 400,
-  offsetHeight(this: HTMLElement) {
-    return this.hasAttribute("data-index") ? ROW_HEIGHT : 0;
-  },
-};
-const saved = Object.fromEntries(
-  Object.keys(viewport).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]),
-);
-
 /**
  * Each test gets fresh preferences with the device type, the app's English texts, and the market
  * watch containers over a fake adapter, under the app's page stack.
@@ -101,16 +88,8 @@ const saved = Object.fromEntries(
 export function quotesHarness(deviceType = "android"): () => QuotesHarness {
   let harness: QuotesHarness | undefined;
   let unsubscribe = () => {};
-  beforeAll(() => {
-    for (const [name, get] of Object.entries(viewport)) {
-      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-    }
-  });
-  afterAll(() => {
-    for (const [name, descriptor] of Object.entries(saved)) {
-      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-    }
-  });
+  // A viewport lets the virtual lists render their rows, each 50 px high.
+  fakeLayout({ clientHeight: () => 800, clientWidth: () => 400, offsetHeight: rowHeight(50) });
   beforeEach(async () => {
     setPreferencesStore(createMemoryPreferences({ deviceType: JSON.stringify(deviceType) }));
     await CacheHelper.init();
