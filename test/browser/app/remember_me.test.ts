@@ -25,10 +25,10 @@ function position(log: string[], text: string): number {
 }
 
 /**
- * Waits until the phone shell's own requests after a sign-in are in: the refresh step's, then those of
- * the quotes, trades and history pages as they open (the watch list; the open positions and orders, and
- * the closed positions, a second time). On a loaded machine they can still be on their way once the
- * shell is live, and a log cleared then would count them as the reload's.
+ * Waits until the phone shell's own requests after a sign-in are in: the refresh step's (the journal is
+ * its last), then those of the quotes, trades and history pages as they open (the watch list; the open
+ * positions and orders, and the closed positions, a second time). On a loaded machine they can still be
+ * on their way once the shell is live, and a log cleared then would count them as the reload's.
  */
 async function signInRequestsDone(): Promise<void> {
   const count = (log: LogEntry[], path: string, closed: boolean) =>
@@ -43,7 +43,8 @@ async function signInRequestsDone(): Promise<void> {
       async () => {
         const log = await requestLog();
         return (
-          describeLog(log).includes("GET /api/v1/watchlist") &&
+          count(log, "/api/v1/accounts/me/journal", false) >= 1 &&
+          count(log, "/api/v1/watchlist", false) >= 1 &&
           count(log, "/api/v1/positions/accounts/me", false) >= 2 &&
           count(log, "/api/v1/orders/accounts/me", false) >= 2 &&
           count(log, "/api/v1/positions/accounts/me", true) >= 2
