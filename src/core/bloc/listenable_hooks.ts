@@ -1,6 +1,14 @@
 import type { BroadcastStream } from "@sdk/utils/broadcast_stream.js";
 import type { ValueListenable } from "@sdk/utils/value_notifier.js";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { KeyedChanges } from "./keyed_changes.js";
 
 const whole = <T>(value: T): T => value;
@@ -86,4 +94,50 @@ export function useKeyedChange<K>(changes: KeyedChanges<K>, key: K): number {
 export function useKeyedValue<K, V>(changes: KeyedChanges<K>, key: K, read: () => V): V {
   const subscribe = useCallback((notify: () => void) => changes.listen(key, notify), [changes, key]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+export interface KeyedDraw<E, V> {
+  /** Goes on the element that `draw` writes into. */
+  readonly ref: RefObject<E | null>;
+  /** The value as the view first read it: what the element's content is rendered from, always. */
+  readonly first: V;
+}
+
+/**
+ * A value the view writes into its own element at each publication that changes the key, without a
+ * React render: a ticking price changes its text alone, and no component redraws for it. The element
+ * is rendered from `first`, so React leaves what `draw` wrote alone. After every render of the view,
+ * and at every publication of the key, `draw` writes the value `read` gives over the one drawn last,
+ * unless `same` tells they are equal. Under a key of no record the element holds still; it catches
+ * up whenever the view renders again.
+ */
+export function useKeyedDraw<K, E extends Element, V>(
+  changes: KeyedChanges<K>,
+  key: K,
+  read: () => V,
+  same: (last: V, next: V) => boolean,
+  draw: (element: E, value: V, last: V) => void,
+): KeyedDraw<E, V> {
+  const [first] = useState(read);
+  const ref = useRef<E | null>(null);
+  const drawn = useRef({ on: null as E | null, value: first });
+  const latest = useRef({ read, same, draw });
+  const [update] = useState(() => () => {
+    const element = ref.current;
+    if (element === null) return;
+    // An element React builds anew holds the first value again.
+    if (drawn.current.on !== element) drawn.current = { on: element, value: first };
+    const { read, same, draw } = latest.current;
+    const next = read();
+    const last = drawn.current.value;
+    if (same(last, next)) return;
+    drawn.current.value = next;
+    draw(element, next, last);
+  });
+  useLayoutEffect(() => {
+    latest.current = { read, same, draw };
+    update();
+  });
+  useLayoutEffect(() => changes.listen(key, update), [changes, key, update]);
+  return { ref, first };
 }

@@ -167,7 +167,7 @@ describe("the phone rows", () => {
     expect(document.querySelector(".trade-card-prices")!.textContent).toBe("-- ---> --");
   });
 
-  it("a tick repaints the price cell of its own symbol only, not the rows", async () => {
+  it("a tick writes the price cell of its own symbol only, and no row or cell redraws for it", async () => {
     storeQuotes(
       h().repository,
       new Map([
@@ -186,11 +186,23 @@ describe("the phone rows", () => {
     const rows = [...document.querySelectorAll(".trade-card")];
     const prices = [...document.querySelectorAll("[data-live=price]")];
     const before = [...rows, ...prices].map(renderedProps);
+    const changed: Node[] = [];
+    const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)));
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
 
     await h().tick([1, 1.2, 1.2002]);
+    changed.push(...observer.takeRecords().map((r) => r.target));
+    observer.disconnect();
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.filter((node) => !prices[0]!.contains(node))).toEqual([]);
     const after = [...rows, ...prices].map(renderedProps);
-    expect(after.map((props, i) => props === before[i])).toEqual([true, true, false, true]);
-    expect(prices[0]!.textContent).toBe("1.20000");
+    expect(after.map((props, i) => props === before[i])).toEqual([true, true, true, true]);
+    expect(prices.map((cell) => cell.textContent)).toEqual(["1.20000", "1.10000"]);
   });
 });
 

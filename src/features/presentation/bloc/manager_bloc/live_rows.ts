@@ -1,5 +1,5 @@
 import type { PositionModel, Quote } from "@sdk/index.js";
-import { useKeyedChange, useKeyedValue } from "@/core/bloc/listenable_hooks.js";
+import { type KeyedDraw, useKeyedChange, useKeyedDraw, useKeyedValue } from "@/core/bloc/listenable_hooks.js";
 import type { QuotesBloc } from "../quotes_bloc/quotes_bloc.js";
 import type { TradesBloc } from "../trades_bloc/trades_bloc.js";
 
@@ -58,6 +58,28 @@ export function useQuoteValue<V>(
   );
 }
 
+/**
+ * A value read from one symbol's live record and written by the view into its own element (see
+ * `useKeyedDraw`): the element changes in the frames that change the value, and no component redraws
+ * for it. With `follow` false it holds still, as `useQuoteRecord` does.
+ */
+export function useQuoteDraw<E extends Element, V>(
+  quotesBloc: QuotesBloc,
+  symbolId: number,
+  follow: boolean,
+  read: (quote: Quote | undefined) => V,
+  same: (last: V, next: V) => boolean,
+  draw: (element: E, value: V, last: V) => void,
+): KeyedDraw<E, V> {
+  return useKeyedDraw(
+    quotesBloc.quoteChanges,
+    follow ? symbolId : NO_ID,
+    () => read(quotesBloc.recordOf(symbolId)),
+    same,
+    draw,
+  );
+}
+
 export interface PositionProfit {
   /** The open position, or undefined once it has closed. */
   readonly position: PositionModel | undefined;
@@ -75,4 +97,25 @@ export function usePositionProfit(tradesBloc: TradesBloc, positionId: number, fo
   const version = useKeyedChange(tradesBloc.positionChanges, follow ? positionId : NO_ID);
   const position = tradesBloc.openPositions.get(positionId);
   return { position, profit: position?.profit.value, version };
+}
+
+/**
+ * A value read from one open position (undefined once it has closed) and written by the view into its
+ * own element, as `useQuoteDraw` does for a symbol.
+ */
+export function usePositionDraw<E extends Element, V>(
+  tradesBloc: TradesBloc,
+  positionId: number,
+  follow: boolean,
+  read: (position: PositionModel | undefined) => V,
+  same: (last: V, next: V) => boolean,
+  draw: (element: E, value: V, last: V) => void,
+): KeyedDraw<E, V> {
+  return useKeyedDraw(
+    tradesBloc.positionChanges,
+    follow ? positionId : NO_ID,
+    () => read(tradesBloc.openPositions.get(positionId)),
+    same,
+    draw,
+  );
 }

@@ -1,16 +1,19 @@
 import "./quote_rows.css";
 import type { Quote } from "@sdk/index.js";
+import { type Ref, useContext } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import type { BuildContext } from "@/core/bloc/build_context.js";
 import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
+import { drawText } from "@/core/ui/draw_text.js";
+import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
+import { useQuoteDraw } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradeNewSymbolBloc } from "@/features/presentation/bloc/trade_new_symbol_bloc/trade_new_symbol_bloc.js";
-import { useLiveValue } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import { CustomButton } from "@/features/presentation/shared/components/custom_button.js";
 import {
   NO_TICK_COLOR,
@@ -19,6 +22,7 @@ import {
   shownPrice,
   sidePriceText,
   splitPrice,
+  symbolIdOf,
   tickColor,
 } from "./quote_texts.js";
 
@@ -28,22 +32,25 @@ export interface PriceDisplayProps {
   /** Size of the part before the point; the point and the decimals are bold at 15. */
   wholeSize: number;
   className?: string;
+  ref?: Ref<HTMLElement>;
 }
 
-/** A price with its decimals emphasised: the part before the last "." regular, the rest bold. */
-export function PriceDisplay({ text, color, wholeSize, className }: PriceDisplayProps) {
+/**
+ * A price with its decimals emphasised: the part before the last "." regular, the rest bold. A price
+ * without a point has no part before it, and that part is hidden.
+ */
+export function PriceDisplay({ text, color, wholeSize, className, ref }: PriceDisplayProps) {
   const parts = splitPrice(text);
   return (
     <bdi
+      ref={ref}
       className={`quote-price${className ? ` ${className}` : ""}`}
       style={{ color: cssColor(color) }}
       data-price={text}
     >
-      {parts.whole !== "" && (
-        <span className="quote-price-whole" style={{ fontSize: wholeSize }}>
-          {parts.whole}
-        </span>
-      )}
+      <span className="quote-price-whole" style={{ fontSize: wholeSize }} hidden={parts.whole === ""}>
+        {parts.whole}
+      </span>
       <b className="quote-price-fraction">{parts.point + parts.fraction}</b>
     </bdi>
   );
@@ -57,6 +64,18 @@ interface ShownPrice {
 const samePrice = (last: ShownPrice, next: ShownPrice) =>
   last.text === next.text && last.color === next.color;
 
+/** Writes a price into the element `PriceDisplay` rendered, changing only what differs from `last`. */
+function drawPrice(element: HTMLElement, next: ShownPrice, last: ShownPrice): void {
+  if (next.color !== last.color) element.style.color = tickColor(next.color);
+  if (next.text === last.text) return;
+  element.dataset.price = next.text;
+  const parts = splitPrice(next.text);
+  const whole = element.firstElementChild as HTMLElement;
+  drawText(whole, parts.whole);
+  whole.hidden = parts.whole === "";
+  drawText(element.lastElementChild as HTMLElement, parts.point + parts.fraction);
+}
+
 export interface RowPriceProps {
   /** The row's entry: its symbol and digits. */
   row: Quote;
@@ -68,24 +87,27 @@ export interface RowPriceProps {
 }
 
 /**
- * A row's live bid or ask. It redraws when its text or colour changes, on its own: the row around it
- * does not redraw for a tick.
+ * A row's live bid or ask, from the live record of the row's symbol (the row itself when the account
+ * lacks it). It writes its own text and colour when they change: neither it nor the row around it
+ * redraws for a tick.
  */
 export function RowPrice({ row, side, tone = side, wholeSize, className }: RowPriceProps) {
-  const quotes = QuotesBloc.get(useBuildContext());
-  const shown = useLiveValue(
-    quotes,
-    row,
-    (live): ShownPrice => ({
-      text: sidePriceText(row, live, side),
-      color: tone === "bid" ? live.bidColor : live.askColor,
-    }),
+  const { ref, first } = useQuoteDraw(
+    QuotesBloc.get(useBuildContext()),
+    symbolIdOf(row) ?? Number.NaN,
+    useContext(RowsFollowTicks),
+    (quote): ShownPrice => {
+      const live = quote ?? row;
+      return { text: sidePriceText(row, live, side), color: tone === "bid" ? live.bidColor : live.askColor };
+    },
     samePrice,
+    drawPrice,
   );
   return (
     <PriceDisplay
-      text={shown.text}
-      color={tickColor(shown.color)}
+      ref={ref}
+      text={first.text}
+      color={tickColor(first.color)}
       wholeSize={wholeSize}
       className={className}
     />

@@ -1,9 +1,10 @@
-import type { BroadcastStream } from "@sdk/index.js";
+import type { BroadcastStream, PositionModel } from "@sdk/index.js";
 import { useContext, useEffect, useState } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
+import { drawText } from "@/core/ui/draw_text.js";
 import { memoView } from "@/core/ui/memo_view.js";
 import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
-import { usePositionProfit, useQuoteRecord } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { usePositionDraw, useQuoteDraw } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { TradesBloc } from "@/features/presentation/bloc/trades_bloc/trades_bloc.js";
 import { livePriceText, NO_NUMBER, type PriceSide, profitColor, profitText } from "./trade_row_rules.js";
@@ -42,17 +43,27 @@ export interface LivePriceProps {
   className?: string;
 }
 
+const sameText = (last: string, next: string) => last === next;
+
 /**
  * The current price of one symbol: "--" until the market has ticked once since the cell appeared,
- * then the chosen price of the symbol's quote. It redraws in the frames that change its symbol only.
+ * then the chosen price of the symbol's quote. It writes its own text in the frames that change it:
+ * no component redraws for a tick.
  */
 export const LivePrice = memoView(function LivePrice({ symbolId, side, digits, className }: LivePriceProps) {
   const quotes = QuotesBloc.get(useBuildContext());
-  const { quote } = useQuoteRecord(quotes, symbolId, useContext(RowsFollowTicks));
   const ticked = useFirstDelivery(quotes.allQuotesController);
+  const { ref, first } = useQuoteDraw<HTMLSpanElement, string>(
+    quotes,
+    symbolId,
+    useContext(RowsFollowTicks),
+    (quote) => (ticked ? livePriceText(quote, side, digits) : NO_NUMBER),
+    sameText,
+    drawText,
+  );
   return (
-    <span className={className} data-live="price">
-      {ticked ? livePriceText(quote, side, digits) : NO_NUMBER}
+    <span ref={ref} className={className} data-live="price">
+      {first}
     </span>
   );
 });
@@ -62,17 +73,30 @@ export interface LiveProfitProps {
   className?: string;
 }
 
-/** A position's live profit, two decimals, green above 0 and red otherwise; redraws when it changes. */
+const profitOf = (position: PositionModel | undefined) => position?.profit.value ?? 0;
+
+function drawProfit(element: HTMLElement, next: number, last: number): void {
+  drawText(element, profitText(next));
+  const color = profitColor(next);
+  if (color !== profitColor(last)) element.style.color = color;
+}
+
+/**
+ * A position's live profit, two decimals, green above 0 and red otherwise; it writes its own text and
+ * colour when the profit changes.
+ */
 export const LiveProfit = memoView(function LiveProfit({ positionId, className }: LiveProfitProps) {
-  const { profit } = usePositionProfit(
+  const { ref, first } = usePositionDraw(
     TradesBloc.get(useBuildContext()),
     positionId,
     useContext(RowsFollowTicks),
+    profitOf,
+    Object.is,
+    drawProfit,
   );
-  const value = profit ?? 0;
   return (
-    <span className={className} data-live="profit" style={{ color: profitColor(value) }}>
-      {profitText(value)}
+    <span ref={ref} className={className} data-live="profit" style={{ color: profitColor(first) }}>
+      {profitText(first)}
     </span>
   );
 });
