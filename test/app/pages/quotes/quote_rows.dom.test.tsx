@@ -92,6 +92,24 @@ describe("phone simple rows", () => {
     );
   });
 
+  it("shows the part before the point once a price ticks in, and hides it when the price goes", async () => {
+    const fresh = symbol(3, "NEW", { digits: 2, lastBid: 0, lastAsk: undefined });
+    h().showSymbols(fresh);
+    renderQuotes(h(), <MobileSimplePage snapshot={NO_DATA} />);
+    await settle();
+    const shown = () => ({
+      hidden: card("NEW").querySelector<HTMLElement>(".quote-bid .quote-price-whole")!.hidden,
+      ...price("NEW", "bid"),
+    });
+    expect(shown()).toEqual({ hidden: true, whole: "", bold: "---" });
+    fresh.lastBid = 12.5;
+    await h().tick(3);
+    expect(shown()).toEqual({ hidden: false, whole: "12", bold: ".50" });
+    fresh.lastBid = 0;
+    await h().tick(3);
+    expect(shown()).toEqual({ hidden: true, whole: "", bold: "---" });
+  });
+
   it("shows a record with missing or unknown fields with dashes and no trading, in both tabs", async () => {
     h().appBloc.oneClickTrading = true;
     h().showSymbols(new Quote({ id: 9, enabled: true, status: 17, tradeLevel: 8, lastBid: 1.5 }));

@@ -72,7 +72,8 @@ function drawPrice(element: HTMLElement, next: ShownPrice, last: ShownPrice): vo
   const parts = splitPrice(next.text);
   const whole = element.firstElementChild as HTMLElement;
   drawText(whole, parts.whole);
-  whole.hidden = parts.whole === "";
+  const hidden = parts.whole === "";
+  if (whole.hidden !== hidden) whole.hidden = hidden;
   drawText(element.lastElementChild as HTMLElement, parts.point + parts.fraction);
 }
 
