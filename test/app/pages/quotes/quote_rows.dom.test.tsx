@@ -22,7 +22,7 @@ vi.mock(
     const original = await importOriginal<typeof texts>();
     return {
       ...original,
-      advanceRowTexts: vi.fn(original.advanceRowTexts),
+      advanceRowFields: vi.fn(original.advanceRowFields),
       simpleRowFields: vi.fn(original.simpleRowFields),
     };
   },
@@ -214,7 +214,7 @@ describe("phone simple rows", () => {
   });
 
   it("redraws only the shown tab's prices whose symbol ticked, the row around them only when it changes; the other tab catches up when shown", async () => {
-    const advance = vi.mocked(texts.advanceRowTexts);
+    const advance = vi.mocked(texts.advanceRowFields);
     const simple = vi.mocked(texts.simpleRowFields);
     const eurusd = symbol(1, "EURUSD", { lastBid: 1.1 });
     const symbols = [eurusd, symbol(2, "GBPUSD"), symbol(3, "USDJPY", { digits: 3 })];
@@ -249,11 +249,21 @@ describe("phone simple rows", () => {
     advance.mockClear();
     simple.mockClear();
     eurusd.lastBid = 1.3;
+    eurusd.tickTime = "12:00:02";
     const redrawn = await redrawnBy(() => h().tick(1));
-    expect(advance.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
+    // The bid and the time write themselves; the card around them stays.
+    expect(redrawn.sort()).toEqual(["Advance EURUSD bid", "Advance EURUSD row"]);
+    expect(advance.mock.calls).toEqual([]);
     expect(simple.mock.calls).toEqual([]);
-    expect(redrawn.filter((what) => !what.startsWith("Advance EURUSD"))).toEqual([]);
     expect(advanceBid()).toBe("1.30000");
+    const advanceCard = document.querySelector(
+      '[role=tabpanel][aria-label="Advance"] [data-symbol="EURUSD"]',
+    )!;
+    expect(advanceCard.querySelector(".advance-time")?.textContent).toBe("12:00:02");
+    eurusd.status = 0;
+    await h().tick(1);
+    expect(advance.mock.calls.map(([row]) => row.symbol)).toEqual(["EURUSD"]);
+    expect(advanceCard.querySelector(".quote-dot")?.getAttribute("data-tradable")).toBe("true");
     fireEvent.click(screen.getByRole("tab", { name: "Simple" }));
     await settle();
     expect(price("EURUSD", "bid").bold).toBe(".30000");

@@ -2,9 +2,11 @@ import { Quote } from "@sdk/index.js";
 import { describe, expect, it } from "vitest";
 import { reorderMap } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import {
-  advanceRowTexts,
+  advanceFigureText,
+  advanceRowFields,
   oneClickSides,
   priceText,
+  sidePriceText,
   splitPrice,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 
@@ -65,32 +67,31 @@ describe("reordering a map by drag positions", () => {
 describe("advanced card texts", () => {
   const row = new Quote({ id: 1, symbol: "EURUSD", digits: 5 });
   const live = new Quote({ id: 1, lastBid: 1.1, lastAsk: 1.10012, highBid: 1.1, lowBid: 1.0835, spread: 15 });
+  const figures = (shown: Quote, rangeWithDigits: boolean) =>
+    Object.fromEntries(
+      (["spread", "time", "low", "high"] as const).map((f) => [
+        f,
+        advanceFigureText(row, shown, f, rangeWithDigits),
+      ]),
+    );
 
   it("writes low and high as plain decimal text, the prices with the symbol's digits", () => {
-    expect(advanceRowTexts(row, live, false)).toMatchObject({
-      bid: "1.10000",
-      ask: "1.10012",
-      high: "1.1",
-      low: "1.0835",
-      spread: "15",
-      time: "---",
-    });
+    expect([sidePriceText(row, live, "bid"), sidePriceText(row, live, "ask")]).toEqual([
+      "1.10000",
+      "1.10012",
+    ]);
+    expect(figures(live, false)).toEqual({ spread: "15", time: "---", low: "1.0835", high: "1.1" });
   });
 
   it("writes low and high with the digits in the one-click form with the search open", () => {
-    expect(advanceRowTexts(row, live, true)).toMatchObject({ high: "1.10000", low: "1.08350" });
+    expect(figures(live, true)).toMatchObject({ high: "1.10000", low: "1.08350" });
   });
 
   it("shows --- for every figure a symbol does not have", () => {
-    expect(advanceRowTexts(row, new Quote({ id: 1 }), true)).toMatchObject({
-      bid: "---",
-      ask: "---",
-      high: "---",
-      low: "---",
-      spread: "---",
-      time: "---",
-      symbol: "EURUSD",
-    });
-    expect(advanceRowTexts(new Quote(), new Quote(), false).symbol).toBe("");
+    const none = new Quote({ id: 1 });
+    expect([sidePriceText(row, none, "bid"), sidePriceText(row, none, "ask")]).toEqual(["---", "---"]);
+    expect(figures(none, true)).toEqual({ spread: "---", time: "---", low: "---", high: "---" });
+    expect(advanceRowFields(row, none).symbol).toBe("EURUSD");
+    expect(advanceRowFields(new Quote(), new Quote()).symbol).toBe("");
   });
 });

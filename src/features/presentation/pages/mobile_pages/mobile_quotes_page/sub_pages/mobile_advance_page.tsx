@@ -8,7 +8,7 @@ import {
   QuotesHeader,
   type QuotesSnapshot,
   ReorderableQuotes,
-  useLiveQuote,
+  useLiveShape,
   useQuoteListInputs,
 } from "@/features/presentation/pages/shared_pages/quotes_page/pages_tab_view/quote_lists.js";
 import {
@@ -17,7 +17,7 @@ import {
 } from "@/features/presentation/shared/components/custom_bottom_sheet/quotes_bottom_sheet.js";
 import { AdvanceWidget } from "@/features/presentation/shared/widgets/mobile_widget/quotes_widgets/mobile_advance_widget.js";
 import {
-  advanceRowTexts,
+  advanceRowShape,
   symbolIdOf,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 
@@ -29,7 +29,7 @@ interface CardProps {
   rangeWithDigits: boolean;
 }
 
-/** One advanced card: redrawn when its own symbol ticks, and not when another does. */
+/** One advanced card: its prices and figures redraw at their own symbol's ticks; the card when the symbol's status or rights change. */
 const AdvanceRow = memoView(function AdvanceRow({
   row,
   oneClickTrading,
@@ -37,12 +37,14 @@ const AdvanceRow = memoView(function AdvanceRow({
   rangeWithDigits,
 }: CardProps) {
   const context = useBuildContext();
-  const live = useLiveQuote(QuotesBloc.get(context), row);
+  const live = useLiveShape(QuotesBloc.get(context), row, advanceRowShape);
   if (row.enabled !== true) return null;
   return (
     <QuoteRowSpace height={oneClickTrading ? QUOTE_ROW_HEIGHT.advanceOneClick : QUOTE_ROW_HEIGHT.advance}>
       <AdvanceWidget
-        {...advanceRowTexts(row, live, rangeWithDigits)}
+        row={row}
+        live={live}
+        rangeWithDigits={rangeWithDigits}
         oneClickTrading={oneClickTrading}
         symbolId={symbolIdOf(row)}
         mayCreateOrders={mayCreateOrders}

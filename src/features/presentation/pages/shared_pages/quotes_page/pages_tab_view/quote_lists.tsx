@@ -7,7 +7,7 @@ import { useValueSelection } from "@/core/bloc/listenable_hooks.js";
 import { tr } from "@/core/services/translation.js";
 import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
-import { useQuoteRecord, useQuoteValue } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
+import { useQuoteValue } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
 import { QuotesBloc } from "@/features/presentation/bloc/quotes_bloc/quotes_bloc.js";
 import { mayCreateOrders } from "@/features/presentation/bloc/trade_new_symbol_bloc/order_rules.js";
 import { CustomAnimatedList } from "@/features/presentation/shared/components/custom_animated_list.js";
@@ -78,12 +78,6 @@ export function useQuoteListInputs() {
     /** The map the lists show: the searched one while the search bar is open. */
     source: quotes.shownQuotes,
   };
-}
-
-/** The live record of a row's symbol, by the row's own id (never by position); the row itself when the account lacks it. */
-export function useLiveQuote(quotes: QuotesBloc, row: Quote): Quote {
-  const id = symbolIdOf(row);
-  return useQuoteRecord(quotes, id ?? Number.NaN, useContext(RowsFollowTicks)).quote ?? row;
 }
 
 /**

@@ -1,28 +1,31 @@
+import type { Quote } from "@sdk/index.js";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
 import { tr } from "@/core/services/translation.js";
 import { QuoteCard } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_card.js";
 import {
+  LiveQuoteText,
   OneClickButton,
-  PriceDisplay,
   placeOneClickOrder,
   QuoteName,
+  RowPrice,
   TradableDot,
 } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_parts.js";
-import { oneClickSides } from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
+import {
+  type AdvanceFigure,
+  advanceFigureText,
+  advanceRowFields,
+  oneClickSides,
+  sidePriceText,
+} from "@/features/presentation/shared/widgets/shared_widget/quotes_widgets/quote_texts.js";
 
 export interface AdvanceWidgetProps {
   oneClickTrading: boolean;
-  symbol: string;
-  bid: string;
-  ask: string;
-  high: string;
-  low: string;
-  spread: string;
-  time: string;
-  askColor: string;
-  bidColor: string;
-  status: number | undefined;
-  tradeLevel: number | undefined;
+  /** The row's entry: its symbol and digits. */
+  row: Quote;
+  /** The live record of its symbol, written in place by the feed. */
+  live: Quote;
+  /** Low and high with the symbol's digits instead of as plain decimals. */
+  rangeWithDigits: boolean;
   onTap: () => void;
   /** The card's own symbol: the one its one-click orders are for. */
   symbolId: number | undefined;
@@ -32,18 +35,31 @@ export interface AdvanceWidgetProps {
 
 const WHOLE_SIZE = 13;
 
-/** One advanced quote card: prices, the fixed spread, the last tick's time, low and high; SELL and BUY with one-click trading. */
+/**
+ * One advanced quote card: prices, the fixed spread, the last tick's time, low and high; SELL and BUY
+ * with one-click trading. The prices and figures write themselves at their ticks; the card redraws
+ * when its symbol's status or trade level changes.
+ */
 export function AdvanceWidget(props: AdvanceWidgetProps) {
   const context = useBuildContext();
-  const { symbol, bid, ask, high, low, spread, time, bidColor, askColor, status } = props;
+  const { row, live, rangeWithDigits } = props;
+  const { symbol, status, tradeLevel } = advanceRowFields(row, live);
+  const figure = (className: string, name: AdvanceFigure, label: (text: string) => string) => (
+    <LiveQuoteText
+      row={row}
+      className={className}
+      text={(quote) => label(advanceFigureText(row, quote, name, rangeWithDigits))}
+    />
+  );
   const title = (
     <span className="advance-title">
       <TradableDot status={status} size={10} />
       <QuoteName symbol={symbol} />
     </span>
   );
-  const bidPrice = <PriceDisplay text={bid} color={bidColor} wholeSize={WHOLE_SIZE} className="quote-bid" />;
-  const askPrice = <PriceDisplay text={ask} color={askColor} wholeSize={WHOLE_SIZE} className="quote-ask" />;
+  const bidPrice = <RowPrice row={row} side="bid" wholeSize={WHOLE_SIZE} className="quote-bid" />;
+  const askPrice = <RowPrice row={row} side="ask" wholeSize={WHOLE_SIZE} className="quote-ask" />;
+  const time = figure("advance-time", "time", (text) => text);
 
   if (!props.oneClickTrading) {
     return (
@@ -51,48 +67,48 @@ export function AdvanceWidget(props: AdvanceWidgetProps) {
         {title}
         <span className="advance-columns">
           <span className="advance-column" data-column="spread">
-            <span className="advance-spread">{`${tr("Spread:")} ${spread}`}</span>
-            <span className="advance-time">{time}</span>
+            {figure("advance-spread", "spread", (text) => `${tr("Spread:")} ${text}`)}
+            {time}
           </span>
           <span className="advance-column" data-column="bid">
             {bidPrice}
-            <span className="advance-range">{`${tr("Low:")} ${low}`}</span>
+            {figure("advance-range", "low", (text) => `${tr("Low:")} ${text}`)}
           </span>
           <span className="advance-column" data-column="ask">
             {askPrice}
-            <span className="advance-range">{`${tr("High:")} ${high}`}</span>
+            {figure("advance-range", "high", (text) => `${tr("High:")} ${text}`)}
           </span>
         </span>
       </QuoteCard>
     );
   }
 
-  const sides = oneClickSides(props.tradeLevel, props.mayCreateOrders);
+  const sides = oneClickSides(tradeLevel, props.mayCreateOrders);
+  // The price of the press is the one the card shows then, read from the record.
+  const press = (side: "sell" | "buy") =>
+    placeOneClickOrder(
+      context,
+      side,
+      sidePriceText(row, live, side === "sell" ? "bid" : "ask"),
+      props.symbolId,
+    );
   return (
     <QuoteCard className="advance-card" form="one-click" onTap={props.onTap} symbol={symbol}>
       <span className="advance-top">
-        <span className="advance-spread">{`${tr("Spread: ")} ${spread}`}</span>
-        <span className="advance-time">{time}</span>
+        {figure("advance-spread", "spread", (text) => `${tr("Spread: ")} ${text}`)}
+        {time}
       </span>
       <span className="advance-centre">{title}</span>
       <span className="quote-sides">
         <span className="quote-side">
           {bidPrice}
-          <OneClickButton
-            side="sell"
-            enabled={sides.sell}
-            onPress={() => placeOneClickOrder(context, "sell", bid, props.symbolId)}
-          />
-          <span className="advance-range advance-label">{`${tr("Low:")}${low}`}</span>
+          <OneClickButton side="sell" enabled={sides.sell} onPress={() => press("sell")} />
+          {figure("advance-range advance-label", "low", (text) => `${tr("Low:")}${text}`)}
         </span>
         <span className="quote-side">
           {askPrice}
-          <OneClickButton
-            side="buy"
-            enabled={sides.buy}
-            onPress={() => placeOneClickOrder(context, "buy", ask, props.symbolId)}
-          />
-          <span className="advance-range advance-label">{`${tr("High:")}${high}`}</span>
+          <OneClickButton side="buy" enabled={sides.buy} onPress={() => press("buy")} />
+          {figure("advance-range advance-label", "high", (text) => `${tr("High:")}${text}`)}
         </span>
       </span>
     </QuoteCard>

@@ -115,6 +115,33 @@ export function RowPrice({ row, side, tone = side, wholeSize, className }: RowPr
   );
 }
 
+const sameText = (last: string, next: string) => last === next;
+
+export interface LiveQuoteTextProps {
+  /** The row's entry: its symbol and digits. */
+  row: Quote;
+  /** The text, from the live record of the row's symbol (the row itself when the account lacks it). */
+  text: (live: Quote) => string;
+  className: string;
+}
+
+/** A row's live text other than a price; it writes itself when it changes, as `RowPrice` does. */
+export function LiveQuoteText({ row, text, className }: LiveQuoteTextProps) {
+  const { ref, first } = useQuoteDraw<HTMLSpanElement, string>(
+    QuotesBloc.get(useBuildContext()),
+    symbolIdOf(row) ?? Number.NaN,
+    useContext(RowsFollowTicks),
+    (quote) => text(quote ?? row),
+    sameText,
+    drawText,
+  );
+  return (
+    <span ref={ref} className={className}>
+      {first}
+    </span>
+  );
+}
+
 /** The longest name that fits every row's name cell whole, even in wide capitals on a narrow phone. */
 const NAME_FITS = 6;
 

@@ -130,24 +130,37 @@ export function sidePriceText(row: Quote, live: Quote, side: "bid" | "ask"): str
   return priceText(side === "bid" ? live.lastBid : live.lastAsk, row.digits);
 }
 
+/** What an advanced card shows beside its live texts, which write themselves at their ticks. */
+export function advanceRowFields(row: Quote, live: Quote) {
+  return { symbol: row.symbol ?? "", status: live.status, tradeLevel: live.tradeLevel };
+}
+
+/** Changes when what an advanced card shows beside its live texts changes, or when it shows or leaves the row. */
+export function advanceRowShape(row: Quote, live: Quote): string {
+  const fields = advanceRowFields(row, live);
+  return `${row.enabled}|${fields.symbol}|${fields.status}|${fields.tradeLevel}`;
+}
+
+export type AdvanceFigure = "spread" | "time" | "low" | "high";
+
 /**
- * What an advanced card shows. Low and high are plain decimal text, except in the one-click form with
+ * A figure of an advanced card. Low and high are plain decimal text, except in the one-click form with
  * the search open once the stream has delivered, where they take the symbol's digits.
  */
-export function advanceRowTexts(row: Quote, live: Quote, rangeWithDigits: boolean) {
-  const range = (value: number | undefined) =>
-    rangeWithDigits ? fixedText(value, row.digits) : plainNumberText(value);
-  return {
-    symbol: row.symbol ?? "",
-    bid: sidePriceText(row, live, "bid"),
-    ask: sidePriceText(row, live, "ask"),
-    bidColor: tickColor(live.bidColor),
-    askColor: tickColor(live.askColor),
-    status: live.status,
-    tradeLevel: live.tradeLevel,
-    high: range(live.highBid),
-    low: range(live.lowBid),
-    spread: plainNumberText(live.spread),
-    time: plainText(live.tickTime),
-  };
+export function advanceFigureText(
+  row: Quote,
+  live: Quote,
+  figure: AdvanceFigure,
+  rangeWithDigits: boolean,
+): string {
+  switch (figure) {
+    case "spread":
+      return plainNumberText(live.spread);
+    case "time":
+      return plainText(live.tickTime);
+    default: {
+      const value = figure === "low" ? live.lowBid : live.highBid;
+      return rangeWithDigits ? fixedText(value, row.digits) : plainNumberText(value);
+    }
+  }
 }
