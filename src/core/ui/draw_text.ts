@@ -8,3 +8,6 @@ export function drawText(element: Element, text: string): void {
     element.textContent = text;
   }
 }
+
+/** Whether two texts are the same: the `same` of a drawn text. */
+export const sameText = (last: string, next: string): boolean => last === next;

@@ -7,7 +7,7 @@ import { letGo } from "@/core/services/logger.js";
 import { tr } from "@/core/services/translation.js";
 import { type ColorValue, cssColor } from "@/core/themes/color.js";
 import { ThemeVar } from "@/core/themes/theme_css.js";
-import { drawText } from "@/core/ui/draw_text.js";
+import { drawText, sameText } from "@/core/ui/draw_text.js";
 import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import { isTradingOpen } from "@/core/utils/trading_codes.js";
 import { AppBloc } from "@/features/presentation/bloc/app_bloc/app_bloc.js";
@@ -114,8 +114,6 @@ export function RowPrice({ row, side, tone = side, wholeSize, className }: RowPr
     />
   );
 }
-
-const sameText = (last: string, next: string) => last === next;
 
 export interface LiveQuoteTextProps {
   /** The row's entry: its symbol and digits. */

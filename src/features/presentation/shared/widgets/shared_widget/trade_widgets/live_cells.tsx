@@ -1,7 +1,7 @@
 import type { BroadcastStream, PositionModel } from "@sdk/index.js";
 import { useContext, useEffect, useState } from "react";
 import { useBuildContext } from "@/core/bloc/bloc_provider.js";
-import { drawText } from "@/core/ui/draw_text.js";
+import { drawText, sameText } from "@/core/ui/draw_text.js";
 import { memoView } from "@/core/ui/memo_view.js";
 import { RowsFollowTicks } from "@/core/ui/rows_follow_ticks.js";
 import { usePositionDraw, useQuoteDraw } from "@/features/presentation/bloc/manager_bloc/live_rows.js";
@@ -42,8 +42,6 @@ export interface LivePriceProps {
   digits: number;
   className?: string;
 }
-
-const sameText = (last: string, next: string) => last === next;
 
 /**
  * The current price of one symbol: "--" until the market has ticked once since the cell appeared,
