@@ -91,6 +91,33 @@ describe("sign-in", () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("signing in leaves no caret behind the form, by the button or by Enter, and the fields still type", async () => {
+    const selection = (page: AppPage["page"]) => page.evaluate(() => document.getSelection()?.type);
+    app = await openApp(browser, "phone");
+    let { page } = app;
+    await page.locator(SELECTORS.userName).fill("dem");
+    await page.locator(SELECTORS.password).click();
+    await page.keyboard.type(DEMO.password);
+    // Back from the password field: the user field takes the caret and the typing.
+    await page.locator(SELECTORS.userName).click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("o");
+    expect(await page.locator(SELECTORS.userName).inputValue()).toBe(DEMO.username);
+    expect(await page.locator(SELECTORS.password).inputValue()).toBe(DEMO.password);
+    await page.locator(SELECTORS.signInButton).click();
+    await waitForLiveShell(page);
+    expect(await selection(page)).toBe("None");
+
+    app = await openApp(browser, "phone");
+    ({ page } = app);
+    await page.locator(SELECTORS.userName).fill(DEMO.username);
+    await page.locator(SELECTORS.password).fill(DEMO.password);
+    await page.locator(SELECTORS.password).press("Enter");
+    await waitForLiveShell(page);
+    expect(await page.locator(".login-page").count()).toBe(0);
+    expect(await selection(page)).toBe("None");
+  });
+
   it("a device probe slower than the broker request still ends on the desktop form", async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     await context.addInitScript(() => {
