@@ -23,9 +23,11 @@ export function dropLeftCarets(doc: Document): () => void {
 }
 
 function isTextEntry(target: EventTarget | null): target is HTMLElement {
-  if (!target || typeof (target as Node).nodeType !== "number") return false;
-  const element = target as HTMLElement;
-  return element.tagName === "INPUT" || element.tagName === "TEXTAREA" || element.isContentEditable === true;
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    (target instanceof HTMLElement && target.isContentEditable === true)
+  );
 }
 
 /** A caret inside an input or a text area shows as the place of the field in its parent. */
