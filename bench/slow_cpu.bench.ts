@@ -3,7 +3,10 @@
 // second each, with Chromium's CPU throttling at 1×, 4× and 6× (4× stands in for a mid-range phone). The
 // symbols tick in 6 groups, one every 1/60 s, as a market's symbols do not tick together. Beside them, in
 // the same run and at the same rate, the idle sign-in page and the floor: a minimal React page of 21 quote
-// rows under the same feed (bench/floor/), which shows what the browser allows on this machine. Per case:
+// rows under the same feed (bench/floor/), which shows what the browser allows on this machine; and the
+// same page in the desktop's shape (as many rows as the desktop shows: 10 quote rows beside a chart's
+// place, 7 position rows of 13 cells below, at the desktop's size with the mouse left over it, as the
+// desktop's is after its sign-in click), the floor for the desktop shell. Per case:
 // frames per second, the p95 frame, long tasks, and a timeline trace of the main thread: its busy share,
 // script, style, layout and paint a second, and the longest tasks broken down; then how often the live rows
 // redraw: rows a second, and the batches they come in with the time between them (ticks held back on their
@@ -45,6 +48,8 @@ const SETTLE_MS = 2_000;
 const FIRST_SYNTHETIC = 33;
 /** Rows in view on the phone quote list. */
 const FLOOR_ROWS = 21;
+/** Live rows in view on the desktop: 10 quote rows and 7 position rows. */
+const DESKTOP_FLOOR_ROWS = 17;
 
 const server = await startLiveServer({
   symbols: SYMBOLS,
@@ -86,6 +91,8 @@ interface PageCase {
   form: Form;
   /** The floor page instead of the app. */
   floor?: boolean;
+  /** The floor's rows in the desktop's shape, with the mouse left over the middle of the window. */
+  desktopFloor?: boolean;
   signedIn: boolean;
   /** Opens the page from the signed-in shell and resolves once its rows are drawn. */
   open?: (page: Page) => Promise<void>;
@@ -96,6 +103,14 @@ interface PageCase {
 const PAGES: PageCase[] = [
   { label: "sign-in page, idle", form: "phone", signedIn: false },
   { label: "floor, React rows", form: "phone", floor: true, signedIn: false, rows: ".floor-row" },
+  {
+    label: "floor, desktop shape",
+    form: "desktop",
+    floor: true,
+    desktopFloor: true,
+    signedIn: false,
+    rows: ".desk-placed",
+  },
   {
     label: "phone quote list",
     form: "phone",
@@ -196,11 +211,13 @@ async function countRowRedraws(page: Page, rows: string, seconds: number): Promi
 async function openCase(c: PageCase): Promise<{ close(): Promise<void>; page: Page }> {
   if (c.floor) {
     const { context, page } = await openPage(browser, c.form);
-    await page.goto(floor.url);
+    await page.goto(c.desktopFloor ? floor.urlFor(DESKTOP_FLOOR_ROWS, "desktop") : floor.url);
     await page
       .locator(c.rows ?? "body")
       .first()
       .waitFor();
+    const size = page.viewportSize();
+    if (c.desktopFloor && size) await page.mouse.move(size.width / 2, size.height / 2);
     return { page, close: () => context.close() };
   }
   const { context, page } = await openSignIn(browser, app, c.form);

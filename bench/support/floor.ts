@@ -23,9 +23,14 @@ export interface FloorLoad {
   tickGroups: number;
 }
 
+/** The phone's rows under one another, or the desktop's window of quote and position rows. */
+export type FloorShape = "phone" | "desktop";
+
 export interface ServedFloor {
   /** The page's address with its load. */
   readonly url: string;
+  /** The address with `rows` rows in view, in the phone's shape or the desktop's. */
+  urlFor(rows: number, shape: FloorShape): string;
   close(): Promise<void>;
 }
 
@@ -59,9 +64,12 @@ export async function serveFloor(load: FloorLoad): Promise<ServedFloor> {
   await assertProductionBuild(outDir);
   const assets = new LoopbackAssetServer({ root: outDir, port: 0 });
   if (!(await assets.start())) throw new Error("the floor's asset server could not start");
-  const query = `rows=${load.rows}&symbols=${load.symbols}&ticks=${load.ticksPerSecond}&groups=${load.tickGroups}`;
+  const address = (rows: number, shape: FloorShape) =>
+    `http://localhost:${assets.boundPort}/?rows=${rows}&symbols=${load.symbols}&ticks=${load.ticksPerSecond}` +
+    `&groups=${load.tickGroups}&shape=${shape}`;
   return {
-    url: `http://localhost:${assets.boundPort}/?${query}`,
+    url: address(load.rows, "phone"),
+    urlFor: address,
     close: async () => {
       await assets.close();
       await rm(outDir, { recursive: true, force: true });
